@@ -1,0 +1,19 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+// Accessibility hints are optional prose; the other basic rules hold.
+const { 'react-native-a11y/has-accessibility-hint': _hint, ...a11yRules } = a11y.configs.basic.rules;
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11yRules,
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  { ignores: ['dist/*', '.data/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*', 'bench/results/*'] },
+]);
