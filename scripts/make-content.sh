@@ -1,0 +1,42 @@
+#!/bin/sh
+# Regenerates the committed media of the local service (server/content/):
+# the four notification sounds, the default user picture and the seed
+# profile pictures. Everything is synthesised, so no third-party media
+# ends up in the repository. Run from anywhere; needs ffmpeg.
+set -eu
+
+root="$(cd "$(dirname "$0")/.." && pwd)"
+out="$root/server/content"
+mkdir -p "$out/generic" "$out/public" "$out/seed"
+
+ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
+
+# Sounds: short mono tones, distinct enough to tell apart by ear.
+mp3() { ff -f lavfi -i "aevalsrc='$1':s=44100:d=$2" -ac 1 -c:a libmp3lame -b:a 64k "$out/generic/$3"; }
+# Two-note chime.
+mp3 "0.6*sin(2*PI*if(lt(t,0.18),880,1320)*t)*exp(-3*mod(t,0.18))" 0.6 notification_sound.mp3
+# Slow falling glide, like a drawn-out exclamation.
+mp3 "0.6*sin(2*PI*(520-180*t)*t)*min(1,4*(1.3-t))" 1.3 oooh-my-god-vine-mp3cut.mp3
+# Two quick high chirps.
+mp3 "0.5*sin(2*PI*(1200+900*mod(t,0.2))*t)*lt(mod(t,0.2),0.14)" 0.4 uwu.mp3
+# Single bell strike.
+mp3 "0.7*sin(2*PI*1760*t)*exp(-5*t)" 0.9 ding.mp3
+
+# Default user picture: grey head and shoulders on a light grey ground.
+ff -f lavfi -i "color=c=gray:s=128x128:d=1" -frames:v 1 \
+  -vf "format=gray,geq=lum='if(lt(hypot(X-64,Y-50),24)+lt(hypot((X-64)/46,(Y-128)/44),1),150,215)'" \
+  "$out/public/default-user-image.png"
+
+# Seed profile pictures: 320x400 colour gradients, one palette per picture.
+jpg() {
+  ff -f lavfi -i "gradients=s=320x400:c0=$2:c1=$3:x0=0:y0=0:x1=320:y1=400:n=2:seed=1" \
+    -frames:v 1 -q:v 6 "$out/seed/$1.jpg"
+}
+jpg ana-1 0x9146FF 0xFF8164
+jpg ana-2 0x13BF6D 0x52DEFF
+jpg ana-3 0xFAE17C 0xE4936B
+jpg bruno-1 0x1E3A8A 0x52DEFF
+jpg carla-1 0xFFC0CB 0x8F6DF7
+jpg diego-1 0x414757 0x13BF6D
+
+ls -l "$out/generic" "$out/public" "$out/seed"
