@@ -1,0 +1,161 @@
+// Builds the web app with `expo export`, but only when its inputs changed.
+// Usable as a command (`npm run build:web`) and as a module (`buildWeb`).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { readSettings } from './settings.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:4000';
+export const DEFAULT_OUT_DIR = 'dist/web';
+const HASH_FILE = '.build-hash';
+
+// Files and folders whose content ends up in the bundle. This script is one of
+// them: a change to how we export must not reuse a build made the old way.
+const INPUT_FILES = [
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+];
+const INPUT_DIRS = ['src', 'assets'];
+// Tests sit beside the code but never reach the bundle.
+const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__(\/|$)/;
+
+/**
+ * The EXPO_PUBLIC_* values the app is built with. The content host follows
+ * the service origin unless set on its own; the optional values pass through
+ * only when set, so the app's own defaults apply otherwise.
+ */
+export function publicEnv({ serviceOrigin, env = process.env } = {}) {
+  const origin = serviceOrigin || env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
+  const values = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined && value !== '') values[key] = value;
+  }
+  values.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+  values.EXPO_PUBLIC_CONTENT_HOST = env.EXPO_PUBLIC_CONTENT_HOST || origin;
+  return Object.fromEntries(Object.entries(values).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+function listFiles(dir) {
+  const abs = path.join(ROOT, dir);
+  if (!existsSync(abs)) return [];
+  const out = [];
+  for (const entry of readdirSync(abs, { withFileTypes: true })) {
+    const rel = `${dir}/${entry.name}`;
+    if (NOT_BUNDLED.test(rel)) continue;
+    if (entry.isDirectory()) out.push(...listFiles(rel));
+    else if (entry.isFile()) out.push(rel);
+  }
+  return out;
+}
+
+/** Hash of everything the export depends on: file names and contents, and the public values. */
+export function inputHash(values) {
+  const hash = createHash('sha256');
+  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  // Only the parts of package.json that shape the bundle: its scripts block must not force a rebuild.
+  hash.update(JSON.stringify({ name: pkg.name, main: pkg.main, dependencies: pkg.dependencies }));
+  const files = [...INPUT_FILES.filter((f) => existsSync(path.join(ROOT, f))), ...INPUT_DIRS.flatMap(listFiles)].sort();
+  for (const file of files) {
+    hash.update(`\0file:${file}\0`);
+    hash.update(readFileSync(path.join(ROOT, file)));
+  }
+  hash.update(`\0env:${JSON.stringify(values)}`);
+  return hash.digest('hex');
+}
+
+function readStoredHash(outAbs) {
+  const file = path.join(outAbs, HASH_FILE);
+  if (!existsSync(file) || !existsSync(path.join(outAbs, 'index.html'))) return null;
+  return readFileSync(file, 'utf8').trim();
+}
+
+function runExport(outAbs, values, log) {
+  // Metro's transform cache does not know about inlined EXPO_PUBLIC_* values:
+  // a cache shared by two configurations hands one build the other's origin.
+  // Each configuration gets its own cache folder (Metro keeps it under TMPDIR).
+  const configKey = createHash('sha256').update(JSON.stringify(values)).digest('hex').slice(0, 12);
+  const cacheDir = path.join(os.tmpdir(), `tavi-metro-${configKey}`);
+  mkdirSync(cacheDir, { recursive: true });
+  const env = {
+    ...process.env,
+    ...values,
+    TMPDIR: cacheDir,
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+    // The values above are the whole configuration; a stray .env file must not change the build behind the hash.
+    EXPO_NO_DOTENV: '1',
+    CI: '1',
+  };
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outAbs];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const keep = (chunk) => {
+      output += chunk;
+      if (output.length > 200_000) output = output.slice(-100_000);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolve(output);
+      else {
+        log(output.trimEnd());
+        reject(new Error(`expo export failed (${signal ?? `exit code ${code}`})`));
+      }
+    });
+  });
+}
+
+/**
+ * Exports the web app into outDir (relative to the repository root or absolute)
+ * unless the last export there was made from the same inputs.
+ * Resolves to { outDir, built, hash, ms }.
+ */
+export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force = false, log = console.log } = {}) {
+  const outAbs = path.resolve(ROOT, outDir);
+  const values = publicEnv({ serviceOrigin });
+  const hash = inputHash(values);
+  const shown = path.relative(ROOT, outAbs) || outAbs;
+  if (!force && readStoredHash(outAbs) === hash) {
+    log(`Web app: reused the build in ${shown} (sources unchanged)`);
+    return { outDir: outAbs, built: false, hash, ms: 0 };
+  }
+  log(`Web app: building into ${shown} for ${values.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
+  const started = Date.now();
+  // A failed export must not leave an old hash beside a half-written folder.
+  rmSync(path.join(outAbs, HASH_FILE), { force: true });
+  await runExport(outAbs, values, log);
+  writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
+  const ms = Date.now() - started;
+  log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);
+  return { outDir: outAbs, built: true, hash, ms };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out-dir');
+  // An explicit EXPO_PUBLIC_SERVICE_ORIGIN wins over the local port, but not over TAVI_SERVICE_ORIGIN.
+  const settings = readSettings();
+  buildWeb({
+    serviceOrigin: settings.startsService
+      ? process.env.EXPO_PUBLIC_SERVICE_ORIGIN || settings.serviceOrigin
+      : settings.serviceOrigin,
+    outDir: outIndex >= 0 ? args[outIndex + 1] : DEFAULT_OUT_DIR,
+    force: args.includes('--force'),
+  }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}
