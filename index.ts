@@ -1,8 +1,11 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { PUSH_APP_ID } from './src/config';
+import { push } from './src/platform/push';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+// Push comes first, before the root is registered and the store is created.
+push.setup(PUSH_APP_ID);
+
+// Loaded after push set-up: loading the root creates the store.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+registerRootComponent(require('./src/App').default);

@@ -1,0 +1,20 @@
+// Each jest worker talks to its own scripted service on a port of its own; the app
+// reads its service origin from here.
+const workerPort = 47100 + Number(process.env.JEST_WORKER_ID ?? 1);
+process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${workerPort}`;
+process.env.TAVI_TEST_SERVICE_PORT = String(workerPort);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Device services are replaced at the platform boundary and nowhere else.
+jest.mock('./src/platform/push', () => ({ push: { setup: jest.fn(), setExternalUserId: jest.fn() } }));
+jest.mock('./src/platform/sound', () => ({ loadSound: jest.fn(() => ({ play: jest.fn() })) }));
+jest.mock('./src/platform/browser', () => ({ openBrowser: jest.fn(async () => {}) }));
+jest.mock('./src/platform/alert', () => ({
+  showAlert: jest.fn(),
+  subscribeAlerts: jest.fn(() => () => {}),
+  drawsAlertsInPage: false,
+}));

@@ -1,0 +1,20 @@
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApplicationNavigator } from './navigation/ApplicationNavigator';
+import { persistor, store } from './state/appStore';
+import './theme/translations';
+
+export default function App() {
+  return (
+    <Provider store={store}>
+      {/* Nothing is drawn until the saved sections are back. */}
+      <PersistGate loading={null} persistor={persistor}>
+        <SafeAreaProvider>
+          <ApplicationNavigator />
+        </SafeAreaProvider>
+      </PersistGate>
+    </Provider>
+  );
+}

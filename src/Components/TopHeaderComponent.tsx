@@ -1,0 +1,59 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../theme/useTheme';
+
+export interface TopHeaderProps {
+  title?: string;
+  disableSearchIcon?: boolean;
+  disableNotificationIcon?: boolean;
+  disableUserIcon?: boolean;
+}
+
+const BUTTONS = [
+  { key: 'search', icon: 'search', label: 'Pesquisar', route: 'Search' },
+  { key: 'notifications', icon: 'notifications', label: 'Notificações', route: 'Notifications' },
+  { key: 'profile', icon: 'account-circle', label: 'Perfil', route: 'MyProfile' },
+] as const;
+
+export function TopHeaderComponent({ title, disableSearchIcon, disableNotificationIcon, disableUserIcon }: TopHeaderProps) {
+  const navigation = useNavigation();
+  const { Fonts } = useTheme();
+  const hidden = { search: disableSearchIcon, notifications: disableNotificationIcon, profile: disableUserIcon };
+  return (
+    <View style={styles.row}>
+      <Text style={[Fonts.titleSmall, styles.title]} accessibilityRole="header" numberOfLines={1}>
+        {title ?? ''}
+      </Text>
+      <View style={styles.buttons}>
+        {BUTTONS.filter((button) => !hidden[button.key]).map((button) => (
+          <Pressable
+            key={button.key}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            hitSlop={8}
+            style={styles.button}
+            onPress={() => navigation.navigate(button.route)}
+          >
+            <MaterialIcons name={button.icon} size={25} color="white" />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  title: { flexShrink: 1 },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  button: { marginLeft: 15 },
+});

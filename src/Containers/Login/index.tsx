@@ -1,0 +1,111 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as Account from '../../Components/account/AccountKit';
+import { accountColors } from '../../Components/account/theme';
+import { useField } from '../../Components/account/useField';
+import { passwordValidator } from '../../Components/account/validators';
+import { BusyOverlay } from '../../Components/BusyOverlay';
+import { log } from '../../log';
+import { goTo } from '../../navigation/goTo';
+import { useLoginUserMutation } from '../../services/authApi';
+import { errorMessage } from '../../services/types';
+import { selectToken, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { startSession } from '../../state/session';
+
+export function LoginContainer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+  const [loginUser] = useLoginUserMutation();
+  const identifier = useField();
+  const password = useField();
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (token) goTo(navigation, 'Feed');
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLogin = async () => {
+    const passwordError = passwordValidator(password.value);
+    if (passwordError) {
+      identifier.setError('');
+      password.setError(passwordError);
+      return;
+    }
+    setBusy(true);
+    try {
+      const result = await loginUser({ email: identifier.value, password: password.value });
+      if (result.error) {
+        setMessage(errorMessage(result.error) ?? 'Erro ao processar a requisição.');
+        setBusy(false);
+        return;
+      }
+      setMessage(null);
+      setBusy(false);
+      startSession(dispatch, result.data);
+      goTo(navigation, 'Feed');
+    } catch (error) {
+      log.error('sign-in answer could not be handled', error);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Account.AccountKitProvider>
+      <Account.Background>
+        <Account.Header>Bem vindo de volta.</Account.Header>
+        <Account.TextInput
+          label="Email ou nome de usuário"
+          returnKeyType="next"
+          value={identifier.value}
+          onChangeText={identifier.setValue}
+          error={Boolean(identifier.error)}
+          errorText={identifier.error}
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+        />
+        <Account.TextInput
+          label="Senha"
+          returnKeyType="done"
+          value={password.value}
+          onChangeText={password.setValue}
+          error={Boolean(password.error)}
+          errorText={password.error}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <View style={styles.forgot}>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ResetPasswordScreen')}>
+            <Text style={styles.forgotText}>Esqueceu sua senha?</Text>
+          </Pressable>
+        </View>
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <Account.Button mode="contained" onPress={onLogin}>
+          Login
+        </Account.Button>
+        <View style={styles.row}>
+          <Text>Não possui uma conta? </Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('RegisterScreen')}>
+            <Text style={styles.link}>Cadastrar</Text>
+          </Pressable>
+        </View>
+      </Account.Background>
+      <BusyOverlay visible={busy} />
+    </Account.AccountKitProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { width: '100%', alignItems: 'flex-end', marginBottom: 24 },
+  forgotText: { fontSize: 13, color: accountColors.secondary },
+  message: { color: 'red', textAlign: 'center', width: '100%' },
+  row: { flexDirection: 'row', marginTop: 4 },
+  link: { fontWeight: 'bold', color: accountColors.primary },
+});

@@ -1,0 +1,124 @@
+import { useNavigation } from '@react-navigation/native';
+import { Checkbox } from 'expo-checkbox';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import * as Account from '../../Components/account/AccountKit';
+import { accountColors } from '../../Components/account/theme';
+import { useField } from '../../Components/account/useField';
+import { emailValidator, nameValidator, passwordValidator } from '../../Components/account/validators';
+import { TERMS_URL } from '../../config';
+import { goTo } from '../../navigation/goTo';
+import { openBrowser } from '../../platform/browser';
+import { useCreateAccountMutation } from '../../services/authApi';
+import { errorMessage } from '../../services/types';
+import { useAppDispatch } from '../../state/hooks';
+import { startSession } from '../../state/session';
+import { ACCENT } from '../../theme/palette';
+
+export function RegisterContainer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [createAccount, { isLoading }] = useCreateAccountMutation();
+  const username = useField();
+  const email = useField();
+  const password = useField();
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [message, setMessage] = useState('');
+
+  const onRegister = async () => {
+    const errors = [
+      [username, nameValidator(username.value)],
+      [email, emailValidator(email.value)],
+      [password, passwordValidator(password.value)],
+    ] as const;
+    if (errors.some(([, error]) => error)) {
+      errors.forEach(([field, error]) => field.setError(error));
+      return;
+    }
+    const result = await createAccount({ username: username.value, email: email.value, password: password.value });
+    if (result.error) {
+      setMessage(errorMessage(result.error) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
+      return;
+    }
+    startSession(dispatch, result.data);
+    goTo(navigation, 'Feed');
+  };
+
+  return (
+    <Account.AccountKitProvider>
+      <Account.Background>
+        <Account.BackButton goBack={navigation.goBack} />
+        <Account.Header>Criar Conta</Account.Header>
+        <Account.TextInput
+          label="Nome_de_usuario"
+          returnKeyType="next"
+          value={username.value}
+          onChangeText={username.setValue}
+          error={Boolean(username.error)}
+          errorText={username.error}
+        />
+        <Account.TextInput
+          label="Email"
+          returnKeyType="next"
+          value={email.value}
+          onChangeText={email.setValue}
+          error={Boolean(email.error)}
+          errorText={email.error}
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+        />
+        <Account.TextInput
+          label="Senha"
+          returnKeyType="done"
+          value={password.value}
+          onChangeText={password.setValue}
+          error={Boolean(password.error)}
+          errorText={password.error}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        {message ? <Text style={styles.message}>{message}</Text> : null}
+        <View style={styles.terms}>
+          <Checkbox
+            value={termsAccepted}
+            onValueChange={setTermsAccepted}
+            color={termsAccepted ? accountColors.primary : undefined}
+            accessibilityLabel="Aceito os termos de uso"
+          />
+          <Pressable accessibilityRole="link" onPress={() => void openBrowser(TERMS_URL)} style={styles.termsText}>
+            <Text>
+              Li e concordo com os <Text style={styles.bold}>termos de uso e políticas de privacidade</Text>
+            </Text>
+          </Pressable>
+        </View>
+        <Account.Button mode="contained" onPress={onRegister} disabled={!termsAccepted}>
+          Cadastrar
+        </Account.Button>
+        <View style={styles.row}>
+          <Text>Já possui uma conta? </Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.dispatch({ type: 'REPLACE', payload: { name: 'LoginScreen' } })}>
+            <Text style={styles.link}>Login</Text>
+          </Pressable>
+        </View>
+        {isLoading ? (
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Carregando" />
+          </View>
+        ) : null}
+      </Account.Background>
+    </Account.AccountKitProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { color: 'red', fontWeight: 'bold', textAlign: 'center', width: '100%' },
+  terms: { flexDirection: 'row', alignItems: 'center', width: '100%', marginTop: 8 },
+  termsText: { flex: 1, marginLeft: 8 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', marginTop: 4 },
+  link: { fontWeight: 'bold', color: accountColors.primary },
+  busy: { marginTop: 16 },
+});

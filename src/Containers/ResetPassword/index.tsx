@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native';
+
+import * as Account from '../../Components/account/AccountKit';
+import { useField } from '../../Components/account/useField';
+import { emailValidator } from '../../Components/account/validators';
+
+export function ResetPasswordContainer() {
+  const navigation = useNavigation();
+  const email = useField();
+
+  // No request is sent: a valid address leads back to the sign-in screen.
+  const onSend = () => {
+    const error = emailValidator(email.value);
+    email.setError(error);
+    if (!error) navigation.navigate('LoginScreen');
+  };
+
+  return (
+    <Account.AccountKitProvider>
+      <Account.Background>
+        <Account.BackButton goBack={navigation.goBack} />
+        <Account.Header>Recuperar senha</Account.Header>
+        <Account.TextInput
+          label="Endereço de e-mail"
+          returnKeyType="done"
+          value={email.value}
+          onChangeText={email.setValue}
+          error={Boolean(email.error)}
+          errorText={email.error}
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+          description="Você receberá um e-mail com um link para redefinir a senha."
+        />
+        <Account.Button mode="contained" onPress={onSend}>
+          Enviar link para redefinir senha!
+        </Account.Button>
+      </Account.Background>
+    </Account.AccountKitProvider>
+  );
+}

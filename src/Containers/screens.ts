@@ -1,0 +1,31 @@
+// The screen registry of the stack routes (the tab screens live in MainNavigator).
+import type { ComponentType } from 'react';
+
+import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScreen';
+import type { RouteName } from '../navigation/routes';
+import { LoginContainer } from './Login';
+import { RegisterContainer } from './Register';
+import { ResetPasswordContainer } from './ResetPassword';
+
+type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
+
+export const screens: StackScreens = {
+  ChatUser: headerOnlyScreen(NO_HEADER_BUTTONS),
+  Search: headerOnlyScreen(NO_HEADER_BUTTONS),
+  Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
+  PostComments: headerOnlyScreen({ title: 'Comentários', ...NO_HEADER_BUTTONS }),
+  MyProfile: headerOnlyScreen({ title: 'Perfil', ...NO_HEADER_BUTTONS }),
+  ManageMyProfilePhotos: headerOnlyScreen(NO_HEADER_BUTTONS),
+  ManageMyProfileBio: headerOnlyScreen({ title: 'Biografia', ...NO_HEADER_BUTTONS }),
+  ManageMyProfileEmoji: headerOnlyScreen({ title: 'Emojis', ...NO_HEADER_BUTTONS }),
+  MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
+  MyTags: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
+  TagAdd: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
+  ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
+  CoinContainer: headerOnlyScreen({ title: 'Moedas', ...NO_HEADER_BUTTONS }),
+  Liveness: headerOnlyScreen(NO_HEADER_BUTTONS),
+  VerifyPhone: headerOnlyScreen(NO_HEADER_BUTTONS),
+  LoginScreen: LoginContainer,
+  RegisterScreen: RegisterContainer,
+  ResetPasswordScreen: ResetPasswordContainer,
+};

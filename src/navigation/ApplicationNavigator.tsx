@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../Components/AlertHost';
+import { screens } from '../Containers/screens';
+import { selectIsSignedIn, useAppSelector } from '../state/hooks';
+import { useTheme } from '../theme/useTheme';
+import { linking } from './linking';
+import { MainNavigator } from './MainNavigator';
+import { navigationRef } from './navigationRef';
+import { declaredRoutes, type RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function ApplicationNavigator() {
+  const { NavigationTheme, darkMode } = useTheme();
+  const signedIn = useAppSelector(selectIsSignedIn);
+  // "Main" is declared first, so it is what the stack shows at start.
+  const [, ...others] = declaredRoutes(signedIn);
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: NavigationTheme.colors.card }]}>
+      <StatusBar style={darkMode ? 'light' : 'dark'} />
+      <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name as Exclude<typeof name, 'Main'>]} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

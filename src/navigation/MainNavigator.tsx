@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { ChatMainContainer } from '../Containers/ChatMain';
+import { FeedContainer } from '../Containers/Feed';
+import { FriendsContainer } from '../Containers/Friends';
+import { SwipeContainer } from '../Containers/Swipe';
+import { ACCENT, TAB_BAR_BACKGROUND } from '../theme/palette';
+import type { TabName, TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ICONS: Record<TabName, ComponentProps<typeof MaterialIcons>['name']> = {
+  Chat: 'chat',
+  Feed: 'collections',
+  Arrastar: 'swipe',
+  Amigos: 'people',
+};
+
+export function MainNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Feed"
+      backBehavior="history"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: ACCENT,
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: {
+          height: 60,
+          backgroundColor: TAB_BAR_BACKGROUND,
+          borderTopWidth: 0,
+          position: 'absolute',
+        },
+        tabBarIcon: () => <MaterialIcons name={ICONS[route.name]} size={25} color={ACCENT} />,
+      })}
+    >
+      <Tab.Screen name="Chat" component={ChatMainContainer} />
+      <Tab.Screen name="Feed" component={FeedContainer} />
+      <Tab.Screen name="Arrastar" component={SwipeContainer} />
+      <Tab.Screen name="Amigos" component={FriendsContainer} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,17 @@
+// Push notifications. The push SDK breaks the web page when imported, so the web
+// form is a stand-in that only logs; Android uses push.native.ts.
+import { log } from '../log';
+
+export interface PushService {
+  setup(appId: string): void;
+  setExternalUserId(userId: string): void;
+}
+
+export const push: PushService = {
+  setup(appId) {
+    log.info('push: web stand-in set up', { appId });
+  },
+  setExternalUserId(userId) {
+    log.info('push: external user id', { userId });
+  },
+};

@@ -1,0 +1,43 @@
+import { log } from '../log';
+import { api } from './api';
+import type { ApiError, SessionRecord } from './types';
+
+export interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export interface CreateAccountBody {
+  username: string;
+  email: string;
+  password: string;
+}
+
+// Log lines carry the endpoint and the outcome only: never the body, which holds
+// the password, nor the answer, which holds the token.
+async function logOutcome(name: string, queryFulfilled: Promise<{ data: SessionRecord }>): Promise<void> {
+  log.info(`${name}: started`);
+  try {
+    const { data } = await queryFulfilled;
+    log.info(`${name}: finished`, { userId: data?._id });
+  } catch (failure) {
+    const error = (failure as { error?: ApiError }).error;
+    log.error(`${name}: failed`, { status: error?.status });
+  }
+}
+
+export const authApi = api.injectEndpoints({
+  overrideExisting: false,
+  endpoints: (build) => ({
+    loginUser: build.mutation<SessionRecord, LoginBody>({
+      query: (body) => ({ url: '/auth/app/login', method: 'POST', body }),
+      onQueryStarted: (_body, { queryFulfilled }) => logOutcome('loginUser', queryFulfilled),
+    }),
+    createAccount: build.mutation<SessionRecord, CreateAccountBody>({
+      query: (body) => ({ url: '/auth/app/register', method: 'POST', body }),
+      onQueryStarted: (_body, { queryFulfilled }) => logOutcome('createAccount', queryFulfilled),
+    }),
+  }),
+});
+
+export const { useLoginUserMutation, useCreateAccountMutation } = authApi;

@@ -1,0 +1,46 @@
+// The plain reads that bypass the API cache (chat list, a conversation, the match
+// deck, the coin count) share this one helper.
+import { Config } from '../config';
+import { log } from '../log';
+import { tokenOf } from './api';
+
+/** The failure value of the direct reads. */
+export const NO_USER_FOUND = 'No user found';
+
+export type DirectAnswer =
+  | { kind: 'success'; status: number; body: Record<string, unknown> & { success: true } }
+  | { kind: 'unsuccessful'; status: number; body: Record<string, unknown> }
+  /** A body that is not a JSON object. */
+  | { kind: 'unreadable'; status: number }
+  /** No answer at all. */
+  | { kind: 'failed' };
+
+const TIMEOUT_MS = 20000;
+
+export async function directGet(path: string, state: unknown): Promise<DirectAnswer> {
+  const token = tokenOf(state);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['x-access-token'] = token;
+  let response: Response;
+  try {
+    response = await fetch(`${Config.API_URL}${path}`, { method: 'GET', headers, signal: AbortSignal.timeout(TIMEOUT_MS) });
+  } catch (error) {
+    log.error(`direct read ${path}: no answer`, error);
+    return { kind: 'failed' };
+  }
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch (error) {
+    log.error(`direct read ${path}: unreadable body`, error);
+    return { kind: 'unreadable', status: response.status };
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+    log.error(`direct read ${path}: body is not an object`);
+    return { kind: 'unreadable', status: response.status };
+  }
+  const record = body as Record<string, unknown>;
+  return record.success === true
+    ? { kind: 'success', status: response.status, body: record as Record<string, unknown> & { success: true } }
+    : { kind: 'unsuccessful', status: response.status, body: record };
+}

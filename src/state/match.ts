@@ -1,0 +1,61 @@
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import { showAlert } from '../platform/alert';
+import { directGet, NO_USER_FOUND } from '../services/request';
+import type { UserRecord } from '../services/types';
+
+export interface MatchState {
+  usersToMatch: UserRecord[];
+  indexUsersToMatch: number;
+  usersToMatchOptimized: Record<string, UserRecord>;
+}
+
+const initialState: MatchState = { usersToMatch: [], indexUsersToMatch: 0, usersToMatchOptimized: {} };
+
+function userList(value: unknown): UserRecord[] {
+  return Array.isArray(value) ? value.filter((user): user is UserRecord => Boolean(user?._id)) : [];
+}
+
+/** `users` then `users2`, the first occurrence of an id keeping its place. */
+export function deckFrom(body: Record<string, unknown>): UserRecord[] {
+  const seen = new Set<string>();
+  return [...userList(body.users), ...userList(body.users2)].filter((user) => {
+    if (seen.has(user._id)) return false;
+    seen.add(user._id);
+    return true;
+  });
+}
+
+export const fetchMatch = createAsyncThunk<UserRecord[] | undefined, void, { rejectValue: string }>(
+  'match/fetchMatchs',
+  async (_arg, { getState, rejectWithValue }) => {
+    const answer = await directGet('/api/profile/get-users-to-match', getState());
+    if (answer.kind === 'success') return deckFrom(answer.body);
+    if (answer.kind === 'unsuccessful') {
+      if (answer.body.customMessage) showAlert('Mensagem', String(answer.body.message ?? ''));
+      return rejectWithValue(NO_USER_FOUND);
+    }
+    return undefined;
+  },
+);
+
+const matchSlice = createSlice({
+  name: 'match',
+  initialState,
+  reducers: {
+    increaseIndex(state) {
+      state.indexUsersToMatch += 1;
+    },
+  },
+  extraReducers: (builder) => {
+    builder.addCase(fetchMatch.fulfilled, (state, { payload }) => {
+      if (!payload) return;
+      state.usersToMatch = payload;
+      state.usersToMatchOptimized = Object.fromEntries(payload.map((user) => [user._id, user]));
+      state.indexUsersToMatch = 0;
+    });
+  },
+});
+
+export const { increaseIndex } = matchSlice.actions;
+export default matchSlice.reducer;

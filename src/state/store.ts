@@ -1,0 +1,66 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { setupListeners } from '@reduxjs/toolkit/query';
+import { persistReducer, persistStore } from 'redux-persist';
+
+import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import { api } from '../services/api';
+import chat from './chat';
+import { createChatMiddleware } from './chatMiddleware';
+import coin from './coin';
+import match from './match';
+import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
+import { loadNotificationSounds, type NotificationSounds } from './sounds';
+import theme from './theme';
+import user from './user';
+
+export const rootReducer = combineReducers({
+  theme,
+  user,
+  match,
+  coin,
+  chat,
+  [api.reducerPath]: api.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export interface StoreOptions {
+  keyValueStore?: KeyValueStore;
+  secureStore?: SecureStore;
+  sounds?: NotificationSounds;
+  /** Milliseconds between saved-record writes; bursts of changes coalesce into one write. */
+  writeEvery?: number;
+  /** How long restoring may take before the app starts anyway (0: wait without limit). */
+  restoreTimeout?: number;
+}
+
+export function createAppStore(options: StoreOptions = {}) {
+  const sounds = options.sounds ?? loadNotificationSounds();
+  const persisted = persistReducer<RootState>(
+    {
+      key: 'root',
+      storage: tokenSafeStorage(options.keyValueStore ?? defaultKeyValueStore, options.secureStore ?? defaultSecureStore),
+      whitelist: [...SAVED_SECTIONS],
+      throttle: options.writeEvery ?? 200,
+      timeout: options.restoreTimeout ?? 10000,
+    },
+    rootReducer,
+  );
+  const store = configureStore({
+    reducer: persisted,
+    // State is plain JSON from the wire; the development checks walk the whole state on
+    // every action, which the large feed and chat caches cannot afford.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }).concat(
+        api.middleware,
+        createChatMiddleware({ sounds }),
+      ),
+  });
+  const persistor = persistStore(store);
+  setupListeners(store.dispatch);
+  return { store, persistor, sounds };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>['store'];
+export type AppDispatch = AppStore['dispatch'];

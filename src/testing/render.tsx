@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { ApplicationNavigator } from '../navigation/ApplicationNavigator';
+import { createAppStore, type StoreOptions } from '../state/store';
+import { fakeKeyValueStore, fakeSecureStore } from './fakeStores';
+
+export function testStore(options: StoreOptions = {}) {
+  return createAppStore({
+    keyValueStore: fakeKeyValueStore(),
+    secureStore: fakeSecureStore(),
+    sounds: { play: jest.fn() },
+    writeEvery: 0,
+    restoreTimeout: 0,
+    ...options,
+  });
+}
+
+export type TestStore = ReturnType<typeof testStore>['store'];
+
+/** Renders the whole app (navigator and every route) on a test store. */
+export function renderApp(store: TestStore = testStore().store) {
+  const view = render(
+    <Provider store={store}>
+      <ApplicationNavigator />
+    </Provider>,
+  );
+  return { ...view, store };
+}
+
+/** Renders one screen inside a stack with the real store; other routes are blank. */
+export function renderScreen(
+  Screen: ComponentType,
+  { store = testStore().store, params, others = [] }: { store?: TestStore; params?: object; others?: string[] } = {},
+) {
+  const Stack = createNativeStackNavigator();
+  const Blank = (): ReactElement | null => null;
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Under" component={Screen} initialParams={params} />
+          {others.map((name) => (
+            <Stack.Screen key={name} name={name} component={Blank} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return { ...view, store };
+}
