@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import type {} from './context';
+import type { Db } from './db';
+import { ApiError, errorTexts, type ErrorBody } from './errors';
+import { authRoutes } from './routes/auth';
+
+export const CONTENT_DIR = path.join(__dirname, '..', 'content');
+
+export const DEFAULT_WEB_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8081',
+  'http://localhost:8081',
+  'http://localhost:8082',
+];
+
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:4000';
+
+/** JSON bodies; multipart uploads set their own limits where they are parsed. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
+
+export interface AppOptions {
+  db: Db;
+  /** Holds `uploads/`, served at "/uploads/". */
+  dataDir: string;
+  /** Origin of the content host in the addresses the service hands out. */
+  publicOrigin?: string;
+  /** Browser origins allowed to call the service. */
+  webOrigins?: readonly string[];
+  logger?: boolean;
+}
+
+export function uploadsDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** Builds the service without listening; `inject` it in tests, `listen` it in `main`. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    // Warnings and errors only: the request log would drown the development console.
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // No silent type coercion: a number where text is expected is refused, not turned
+    // into text. Querystring and params therefore arrive as text: declare them as
+    // strings (with a `pattern`) and convert them in the handler.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  app.decorate('db', options.db);
+  app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
+  app.decorateRequest('userId', '');
+
+  app.setErrorHandler(handleError);
+  app.setNotFoundHandler((_request, reply) => {
+    reply.code(404).send({ error: errorTexts.notFound } satisfies ErrorBody);
+  });
+
+  app.register(cors, {
+    origin: [...(options.webOrigins ?? DEFAULT_WEB_ORIGINS)],
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'x-access-token'],
+  });
+
+  const uploads = uploadsDir(options.dataDir);
+  fs.mkdirSync(uploads, { recursive: true });
+  const staticRoots: [prefix: string, root: string][] = [
+    ['/generic/', path.join(CONTENT_DIR, 'generic')],
+    ['/public/', path.join(CONTENT_DIR, 'public')],
+    ['/seed/', path.join(CONTENT_DIR, 'seed')],
+    ['/uploads/', uploads],
+  ];
+  staticRoots.forEach(([prefix, root], index) => {
+    // Only the first registration may add reply.sendFile; the plugin refuses twice.
+    app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0 });
+  });
+
+  const terms = fs.readFileSync(path.join(CONTENT_DIR, 'termos.html'), 'utf8');
+  app.get('/termos', (_request, reply) => {
+    reply.type('text/html; charset=utf-8').send(terms);
+  });
+
+  app.register(authRoutes, { prefix: '/v1' });
+
+  return app;
+}
+
+function clientErrorText(error: FastifyError, status: number): string {
+  if (error.validation) {
+    return error.validation.some((issue) => issue.keyword === 'required') ? errorTexts.fieldsMissing : errorTexts.invalidData;
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return errorTexts.invalidJson;
+  if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return errorTexts.fieldsMissing;
+  if (status === 404) return errorTexts.notFound;
+  if (status === 413) return errorTexts.bodyTooLarge;
+  if (status === 415) return errorTexts.unsupportedMediaType;
+  return errorTexts.badRequest;
+}
+
+function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof ApiError) {
+    reply.code(error.statusCode).send({ error: error.message } satisfies ErrorBody);
+    return;
+  }
+  const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    reply.code(status).send({ error: clientErrorText(error, status) } satisfies ErrorBody);
+    return;
+  }
+  // The cause stays in the service log; the app only learns that it failed.
+  request.log.error({ err: error }, 'request failed');
+  reply.code(500).send({ error: errorTexts.internal } satisfies ErrorBody);
+}

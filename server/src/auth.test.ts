@@ -1,0 +1,77 @@
+import { hashPassword, issueToken, requireUser, userIdForToken, verifyPassword } from './auth';
+import { jsonOf, makeTestApp, type TestApp } from './testSupport';
+
+describe('passwords', () => {
+  it('accepts only the password that was hashed', async () => {
+    const stored = await hashPassword('segredo1');
+
+    expect(await verifyPassword('segredo1', stored)).toBe(true);
+    for (const attempt of ['segredo2', 'Segredo1', 'segredo1 ', '']) {
+      expect(await verifyPassword(attempt, stored)).toBe(false);
+    }
+  });
+
+  it('salts every hash anew', async () => {
+    const [a, b] = await Promise.all([hashPassword('igual'), hashPassword('igual')]);
+    expect(a.salt).not.toBe(b.salt);
+    expect(a.hash).not.toBe(b.hash);
+  });
+});
+
+describe('session tokens and requireUser', () => {
+  let t: TestApp;
+  let userId: string;
+
+  beforeEach(async () => {
+    t = makeTestApp();
+    // Test-only route behind the hook, answering who it let through.
+    t.app.get('/v1/test/whoami', { preHandler: requireUser }, async (request) => ({ userId: request.userId }));
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/app/register',
+      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'segredo1' },
+    });
+    userId = String(jsonOf(response)._id);
+  });
+
+  afterEach(async () => {
+    await t.close();
+  });
+
+  it('finds the user of an issued token and nothing for other values', () => {
+    const token = issueToken(t.db, userId);
+
+    expect(userIdForToken(t.db, token)).toBe(userId);
+    for (const other of [undefined, '', token.slice(1), token.toUpperCase(), 'x'.repeat(5000), ['a'], 42]) {
+      expect(userIdForToken(t.db, other)).toBeNull();
+    }
+  });
+
+  it('lets a request with a valid token through with its user id', async () => {
+    const token = issueToken(t.db, userId);
+    const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers: { 'x-access-token': token } });
+
+    expect(response.statusCode).toBe(200);
+    expect(jsonOf(response)).toEqual({ userId });
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an empty token', { 'x-access-token': '' }],
+    ['an unknown token', { 'x-access-token': 'b'.repeat(43) }],
+    ['the token in another header', { authorization: 'Bearer abc' }],
+  ])('refuses a request with %s', async (_case, headers) => {
+    const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers });
+
+    expect(response.statusCode).toBe(401);
+    expect(jsonOf(response)).toEqual({ error: 'Sessão inválida. Entre novamente.' });
+  });
+
+  it('refuses a token whose user was deleted', async () => {
+    const token = issueToken(t.db, userId);
+    t.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers: { 'x-access-token': token } });
+
+    expect(response.statusCode).toBe(401);
+  });
+});

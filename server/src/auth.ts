@@ -1,0 +1,78 @@
+import crypto from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import type {} from './context';
+import type { Db } from './db';
+import { ApiError, errorTexts } from './errors';
+
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+const TOKEN_BYTES = 32;
+// Longer header values cannot be one of our tokens; they are not hashed.
+const MAX_TOKEN_LENGTH = 256;
+
+export interface PasswordHash {
+  hash: string;
+  salt: string;
+}
+
+function scrypt(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const key = await scrypt(password, salt);
+  return { hash: key.toString('hex'), salt: salt.toString('hex') };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const expected = Buffer.from(stored.hash, 'hex');
+  const key = await scrypt(password, Buffer.from(stored.salt, 'hex'));
+  return expected.length === key.length && crypto.timingSafeEqual(expected, key);
+}
+
+let dummyHash: Promise<PasswordHash> | undefined;
+
+/**
+ * Spends the time of a real password check, so that an unknown account is not
+ * told apart from a wrong password by how long the answer takes.
+ */
+export async function verifyAgainstNobody(password: string): Promise<false> {
+  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  await verifyPassword(password, await dummyHash);
+  return false;
+}
+
+function hashToken(token: string): string {
+  return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for the user; only the token's hash is kept. */
+export function issueToken(db: Db, userId: string): string {
+  const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  return token;
+}
+
+/** The user a session token belongs to, or null for anything else. */
+export function userIdForToken(db: Db, token: unknown): string | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+  const row = db
+    .prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?')
+    .get(hashToken(token));
+  return row?.user_id ?? null;
+}
+
+/**
+ * preHandler of every route that needs a signed-in user: checks the header
+ * `x-access-token` and sets `request.userId`.
+ */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  const userId = userIdForToken(request.server.db, request.headers['x-access-token']);
+  if (userId === null) throw new ApiError(401, errorTexts.sessionInvalid);
+  request.userId = userId;
+}

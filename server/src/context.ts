@@ -1,0 +1,18 @@
+import type { Db } from './db';
+
+/** Where the content host's files are reachable from the app. */
+export interface ContentHost {
+  /** Scheme, host and port, without a trailing slash. */
+  origin: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    contentHost: ContentHost;
+  }
+  interface FastifyRequest {
+    /** The signed-in user's id; set by `requireUser`, empty elsewhere. */
+    userId: string;
+  }
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+
+import { hashPassword, issueToken, verifyAgainstNobody, verifyPassword } from '../auth';
+import type {} from '../context';
+import { newId, type Db } from '../db';
+import { ApiError, errorTexts } from '../errors';
+import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRecord, type UserRow } from '../users';
+
+export const authTexts = {
+  wrongCredentials: 'Email/usuário ou senha incorretos.',
+  usernameTaken: 'Nome de usuário já está em uso.',
+  emailTaken: 'Email já está em uso.',
+  invalidEmail: 'Email inválido.',
+  invalidUsername: 'Nome de usuário inválido.',
+} as const;
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface RegisterBody {
+  username: string;
+  email: string;
+  password: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text(254), password: text(256) },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'email', 'password'],
+    properties: { username: text(40), email: text(254), password: text(256) },
+  },
+} as const;
+
+type SessionAnswer = UserRecord & { token: string };
+
+function sessionAnswer(app: FastifyInstance, row: UserRow): SessionAnswer {
+  const record = toUserRecord(row, picturesOf(app.db, row.id), app.contentHost.origin);
+  return { ...record, token: issueToken(app.db, row.id) };
+}
+
+function findByIdentifier(db: Db, identifier: string): UserRow | undefined {
+  // Both columns compare without regard to case. A user name cannot hold "@"
+  // and an e-mail address must, so at most one account matches.
+  return db
+    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE email = ? OR username = ?')
+    .get(identifier, identifier);
+}
+
+function isTaken(db: Db, column: 'username' | 'email', value: string): boolean {
+  const sql = column === 'username' ? 'SELECT 1 FROM users WHERE username = ?' : 'SELECT 1 FROM users WHERE email = ?';
+  return db.prepare<[string], unknown>(sql).get(value) !== undefined;
+}
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: LoginBody }>('/auth/app/login', { schema: loginSchema }, async (request) => {
+    // The identifier is trimmed because auto-fill often adds a space; the password is taken as typed.
+    const identifier = request.body.email.trim();
+    const { password } = request.body;
+    if (identifier === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
+
+    const row = findByIdentifier(app.db, identifier);
+    const valid = row
+      ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
+      : await verifyAgainstNobody(password);
+    if (!row || !valid) throw new ApiError(401, authTexts.wrongCredentials);
+    return sessionAnswer(app, row);
+  });
+
+  app.post<{ Body: RegisterBody }>('/auth/app/register', { schema: registerSchema }, async (request) => {
+    const username = request.body.username.trim();
+    const email = request.body.email.trim();
+    const { password } = request.body;
+    if (username === '' || email === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
+    if (!EMAIL_SHAPE.test(email)) throw new ApiError(400, authTexts.invalidEmail);
+    if (username.includes('@')) throw new ApiError(400, authTexts.invalidUsername);
+
+    const stored = await hashPassword(password);
+    // Checked and written in one synchronous step, so no other request slips in between.
+    const row = app.db.transaction(() => {
+      if (isTaken(app.db, 'username', username)) throw new ApiError(409, authTexts.usernameTaken);
+      if (isTaken(app.db, 'email', email)) throw new ApiError(409, authTexts.emailTaken);
+      const id = newId();
+      app.db
+        .prepare(
+          `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, username, email, stored.hash, stored.salt, username, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
+      return findUserRow(app.db, id);
+    })();
+    if (!row) throw new Error('registered user not found');
+    return sessionAnswer(app, row);
+  });
+}

@@ -1,0 +1,209 @@
+import type { Db } from './db';
+
+export type Gender = 'man' | 'woman' | 'other';
+export type Objective = 'talk' | 'friends' | 'relationship' | 'date';
+
+export const TAG_CATEGORIES = ['music', 'anime', 'games', 'food', 'cinema', 'sport'] as const;
+export type TagCategory = (typeof TAG_CATEGORIES)[number];
+
+export const INTEREST_KEYS = ['art', 'fitness', 'games', 'business', 'food', 'cinema', 'influencer'] as const;
+export type InterestKey = (typeof INTEREST_KEYS)[number];
+
+const OBJECTIVES: readonly Objective[] = ['talk', 'friends', 'relationship', 'date'];
+
+/** Category maps go from a tag's position (as a string key) to chosen or removed. */
+export type TagsRecord = { tagsCount: number } & Record<TagCategory, Record<string, boolean>>;
+
+export type InterestsRecord = Record<InterestKey, boolean> & {
+  interestsSelected: number;
+  objective?: Objective;
+};
+
+export interface PictureRecord {
+  _id: string;
+  url: string;
+  contentType: string;
+  verified: boolean;
+  block: boolean;
+  warning: boolean;
+}
+
+/** The shape in which the app receives every user. */
+export interface UserRecord {
+  _id: string;
+  username: string;
+  publicName: string;
+  profile_pictures: PictureRecord[];
+  profile_photo_cloud?: { url: string };
+  bio: string;
+  emojis: string;
+  tags: TagsRecord;
+  interests: InterestsRecord;
+  gender: Gender | '';
+  customGender: string;
+  peoplePreference: Gender | '';
+  notificationSound: number;
+  safeSearch: boolean;
+  numberFriends: number;
+}
+
+/** A row of `users`, as stored. */
+export interface UserRow {
+  id: string;
+  username: string;
+  email: string;
+  password_hash: string;
+  password_salt: string;
+  public_name: string;
+  bio: string;
+  emojis: string;
+  tags: string;
+  interests: string;
+  gender: Gender | '';
+  custom_gender: string;
+  people_preference: Gender | '';
+  notification_sound: number;
+  safe_search: number;
+  number_friends: number;
+  photo_cloud_path: string | null;
+  preference: string;
+  verified_app_photo: number;
+  verified: number;
+  phone_number: string | null;
+  phone_verified: number;
+  created_at: string;
+}
+
+/** A row of `profile_pictures`, as stored. */
+export interface PictureRow {
+  id: string;
+  user_id: string;
+  position: number;
+  path: string;
+  content_type: string;
+  verified: number;
+  block: number;
+  warning: number;
+  created_at: string;
+}
+
+export function emptyTags(): TagsRecord {
+  return { tagsCount: 0, music: {}, anime: {}, games: {}, food: {}, cinema: {}, sport: {} };
+}
+
+export function emptyInterests(): InterestsRecord {
+  return {
+    art: false,
+    fitness: false,
+    games: false,
+    business: false,
+    food: false,
+    cinema: false,
+    influencer: false,
+    interestsSelected: 0,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function count(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+}
+
+/** Reads a stored tags record, keeping only well-formed entries. */
+export function parseTags(text: string): TagsRecord {
+  const value = parseJson(text);
+  const tags = emptyTags();
+  if (!isObject(value)) return tags;
+  tags.tagsCount = count(value.tagsCount);
+  for (const category of TAG_CATEGORIES) {
+    const entries = value[category];
+    if (!isObject(entries)) continue;
+    for (const [position, chosen] of Object.entries(entries)) {
+      if (/^\d+$/.test(position) && typeof chosen === 'boolean') tags[category][position] = chosen;
+    }
+  }
+  return tags;
+}
+
+/** Reads a stored interests record, keeping only well-formed fields. */
+export function parseInterests(text: string): InterestsRecord {
+  const value = parseJson(text);
+  const interests = emptyInterests();
+  if (!isObject(value)) return interests;
+  for (const key of INTEREST_KEYS) interests[key] = value[key] === true;
+  interests.interestsSelected = count(value.interestsSelected);
+  const objective = OBJECTIVES.find((candidate) => candidate === value.objective);
+  if (objective) interests.objective = objective;
+  return interests;
+}
+
+/** Address of a content-host path ("/seed/...", "/uploads/...") as the app fetches it. */
+export function contentUrl(origin: string, path: string): string {
+  return origin + path;
+}
+
+export function toPictureRecord(row: PictureRow, origin: string): PictureRecord {
+  return {
+    _id: row.id,
+    url: contentUrl(origin, row.path),
+    contentType: row.content_type,
+    verified: row.verified === 1,
+    block: row.block === 1,
+    warning: row.warning === 1,
+  };
+}
+
+/**
+ * The user record the app receives. Fields are listed one by one so that
+ * nothing private (password, e-mail, phone, verification state) leaves.
+ * `pictures` are the user's rows in display order.
+ */
+export function toUserRecord(row: UserRow, pictures: readonly PictureRow[], origin: string): UserRecord {
+  const record: UserRecord = {
+    _id: row.id,
+    username: row.username,
+    publicName: row.public_name,
+    profile_pictures: pictures.map((picture) => toPictureRecord(picture, origin)),
+    bio: row.bio,
+    emojis: row.emojis,
+    tags: parseTags(row.tags),
+    interests: parseInterests(row.interests),
+    gender: row.gender,
+    customGender: row.custom_gender,
+    peoplePreference: row.people_preference,
+    notificationSound: row.notification_sound,
+    safeSearch: row.safe_search === 1,
+    numberFriends: row.number_friends,
+  };
+  if (row.photo_cloud_path !== null) {
+    record.profile_photo_cloud = { url: contentUrl(origin, row.photo_cloud_path) };
+  }
+  return record;
+}
+
+export function findUserRow(db: Db, userId: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(userId);
+}
+
+export function picturesOf(db: Db, userId: string): PictureRow[] {
+  return db
+    .prepare<[string], PictureRow>('SELECT * FROM profile_pictures WHERE user_id = ? ORDER BY position')
+    .all(userId);
+}
+
+/** The record of one user, read from the database, or null when there is none. */
+export function loadUserRecord(db: Db, userId: string, origin: string): UserRecord | null {
+  const row = findUserRow(db, userId);
+  return row ? toUserRecord(row, picturesOf(db, userId), origin) : null;
+}
