@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
+import { seed } from './seed';
+
+export const DEFAULT_PORT = 4000;
+export const HOST = '127.0.0.1';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port: number;
+  dataDir: string;
+  /** Defaults to the address the service listens on. */
+  publicOrigin?: string;
+  webOrigins?: readonly string[];
+  demoPassword?: string;
+  logger?: boolean;
+}
+
+export interface RunningService {
+  /** Origin the service listens on, e.g. http://127.0.0.1:4000. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Opens the data folder, seeds it when empty and listens on 127.0.0.1. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(path.join(options.dataDir, 'tavi.sqlite'));
+  try {
+    await seed(db, { demoPassword: options.demoPassword });
+    const app = buildApp({
+      db,
+      dataDir: options.dataDir,
+      publicOrigin: options.publicOrigin,
+      webOrigins: options.webOrigins,
+      logger: options.logger,
+    });
+    try {
+      await app.listen({ port: options.port, host: HOST });
+    } catch (error) {
+      await app.close();
+      throw error;
+    }
+    const url = `http://${HOST}:${listeningPort(app.server.address())}`;
+    // With a port picked at listen time the addresses handed out follow it.
+    if (options.publicOrigin === undefined) app.contentHost.origin = url;
+    return {
+      url,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}
+
+function listeningPort(address: AddressInfo | string | null): number {
+  if (address === null || typeof address === 'string') throw new Error('service is not listening on a TCP port');
+  return address.port;
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return DEFAULT_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`TAVI_SERVICE_PORT must be a port number, got "${text}"`);
+  }
+  return port;
+}
+
+function parseList(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/** The service's settings from the environment, with their defaults. */
+export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): ServiceOptions {
+  const port = parsePort(env.TAVI_SERVICE_PORT);
+  return {
+    port,
+    dataDir: path.resolve(env.TAVI_DATA_DIR || '.data'),
+    // Port 0 means "pick one": the origin is then known only once listening.
+    publicOrigin: env.TAVI_PUBLIC_ORIGIN || (port === 0 ? undefined : `http://${HOST}:${port}`),
+    webOrigins: parseList(env.TAVI_WEB_ORIGINS),
+    demoPassword: env.TAVI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    logger: true,
+  };
+}
+
+async function main(): Promise<void> {
+  const service = await startService(settingsFromEnv(process.env));
+  console.log(`Tavi service listening on ${service.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Tavi service failed to stop cleanly', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error('Tavi service failed to start', error);
+    process.exit(1);
+  });
+}

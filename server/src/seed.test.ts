@@ -1,0 +1,87 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+// First: it prepares jest for the app's ESM-only dependencies.
+import { jsonOf, makeTestApp, type TestApp } from './testSupport';
+import { CONTENT_DIR } from './app';
+import { demoAccounts } from './demoUsers';
+import { seed } from './seed';
+
+let t: TestApp;
+
+beforeEach(() => {
+  t = makeTestApp();
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+function login(email: string, password: string) {
+  return t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email, password } });
+}
+
+describe('seed', () => {
+  it('creates the demo accounts once, each signing in with the demo password', async () => {
+    expect(await seed(t.db, { demoPassword: 'demo-pw' })).toBe(true);
+    expect(await seed(t.db, { demoPassword: 'other' })).toBe(false);
+
+    expect(demoAccounts.map((account) => account.username)).toEqual(['ana', 'bruno', 'carla', 'diego']);
+    for (const { username, email } of demoAccounts) {
+      const byEmail = await login(email, 'demo-pw');
+      expect(byEmail.statusCode).toBe(200);
+      expect((await login(username, 'other')).statusCode).toBe(401);
+    }
+  });
+
+  it('leaves a database that already has users alone', async () => {
+    await t.app.inject({
+      method: 'POST',
+      url: '/v1/auth/app/register',
+      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'x' },
+    });
+
+    expect(await seed(t.db)).toBe(false);
+    expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(1);
+  });
+
+  it('gives the demo users the identity states the flows need', async () => {
+    await seed(t.db);
+    const rows = t.db
+      .prepare<[], { username: string; phone_verified: number; verified_app_photo: number; preference: string }>(
+        'SELECT username, phone_verified, verified_app_photo, preference FROM users ORDER BY username',
+      )
+      .all();
+
+    expect(rows).toEqual([
+      { username: 'ana', phone_verified: 1, verified_app_photo: 1, preference: '' },
+      { username: 'bruno', phone_verified: 1, verified_app_photo: 0, preference: '' },
+      { username: 'carla', phone_verified: 1, verified_app_photo: 0, preference: 'pack' },
+      { username: 'diego', phone_verified: 0, verified_app_photo: 0, preference: '' },
+    ]);
+  });
+
+  it('gives every demo user a picture that the content host serves', async () => {
+    await seed(t.db);
+    for (const { username } of demoAccounts) {
+      const answer = jsonOf(await login(username, 'tavi123'));
+      const pictures = answer.profile_pictures;
+      if (!Array.isArray(pictures) || pictures.length === 0) throw new Error(`${username} has no pictures`);
+      for (const picture of pictures) {
+        const url = new URL(String(picture.url));
+        expect(fs.existsSync(path.join(CONTENT_DIR, url.pathname))).toBe(true);
+        const response = await t.app.inject({ method: 'GET', url: url.pathname });
+        expect(response.statusCode).toBe(200);
+      }
+    }
+  });
+
+  it('fills the profile of the showcase user', async () => {
+    await seed(t.db);
+    const ana = jsonOf(await login('ana', 'tavi123'));
+
+    expect(ana).toMatchObject({ publicName: 'Ana Souza', interests: { interestsSelected: 3, objective: 'friends' } });
+    expect(ana.bio).not.toBe('');
+    expect(ana.profile_pictures).toHaveLength(3);
+  });
+});
