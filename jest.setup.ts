@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mocks are built with require */
 // Each jest worker talks to its own scripted service on a port of its own; the app
 // reads its service origin from here.
 const workerPort = 47100 + Number(process.env.JEST_WORKER_ID ?? 1);
@@ -18,3 +19,6 @@ jest.mock('./src/platform/alert', () => ({
   subscribeAlerts: jest.fn(() => () => {}),
   drawsAlertsInPage: false,
 }));
+
+// The diagnostic log stays quiet under test; tests that read it set their own sink.
+require('./src/log').log.setSink(() => {});

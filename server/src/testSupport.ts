@@ -7,15 +7,6 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { openDatabase, type Db } from './db';
 
-// Fastify's inject (cookie) and @fastify/static (content-disposition) require
-// ESM-only packages. Node 20 loads those natively; jest's module loader cannot
-// without transforming them, so the tests take them from Node's own loader.
-// A test file must therefore import this module before anything that loads the app.
-jest.mock('cookie', () => process.getBuiltinModule('node:module').createRequire(__filename)('cookie'));
-jest.mock('content-disposition', () =>
-  process.getBuiltinModule('node:module').createRequire(__filename)('content-disposition'),
-);
-
 export const TEST_ORIGIN = 'http://content.test';
 
 export interface TestApp {

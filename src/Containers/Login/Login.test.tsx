@@ -1,0 +1,168 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { push } from '../../platform/push';
+import { renderApp, testStore } from '../../testing/render';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { setUser } from '../../state/user';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.clearAllMocks();
+});
+
+async function openLogin() {
+  const view = renderApp();
+  await screen.findByText('Bem vindo de volta.');
+  return view;
+}
+
+describe('sign-in screen', () => {
+  it('a first start without a session shows the sign-in screen over the feed', async () => {
+    await openLogin();
+    expect(screen.getByLabelText('Email ou nome de usuário')).toBeTruthy();
+  });
+
+  it('an empty password shows its error and sends nothing', async () => {
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Senha não pode estar vazia.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('an empty identifier with a valid password is sent', async () => {
+    server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
+    expect(server.requests[0].json).toEqual({ email: '', password: 'abc' });
+    // Both fields stay as typed.
+    expect(screen.getByLabelText('Senha').props.value).toBe('abc');
+  });
+
+  it.each([
+    ['a refusal without a text', { status: 500, json: {} }],
+    ['no answer', { hangUp: true as const }],
+  ])('%s shows the fallback message', async (_name, answer) => {
+    server.on('POST', '/v1/auth/app/login', answer);
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Erro ao processar a requisição.')).toBeTruthy();
+  });
+
+  it('a successful sign-in stores the session, links push and shows the feed', async () => {
+    server.on('POST', '/v1/auth/app/login', { json: { _id: 'u1', username: 'ana', token: 'tok' } });
+    const { store } = await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'tavi123');
+    fireEvent.press(screen.getByText('Login'));
+    await waitFor(() => expect(screen.queryByText('Bem vindo de volta.')).toBeNull());
+    expect(store.getState().user.userSessionData).toEqual({ _id: 'u1', username: 'ana', token: 'tok' });
+    expect(store.getState().chat.userSessionId).toBe('u1');
+    expect(push.setExternalUserId).toHaveBeenCalledWith('u1');
+    expect(screen.getByLabelText('Perfil')).toBeTruthy();
+  });
+
+  it('with a session already stored, no sign-in screen is shown', async () => {
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok' } }));
+    renderApp(store);
+    expect(await screen.findByLabelText('Perfil')).toBeTruthy();
+    expect(screen.queryByText('Bem vindo de volta.')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('sign-up screen', () => {
+  async function openRegister() {
+    const view = await openLogin();
+    fireEvent.press(screen.getByText('Cadastrar'));
+    await screen.findByText('Criar Conta');
+    return view;
+  }
+
+  it('cannot be sent before the terms are accepted', async () => {
+    await openRegister();
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('shows all three errors at once and sends nothing', async () => {
+    await openRegister();
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(await screen.findByText('Nome não pode estar vazio.')).toBeTruthy();
+    expect(screen.getByText('Email não pode estar vazio.')).toBeTruthy();
+    expect(screen.getByText('Senha não pode estar vazia.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the service text', { status: 409, json: { error: 'Nome de usuário já está em uso.' } }, 'Nome de usuário já está em uso.'],
+    ['the fallback', { hangUp: true as const }, 'Alguma coisa estranha aconteceu... Malditos estagiários'],
+  ])('a refusal shows %s', async (_name, answer, text) => {
+    server.on('POST', '/v1/auth/app/register', answer);
+    await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('a successful sign-up lands on the feed', async () => {
+    server.on('POST', '/v1/auth/app/register', { json: { _id: 'u7', token: 'tok7' } });
+    const { store } = await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'nova');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nova@tavi.dev');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Cadastrar'));
+    await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
+    expect(server.requests[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
+    expect(store.getState().user.userSessionData.token).toBe('tok7');
+    expect(screen.getByLabelText('Perfil')).toBeTruthy();
+  });
+
+  it('the terms text opens the terms page without ticking the box', async () => {
+    const { openBrowser } = jest.requireMock('../../platform/browser');
+    await openRegister();
+    fireEvent.press(screen.getByText(/termos de uso e políticas de privacidade/));
+    expect(openBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/termos$/));
+    expect(screen.getByLabelText('Aceito os termos de uso').props.accessibilityState?.checked).not.toBe(true);
+  });
+});
+
+describe('password reset screen', () => {
+  async function openReset() {
+    await openLogin();
+    fireEvent.press(screen.getByText('Esqueceu sua senha?'));
+    await screen.findByText('Recuperar senha');
+  }
+
+  it('shows the description, then an error for a bad address', async () => {
+    await openReset();
+    expect(screen.getByText('Você receberá um e-mail com um link para redefinir a senha.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Endereço de e-mail'), 'ana@tavi');
+    fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
+    expect(await screen.findByText('Eita! Precisamos de um email válido.')).toBeTruthy();
+    expect(screen.queryByText('Você receberá um e-mail com um link para redefinir a senha.')).toBeNull();
+  });
+
+  it('a valid address returns to the sign-in screen and sends nothing', async () => {
+    await openReset();
+    fireEvent.changeText(screen.getByLabelText('Endereço de e-mail'), 'ana@tavi.dev');
+    fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
+    await waitFor(() => expect(screen.queryByText('Recuperar senha')).toBeNull());
+    expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+});
