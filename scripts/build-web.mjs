@@ -35,6 +35,10 @@ const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__(\
  * the service origin unless set on its own; the optional values pass through
  * only when set, so the app's own defaults apply otherwise.
  */
+/**
+ * @param {{ serviceOrigin?: string, env?: Record<string, string | undefined> }} [options]
+ * @returns {Record<string, string>}
+ */
 export function publicEnv({ serviceOrigin, env = process.env } = {}) {
   const origin = serviceOrigin || env.EXPO_PUBLIC_SERVICE_ORIGIN || DEFAULT_SERVICE_ORIGIN;
   const values = {};
@@ -59,7 +63,10 @@ function listFiles(dir) {
   return out;
 }
 
-/** Hash of everything the export depends on: file names and contents, and the public values. */
+/**
+ * Hash of everything the export depends on: file names and contents, and the public values.
+ * @param {Record<string, string>} values
+ */
 export function inputHash(values) {
   const hash = createHash('sha256');
   const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
@@ -121,7 +128,8 @@ function runExport(outAbs, values, log) {
 /**
  * Exports the web app into outDir (relative to the repository root or absolute)
  * unless the last export there was made from the same inputs.
- * Resolves to { outDir, built, hash, ms }.
+ * @param {{ serviceOrigin?: string, outDir?: string, force?: boolean, log?: (line: string) => void }} [options]
+ * @returns {Promise<{ outDir: string, built: boolean, hash: string, ms: number }>}
  */
 export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force = false, log = console.log } = {}) {
   const outAbs = path.resolve(ROOT, outDir);

@@ -1,19 +1,21 @@
 // The demo accounts the local service seeds, as start-up output and tests show them.
-// The seed module is the source of truth; the list below only covers a
-// checkout whose seed does not export its accounts.
+// The service's own list is the source of truth; the names below only cover a
+// checkout where that list cannot be loaded.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ROOT } from './build-web.mjs';
 
-const SEED = path.join(ROOT, 'server/src/seed.ts');
+// The import-free list first, so that listing accounts does not load the service.
+const SOURCES = ['server/src/demoUsers.ts', 'server/src/seed.ts'].map((file) => path.join(ROOT, file));
 const FALLBACK_NAMES = ['ana', 'bruno', 'carla', 'diego'];
 
 /** @typedef {{ name: string, email: string, password: string }} DemoAccount */
 
-export function demoPassword() {
-  return process.env.TAVI_DEMO_PASSWORD || 'tavi123';
+/** @param {unknown} [fallback] the service's default, when its module says */
+export function demoPassword(fallback) {
+  return process.env.TAVI_DEMO_PASSWORD || (typeof fallback === 'string' && fallback) || 'tavi123';
 }
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */
@@ -28,7 +30,7 @@ function isRecord(value) {
  * @returns {DemoAccount[] | null}
  */
 export function accountsFromSeed(mod) {
-  const password = demoPassword();
+  const password = demoPassword(mod.DEFAULT_DEMO_PASSWORD);
   for (const value of Object.values(mod)) {
     if (!Array.isArray(value) || value.length === 0) continue;
     if (!value.every((entry) => isRecord(entry) && typeof entry.email === 'string')) continue;
@@ -46,14 +48,15 @@ export function accountsFromSeed(mod) {
 
 /** @returns {Promise<DemoAccount[]>} */
 export async function demoAccounts() {
-  if (existsSync(SEED)) {
+  for (const source of SOURCES) {
+    if (!existsSync(source)) continue;
     try {
       const { tsImport } = await import('tsx/esm/api');
-      const mod = await tsImport(pathToFileURL(SEED).href, import.meta.url);
-      const found = accountsFromSeed({ ...mod, ...(isRecord(mod.default) ? mod.default : {}) });
+      const mod = await tsImport(pathToFileURL(source).href, import.meta.url);
+      const found = accountsFromSeed({ ...(isRecord(mod.default) ? mod.default : {}), ...mod });
       if (found) return found;
     } catch {
-      // A seed that does not load here still loads in the service; the names below are the same.
+      // A module that does not load here still loads in the service; try the next one.
     }
   }
   const password = demoPassword();

@@ -8,7 +8,10 @@ import path from 'node:path';
 // Metro names bundles by content hash, so those files never change under their name.
 const IMMUTABLE = /^\/_expo\/static\//;
 
-/** True for a path such as "/PostComments/12", false for "/favicon.ico" or "/x/app.js". */
+/**
+ * True for a path such as "/PostComments/12", false for "/favicon.ico" or "/x/app.js".
+ * @param {string} urlPath
+ */
 export function isAppRoute(urlPath) {
   const last = urlPath.split('?')[0].split('/').pop() ?? '';
   return !last.includes('.');
@@ -16,7 +19,8 @@ export function isAppRoute(urlPath) {
 
 /**
  * Starts serving dir on host:port (port 0 picks a free one).
- * Resolves to { url, close } once it listens.
+ * @param {{ dir: string, port: number, host?: string }} options
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function serveWeb({ dir, port, host = '127.0.0.1' }) {
   const root = path.resolve(dir);
