@@ -1,0 +1,189 @@
+// Helpers for the browser scenarios: the local service and the web build on
+// fixed ports, and a headless Chromium with a phone-sized page.
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { buildWeb, ROOT } from '../scripts/build-web.mjs';
+import { demoAccounts as listDemoAccounts } from '../scripts/demo-accounts.mjs';
+import { serveWeb } from '../scripts/serve-web.mjs';
+import { startService } from '../server/src/main';
+import { CHROMIUM_MISSING, e2eSettings, findChromium } from './settings.mjs';
+
+export interface Stack {
+  /** Where the web app is served, e.g. http://127.0.0.1:8100 (no trailing slash). */
+  webUrl: string;
+  /** The local service's origin, e.g. http://127.0.0.1:4100; the REST API is under /v1. */
+  serviceUrl: string;
+  /** The service's fresh data folder, removed by close(). */
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export interface DemoAccount {
+  /** The user name, which also signs in. */
+  name: string;
+  email: string;
+  password: string;
+}
+
+export const OUTPUT_DIR = path.join(ROOT, 'e2e', 'output');
+
+/**
+ * Starts the local service on a fresh data folder and serves the web build made
+ * for it (building it first when the sources changed). Call close() when done.
+ */
+export async function startStack(): Promise<Stack> {
+  const settings = e2eSettings();
+  const build = await buildWeb({
+    serviceOrigin: settings.serviceOrigin,
+    outDir: settings.outDir,
+    log: (line) => console.error(line),
+  });
+  const webOrigin = `http://127.0.0.1:${settings.webPort}`;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tavi-e2e-data-'));
+  let service: Awaited<ReturnType<typeof startService>> | undefined;
+  try {
+    service = await startService({
+      port: settings.servicePort,
+      dataDir,
+      webOrigins: [webOrigin, `http://localhost:${settings.webPort}`],
+      // The same password the demo account list reports.
+      demoPassword: process.env.TAVI_DEMO_PASSWORD || undefined,
+      logger: false,
+    });
+    const web = await serveWeb({ dir: build.outDir, port: settings.webPort });
+    const running = service;
+    return {
+      webUrl: web.url,
+      serviceUrl: running.url,
+      dataDir,
+      async close() {
+        await web.close();
+        await running.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await service?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw portHint(error, settings);
+  }
+}
+
+function portHint(error: unknown, settings: { servicePort: number; webPort: number }): unknown {
+  if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+    return new Error(
+      `${error.message}: another stack holds port ${settings.servicePort} or ${settings.webPort}; ` +
+        'stop it or set TAVI_E2E_SERVICE_PORT / TAVI_E2E_WEB_PORT',
+    );
+  }
+  return error;
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  '--disable-gpu',
+];
+
+/** Launches Debian's headless Chromium (TAVI_CHROMIUM overrides the path). */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** A phone-sized page: Pixel-class viewport in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
+
+function isLocal(url: URL): boolean {
+  if (url.protocol !== 'http:' && url.protocol !== 'https:' && url.protocol !== 'ws:' && url.protocol !== 'wss:') {
+    return true;
+  }
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+/**
+ * A fresh browser context for one user: its own storage, phone viewport and
+ * touch, Brazilian locale, microphone and camera allowed (fake devices).
+ * Requests that leave the machine are refused, so a test never depends on the network.
+ * Pass { baseURL: stack.webUrl } to use relative paths in page.goto.
+ */
+export async function newUserContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: ['microphone', 'camera'],
+    ...options,
+  });
+  await context.route(
+    (url) => !isLocal(url),
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
+export interface PageWatch {
+  /** Uncaught exceptions in the page, as "name: message". */
+  pageErrors: string[];
+  /** console.error lines of the page. */
+  consoleErrors: string[];
+}
+
+/** Starts collecting a page's uncaught errors and console errors; read the arrays at any time. */
+export function watchPage(page: Page): PageWatch {
+  const watch: PageWatch = { pageErrors: [], consoleErrors: [] };
+  page.on('pageerror', (error) => watch.pageErrors.push(`${error.name}: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') watch.consoleErrors.push(message.text());
+  });
+  return watch;
+}
+
+/** Saves a full-page screenshot as e2e/output/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const file = path.join(OUTPUT_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** The seeded demo accounts (ana, bruno, carla, diego) with their password. */
+export async function demoAccounts(): Promise<DemoAccount[]> {
+  return listDemoAccounts();
+}
+
+/** The demo account with this user name; throws when the seed has none. */
+export async function demoAccount(name: string): Promise<DemoAccount> {
+  const found = (await listDemoAccounts()).find((account) => account.name === name);
+  if (!found) throw new Error(`No demo account named ${name}`);
+  return found;
+}
+
+/** Opens a new page of the context at path (relative to its baseURL) with a watch on its errors. */
+export async function openApp(context: BrowserContext, urlPath = '/'): Promise<{ page: Page; watch: PageWatch }> {
+  const page = await context.newPage();
+  const watch = watchPage(page);
+  await page.goto(urlPath);
+  return { page, watch };
+}
+
+/**
+ * Signs in through the sign-in screen, which must be showing, with a demo
+ * account or a user name; resolves once the app has left that screen.
+ */
+export async function signIn(page: Page, account: DemoAccount | string): Promise<void> {
+  const { name, password } = typeof account === 'string' ? await demoAccount(account) : account;
+  await page.getByLabel('Email ou nome de usuário').fill(name);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Bem vindo de volta.').waitFor({ state: 'hidden' });
+}
