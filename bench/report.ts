@@ -1,0 +1,53 @@
+// How a benchmark hands in its figures: one line per figure on stdout,
+// and bench/results/<name>.json for the summary.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const RESULTS_DIR = path.join(__dirname, 'results');
+
+export interface Goal {
+  /** The figure should stay at or below this value. */
+  max?: number;
+  /** The figure should reach at least this value. */
+  min?: number;
+}
+
+export interface Figure {
+  value: number;
+  unit: string;
+  goal?: Goal;
+}
+
+export interface BenchResult {
+  name: string;
+  measuredAt: string;
+  figures: Record<string, Figure & { goalMet?: boolean }>;
+}
+
+export function goalMet(figure: Figure): boolean | undefined {
+  if (!figure.goal) return undefined;
+  const { max, min } = figure.goal;
+  return (max === undefined || figure.value <= max) && (min === undefined || figure.value >= min);
+}
+
+/** Rounds to at most three decimals for display; the JSON keeps the exact value. */
+function shown(value: number): string {
+  return Number.isInteger(value) ? String(value) : String(Math.round(value * 1000) / 1000);
+}
+
+/**
+ * Prints "figure: value unit" for each figure and writes bench/results/<name>.json.
+ * name is the benchmark's name (the file name without .bench.ts).
+ */
+export function report(name: string, figures: Record<string, Figure>): BenchResult {
+  if (!/^[\w-]+$/.test(name)) throw new Error(`bench name must be a plain word, got "${name}"`);
+  const result: BenchResult = { name, measuredAt: new Date().toISOString(), figures: {} };
+  for (const [key, figure] of Object.entries(figures)) {
+    if (!Number.isFinite(figure.value)) throw new Error(`${name}: figure ${key} is not a number`);
+    result.figures[key] = { ...figure, goalMet: goalMet(figure) };
+    console.log(`${key}: ${shown(figure.value)} ${figure.unit}`);
+  }
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(path.join(RESULTS_DIR, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
+  return result;
+}
