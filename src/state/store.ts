@@ -2,15 +2,15 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
 import { persistReducer, persistStore } from 'redux-persist';
 
-import { keyValueStore as defaultKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { SecureStore } from '../platform/secureStore';
 import { api } from '../services/api';
 import chat from './chat';
 import { createChatMiddleware } from './chatMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
-import { loadNotificationSounds, type NotificationSounds } from './sounds';
+import type { NotificationSounds } from './sounds';
 import theme from './theme';
 import user from './user';
 
@@ -25,22 +25,23 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** The device services the store uses; the app passes the platform's, tests and benchmarks their own. */
 export interface StoreOptions {
-  keyValueStore?: KeyValueStore;
-  secureStore?: SecureStore;
-  sounds?: NotificationSounds;
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  sounds: NotificationSounds;
   /** Milliseconds between saved-record writes; bursts of changes coalesce into one write. */
   writeEvery?: number;
   /** How long restoring may take before the app starts anyway (0: wait without limit). */
   restoreTimeout?: number;
 }
 
-export function createAppStore(options: StoreOptions = {}) {
-  const sounds = options.sounds ?? loadNotificationSounds();
+export function createAppStore(options: StoreOptions) {
+  const { sounds } = options;
   const persisted = persistReducer<RootState>(
     {
       key: 'root',
-      storage: tokenSafeStorage(options.keyValueStore ?? defaultKeyValueStore, options.secureStore ?? defaultSecureStore),
+      storage: tokenSafeStorage(options.keyValueStore, options.secureStore),
       whitelist: [...SAVED_SECTIONS],
       throttle: options.writeEvery ?? 200,
       timeout: options.restoreTimeout ?? 10000,

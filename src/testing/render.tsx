@@ -8,7 +8,7 @@ import { ApplicationNavigator } from '../navigation/ApplicationNavigator';
 import { createAppStore, type StoreOptions } from '../state/store';
 import { fakeKeyValueStore, fakeSecureStore } from './fakeStores';
 
-export function testStore(options: StoreOptions = {}) {
+export function testStore(options: Partial<StoreOptions> = {}) {
   return createAppStore({
     keyValueStore: fakeKeyValueStore(),
     secureStore: fakeSecureStore(),
