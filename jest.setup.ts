@@ -22,3 +22,21 @@ jest.mock('./src/platform/alert', () => ({
 
 // The diagnostic log stays quiet under test; tests that read it set their own sink.
 require('./src/log').log.setSink(() => {});
+
+// Voice clips and video: jest-expo's automatic mocks have no recorder or player classes.
+jest.mock('./src/platform/recorder', () => ({
+  requestRecordingPermissions: jest.fn(async () => ({})),
+  createRecorder: jest.fn(() => ({
+    start: jest.fn(async () => true),
+    stop: jest.fn(async () => ({ uri: 'file:///cache/Audio/recording-1.m4a', name: 'recording-1.m4a', type: 'audio/m4a' })),
+  })),
+}));
+jest.mock('./src/platform/audioPlayer', () => ({
+  createClipPlayer: jest.fn(() => ({ play: jest.fn(), stop: jest.fn(), release: jest.fn() })),
+}));
+jest.mock('./src/platform/video', () => {
+  const { View } = require('react-native');
+  return {
+    LoopingVideo: ({ uri }: { uri: string }) => require('react').createElement(View, { testID: `video:${uri}` }),
+  };
+});
