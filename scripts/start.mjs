@@ -31,6 +31,7 @@ async function main() {
     stopping = true;
     await web?.close().catch(() => {});
     await service?.stop();
+    if (code === 0) console.log('Stopped.');
     process.exit(code);
   }
   process.on('SIGINT', () => void shutdown(0));
@@ -65,9 +66,12 @@ async function main() {
   const lines = ['', `Tavi is running: ${web.url}`, `  service  ${settings.serviceOrigin}`];
   if (settings.startsService) {
     const accounts = await demoAccounts();
-    const width = Math.max(...accounts.map((a) => a.email.length));
-    lines.push('  demo accounts:');
-    for (const account of accounts) lines.push(`    ${account.email.padEnd(width)}  password ${account.password}`);
+    const nameWidth = Math.max(...accounts.map((a) => a.name.length));
+    const emailWidth = Math.max(...accounts.map((a) => a.email.length));
+    lines.push('  demo accounts (user name or e-mail):');
+    for (const { name, email, password } of accounts) {
+      lines.push(`    ${name.padEnd(nameWidth)}  ${email.padEnd(emailWidth)}  password ${password}`);
+    }
   }
   lines.push('Press Ctrl-C to stop.', '');
   console.log(lines.join('\n'));
