@@ -182,8 +182,10 @@ export async function openApp(context: BrowserContext, urlPath = '/'): Promise<{
  */
 export async function signIn(page: Page, account: DemoAccount | string): Promise<void> {
   const { name, password } = typeof account === 'string' ? await demoAccount(account) : account;
-  await page.getByLabel('Email ou nome de usuário').fill(name);
-  await page.getByLabel('Senha').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Bem vindo de volta.').waitFor({ state: 'hidden' });
+  // Screens below the top of the stack stay in the page, hidden: act only on what shows.
+  const shown = { visible: true } as const;
+  await page.getByLabel('Email ou nome de usuário', { exact: true }).filter(shown).fill(name);
+  await page.getByLabel('Senha', { exact: true }).filter(shown).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter(shown).click();
+  await page.getByText('Bem vindo de volta.').filter(shown).waitFor({ state: 'detached' });
 }

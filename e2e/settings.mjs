@@ -23,7 +23,8 @@ export function e2eSettings() {
     servicePort,
     webPort,
     serviceOrigin: `http://127.0.0.1:${servicePort}`,
-    outDir: 'dist/web-e2e',
+    // Each service port has its own build, so stacks on other ports do not rebuild each other's.
+    outDir: servicePort === 4100 ? 'dist/web-e2e' : `dist/web-e2e-${servicePort}`,
   };
 }
 
