@@ -40,3 +40,10 @@ jest.mock('./src/platform/video', () => {
     LoopingVideo: ({ uri }: { uri: string }) => require('react').createElement(View, { testID: `video:${uri}` }),
   };
 });
+// Files picked on a device cannot be read under test: a file part carries its uri as
+// its content, under the record's name and type.
+jest.mock('./src/platform/files', () => ({
+  appendFile: jest.fn(async (form: FormData, field: string, file: { uri: string; name: string; type: string }) => {
+    form.append(field, new Blob([file.uri], { type: file.type }), file.name);
+  }),
+}));

@@ -119,3 +119,98 @@ export interface ConversationRecord {
   verified?: boolean;
   messages: ChatMessage[];
 }
+
+// Posts, comments and feed pages.
+
+/** One photo or video of a post. */
+export interface MediaRecord {
+  url: string;
+  contentType: string;
+  block?: boolean;
+}
+
+export interface PostRecord {
+  _id: string;
+  owner: UserRecord;
+  text?: string;
+  created?: string;
+  files_cloud?: MediaRecord[];
+  numberLikes: number;
+  numberComments?: number;
+  [extra: string]: unknown;
+}
+
+/** The author of a comment not yet confirmed by the service: drawn from the session record. */
+export const PLACEHOLDER_OWNER = 'me';
+
+export interface CommentRecord {
+  _id: string;
+  owner: UserRecord | typeof PLACEHOLDER_OWNER;
+  content?: string;
+  created?: string;
+  numberLikes: number;
+  /** Set on a voice comment; contains "audio". */
+  contentType?: string;
+  url?: string;
+  comments?: CommentRecord[];
+  [extra: string]: unknown;
+}
+
+/** A comment put into the cached list before the service answers; keyed by its temporary id. */
+export interface PlaceholderComment extends CommentRecord {
+  owner: typeof PLACEHOLDER_OWNER;
+  content: string;
+  numberLikes: 0;
+}
+
+/** The preview comments of one post; `_id` is the post's id. */
+export interface CommentGroup {
+  _id: string;
+  comments: CommentRecord[];
+}
+
+/** A feed page as the service sends it. */
+export interface FeedPageAnswer {
+  nextPage: number | string;
+  posts: PostRecord[];
+  postComments: CommentGroup[];
+  /** User feed only: the shown user and the signed-in user are friends. */
+  friends?: boolean;
+  [extra: string]: unknown;
+}
+
+/** A feed page as it is cached: posts and comment groups entity-normalised. */
+export interface CachedFeedPage {
+  nextPage: number | string;
+  posts: import('./entities').EntityList<PostRecord>;
+  postsComments: import('./entities').EntityList<CommentGroup>;
+  friends?: boolean;
+  [extra: string]: unknown;
+}
+
+export type FeedType = 'explore' | 'normal';
+
+/** The answer of an upload through createPost. */
+export interface PostUploadAnswer {
+  message?: string;
+  warning?: boolean;
+  block?: boolean;
+  [extra: string]: unknown;
+}
+
+/** The answer of fetchPostImage. */
+export interface PostImageAnswer {
+  post?: Pick<PostRecord, '_id' | 'files_cloud'> & Partial<PostRecord>;
+  [extra: string]: unknown;
+}
+
+// Reports.
+
+/** The body of reportUser; `postId` is absent or false when the report is about the user alone. */
+export interface ReportBody {
+  userReported?: string;
+  /** A reason id of the report dialog's table, as text. */
+  reasonSelected: string;
+  reportCustomMessage: string;
+  postId?: string | false;
+}
