@@ -2,7 +2,7 @@
 // Usable as a command (`npm run build:web`) and as a module (`buildWeb`).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -134,21 +134,74 @@ function runExport(outAbs, values, log) {
 export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force = false, log = console.log } = {}) {
   const outAbs = path.resolve(ROOT, outDir);
   const values = publicEnv({ serviceOrigin });
-  const hash = inputHash(values);
-  const shown = path.relative(ROOT, outAbs) || outAbs;
-  if (!force && readStoredHash(outAbs) === hash) {
-    log(`Web app: reused the build in ${shown} (sources unchanged)`);
-    return { outDir: outAbs, built: false, hash, ms: 0 };
+  const shown = displayPath(outAbs);
+  const release = await lockFolder(outAbs, log);
+  try {
+    // Hashed under the lock: a build that finished while we waited counts.
+    const hash = inputHash(values);
+    if (!force && readStoredHash(outAbs) === hash) {
+      log(`Web app: reused the build in ${shown} (sources unchanged)`);
+      return { outDir: outAbs, built: false, hash, ms: 0 };
+    }
+    log(`Web app: building into ${shown} for ${values.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
+    const started = Date.now();
+    // A failed export must not leave an old hash beside a half-written folder.
+    rmSync(path.join(outAbs, HASH_FILE), { force: true });
+    await runExport(outAbs, values, log);
+    writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
+    const ms = Date.now() - started;
+    log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);
+    return { outDir: outAbs, built: true, hash, ms };
+  } finally {
+    release();
   }
-  log(`Web app: building into ${shown} for ${values.EXPO_PUBLIC_SERVICE_ORIGIN} ...`);
-  const started = Date.now();
-  // A failed export must not leave an old hash beside a half-written folder.
-  rmSync(path.join(outAbs, HASH_FILE), { force: true });
-  await runExport(outAbs, values, log);
-  writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
-  const ms = Date.now() - started;
-  log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);
-  return { outDir: outAbs, built: true, hash, ms };
+}
+
+function displayPath(abs) {
+  const rel = path.relative(ROOT, abs);
+  return rel && !rel.startsWith('..') ? rel : abs;
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+/**
+ * Several people and test runs share one working tree: only one export may
+ * write a folder at a time. The lock is a directory beside it holding the
+ * owner's pid; a lock whose owner is gone is taken over.
+ */
+async function lockFolder(outAbs, log) {
+  const lock = `${outAbs}.lock`;
+  const owner = path.join(lock, 'pid');
+  mkdirSync(path.dirname(outAbs), { recursive: true });
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      writeFileSync(owner, String(process.pid));
+      return () => rmSync(lock, { recursive: true, force: true });
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    const pid = Number(existsSync(owner) ? readFileSync(owner, 'utf8') : NaN);
+    // No pid a minute after the lock was made: its owner died between the two steps.
+    const orphaned = !Number.isInteger(pid) && existsSync(lock) && Date.now() - statSync(lock).mtimeMs > 60_000;
+    if ((Number.isInteger(pid) && !alive(pid)) || orphaned) {
+      rmSync(lock, { recursive: true, force: true });
+      continue;
+    }
+    if (!told) {
+      log(`Web app: waiting for another build of ${displayPath(outAbs)} to finish ...`);
+      told = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
