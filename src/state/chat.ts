@@ -1,6 +1,7 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
+import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
+import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -30,11 +31,143 @@ export const initialChatState: ChatState = {
   userSessionId: '',
 };
 
+/** The partner's record as the channel hands it over, with the new message's text and sender id. */
+export type ChatListPayload = UserSummary & { content: string; sender: string };
+
+/** The partner of a chat list entry: the recipient of my own messages, else the sender. */
+export function partnerIdOf(record: Pick<LastMessageRecord, 'sender' | 'chatId'>, me: string): string {
+  return record.sender === me ? record.chatId : record.sender;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function timeOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const parsed = Date.parse(value);
+    return Number.isNaN(parsed) ? 0 : parsed;
+  }
+  return 0;
+}
+
+/** The list order from a chat list reply: newest first, one entry per partner (the newer wins). */
+export function chatListFrom(body: Record<string, unknown>): { list: ChatList; info: Record<string, UserSummary> } {
+  const me = typeof body.userId === 'string' ? body.userId : '';
+  const entries = Array.isArray(body.lastMessageUsers) ? body.lastMessageUsers : [];
+  const lasts: LastMessageRecord[] = [];
+  for (const entry of entries) {
+    const first: unknown = Array.isArray(entry) ? entry[0] : undefined;
+    if (!isRecord(first)) continue;
+    const record = { ...first, userSessionId: me } as LastMessageRecord;
+    if (record.createdAt === undefined || record.createdAt === null || record.createdAt === '') continue;
+    lasts.push(record);
+  }
+  // Array.prototype.sort is stable: equal times keep the reply's order.
+  lasts.sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt));
+  const list: ChatList = { ids: [], entities: {} };
+  for (const record of lasts) {
+    const key = partnerIdOf(record, me);
+    if (key in list.entities) continue;
+    list.ids.push(key);
+    list.entities[key] = record;
+  }
+  const info: Record<string, UserSummary> = {};
+  for (const user of Array.isArray(body.users) ? body.users : []) {
+    if (!isRecord(user) || typeof user._id !== 'string' || user._id === '' || user._id in info) continue;
+    info[user._id] = user as unknown as UserSummary;
+  }
+  return { list, info };
+}
+
+/** A conversation record from a conversation reply; the service sends the messages newest first. */
+export function conversationFrom(body: Record<string, unknown>): ConversationRecord {
+  const chat = isRecord(body.chat) ? body.chat : {};
+  const messages = Array.isArray(chat.messages) ? (chat.messages.filter(isRecord) as unknown as ChatMessage[]) : [];
+  const record: ConversationRecord = { _id: String(body.userId ?? ''), messages: [...messages].reverse() };
+  for (const field of ['preference', 'iAmVerified', 'totalPhotos', 'verifiedPhotos', 'verifiedAppPhoto', 'verified'] as const) {
+    if (field in body) (record as unknown as Record<string, unknown>)[field] = body[field];
+  }
+  return record;
+}
+
+type ReadOutcome = { kind: 'body'; body: Record<string, unknown> } | { kind: 'none' } | { kind: 'rejected' };
+
+/** The outcome rules of the two chat reads: only a 200 answer with `success` true carries a body. */
+function outcomeOf(answer: DirectAnswer): ReadOutcome {
+  if (answer.kind === 'failed') return { kind: 'none' };
+  if (answer.status !== 200) return { kind: 'rejected' };
+  return answer.kind === 'success' ? { kind: 'body', body: answer.body } : { kind: 'none' };
+}
+
+function sessionTokenOf(state: unknown): unknown {
+  return isRecord(state) && isRecord(state.user) && isRecord(state.user.userSessionData)
+    ? state.user.userSessionData.token
+    : undefined;
+}
+
+export const fetchUsersIChatted = createAsyncThunk<Record<string, unknown> | undefined, void, { rejectValue: string }>(
+  'chat/usersIChatted',
+  async (_arg, { getState, rejectWithValue }) => {
+    const token = sessionTokenOf(getState());
+    const outcome = outcomeOf(await directGet('/chats/users-i-chatted-app', getState()));
+    if (outcome.kind === 'rejected') return rejectWithValue(NO_USER_FOUND);
+    // An answer for the session that was signed in when it was asked for only.
+    if (outcome.kind === 'none' || sessionTokenOf(getState()) !== token) return undefined;
+    return outcome.body;
+  },
+);
+
+export interface ConversationAnswer {
+  body: Record<string, unknown>;
+  /** Ids of the messages held before the request left: others appended meanwhile are kept. */
+  heldBefore: string[];
+}
+
+export const fetchUserChat = createAsyncThunk<ConversationAnswer | undefined, { userId: string }, { rejectValue: string }>(
+  'chat/userChat',
+  async ({ userId }, { getState, rejectWithValue }) => {
+    const before = getState() as { chat?: ChatState };
+    const heldBefore = (before.chat?.chatMessagesUser[userId]?.messages ?? []).flatMap((message) =>
+      typeof message._id === 'string' ? [message._id] : [],
+    );
+    const token = sessionTokenOf(getState());
+    const outcome = outcomeOf(await directGet(`/chats/user/${encodeURIComponent(userId)}`, getState()));
+    if (outcome.kind === 'rejected') return rejectWithValue(NO_USER_FOUND);
+    if (outcome.kind === 'none' || sessionTokenOf(getState()) !== token) return undefined;
+    return { body: outcome.body, heldBefore };
+  },
+);
+
+function hasMessage(messages: readonly ChatMessage[], id: string): boolean {
+  for (let index = messages.length - 1; index >= 0; index -= 1) if (messages[index]._id === id) return true;
+  return false;
+}
+
+function moveToTop(list: ChatList, key: string, record: LastMessageRecord): void {
+  if (key in list.entities) {
+    const at = list.ids.indexOf(key);
+    if (at >= 0) list.ids.splice(at, 1);
+  }
+  list.ids.unshift(key);
+  list.entities[key] = record;
+}
+
 const chatSlice = createSlice({
   name: 'chatSlice',
   initialState: initialChatState,
   reducers: {
     setUserSessionId(state, { payload }: PayloadAction<string>) {
+      // Another account on this device must not see the previous one's chats.
+      if (payload !== state.userSessionId) {
+        return {
+          ...initialChatState,
+          isEstablishingConnection: state.isEstablishingConnection,
+          isConnected: state.isConnected,
+          userSessionId: payload,
+        };
+      }
       state.userSessionId = payload;
     },
     startConnecting(state) {
@@ -48,6 +181,53 @@ const chatSlice = createSlice({
       state.isConnected = false;
       state.isEstablishingConnection = false;
     },
+    addChatMessage(state, { payload }: PayloadAction<{ message: ChatMessage; chatId: string }>) {
+      const conversation = state.chatMessagesUser[payload.chatId];
+      if (!conversation) return;
+      // A message delivered twice (a reload racing its announcement) is shown once.
+      const id = payload.message._id;
+      if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
+      conversation.messages.push(payload.message);
+    },
+    addChatToList: {
+      reducer(state, { payload, meta }: PayloadAction<ChatListPayload, string, { now: number }>) {
+        const partner = payload._id;
+        const mine = payload.sender === state.userSessionId;
+        const list = state.usersIChatted;
+        const old = list.entities[partner];
+        if (partner in state.usersIChattedInfo && old) {
+          moveToTop(list, partner, {
+            ...old,
+            content: payload.content,
+            createdAt: meta.now,
+            read: mine || partner === state.activeUserIdChat ? 2 : 1,
+          });
+          return;
+        }
+        moveToTop(list, partner, {
+          content: payload.content,
+          createdAt: meta.now,
+          read: mine ? 2 : 1,
+          sender: partner,
+          chatId: partner,
+          userSessionId: state.userSessionId,
+        });
+        if (!(partner in state.usersIChattedInfo)) {
+          state.usersIChattedInfo[partner] = {
+            _id: partner,
+            created: payload.created,
+            name: payload.name,
+            profile_photo_cloud: payload.profile_photo_cloud,
+            profile_pictures: payload.profile_pictures ?? [],
+            publicName: payload.publicName,
+          };
+        }
+      },
+      // The time is taken when the action is made, so the reducer stays pure.
+      prepare(payload: ChatListPayload) {
+        return { payload, meta: { now: Date.now() } };
+      },
+    },
     setActiveUserIdChat(state, { payload }: PayloadAction<string | null>) {
       state.activeUserIdChat = payload;
       const entry = payload === null ? undefined : state.usersIChatted.entities[payload];
@@ -60,6 +240,28 @@ const chatSlice = createSlice({
     sendUserMessage(_state, _action: PayloadAction<{ chatId: string; content: string }>) {},
     sendUserTyping(_state, _action: PayloadAction<{ chatId: string }>) {},
   },
+  extraReducers: (builder) => {
+    builder.addCase(fetchUsersIChatted.fulfilled, (state, { payload }) => {
+      if (!payload) return;
+      const { list, info } = chatListFrom(payload);
+      state.usersIChatted = list;
+      state.usersIChattedInfo = info;
+    });
+    builder.addCase(fetchUserChat.fulfilled, (state, { payload }) => {
+      if (!payload) return;
+      const record = conversationFrom(payload.body);
+      // Messages the channel appended while the request was out are not in an older
+      // snapshot of the service; dropping them would lose them from view.
+      const held = new Set(payload.heldBefore);
+      const inReply = new Set(record.messages.flatMap((message) => (typeof message._id === 'string' ? [message._id] : [])));
+      for (const message of state.chatMessagesUser[record._id]?.messages ?? []) {
+        if (typeof message._id === 'string' && !held.has(message._id) && !inReply.has(message._id)) {
+          record.messages.push(message);
+        }
+      }
+      state.chatMessagesUser[record._id] = record;
+    });
+  },
 });
 
 export const chatActions = chatSlice.actions;
@@ -68,6 +270,8 @@ export const {
   startConnecting,
   connectionEstablished,
   connectionFailed,
+  addChatMessage,
+  addChatToList,
   setActiveUserIdChat,
   setSomeoneIsTyping,
   sendUserMessage,

@@ -1,12 +1,179 @@
-import type { Middleware } from '@reduxjs/toolkit';
+// The realtime channel: one Socket.IO connection, authenticated with the session token,
+// that turns the service's events into chat actions and the chat sends into emits.
+import type { Middleware, MiddlewareAPI, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
+import { Config } from '../config';
+import { log } from '../log';
+import type { ChatMessage, UserSummary } from '../services/types';
+import {
+  addChatMessage,
+  addChatToList,
+  connectionEstablished,
+  connectionFailed,
+  fetchUserChat,
+  fetchUsersIChatted,
+  sendUserMessage,
+  sendUserTyping,
+  setSomeoneIsTyping,
+  startConnecting,
+  type ChatState,
+} from './chat';
 import type { NotificationSounds } from './sounds';
+
+export const TYPING_SHOWS_MS = 3000;
+
+/** The part of a Socket.IO client socket the channel uses. */
+export interface ChannelSocket {
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  removeAllListeners(): unknown;
+  disconnect(): unknown;
+}
+
+export type SocketOpener = (url: string, options: Partial<ManagerOptions & SocketOptions>) => ChannelSocket;
 
 export interface ChatMiddlewareDeps {
   sounds: NotificationSounds;
+  /** Opens the connection; tests and benchmarks pass their own. */
+  openSocket?: SocketOpener;
 }
 
-// The realtime channel. For now every action passes on unchanged.
-export function createChatMiddleware(_deps: ChatMiddlewareDeps): Middleware {
-  return () => (next) => (action) => next(action);
+export function connectionOptions(token: string): Partial<ManagerOptions & SocketOptions> & Record<string, unknown> {
+  return {
+    transports: ['websocket'],
+    upgrade: false,
+    auth: { token },
+    reconnection: true,
+    forceNew: false,
+    withCredentials: true,
+    // Ignored by the WebSocket transport; kept for services that read it.
+    origins: '*',
+  };
+}
+
+interface ChannelState {
+  user: {
+    userSessionData: { token?: string; _id?: string; notificationSound?: number };
+    userBlockedCache?: Record<string, true>;
+  };
+  chat: ChatState;
+}
+
+type ChannelApi = MiddlewareAPI<ThunkDispatch<ChannelState, unknown, UnknownAction>, ChannelState>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function idOf(value: unknown): string | undefined {
+  return isRecord(value) && typeof value._id === 'string' && value._id !== '' ? value._id : undefined;
+}
+
+/** A "new-message" payload whose sender and recipient are user records; anything else is refused. */
+export function incomingMessage(payload: unknown): ChatMessage | null {
+  const message = isRecord(payload) ? payload.message : undefined;
+  if (!isRecord(message) || !idOf(message.sender) || !idOf(message.chatId)) return null;
+  return message as unknown as ChatMessage;
+}
+
+export function createChatMiddleware({ sounds, openSocket = io as SocketOpener }: ChatMiddlewareDeps): Middleware {
+  // The connection and the token it was opened with.
+  let connection: { socket: ChannelSocket; userId: string } | null = null;
+
+  return (rawApi) => {
+    const api = rawApi as ChannelApi;
+    const playSound = () => {
+      try {
+        sounds.play(api.getState().user.userSessionData.notificationSound);
+      } catch (error) {
+        log.error('chat: notification sound failed', error);
+      }
+    };
+
+    // A connection belongs to the user signed in when it was opened: while another user
+    // (or nobody) is signed in, its events are dropped and nothing is sent through it.
+    const signedInId = () => api.getState().user.userSessionData._id ?? '';
+
+    const onNewMessage = (payload: unknown) => {
+      const message = incomingMessage(payload);
+      if (!message) {
+        log.error('chat: a "new-message" without sender or recipient was ignored');
+        return;
+      }
+      const state = api.getState();
+      const senderId = idOf(message.sender) as string;
+      const me = state.user.userSessionData._id;
+      if (state.user.userBlockedCache?.[senderId]) return;
+      const partner = (senderId === me ? message.chatId : message.sender) as UserSummary;
+      api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId }));
+      if (senderId === me) {
+        api.dispatch(addChatMessage({ message, chatId: idOf(message.chatId) as string }));
+        return;
+      }
+      // Read after the list update, as the list update may not change it.
+      const active = api.getState().chat.activeUserIdChat;
+      playSound();
+      api.dispatch(addChatMessage({ message, chatId: senderId === active ? active : senderId }));
+    };
+
+    const onTyping = (payload: unknown) => {
+      const sender = isRecord(payload) ? payload.sender : undefined;
+      if (typeof sender !== 'string' || sender === '') return;
+      api.dispatch(setSomeoneIsTyping({ userId: sender, typing: true }));
+      // Each signal has its own timer; none is cancelled.
+      setTimeout(() => api.dispatch(setSomeoneIsTyping({ userId: sender, typing: false })), TYPING_SHOWS_MS);
+    };
+
+    const open = (token: string) => {
+      if (connection) {
+        connection.socket.removeAllListeners();
+        connection.socket.disconnect();
+      }
+      const userId = signedInId();
+      const socket = openSocket(Config.SOCKETS_URI, connectionOptions(token));
+      connection = { socket, userId };
+      let connects = 0;
+      const guarded =
+        (handler: (payload: unknown) => void) =>
+        (payload?: unknown) => {
+          if (signedInId() === userId) handler(payload);
+        };
+      socket.on('connect', () => {
+        connects += 1;
+        guarded(() => {
+          if (connects === 1) {
+            api.dispatch(connectionEstablished());
+            return;
+          }
+          // Whatever was announced while the connection was down is only in the service.
+          void api.dispatch(fetchUsersIChatted());
+          const active = api.getState().chat.activeUserIdChat;
+          if (active) void api.dispatch(fetchUserChat({ userId: active }));
+        })();
+      });
+      socket.on('error', guarded(() => api.dispatch(connectionFailed())));
+      socket.on('connect_error', guarded(() => api.dispatch(connectionFailed())));
+      socket.on('recieve-user-typing', guarded(onTyping));
+      socket.on('new-message', guarded(onNewMessage));
+    };
+
+    const emit = (event: string, payload: object) => {
+      if (!connection || connection.userId !== signedInId()) return;
+      // The acknowledgement is asked for and ignored.
+      connection.socket.emit(event, payload, () => {});
+    };
+
+    return (next) => (action) => {
+      if (startConnecting.match(action)) {
+        const token = api.getState().user.userSessionData.token;
+        if (token) open(token);
+      } else if (sendUserMessage.match(action)) {
+        emit('send-user-message', { chatId: action.payload.chatId, content: action.payload.content, messageType: 'normal' });
+      } else if (sendUserTyping.match(action)) {
+        emit('send-user-typing', { chatId: action.payload.chatId });
+      }
+      return next(action);
+    };
+  };
 }

@@ -1,0 +1,244 @@
+import type { ChatMessage, LastMessageRecord } from '../services/types';
+import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import reducer, {
+  addChatMessage,
+  addChatToList,
+  fetchUserChat,
+  fetchUsersIChatted,
+  initialChatState,
+  setActiveUserIdChat,
+  setSomeoneIsTyping,
+  setUserSessionId,
+  type ChatState,
+} from './chat';
+import { createAppStore, type StoreOptions } from './store';
+import { setUser } from './user';
+
+const ME = 'me';
+const last = (sender: string, chatId: string, createdAt: string | number | undefined, content = 'oi', read = 1) =>
+  ({ sender, chatId, content, createdAt, read }) as LastMessageRecord;
+const msg = (id: string, content = id): ChatMessage => ({ _id: id, sender: { _id: 'p1' }, chatId: { _id: ME }, content });
+
+function listed(state: ChatState) {
+  return state.usersIChatted.ids.map((id) => [id, state.usersIChatted.entities[id].content, state.usersIChatted.entities[id].read]);
+}
+
+function withList(entries: [string, LastMessageRecord][], info: string[] = entries.map(([id]) => id)): ChatState {
+  return {
+    ...initialChatState,
+    userSessionId: ME,
+    usersIChatted: { ids: entries.map(([id]) => id), entities: Object.fromEntries(entries) },
+    usersIChattedInfo: Object.fromEntries(info.map((id) => [id, { _id: id, name: id }])),
+  };
+}
+
+// The store alone, without the screens (render helpers load every screen).
+function testStore(options: Partial<StoreOptions> = {}) {
+  return createAppStore({
+    keyValueStore: fakeKeyValueStore(),
+    secureStore: fakeSecureStore(),
+    sounds: { play: jest.fn() },
+    writeEvery: 0,
+    restoreTimeout: 0,
+    ...options,
+  });
+}
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function signedInStore() {
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { _id: ME, token: 'tok' } }));
+  store.dispatch(setUserSessionId(ME));
+  return store;
+}
+
+describe('storing the chat list', () => {
+  it.each([
+    [
+      'an entry without createdAt and an empty entry are not listed',
+      [[last('p1', ME, undefined)], [], [last('p2', ME, '2026-01-02T00:00:00Z')], [last('p3', ME, '')]],
+      [['p2', 'oi', 1]],
+    ],
+    [
+      'two entries for one partner list the newer one',
+      [[last('p1', ME, '2026-01-01T00:00:00Z', 'velha')], [last(ME, 'p1', '2026-01-03T00:00:00Z', 'nova')]],
+      [['p1', 'nova', 1]],
+    ],
+    [
+      'entries are sorted newest first, dates as text or numbers, ties keep the reply order',
+      [
+        [last('p1', ME, '2026-01-01T00:00:00Z', 'a')],
+        [last('p2', ME, Date.parse('2026-01-05T00:00:00Z'), 'b')],
+        [last(ME, 'p3', '2026-01-01T00:00:00Z', 'c')],
+      ],
+      [['p2', 'b', 1], ['p1', 'a', 1], ['p3', 'c', 1]],
+    ],
+  ])('%s', async (_name, lastMessageUsers, expected) => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', {
+      json: { success: true, userId: ME, lastMessageUsers, users: [{ _id: 'p1' }, { _id: 'p2' }, { _id: 'p3' }, { _id: '' }, null] },
+    });
+    const store = signedInStore();
+    await store.dispatch(fetchUsersIChatted());
+    const state = store.getState().chat;
+    expect(listed(state)).toEqual(expected);
+    expect(Object.keys(state.usersIChattedInfo)).toEqual(['p1', 'p2', 'p3']);
+    expect(state.usersIChatted.entities[state.usersIChatted.ids[0]].userSessionId).toBe(ME);
+    expect(server.requests[0].headers['x-access-token']).toBe('tok');
+  });
+
+  it('a conversation sent newest first is stored oldest first; a later message goes after the last', async () => {
+    server.on('GET', '/v1/chats/user/p1', {
+      json: {
+        success: true,
+        userId: 'p1',
+        preference: 'pack',
+        iAmVerified: false,
+        totalPhotos: 3,
+        verifiedPhotos: 1,
+        verifiedAppPhoto: true,
+        verified: false,
+        chat: { messages: [msg('third'), msg('second'), msg('first')] },
+      },
+    });
+    const store = signedInStore();
+    await store.dispatch(fetchUserChat({ userId: 'p1' }));
+    store.dispatch(addChatMessage({ message: msg('fourth'), chatId: 'p1' }));
+    const record = store.getState().chat.chatMessagesUser.p1;
+    expect(record.messages.map((m) => m.content)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect(record).toMatchObject({ _id: 'p1', preference: 'pack', iAmVerified: false, totalPhotos: 3, verifiedPhotos: 1, verifiedAppPhoto: true, verified: false });
+  });
+
+  it('a reload keeps a message announced while it was out, and shows a message delivered twice once', async () => {
+    const store = signedInStore();
+    server.on('GET', '/v1/chats/user/p1', { json: { success: true, userId: 'p1', chat: { messages: [msg('a')] } } });
+    await store.dispatch(fetchUserChat({ userId: 'p1' }));
+    // The service's snapshot was read before "b" was stored; "a" arrives again from the channel.
+    const reload = store.dispatch(fetchUserChat({ userId: 'p1' }));
+    store.dispatch(addChatMessage({ message: msg('b'), chatId: 'p1' }));
+    store.dispatch(addChatMessage({ message: msg('a'), chatId: 'p1' }));
+    await reload;
+    expect(store.getState().chat.chatMessagesUser.p1.messages.map((m) => m._id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: { success: true } }, 'rejected'],
+    ['a body that is not JSON', { text: 'oops' }, 'fulfilled'],
+    ['success not true', { json: { success: false } }, 'fulfilled'],
+    ['no answer', { hangUp: true as const }, 'fulfilled'],
+  ])('%s leaves the section unchanged and ends the wait (%s)', async (_name, answer, outcome) => {
+    const store = signedInStore();
+    store.dispatch(addChatToList({ _id: 'p1', content: 'local', sender: 'p1' }));
+    const before = store.getState().chat;
+    server.on('GET', '/v1/chats/users-i-chatted-app', answer);
+    server.on('GET', '/v1/chats/user/p1', answer);
+    const list = await store.dispatch(fetchUsersIChatted());
+    const chat = await store.dispatch(fetchUserChat({ userId: 'p1' }));
+    expect(list.meta.requestStatus).toBe(outcome);
+    expect(chat.meta.requestStatus).toBe(outcome);
+    if (outcome === 'rejected') expect(list.payload).toBe('No user found');
+    expect(store.getState().chat).toBe(before);
+  });
+
+  it('an answer that arrives after another account signed in is not stored', async () => {
+    const store = signedInStore();
+    server.on('GET', '/v1/chats/users-i-chatted-app', () => {
+      store.dispatch(setUser({ data: { _id: 'other', token: 'tok2' } }));
+      return { json: { success: true, userId: ME, lastMessageUsers: [[last('p1', ME, 1)]], users: [{ _id: 'p1' }] } };
+    });
+    await store.dispatch(fetchUsersIChatted());
+    expect(store.getState().chat.usersIChatted.ids).toEqual([]);
+  });
+});
+
+describe('addChatToList', () => {
+  const NOW = 1_700_000_000_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => jest.restoreAllMocks());
+
+  const base = () =>
+    withList([
+      ['p1', { ...last('p1', ME, 1, 'um'), extra: 'kept' }],
+      ['p2', last(ME, 'p2', 2, 'dois', 2)],
+      ['p3', last('p3', ME, 3, 'três', 2)],
+    ]);
+
+  it.each([
+    ['A: a listed partner moves to the top, unread', 'p3', 'p3', null, [['p3', 'novo', 1], ['p1', 'um', 1], ['p2', 'dois', 2]]],
+    ['A: my own message is read', 'p2', ME, null, [['p2', 'novo', 2], ['p1', 'um', 1], ['p3', 'três', 2]]],
+    ['A: the open partner writing is read', 'p3', 'p3', 'p3', [['p3', 'novo', 2], ['p1', 'um', 1], ['p2', 'dois', 2]]],
+  ])('%s', (_name, partner, sender, active, expected) => {
+    const state = reducer({ ...base(), activeUserIdChat: active }, addChatToList({ _id: partner, content: 'novo', sender }));
+    expect(listed(state)).toEqual(expected);
+    expect(state.usersIChatted.entities[partner]).toMatchObject({ createdAt: NOW, sender: base().usersIChatted.entities[partner].sender });
+  });
+
+  it('A keeps the old record\'s other fields', () => {
+    const state = reducer(base(), addChatToList({ _id: 'p1', content: 'x', sender: 'p1' }));
+    expect(state.usersIChatted.entities.p1).toMatchObject({ extra: 'kept', chatId: ME });
+  });
+
+  it.each([
+    ['B: known partner without an entry', ['p9'], 'p9', 1],
+    ['B: my own message to a known partner', ['p9'], ME, 2],
+    ['C: a stranger writing', [], 'p9', 1],
+    ['C: my first message to a stranger', [], ME, 2],
+  ])('%s', (_name, known, sender, read) => {
+    const start = { ...withList([['p1', last('p1', ME, 1)]]), activeUserIdChat: 'p9' };
+    for (const id of known) start.usersIChattedInfo[id] = { _id: id, name: 'conhecido' };
+    const state = reducer(start, addChatToList({ _id: 'p9', content: 'olá', sender, name: 'Nove', publicName: 'nove', created: 'c' }));
+    expect(state.usersIChatted.ids).toEqual(['p9', 'p1']);
+    // The open conversation does not mark a new entry read.
+    expect(state.usersIChatted.entities.p9).toEqual({ content: 'olá', createdAt: NOW, read, sender: 'p9', chatId: 'p9', userSessionId: ME });
+    expect(state.usersIChattedInfo.p9).toEqual(
+      known.length
+        ? { _id: 'p9', name: 'conhecido' }
+        : { _id: 'p9', created: 'c', name: 'Nove', publicName: 'nove', profile_pictures: [], profile_photo_cloud: undefined },
+    );
+  });
+});
+
+describe('simple actions', () => {
+  it.each([
+    ['null', null, 1],
+    ['an id without an entry', 'p7', 1],
+    ['a listed partner', 'p1', 2],
+  ])('setActiveUserIdChat with %s', (_name, payload, read) => {
+    const start = withList([['p1', last('p1', ME, 1)]]);
+    const state = reducer(start, setActiveUserIdChat(payload));
+    expect(state.activeUserIdChat).toBe(payload);
+    expect(state.usersIChatted.entities.p1).toEqual({ ...start.usersIChatted.entities.p1, read });
+  });
+
+  it('setSomeoneIsTyping for one user leaves the others', () => {
+    const start = { ...initialChatState, someoneIsTyping: { y: { typing: true } } };
+    const state = reducer(start, setSomeoneIsTyping({ userId: 'x', typing: true }));
+    expect(reducer(state, setSomeoneIsTyping({ userId: 'x', typing: false })).someoneIsTyping).toEqual({
+      x: { typing: false },
+      y: { typing: true },
+    });
+  });
+
+  it('addChatMessage for a conversation never loaded changes nothing', () => {
+    const start = withList([]);
+    expect(reducer(start, addChatMessage({ message: msg('m'), chatId: 'p1' }))).toBe(start);
+  });
+
+  it('another account signing in empties the chats; the same account keeps them', () => {
+    const start: ChatState = {
+      ...withList([['p1', last('p1', ME, 1)]]),
+      activeUserIdChat: 'p1',
+      isConnected: true,
+      chatMessagesUser: { p1: { _id: 'p1', messages: [msg('m')] } },
+      someoneIsTyping: { p1: { typing: true } },
+    };
+    expect(reducer(start, setUserSessionId(ME))).toBe(start);
+    expect(reducer(start, setUserSessionId('other'))).toEqual({ ...initialChatState, isConnected: true, userSessionId: 'other' });
+  });
+});
