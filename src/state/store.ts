@@ -4,7 +4,7 @@ import { persistReducer, persistStore } from 'redux-persist';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
-import { api } from '../services/api';
+import { api, tokenOf } from '../services/api';
 import chat from './chat';
 import { createChatMiddleware } from './chatMiddleware';
 import coin from './coin';
@@ -59,6 +59,15 @@ export function createAppStore(options: StoreOptions) {
       ),
   });
   const persistor = persistStore(store);
+  // Signing in or out is saved at once, not at the next coalesced write: a restart
+  // right after it must find the session as it is.
+  let savedToken = tokenOf(store.getState());
+  store.subscribe(() => {
+    const token = tokenOf(store.getState());
+    if (token === savedToken) return;
+    savedToken = token;
+    void persistor.flush();
+  });
   setupListeners(store.dispatch);
   return { store, persistor, sounds };
 }

@@ -48,7 +48,6 @@ export function RegisterContainer() {
   return (
     <Account.AccountKitProvider>
       <Account.Background>
-        <Account.BackButton goBack={navigation.goBack} />
         <Account.Header>Criar Conta</Account.Header>
         <Account.TextInput
           label="Nome_de_usuario"
@@ -109,6 +108,7 @@ export function RegisterContainer() {
           </View>
         ) : null}
       </Account.Background>
+      <Account.BackButton goBack={navigation.goBack} />
     </Account.AccountKitProvider>
   );
 }

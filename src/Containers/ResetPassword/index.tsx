@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { useField } from '../../Components/account/useField';
@@ -12,13 +12,12 @@ export function ResetPasswordContainer() {
   const onSend = () => {
     const error = emailValidator(email.value);
     email.setError(error);
-    if (!error) navigation.navigate('LoginScreen');
+    if (!error) navigation.dispatch(StackActions.popTo('LoginScreen'));
   };
 
   return (
     <Account.AccountKitProvider>
       <Account.Background>
-        <Account.BackButton goBack={navigation.goBack} />
         <Account.Header>Recuperar senha</Account.Header>
         <Account.TextInput
           label="Endereço de e-mail"
@@ -37,6 +36,7 @@ export function ResetPasswordContainer() {
           Enviar link para redefinir senha!
         </Account.Button>
       </Account.Background>
+      <Account.BackButton goBack={navigation.goBack} />
     </Account.AccountKitProvider>
   );
 }
