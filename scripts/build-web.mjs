@@ -50,14 +50,14 @@ export function publicEnv({ serviceOrigin, env = process.env } = {}) {
   return Object.fromEntries(Object.entries(values).sort(([a], [b]) => a.localeCompare(b)));
 }
 
-function listFiles(dir) {
-  const abs = path.join(ROOT, dir);
+function listFiles(root, dir) {
+  const abs = path.join(root, dir);
   if (!existsSync(abs)) return [];
   const out = [];
   for (const entry of readdirSync(abs, { withFileTypes: true })) {
     const rel = `${dir}/${entry.name}`;
     if (NOT_BUNDLED.test(rel)) continue;
-    if (entry.isDirectory()) out.push(...listFiles(rel));
+    if (entry.isDirectory()) out.push(...listFiles(root, rel));
     else if (entry.isFile()) out.push(rel);
   }
   return out;
@@ -66,16 +66,18 @@ function listFiles(dir) {
 /**
  * Hash of everything the export depends on: file names and contents, and the public values.
  * @param {Record<string, string>} values
+ * @param {string} [root] the project folder
  */
-export function inputHash(values) {
+export function inputHash(values, root = ROOT) {
   const hash = createHash('sha256');
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   // Only the parts of package.json that shape the bundle: its scripts block must not force a rebuild.
   hash.update(JSON.stringify({ name: pkg.name, main: pkg.main, dependencies: pkg.dependencies }));
-  const files = [...INPUT_FILES.filter((f) => existsSync(path.join(ROOT, f))), ...INPUT_DIRS.flatMap(listFiles)].sort();
+  const present = INPUT_FILES.filter((file) => existsSync(path.join(root, file)));
+  const files = [...present, ...INPUT_DIRS.flatMap((dir) => listFiles(root, dir))].sort();
   for (const file of files) {
     hash.update(`\0file:${file}\0`);
-    hash.update(readFileSync(path.join(ROOT, file)));
+    hash.update(readFileSync(path.join(root, file)));
   }
   hash.update(`\0env:${JSON.stringify(values)}`);
   return hash.digest('hex');
