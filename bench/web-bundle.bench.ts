@@ -35,9 +35,9 @@ async function main() {
     gzip += gzipSync(content).length;
   }
   report('web-bundle', {
-    'web initial JS files': { value: scripts.length, unit: 'files' },
-    'web initial JS raw': { value: raw / KB, unit: 'kB' },
-    'web initial JS gzip': { value: gzip / KB, unit: 'kB', goal: { max: GOAL_GZIP_KB } },
+    web_initial_js_files: { value: scripts.length, unit: 'files' },
+    web_initial_js_raw: { value: raw / KB, unit: 'kB' },
+    web_initial_js_gzip: { value: gzip / KB, unit: 'kB', goal: { max: GOAL_GZIP_KB } },
   });
 }
 
