@@ -47,3 +47,6 @@ jest.mock('./src/platform/files', () => ({
     form.append(field, new Blob([file.uri], { type: file.type }), file.name);
   }),
 }));
+
+// The media picker: tests script what it returns (null = cancelled).
+jest.mock('./src/platform/picker', () => ({ pickMedia: jest.fn(async () => null) }));

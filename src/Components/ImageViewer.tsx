@@ -1,0 +1,73 @@
+// A full-screen picture viewer over everything: pages sideways through the given
+// addresses from the first; "Fechar" or the system back key closes it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+export interface ImageViewerProps {
+  images: readonly string[];
+  visible: boolean;
+  onRequestClose: () => void;
+}
+
+export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProps) {
+  const [position, setPosition] = useState({ images, visible, index: 0 });
+  const { width, height } = useWindowDimensions();
+  // A new list, or a new opening, starts at the first picture.
+  if (position.images !== images || position.visible !== visible) setPosition({ images, visible, index: 0 });
+  const index = position.images === images ? position.index : 0;
+  const setIndex = (next: number) => setPosition({ images, visible, index: next });
+  if (!visible || images.length === 0) return null;
+  const current = Math.min(index, images.length - 1);
+  const many = images.length > 1;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.layer}>
+        <Image
+          source={{ uri: images[current] }}
+          style={{ width, height }}
+          contentFit="contain"
+          accessibilityLabel={`Imagem ${current + 1} de ${images.length}`}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onRequestClose} style={styles.close}>
+          <MaterialIcons name="close" size={30} color="white" />
+        </Pressable>
+        {many ? (
+          <>
+            <Text style={styles.counter}>{`${current + 1} / ${images.length}`}</Text>
+            {current > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Imagem anterior"
+                onPress={() => setIndex(current - 1)}
+                style={[styles.arrow, styles.left]}
+              >
+                <MaterialIcons name="chevron-left" size={44} color="white" />
+              </Pressable>
+            ) : null}
+            {current < images.length - 1 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Próxima imagem"
+                onPress={() => setIndex(current + 1)}
+                style={[styles.arrow, styles.right]}
+              >
+                <MaterialIcons name="chevron-right" size={44} color="white" />
+              </Pressable>
+            ) : null}
+          </>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  close: { position: 'absolute', top: 30, right: 20, padding: 6 },
+  counter: { position: 'absolute', top: 38, alignSelf: 'center', color: 'white', fontSize: 16 },
+  arrow: { position: 'absolute', top: '50%', marginTop: -30, padding: 8 },
+  left: { left: 6 },
+  right: { right: 6 },
+});

@@ -1,0 +1,106 @@
+import { authorName, cellSize, commentsParams, isSensitive, mediaLayout, nextLiked, timeAgo, viewerImages } from './logic';
+
+describe('post item rules', () => {
+  it.each([
+    [{ publicName: 'Ana Souza', username: 'ana_com_um_nome_longo' }, 'Ana Souza'],
+    [{ publicName: '', username: 'abcdefghijklmnop' }, 'abcdefghijklmno...'],
+    [{ username: 'abcdefghijklmno' }, 'abcdefghijklmno'],
+    [{ username: 'ana' }, 'ana'],
+    [{}, ''],
+  ])('author name of %j is %j', (owner, shown) => {
+    expect(authorName(owner)).toBe(shown);
+  });
+
+  it.each([
+    [2, 0.4, 200],
+    [3, 0.25, 150],
+    [4, 0.25, 150],
+    [5, 0.2, 150],
+    [6, 0.15, 150],
+    [7, 1, 300],
+    [12, 1, 300],
+  ])('%i files give cells of %f of the row, %i high', (count, share, height) => {
+    expect(cellSize(count)).toEqual({ share, height });
+  });
+
+  it.each([
+    [[], 'none'],
+    [undefined, 'none'],
+    [[{ url: 'a', contentType: 'image/png' }], 'single'],
+    [[{ url: '', contentType: 'image/png' }], 'single'],
+    [
+      [
+        { url: 'a', contentType: 'image/png' },
+        { url: 'b', contentType: 'image/png' },
+      ],
+      'several',
+    ],
+    [
+      [
+        { url: '', contentType: 'image/png' },
+        { url: 'b', contentType: 'image/png' },
+      ],
+      'none',
+    ],
+  ])('files %j draw the %s block', (files, layout) => {
+    expect(mediaLayout(files)).toBe(layout);
+  });
+
+  it.each([
+    [true, true, false, true],
+    [true, true, true, false],
+    [false, true, false, false],
+    [undefined, true, false, false],
+    [true, false, false, false],
+    [true, undefined, false, false],
+  ])('safe search %s, block %s, revealed %s: sensitive %s', (safeSearch, block, revealed, sensitive) => {
+    expect(isSensitive({ block }, safeSearch, revealed)).toBe(sensitive);
+  });
+
+  it.each([
+    [{}, true],
+    [undefined, true],
+    [{ p1: false }, true],
+    [{ p1: true }, false],
+  ])('a like press with cache %j moves to liked %s', (cache, liked) => {
+    expect(nextLiked(cache, 'p1')).toBe(liked);
+  });
+
+  it('the comments parameters name the author and the pictures, openComment only when asked', () => {
+    const files = [{ url: 'http://x/1.png', contentType: 'image/png' }];
+    const post = {
+      _id: 'p1',
+      text: 'oi',
+      numberLikes: 0,
+      files_cloud: files,
+      owner: { _id: 'u2', username: 'bruno', publicName: '', profile_photo_cloud: { url: 'http://x/b.png' } },
+    };
+    expect(commentsParams(post)).toEqual({
+      caption: 'oi',
+      postId: 'p1',
+      postCreator: 'u2',
+      username: 'bruno',
+      profilePicture: 'http://x/b.png',
+      postPictures: files,
+    });
+    expect(commentsParams(post, false).openComment).toBe(false);
+  });
+
+  it('the viewer gets every address in order, skipping files without one', () => {
+    expect(
+      viewerImages([
+        { url: 'a', contentType: 'image/png' },
+        { url: '', contentType: 'video/mp4' },
+        { url: 'c', contentType: 'image/png' },
+      ]),
+    ).toEqual(['a', 'c']);
+  });
+
+  it('relative times are Portuguese and never in the future', () => {
+    const now = new Date('2026-01-10T12:00:00Z');
+    expect(timeAgo('2026-01-10T07:00:00Z', now)).toBe('há 5 horas');
+    expect(timeAgo('2026-01-10T12:00:05Z', now)).toBe('há 0 segundos');
+    expect(timeAgo('not a date', now)).toBe('');
+    expect(timeAgo(undefined, now)).toBe('');
+  });
+});

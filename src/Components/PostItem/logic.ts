@@ -1,0 +1,91 @@
+// The rules of a post item: what its author row says, how its media block is laid
+// out, which files hide behind the sensitive notice, what a like press sends.
+import { formatDistanceStrict } from 'date-fns';
+import { ptBR } from 'date-fns/locale/pt-BR';
+
+import type { PostCommentsParams } from '../../navigation/routes';
+import type { MediaRecord, PostRecord, UserRecord } from '../../services/types';
+import { mainPicture } from '../../services/userRecord';
+
+/** Longest user name shown whole in a post's author row. */
+export const NAME_CUT = 15;
+
+/** The public name when it is not empty; otherwise the user name, cut after 15 characters. */
+export function authorName(owner: Pick<UserRecord, 'publicName' | 'username'> | undefined): string {
+  if (owner?.publicName) return owner.publicName;
+  const username = owner?.username ?? '';
+  return username.length > NAME_CUT ? `${username.slice(0, NAME_CUT)}...` : username;
+}
+
+/** The public name, else the user name, whole (comment authors, route parameters). */
+export function fullName(owner: Pick<UserRecord, 'publicName' | 'username'> | undefined): string {
+  return owner?.publicName || owner?.username || '';
+}
+
+/** "há 5 horas": the time since a date, in Brazilian Portuguese; "" for a missing or bad date. */
+export function timeAgo(created: string | number | undefined, now: Date = new Date()): string {
+  if (created === undefined || created === '') return '';
+  const date = new Date(created);
+  if (Number.isNaN(date.getTime())) return '';
+  // A clock slightly behind the service's must not print "em 2 segundos".
+  const when = date.getTime() > now.getTime() ? now : date;
+  // formatDistanceToNowStrict with the clock passed in, so the phrase is testable.
+  return formatDistanceStrict(when, now, { locale: ptBR, addSuffix: true });
+}
+
+export type MediaLayout = 'none' | 'single' | 'several';
+
+/** Which media block a post draws, by its number of files. */
+export function mediaLayout(files: readonly MediaRecord[] | undefined): MediaLayout {
+  if (!files || files.length === 0) return 'none';
+  if (files.length === 1) return 'single';
+  return files[0]?.url ? 'several' : 'none';
+}
+
+/** Height of the row of a several-file post. */
+export const SEVERAL_ROW_HEIGHT = 300;
+
+/** Cell size in a several-file row: a share of the row's width and a height. */
+export function cellSize(count: number): { share: number; height: number } {
+  if (count === 2) return { share: 0.4, height: 200 };
+  if (count === 3 || count === 4) return { share: 0.25, height: 150 };
+  if (count === 5) return { share: 0.2, height: 150 };
+  if (count === 6) return { share: 0.15, height: 150 };
+  return { share: 1, height: SEVERAL_ROW_HEIGHT };
+}
+
+/** A file hides behind the notice when safe browsing is on, it is marked, and its post was not revealed. */
+export function isSensitive(file: Pick<MediaRecord, 'block'>, safeSearch: boolean | undefined, revealed: boolean): boolean {
+  return safeSearch === true && file.block === true && !revealed;
+}
+
+export const isImage = (file: Pick<MediaRecord, 'contentType'>) => (file.contentType ?? '').includes('image');
+export const isVideo = (file: Pick<MediaRecord, 'contentType'>) => (file.contentType ?? '').includes('video');
+
+/** The addresses the image viewer shows for a post, from its first file. */
+export function viewerImages(files: readonly MediaRecord[] | undefined): string[] {
+  return (files ?? []).map((file) => file.url).filter((url): url is string => Boolean(url));
+}
+
+/** The state a like press moves to: the opposite of what this device remembers (absent = not liked). */
+export function nextLiked(likedCache: Record<string, boolean> | undefined, postId: string): boolean {
+  return !(likedCache?.[postId] === true);
+}
+
+/** The parameters of "PostComments" for a post. */
+export function commentsParams(post: PostRecord, openComment?: boolean): PostCommentsParams {
+  return {
+    caption: post.text,
+    postId: post._id,
+    postCreator: post.owner?._id,
+    username: fullName(post.owner),
+    profilePicture: mainPicture(post.owner),
+    postPictures: post.files_cloud,
+    ...(openComment === undefined ? {} : { openComment }),
+  };
+}
+
+/** A count next to an action, shown only above zero. */
+export function countLabel(count: number | undefined): string | null {
+  return typeof count === 'number' && count > 0 ? String(count) : null;
+}

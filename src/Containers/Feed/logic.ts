@@ -1,0 +1,27 @@
+// The feed's paging rules.
+import type { CachedFeedPage, FeedType } from '../../services/types';
+
+export const FEED_TYPES: readonly { type: FeedType; label: string }[] = [
+  { type: 'explore', label: 'Explorar' },
+  { type: 'normal', label: 'Amigos' },
+];
+
+/** A `nextPage` as the service sent it (number or decimal text), read as an integer; 0 when unreadable. */
+export function pageNumber(nextPage: number | string | undefined | null): number {
+  if (typeof nextPage === 'number') return Number.isFinite(nextPage) ? Math.trunc(nextPage) : 0;
+  if (typeof nextPage === 'string') {
+    const parsed = Number.parseInt(nextPage, 10);
+    return Number.isNaN(parsed) ? 0 : parsed;
+  }
+  return 0;
+}
+
+/** The page that "load more" asks for: the cached `nextPage`, 0 when there is none. */
+export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefined): number {
+  return pageNumber(cached?.nextPage);
+}
+
+/** The first load runs only while the page counter is 0 (first show, or last set by a refresh). */
+export function shouldFirstLoad(pageCounter: number): boolean {
+  return pageCounter === 0;
+}
