@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen } from '../../testing/render';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { VerifyPhone } from '.';
+import { codeStepView, confirmOutcome } from './logic';
+
+const SEND = '/v1/api/profile/sms/verification';
+const CONFIRM = '/v1/api/profile/sms/verification/confirm';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+afterEach(() => jest.useRealTimers());
+
+function toNumberEntry() {
+  renderScreen(VerifyPhone, { others: ['Main'] });
+  expect(screen.getByText('confirmar seu número de telefone!')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Prosseguir' }));
+  expect(screen.getByText('Digite seu número de telefone')).toBeTruthy();
+}
+
+/** Types a number, sends it, and lets the 6000 ms wait run out. */
+async function toCodeEntry() {
+  server.on('POST', SEND, { status: 200, json: { message: 'ok' } });
+  toNumberEntry();
+  fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321');
+  jest.useFakeTimers();
+  fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+  await screen.findByLabelText('Código', {}, { timeout: 10000 });
+}
+
+describe('phone verification screen', () => {
+  it('offers "Próximo" only once the masked number has 15 characters', () => {
+    toNumberEntry();
+    fireEvent.changeText(screen.getByLabelText('Número de telefone'), '1198765432');
+    expect(screen.getByLabelText('Número de telefone').props.value).toBe('(11) 98765-432');
+    expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321x9');
+    expect(screen.getByLabelText('Número de telefone').props.value).toBe('(11) 98765-4321');
+    expect(screen.getByRole('button', { name: 'Próximo' })).toBeTruthy();
+  });
+
+  it('"Voltar" on the number entry returns to the introduction', () => {
+    toNumberEntry();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(screen.getByText('Prosseguir')).toBeTruthy();
+  });
+
+  it('sends the masked number and shows the code field 6000 ms after the service accepted it', async () => {
+    let answeredAt = 0;
+    server.on('POST', SEND, () => {
+      answeredAt = Date.now();
+      return { status: 200, json: {} };
+    });
+    toNumberEntry();
+    fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(screen.getByText('Enviando sms...')).toBeTruthy();
+    await waitFor(() => expect(answeredAt).toBeGreaterThan(0));
+    await act(() => jest.advanceTimersByTimeAsync(5500));
+    expect(screen.getByText('Enviando sms...')).toBeTruthy();
+    expect(screen.queryByLabelText('Código')).toBeNull();
+
+    await screen.findByLabelText('Código', {}, { timeout: 10000 });
+    const waited = Date.now() - answeredAt;
+    expect(waited).toBeGreaterThanOrEqual(6000);
+    expect(waited).toBeLessThan(7000);
+    expect(screen.getByText('Confirme o número enviado para (11) 98765-4321')).toBeTruthy();
+    expect(server.requests[0].json).toEqual({ phoneNumber: '(11) 98765-4321' });
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+  });
+
+  it.each([
+    ['a refusal', { status: 429, json: { error: 'Espere' } }],
+    ['no answer', { hangUp: true as const }],
+  ])('%s of the send shows the failure step, which can only leave', async (_name, answer) => {
+    server.on('POST', SEND, answer);
+    toNumberEntry();
+    fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(await screen.findByText('Algo deu errado, pedimos perdão. Tente novamente mais tarde.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+  });
+
+  it('a refused code keeps "Código Inválido" while another is typed, until a code is accepted', async () => {
+    await toCodeEntry();
+    jest.useRealTimers();
+    server.on('POST', CONFIRM, (request) =>
+      (request.json as { code: string }).code === '123456'
+        ? { status: 200, json: { success: true } }
+        : { status: 400, json: { error: 'Código inválido' } },
+    );
+    fireEvent.changeText(screen.getByLabelText('Código'), '111111');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    expect(await screen.findByText('Código Inválido')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Código'), '12345');
+    expect(screen.getByText('Código Inválido')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+
+    expect(await screen.findByText('Telefone verificado com sucesso!')).toBeTruthy();
+    expect(screen.queryByText('Código Inválido')).toBeNull();
+    expect(screen.queryByLabelText('Código')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+    expect(server.requests.at(-1)?.json).toEqual({ code: '123456', phoneNumber: '(11) 98765-4321' });
+  });
+});
+
+describe('confirmation outcome', () => {
+  it.each([
+    ['an error', { error: { status: 400 } }, 'invalid'],
+    ['no result at all', undefined, 'invalid'],
+    ['success true', { data: { success: true } }, 'verified'],
+    ['success false', { data: { success: false } }, 'unchanged'],
+    ['success as text', { data: { success: 'true' } }, 'unchanged'],
+    ['an empty answer', { data: null }, 'unchanged'],
+  ])('%s', (_name, result, outcome) => {
+    expect(confirmOutcome(result)).toBe(outcome);
+  });
+
+  it('the code step hides the field and "Próximo" while confirming', () => {
+    expect(codeStepView({ code: '123456', invalidCode: true, verified: false, confirming: true })).toEqual({
+      codeField: false,
+      invalidMessage: false,
+      verifiedMessage: false,
+      spinner: true,
+      back: false,
+      next: false,
+    });
+  });
+});

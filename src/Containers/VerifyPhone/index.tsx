@@ -1,0 +1,197 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaskInput from 'react-native-mask-input';
+
+import { log } from '../../log';
+import { goTo } from '../../navigation/goTo';
+import { useConfirmSmsPhoneVerificationCodeMutation, useSendSmsPhoneVerificationMutation } from '../../services/userApi';
+import {
+  CODE_MASK,
+  codeStepView,
+  confirmOutcome,
+  PHONE_MASK,
+  phoneComplete,
+  SMS_WAIT_MS,
+  type Step,
+} from './logic';
+
+const ORANGE = '#FFA500';
+const GREEN = '#2ECC71';
+
+export function VerifyPhone() {
+  const navigation = useNavigation();
+  const [sendSms] = useSendSmsPhoneVerificationMutation();
+  const [confirmCode] = useConfirmSmsPhoneVerificationCodeMutation();
+  const [step, setStep] = useState<Step>(0);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [invalidCode, setInvalidCode] = useState(false);
+  const [verified, setVerified] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (wait.current) clearTimeout(wait.current);
+    },
+    [],
+  );
+
+  const toFeed = () => goTo(navigation, 'Feed');
+
+  const send = async () => {
+    setStep(3);
+    try {
+      await sendSms({ phoneNumber: phone }).unwrap();
+      wait.current = setTimeout(() => setStep(6), SMS_WAIT_MS);
+    } catch (error) {
+      log.error('sms verification: sending failed', { status: (error as { status?: unknown })?.status });
+      setStep(5);
+    }
+  };
+
+  const confirm = async () => {
+    setConfirming(true);
+    let outcome: ReturnType<typeof confirmOutcome>;
+    try {
+      outcome = confirmOutcome(await confirmCode({ code, phoneNumber: phone }));
+    } catch (error) {
+      log.error('sms verification: confirmation failed', error);
+      outcome = 'invalid';
+    }
+    // The invalid flag stays set until a confirmation succeeds.
+    if (outcome === 'invalid') setInvalidCode(true);
+    if (outcome === 'verified') setVerified(true);
+    setConfirming(false);
+  };
+
+  if (step === 0) {
+    return (
+      <Panel>
+        <Text style={styles.text}>
+          Para manter o ambiente seguro, precisamos <Text style={styles.bold}>confirmar seu número de telefone!</Text>
+        </Text>
+        <Text style={styles.text}>Iremos enviar um SMS para seu telefone, basta confirmar os números enviados!</Text>
+        <Buttons>
+          <Button label="Voltar" grey onPress={toFeed} />
+          <Button label="Prosseguir" onPress={() => setStep(1)} />
+        </Buttons>
+      </Panel>
+    );
+  }
+
+  if (step === 1) {
+    return (
+      <Panel>
+        <Text style={styles.text}>Digite seu número de telefone</Text>
+        <MaskInput
+          accessibilityLabel="Número de telefone"
+          style={styles.field}
+          value={phone}
+          onChangeText={(masked) => setPhone(masked)}
+          mask={PHONE_MASK}
+          keyboardType="numeric"
+          placeholder="(00) 00000-0000"
+          placeholderTextColor="#ddd"
+        />
+        <Text style={styles.text}>
+          Se errar o número ou não receber o SMS, espere<Text style={styles.orange}> 3 minutos</Text> para tentar novamente
+        </Text>
+        <Buttons>
+          <Button label="Voltar" grey onPress={() => setStep(0)} />
+          {phoneComplete(phone) ? <Button label="Próximo" onPress={() => void send()} /> : null}
+        </Buttons>
+      </Panel>
+    );
+  }
+
+  if (step === 3) {
+    return (
+      <Panel>
+        <Text style={styles.text}>Enviando sms...</Text>
+        <ActivityIndicator size="large" color="white" />
+      </Panel>
+    );
+  }
+
+  if (step === 5) {
+    return (
+      <Panel>
+        <Text style={styles.text}>Algo deu errado, pedimos perdão. Tente novamente mais tarde.</Text>
+        <Text style={styles.text}>
+          Se você tentou enviar SMS a pouco tempo, espere<Text style={styles.orange}> 3 minutos</Text> e tente novamente.
+        </Text>
+        <Buttons>
+          <Button label="Voltar" grey onPress={toFeed} />
+        </Buttons>
+      </Panel>
+    );
+  }
+
+  const view = codeStepView({ code, invalidCode, verified, confirming });
+  return (
+    <Panel>
+      <Text style={styles.text}>Confirme o número enviado para {phone}</Text>
+      {view.codeField ? (
+        <MaskInput
+          accessibilityLabel="Código"
+          style={styles.field}
+          value={code}
+          onChangeText={(masked) => setCode(masked)}
+          mask={CODE_MASK}
+          keyboardType="numeric"
+          placeholder="000000"
+          placeholderTextColor="#ddd"
+        />
+      ) : null}
+      {view.invalidMessage ? <Text style={[styles.text, styles.orange]}>Código Inválido</Text> : null}
+      {view.verifiedMessage ? <Text style={[styles.text, styles.green]}>Telefone verificado com sucesso!</Text> : null}
+      {view.spinner ? <ActivityIndicator size="large" color="white" /> : null}
+      {view.back ? (
+        <Buttons>
+          <Button label="Voltar" grey onPress={toFeed} />
+          {view.next ? <Button label="Próximo" onPress={() => void confirm()} /> : null}
+        </Buttons>
+      ) : null}
+    </Panel>
+  );
+}
+
+function Panel({ children }: { children: ReactNode }) {
+  return <View style={styles.panel}>{children}</View>;
+}
+
+function Buttons({ children }: { children: ReactNode }) {
+  return <View style={styles.buttons}>{children}</View>;
+}
+
+function Button({ label, onPress, grey }: { label: string; onPress: () => void; grey?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" style={[styles.button, grey ? styles.grey : styles.accent]} onPress={onPress}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#AC94F4', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
+  text: { color: 'white', fontSize: 18, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  orange: { color: ORANGE, fontWeight: 'bold' },
+  green: { color: GREEN, fontWeight: 'bold' },
+  field: {
+    minWidth: 220,
+    borderBottomWidth: 1,
+    borderBottomColor: 'white',
+    color: 'white',
+    fontSize: 22,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
+  buttons: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  button: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, minWidth: 120, alignItems: 'center' },
+  grey: { backgroundColor: '#888' },
+  accent: { backgroundColor: '#5B3CC4' },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+});
