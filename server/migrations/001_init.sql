@@ -62,3 +62,24 @@ CREATE TABLE sessions (
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
 CREATE INDEX sessions_by_user ON sessions (user_id);
+
+-- ---------------------------------------------------------------------------
+-- Chats: one-to-one messages. A chat is the pair of users; its list entry is
+-- its newest message.
+CREATE TABLE messages (
+  id           TEXT PRIMARY KEY,
+  sender_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  recipient_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  -- The text; for a "file" message the picture's content-host path.
+  content      TEXT NOT NULL,
+  type_message TEXT NOT NULL DEFAULT 'normal'
+    CHECK (type_message IN ('normal', 'keyword', 'phone', 'number', 'file', 'customProduct', 'service_cancel')),
+  -- A sensitive picture, shown behind a notice.
+  block        INTEGER NOT NULL DEFAULT 0 CHECK (block IN (0, 1)),
+  -- 1 until the recipient opens the conversation, then 2.
+  read         INTEGER NOT NULL DEFAULT 1 CHECK (read IN (1, 2)),
+  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  CHECK (sender_id <> recipient_id)
+);
+CREATE INDEX messages_by_sender ON messages (sender_id, recipient_id, created_at);
+CREATE INDEX messages_by_recipient ON messages (recipient_id, sender_id, created_at);

@@ -8,7 +8,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type {} from './context';
 import type { Db } from './db';
 import { ApiError, errorTexts, type ErrorBody } from './errors';
+import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chats';
 
 export const CONTENT_DIR = path.join(__dirname, '..', 'content');
 
@@ -84,6 +86,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.register(authRoutes, { prefix: '/v1' });
+  app.register(chatRoutes, { prefix: '/v1' });
+  registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
 
   return app;
 }

@@ -1,6 +1,7 @@
 import { hashPassword, type PasswordHash } from './auth';
 import { newId, type Db } from './db';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
+import { seedChats } from './seedChats';
 
 export interface SeedOptions {
   /** Password of every demo account. */
@@ -55,6 +56,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
         insertPicture.run(newId(), id, position, `/seed/${picture.file}`, contentTypeOf(picture.file), picture.verified ? 1 : 0);
       });
     });
+    seedChats(db);
     return true;
   })();
 }

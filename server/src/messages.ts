@@ -1,0 +1,122 @@
+// Storing chat messages and the shapes in which the app receives them.
+import { newId, type Db } from './db';
+import { findUserRow, picturesOf, toUserRecord, type UserRecord, type UserRow } from './users';
+
+export type MessageKind = 'normal' | 'keyword' | 'phone' | 'number' | 'file' | 'customProduct' | 'service_cancel';
+
+export const MAX_MESSAGE_LENGTH = 5000;
+
+export interface MessageRow {
+  id: string;
+  sender_id: string;
+  recipient_id: string;
+  content: string;
+  type_message: MessageKind;
+  block: number;
+  read: number;
+  created_at: string;
+}
+
+/** A user as chats show them: the user record plus `name` and `created`. */
+export type ChatUser = UserRecord & { name: string; created: string };
+
+export interface MessageRecord {
+  _id: string;
+  sender: ChatUser | { _id: string };
+  chatId: ChatUser | { _id: string };
+  content: string;
+  typeMessage: MessageKind;
+  block: boolean;
+  read: number;
+  createdAt: string;
+}
+
+export function toChatUser(row: UserRow, origin: string, db: Db): ChatUser {
+  return { ...toUserRecord(row, picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
+}
+
+export function loadChatUser(db: Db, userId: string, origin: string): ChatUser | null {
+  const row = findUserRow(db, userId);
+  return row ? toChatUser(row, origin, db) : null;
+}
+
+/** A file message carries a content-host path; the app receives its address. */
+export function contentOf(row: Pick<MessageRow, 'content' | 'type_message'>, origin: string): string {
+  return row.type_message === 'file' ? origin + row.content : row.content;
+}
+
+export function toMessageRecord(
+  row: MessageRow,
+  origin: string,
+  users: (id: string) => ChatUser | { _id: string },
+): MessageRecord {
+  return {
+    _id: row.id,
+    sender: users(row.sender_id),
+    chatId: users(row.recipient_id),
+    content: contentOf(row, origin),
+    typeMessage: row.type_message,
+    block: row.block === 1,
+    read: row.read,
+    createdAt: row.created_at,
+  };
+}
+
+export interface NewMessage {
+  senderId: string;
+  recipientId: string;
+  content: string;
+  typeMessage?: MessageKind;
+  block?: boolean;
+  read?: 1 | 2;
+  /** ISO time; the current time when absent. */
+  createdAt?: string;
+}
+
+const insertSql = `INSERT INTO messages (id, sender_id, recipient_id, content, type_message, block, read, created_at)
+  VALUES (@id, @sender_id, @recipient_id, @content, @type_message, @block, @read, @created_at)`;
+
+export function storeMessage(db: Db, message: NewMessage): MessageRow {
+  const row: MessageRow = {
+    id: newId(),
+    sender_id: message.senderId,
+    recipient_id: message.recipientId,
+    content: message.content,
+    type_message: message.typeMessage ?? 'normal',
+    block: message.block ? 1 : 0,
+    read: message.read ?? 1,
+    created_at: message.createdAt ?? new Date().toISOString(),
+  };
+  db.prepare(insertSql).run(row);
+  return row;
+}
+
+/** The newest message of each of the user's chats, newest chat first. */
+export function lastMessagesOf(db: Db, userId: string): MessageRow[] {
+  return db
+    .prepare<{ me: string }, MessageRow>(
+      `SELECT id, sender_id, recipient_id, content, type_message, block, read, created_at FROM (
+         SELECT m.*, m.rowid AS seq, ROW_NUMBER() OVER (
+           PARTITION BY CASE WHEN m.sender_id = @me THEN m.recipient_id ELSE m.sender_id END
+           ORDER BY m.created_at DESC, m.rowid DESC) AS rank
+         FROM messages m WHERE m.sender_id = @me OR m.recipient_id = @me)
+       WHERE rank = 1 ORDER BY created_at DESC, seq DESC`,
+    )
+    .all({ me: userId });
+}
+
+/** The messages between two users, newest first. */
+export function conversationOf(db: Db, userId: string, partnerId: string): MessageRow[] {
+  return db
+    .prepare<[string, string, string, string], MessageRow>(
+      `SELECT * FROM messages
+       WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
+       ORDER BY created_at DESC, rowid DESC`,
+    )
+    .all(userId, partnerId, partnerId, userId);
+}
+
+/** The partner's messages to the user count as read once the user opens the chat. */
+export function markRead(db: Db, userId: string, partnerId: string): void {
+  db.prepare('UPDATE messages SET read = 2 WHERE recipient_id = ? AND sender_id = ? AND read = 1').run(userId, partnerId);
+}

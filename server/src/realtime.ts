@@ -1,0 +1,147 @@
+// The chat channel: Socket.IO on the service's own HTTP server. A socket is
+// authenticated once, at connection, by its session token; every message is
+// stored with the sender the token names and announced to both users.
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+
+import { userIdForToken } from './auth';
+import type { Db } from './db';
+import {
+  loadChatUser,
+  MAX_MESSAGE_LENGTH,
+  storeMessage,
+  toMessageRecord,
+  type ChatUser,
+  type MessageRecord,
+  type MessageRow,
+} from './messages';
+import { findUserRow } from './users';
+
+export const realtimeTexts = {
+  sessionInvalid: 'Sessão inválida. Entre novamente.',
+  invalidMessage: 'Mensagem inválida.',
+  messageTooLong: 'Mensagem longa demais.',
+  userNotFound: 'Usuário não encontrado.',
+  chatWithYourself: 'Você não pode conversar com você mesmo.',
+  failed: 'Não foi possível enviar a mensagem.',
+} as const;
+
+export interface Realtime {
+  /** Null until the channel is attached. */
+  io: Server | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    realtime: Realtime;
+  }
+}
+
+type Ack = (answer: { success: boolean; error?: string; message?: MessageRecord }) => void;
+
+function roomOf(userId: string): string {
+  return `user:${userId}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The acknowledgement callback, when the client asked for one. */
+function ackOf(args: unknown[]): Ack {
+  const last = args[args.length - 1];
+  return typeof last === 'function' ? (last as Ack) : () => {};
+}
+
+/** Sends a stored message as "new-message" to every socket of both users. */
+export function announceMessage(app: FastifyInstance, row: MessageRow): MessageRecord {
+  const origin = app.contentHost.origin;
+  const users = new Map<string, ChatUser | { _id: string }>();
+  const userOf = (id: string) => {
+    let user = users.get(id);
+    if (!user) {
+      user = loadChatUser(app.db, id, origin) ?? { _id: id };
+      users.set(id, user);
+    }
+    return user;
+  };
+  const message = toMessageRecord(row, origin, userOf);
+  // One emit to both rooms: a socket in both is sent the event once.
+  app.realtime.io?.to([roomOf(row.sender_id), roomOf(row.recipient_id)]).emit('new-message', { message });
+  return message;
+}
+
+/** The partner a payload names, checked: an existing user other than the sender. */
+function partnerOf(db: Db, senderId: string, payload: unknown): { id: string } | { error: string } {
+  const chatId = isRecord(payload) ? payload.chatId : undefined;
+  if (typeof chatId !== 'string' || chatId === '' || chatId.length > 64) return { error: realtimeTexts.invalidMessage };
+  if (chatId === senderId) return { error: realtimeTexts.chatWithYourself };
+  if (!findUserRow(db, chatId)) return { error: realtimeTexts.userNotFound };
+  return { id: chatId };
+}
+
+function onSocket(app: FastifyInstance, socket: Socket): void {
+  const userId = String(socket.data.userId);
+  void socket.join(roomOf(userId));
+
+  socket.on('send-user-message', (...args: unknown[]) => {
+    const ack = ackOf(args);
+    const payload = args[0];
+    const partner = partnerOf(app.db, userId, payload);
+    if ('error' in partner) return ack({ success: false, error: partner.error });
+    const content = isRecord(payload) ? payload.content : undefined;
+    if (typeof content !== 'string' || content === '') return ack({ success: false, error: realtimeTexts.invalidMessage });
+    if (content.length > MAX_MESSAGE_LENGTH) return ack({ success: false, error: realtimeTexts.messageTooLong });
+    try {
+      // The sender is the socket's user; the kind of a typed message is always "normal".
+      const row = storeMessage(app.db, { senderId: userId, recipientId: partner.id, content });
+      ack({ success: true, message: announceMessage(app, row) });
+    } catch (error) {
+      app.log.error({ err: error }, 'chat message could not be stored');
+      ack({ success: false, error: realtimeTexts.failed });
+    }
+  });
+
+  socket.on('send-user-typing', (...args: unknown[]) => {
+    const ack = ackOf(args);
+    const partner = partnerOf(app.db, userId, args[0]);
+    if ('error' in partner) return ack({ success: false, error: partner.error });
+    socket.to(roomOf(partner.id)).emit('recieve-user-typing', { sender: userId });
+    ack({ success: true });
+  });
+}
+
+/** Declares the channel's holder; `attachRealtime` fills it once the HTTP server exists. */
+export function registerRealtime(app: FastifyInstance, webOrigins: readonly string[]): void {
+  app.decorate('realtime', { io: null } as Realtime);
+  app.addHook('onReady', async () => {
+    attachRealtime(app, webOrigins);
+  });
+  // Open WebSockets would hold the HTTP server's close forever.
+  app.addHook('preClose', async () => {
+    const io = app.realtime.io;
+    if (!io) return;
+    io.local.disconnectSockets(true);
+    io.engine.close();
+    app.realtime.io = null;
+  });
+}
+
+/** Puts Socket.IO on the app's HTTP server ("/socket.io/"), checking each socket's token. */
+export function attachRealtime(app: FastifyInstance, webOrigins: readonly string[]): Server {
+  if (app.realtime.io) return app.realtime.io;
+  const io = new Server(app.server, {
+    cors: { origin: [...webOrigins] },
+    serveClient: false,
+  });
+  io.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const userId = userIdForToken(app.db, isRecord(auth) ? auth.token : undefined);
+    if (userId === null) return next(new Error(realtimeTexts.sessionInvalid));
+    socket.data.userId = userId;
+    next();
+  });
+  io.on('connection', (socket) => onSocket(app, socket));
+  app.realtime.io = io;
+  return io;
+}

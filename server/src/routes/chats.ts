@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import { ApiError } from '../errors';
+import {
+  contentOf,
+  conversationOf,
+  lastMessagesOf,
+  loadChatUser,
+  markRead,
+  toMessageRecord,
+  type ChatUser,
+} from '../messages';
+import { findUserRow, picturesOf } from '../users';
+
+export const chatTexts = {
+  userNotFound: 'Usuário não encontrado.',
+} as const;
+
+const ID_PATTERN = '^[0-9a-f]{24}$';
+
+export async function chatRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+
+  app.get('/chats/users-i-chatted-app', async (request) => {
+    const me = request.userId;
+    const origin = app.contentHost.origin;
+    const lasts = lastMessagesOf(app.db, me);
+    const users: ChatUser[] = [];
+    for (const row of lasts) {
+      const partner = loadChatUser(app.db, row.sender_id === me ? row.recipient_id : row.sender_id, origin);
+      if (partner) users.push(partner);
+    }
+    return {
+      success: true,
+      userId: me,
+      // Each entry is a list whose first element is the chat's newest message.
+      lastMessageUsers: lasts.map((row) => [
+        {
+          _id: row.id,
+          sender: row.sender_id,
+          chatId: row.recipient_id,
+          content: contentOf(row, origin),
+          typeMessage: row.type_message,
+          read: row.read,
+          createdAt: row.created_at,
+        },
+      ]),
+      users,
+    };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/chats/user/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: ID_PATTERN } }, required: ['id'] } } },
+    async (request) => {
+      const me = request.userId;
+      const partnerId = request.params.id;
+      const origin = app.contentHost.origin;
+      const partner = findUserRow(app.db, partnerId);
+      const mine = findUserRow(app.db, me);
+      if (!partner || !mine) throw new ApiError(404, chatTexts.userNotFound);
+      // Only messages between the signed-in user and this partner are read.
+      const rows = app.db.transaction(() => {
+        markRead(app.db, me, partnerId);
+        return conversationOf(app.db, me, partnerId);
+      })();
+      const pictures = picturesOf(app.db, partnerId);
+      const users = new Map<string, ChatUser | { _id: string }>();
+      const userOf = (id: string) => {
+        let user = users.get(id);
+        if (!user) {
+          user = loadChatUser(app.db, id, origin) ?? { _id: id };
+          users.set(id, user);
+        }
+        return user;
+      };
+      return {
+        success: true,
+        userId: partnerId,
+        preference: partner.preference,
+        iAmVerified: mine.verified_app_photo === 1 || mine.verified === 1,
+        totalPhotos: pictures.length,
+        verifiedPhotos: pictures.filter((picture) => picture.verified === 1).length,
+        verifiedAppPhoto: partner.verified_app_photo === 1,
+        verified: partner.verified === 1,
+        chat: { messages: rows.map((row) => toMessageRecord(row, origin, userOf)) },
+      };
+    },
+  );
+}
