@@ -64,6 +64,112 @@ CREATE TABLE sessions (
 CREATE INDEX sessions_by_user ON sessions (user_id);
 
 -- ---------------------------------------------------------------------------
+-- Posts, media, likes, comments, reports, phone codes, verification photos.
+
+-- One row per pair of users: a request from `requester_id` until `accepted`.
+CREATE TABLE friendships (
+  id           TEXT PRIMARY KEY,
+  requester_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  addressee_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  accepted     INTEGER NOT NULL DEFAULT 0 CHECK (accepted IN (0, 1)),
+  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  CHECK (requester_id <> addressee_id),
+  UNIQUE (requester_id, addressee_id)
+);
+CREATE INDEX friendships_by_addressee ON friendships (addressee_id, requester_id);
+
+-- `public` 0: only the author's friends see the post.
+CREATE TABLE posts (
+  id              TEXT PRIMARY KEY,
+  owner_id        TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  text            TEXT NOT NULL DEFAULT '',
+  public          INTEGER NOT NULL DEFAULT 1 CHECK (public IN (0, 1)),
+  -- Kept in step by the like and comment writes, so a feed page counts nothing.
+  number_likes    INTEGER NOT NULL DEFAULT 0,
+  number_comments INTEGER NOT NULL DEFAULT 0,
+  created_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+-- Feeds list newest first; the author index serves the friends feed and profiles.
+CREATE INDEX posts_by_time ON posts (created_at, id);
+CREATE INDEX posts_by_owner ON posts (owner_id, created_at, id);
+
+CREATE TABLE post_media (
+  id           TEXT PRIMARY KEY,
+  post_id      TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  position     INTEGER NOT NULL,
+  -- Content-host path, "/seed/..." or "/uploads/...".
+  path         TEXT NOT NULL CHECK (substr(path, 1, 1) = '/'),
+  content_type TEXT NOT NULL,
+  -- Marked sensitive: hidden behind a notice for viewers with safe search on.
+  block        INTEGER NOT NULL DEFAULT 0 CHECK (block IN (0, 1)),
+  UNIQUE (post_id, position)
+);
+
+CREATE TABLE post_likes (
+  post_id    TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  PRIMARY KEY (post_id, user_id)
+) WITHOUT ROWID;
+CREATE INDEX post_likes_by_user ON post_likes (user_id);
+
+-- Replies name their top-level comment in `parent_id`; there is one level only.
+CREATE TABLE comments (
+  id           TEXT PRIMARY KEY,
+  post_id      TEXT NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+  owner_id     TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  parent_id    TEXT REFERENCES comments (id) ON DELETE CASCADE,
+  content      TEXT NOT NULL DEFAULT '',
+  -- A voice comment's clip: content-host path and MIME type.
+  audio_path   TEXT CHECK (audio_path IS NULL OR substr(audio_path, 1, 1) = '/'),
+  audio_type   TEXT,
+  number_likes INTEGER NOT NULL DEFAULT 0,
+  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX comments_by_post ON comments (post_id, parent_id, created_at);
+CREATE INDEX comments_by_parent ON comments (parent_id, created_at);
+
+CREATE TABLE comment_likes (
+  comment_id TEXT NOT NULL REFERENCES comments (id) ON DELETE CASCADE,
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  PRIMARY KEY (comment_id, user_id)
+) WITHOUT ROWID;
+
+-- A report also blocks: the reporter no longer sees the reported user's posts, nor the post.
+CREATE TABLE reports (
+  id               TEXT PRIMARY KEY,
+  reporter_id      TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  reported_user_id TEXT REFERENCES users (id) ON DELETE CASCADE,
+  post_id          TEXT REFERENCES posts (id) ON DELETE SET NULL,
+  reason           TEXT NOT NULL,
+  message          TEXT NOT NULL DEFAULT '',
+  created_at       TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX reports_by_reporter_user ON reports (reporter_id, reported_user_id);
+CREATE INDEX reports_by_reporter_post ON reports (reporter_id, post_id);
+
+-- Phone confirmation codes; only a hash of the code is kept.
+CREATE TABLE sms_codes (
+  id           TEXT PRIMARY KEY,
+  user_id      TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  phone_number TEXT NOT NULL,
+  code_hash    TEXT NOT NULL,
+  attempts     INTEGER NOT NULL DEFAULT 0,
+  used         INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1)),
+  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX sms_codes_by_user ON sms_codes (user_id, created_at);
+
+-- Face photos sent for the identity check.
+CREATE TABLE verification_photos (
+  id           TEXT PRIMARY KEY,
+  user_id      TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  path         TEXT NOT NULL CHECK (substr(path, 1, 1) = '/'),
+  content_type TEXT NOT NULL,
+  created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- ---------------------------------------------------------------------------
 -- Chats: one-to-one messages. A chat is the pair of users; its list entry is
 -- its newest message.
 CREATE TABLE messages (

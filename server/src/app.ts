@@ -11,6 +11,12 @@ import { ApiError, errorTexts, type ErrorBody } from './errors';
 import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
+import { commentRoutes } from './routes/comments';
+import { postRoutes } from './routes/posts';
+import { profileRoutes } from './routes/profile';
+import { reportRoutes } from './routes/reports';
+import { userRoutes } from './routes/users';
+import { registerUploads } from './uploads';
 
 export const CONTENT_DIR = path.join(__dirname, '..', 'content');
 
@@ -69,6 +75,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const uploads = uploadsDir(options.dataDir);
   fs.mkdirSync(uploads, { recursive: true });
+  registerUploads(app, uploads);
   const staticRoots: [prefix: string, root: string][] = [
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
     ['/public/', path.join(CONTENT_DIR, 'public')],
@@ -88,6 +95,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(authRoutes, { prefix: '/v1' });
   app.register(chatRoutes, { prefix: '/v1' });
   registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
+  app.register(postRoutes, { prefix: '/v1' });
+  app.register(commentRoutes, { prefix: '/v1' });
+  app.register(profileRoutes, { prefix: '/v1' });
+  app.register(reportRoutes, { prefix: '/v1' });
+  app.register(userRoutes, { prefix: '/v1' });
 
   return app;
 }

@@ -2,6 +2,7 @@ import { hashPassword, type PasswordHash } from './auth';
 import { newId, type Db } from './db';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
 import { seedChats } from './seedChats';
+import { seedPosts } from './seedPosts';
 
 export interface SeedOptions {
   /** Password of every demo account. */
@@ -56,6 +57,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
         insertPicture.run(newId(), id, position, `/seed/${picture.file}`, contentTypeOf(picture.file), picture.verified ? 1 : 0);
       });
     });
+    seedPosts(db);
     seedChats(db);
     return true;
   })();

@@ -1,0 +1,329 @@
+import crypto from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { requireUser } from '../auth';
+import type {} from '../context';
+import { newId, type Db } from '../db';
+import { ApiError } from '../errors';
+import { discardFiles, readUploadForm } from '../uploads';
+import {
+  contentUrl,
+  emptyTags,
+  INTEREST_KEYS,
+  picturesOf,
+  TAG_CATEGORIES,
+  toPictureRecord,
+  type InterestsRecord,
+  type PictureRow,
+  type TagsRecord,
+} from '../users';
+import { authTexts } from './auth';
+
+export const profileTexts = {
+  usernameTaken: authTexts.usernameTaken,
+  invalidUsername: authTexts.invalidUsername,
+  emptyPublicName: 'Digite um nome.',
+  tooManyInterests: 'Escolha no máximo 3 interesses.',
+  noPhotos: 'Envie pelo menos uma foto.',
+  invalidPhone: 'Número de telefone inválido.',
+  smsTooSoon: 'Aguarde um pouco antes de pedir outro SMS.',
+  invalidCode: 'Código inválido.',
+  codeExpired: 'Código expirado. Peça um novo SMS.',
+} as const;
+
+/** How the development service "sends" an SMS: one line in its log. Tests replace `deliver`. */
+export const smsOutbox = {
+  deliver(phoneNumber: string, code: string): void {
+    process.stdout.write(`SMS code for ${phoneNumber}: ${code}\n`);
+  },
+};
+
+export const SMS_RESEND_SECONDS = 60;
+export const SMS_CODE_MINUTES = 10;
+export const SMS_MAX_ATTEMPTS = 5;
+
+/** Separator of the values in a kept picture's "photo_saved" field. */
+const SAVED_SEPARATOR = '|||kestro|||';
+
+const text = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength }) as const;
+const oneOf = (...values: string[]) => ({ type: 'string', enum: values }) as const;
+const bodyWith = (name: string, schema: object) =>
+  ({ body: { type: 'object', required: [name], properties: { [name]: schema } } }) as const;
+
+const tagCategory = {
+  type: 'object',
+  maxProperties: 100,
+  patternProperties: { '^\\d{1,3}$': { type: 'boolean' } },
+  additionalProperties: false,
+} as const;
+
+const tagsSchema = bodyWith('tags', {
+  type: 'object',
+  properties: {
+    tagsCount: { type: 'integer', minimum: 0, maximum: 1000 },
+    ...Object.fromEntries(TAG_CATEGORIES.map((category) => [category, tagCategory])),
+  },
+});
+
+const interestsSchema = bodyWith('interests', {
+  type: 'object',
+  properties: {
+    ...Object.fromEntries(INTEREST_KEYS.map((key) => [key, { type: 'boolean' }])),
+    interestsSelected: { type: 'integer', minimum: 0, maximum: 7 },
+    objective: oneOf('talk', 'friends', 'relationship', 'date'),
+  },
+});
+
+/** Plain column writes: endpoint path, body field, column and schema of the value. */
+const COLUMN_WRITES: readonly { path: string; field: string; column: string; schema: object }[] = [
+  { path: '/api/profile/bio', field: 'bio', column: 'bio', schema: text(500) },
+  { path: '/api/profile/emojis', field: 'emojis', column: 'emojis', schema: text(64) },
+  { path: '/api/profile/gender', field: 'gender', column: 'gender', schema: oneOf('man', 'woman', 'other') },
+  { path: '/api/profile/custom-gender', field: 'customGender', column: 'custom_gender', schema: text(40) },
+  {
+    path: '/api/profile/preference',
+    field: 'peoplePreference',
+    column: 'people_preference',
+    schema: oneOf('man', 'woman', 'other'),
+  },
+  {
+    path: '/api/profile/notification',
+    field: 'soundId',
+    column: 'notification_sound',
+    schema: { type: 'integer', minimum: 0, maximum: 3 },
+  },
+  { path: '/api/profile/safe-search', field: 'safeSearch', column: 'safe_search', schema: { type: 'boolean' } },
+];
+
+// Column names come from the table above, never from a request.
+const UPDATE_SQL: Record<string, string> = Object.fromEntries(
+  COLUMN_WRITES.map(({ column }) => [column, `UPDATE users SET ${column} = ? WHERE id = ?`]),
+);
+
+function storedValue(value: unknown): string | number {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  throw new ApiError(400, 'Dados inválidos.');
+}
+
+function normaliseTags(body: Partial<TagsRecord>): TagsRecord {
+  const tags = emptyTags();
+  tags.tagsCount = body.tagsCount ?? 0;
+  for (const category of TAG_CATEGORIES) tags[category] = { ...(body[category] ?? {}) };
+  return tags;
+}
+
+function normaliseInterests(body: Partial<InterestsRecord>): InterestsRecord {
+  const interests = Object.fromEntries(INTEREST_KEYS.map((key) => [key, body[key] === true])) as Record<
+    (typeof INTEREST_KEYS)[number],
+    boolean
+  >;
+  // Counted here rather than trusted: the app's limit is three.
+  const selected = INTEREST_KEYS.filter((key) => interests[key]).length;
+  if (selected > 3) throw new ApiError(400, profileTexts.tooManyInterests);
+  const record: InterestsRecord = { ...interests, interestsSelected: selected };
+  if (body.objective) record.objective = body.objective;
+  return record;
+}
+
+/** Digits of a Brazilian mobile number, as "(DD) DDDDD-DDDD", or null. */
+export function normalisePhone(input: string): string | null {
+  let digits = input.replace(/\D/g, '');
+  if (digits.length === 13 && digits.startsWith('55')) digits = digits.slice(2);
+  if (!/^[1-9]{2}9\d{8}$/.test(digits)) return null;
+  return `(${digits.slice(0, 2)}) ${digits.slice(2, 7)}-${digits.slice(7)}`;
+}
+
+function internationalForm(masked: string): string {
+  return `+55${masked.replace(/\D/g, '')}`;
+}
+
+function codeHash(id: string, code: string): string {
+  return crypto.createHash('sha256').update(`${id}:${code}`).digest('hex');
+}
+
+function refuseCode(reply: FastifyReply, error: string) {
+  // `success` too, for the app reads it; the status tells the screen to show the refusal.
+  return reply.code(400).send({ success: false, error });
+}
+
+interface SmsRow {
+  id: string;
+  code_hash: string;
+  attempts: number;
+}
+
+function keptPictures(db: Db, userId: string, fields: ReadonlyMap<string, string>, origin: string): PictureRow[] {
+  const current = new Map(picturesOf(db, userId).map((row) => [contentUrl(origin, row.path), row]));
+  const entries = [...fields.entries()]
+    .filter(([name]) => /^photo_saved\d{1,4}$/.test(name))
+    .map(([name, value]) => ({ position: Number(name.slice('photo_saved'.length)), url: value.split(SAVED_SEPARATOR)[0] }))
+    .sort((a, b) => a.position - b.position);
+  const kept: PictureRow[] = [];
+  for (const { url } of entries) {
+    // Only the user's own pictures can be kept, with the flags the service gave them.
+    const row = current.get(url);
+    if (row && !kept.includes(row)) kept.push(row);
+  }
+  return kept;
+}
+
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+
+  for (const write of COLUMN_WRITES) {
+    app.post<{ Body: Record<string, unknown> }>(write.path, { schema: bodyWith(write.field, write.schema) }, async (request) => {
+      app.db.prepare(UPDATE_SQL[write.column]).run(storedValue(request.body[write.field]), request.userId);
+      return { success: true };
+    });
+  }
+
+  app.post<{ Body: { publicName: string } }>(
+    '/api/profile/public-name',
+    { schema: bodyWith('publicName', text(60)) },
+    async (request) => {
+      const name = request.body.publicName.trim();
+      if (name === '') throw new ApiError(400, profileTexts.emptyPublicName);
+      app.db.prepare('UPDATE users SET public_name = ? WHERE id = ?').run(name, request.userId);
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { username: string } }>(
+    '/api/profile/username',
+    { schema: bodyWith('username', text(40)) },
+    async (request) => {
+      const username = request.body.username.trim();
+      if (username === '' || username.includes('@') || /\s/.test(username)) {
+        throw new ApiError(400, profileTexts.invalidUsername);
+      }
+      app.db.transaction(() => {
+        const taken = app.db
+          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE username = ? AND id <> ?')
+          .get(username, request.userId);
+        if (taken !== undefined) throw new ApiError(409, profileTexts.usernameTaken);
+        app.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, request.userId);
+      })();
+      return { success: true, username };
+    },
+  );
+
+  app.post<{ Body: { tags: Partial<TagsRecord> } }>('/api/profile/tags', { schema: tagsSchema }, async (request) => {
+    const tags = normaliseTags(request.body.tags);
+    app.db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(JSON.stringify(tags), request.userId);
+    return { success: true, tags };
+  });
+
+  app.post<{ Body: { interests: Partial<InterestsRecord> } }>(
+    '/api/profile/interests',
+    { schema: interestsSchema },
+    async (request) => {
+      const interests = normaliseInterests(request.body.interests);
+      app.db.prepare('UPDATE users SET interests = ? WHERE id = ?').run(JSON.stringify(interests), request.userId);
+      return { success: true, interests };
+    },
+  );
+
+  app.post('/api/profile/profile-pictures', async (request) => {
+    const userId = request.userId;
+    const origin = app.contentHost.origin;
+    const form = await readUploadForm(request, (field) => (/^photo\d{1,4}$/.test(field) ? 'image' : null));
+    const added = [...form.files].sort((a, b) => Number(a.field.slice(5)) - Number(b.field.slice(5)));
+    const dropped = app.db.transaction(() => {
+      const before = picturesOf(app.db, userId);
+      const kept = keptPictures(app.db, userId, form.fields, origin);
+      app.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
+      const insert = app.db.prepare(
+        `INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified, block, warning, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      kept.forEach((row, position) =>
+        insert.run(row.id, userId, position, row.path, row.content_type, row.verified, row.block, row.warning, row.created_at),
+      );
+      const insertNew = app.db.prepare(
+        'INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, ?, ?, ?)',
+      );
+      added.forEach((file, index) => insertNew.run(newId(), userId, kept.length + index, file.path, file.contentType));
+      const keptIds = new Set(kept.map((row) => row.id));
+      return before.filter((row) => !keptIds.has(row.id)).map((row) => row.path);
+    })();
+    await discardFiles(app.uploads, dropped);
+    return { profilePictures: picturesOf(app.db, userId).map((row) => toPictureRecord(row, origin)) };
+  });
+
+  app.post('/api/profile/verification-pictures', async (request) => {
+    const form = await readUploadForm(request, (field) => (/^photo_\d{1,4}$/.test(field) ? 'image' : null));
+    if (form.files.length === 0) throw new ApiError(400, profileTexts.noPhotos);
+    const insert = app.db.prepare('INSERT INTO verification_photos (id, user_id, path, content_type) VALUES (?, ?, ?, ?)');
+    app.db.transaction(() => {
+      for (const file of form.files) insert.run(newId(), request.userId, file.path, file.contentType);
+    })();
+    return { success: true, photos: form.files.length };
+  });
+
+  app.post<{ Body: { phoneNumber: string } }>(
+    '/api/profile/sms/verification',
+    { schema: bodyWith('phoneNumber', text(32)) },
+    async (request) => {
+      const phone = normalisePhone(request.body.phoneNumber);
+      if (phone === null) throw new ApiError(400, profileTexts.invalidPhone);
+      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+      app.db.transaction(() => {
+        const recent = app.db
+          .prepare<[string, string], unknown>(
+            `SELECT 1 FROM sms_codes WHERE user_id = ?
+               AND created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)`,
+          )
+          .get(request.userId, `-${SMS_RESEND_SECONDS} seconds`);
+        if (recent !== undefined) throw new ApiError(429, profileTexts.smsTooSoon);
+        const id = newId();
+        app.db
+          .prepare('INSERT INTO sms_codes (id, user_id, phone_number, code_hash) VALUES (?, ?, ?, ?)')
+          .run(id, request.userId, phone, codeHash(id, code));
+      })();
+      smsOutbox.deliver(internationalForm(phone), code);
+      // The code goes to the phone only, never into an answer.
+      return { success: true };
+    },
+  );
+
+  app.post<{ Body: { code: string; phoneNumber: string } }>(
+    '/api/profile/sms/verification/confirm',
+    {
+      schema: {
+        body: { type: 'object', required: ['code', 'phoneNumber'], properties: { code: text(16), phoneNumber: text(32) } },
+      },
+    },
+    async (request, reply) => {
+      const phone = normalisePhone(request.body.phoneNumber);
+      if (phone === null) throw new ApiError(400, profileTexts.invalidPhone);
+      const code = request.body.code.trim();
+      if (!/^\d{6}$/.test(code)) return refuseCode(reply, profileTexts.invalidCode);
+      const outcome = app.db.transaction(() => {
+        const row = app.db
+          .prepare<[string, string, string], SmsRow>(
+            `SELECT id, code_hash, attempts FROM sms_codes
+             WHERE user_id = ? AND phone_number = ? AND used = 0
+               AND created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)
+             ORDER BY created_at DESC LIMIT 1`,
+          )
+          .get(request.userId, phone, `-${SMS_CODE_MINUTES} minutes`);
+        // A code dies after a few wrong tries, so six digits cannot be guessed through.
+        if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
+        const expected = Buffer.from(row.code_hash, 'hex');
+        const given = Buffer.from(codeHash(row.id, code), 'hex');
+        if (!crypto.timingSafeEqual(expected, given)) {
+          app.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+          return 'wrong';
+        }
+        app.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+        app.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(phone, request.userId);
+        return 'confirmed';
+      })();
+      if (outcome === 'expired') return refuseCode(reply, profileTexts.codeExpired);
+      if (outcome === 'wrong') return refuseCode(reply, profileTexts.invalidCode);
+      return { success: true };
+    },
+  );
+}

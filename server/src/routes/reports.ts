@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser } from '../auth';
+import type {} from '../context';
+import { newId } from '../db';
+import { ApiError } from '../errors';
+import { findUserRow } from '../users';
+
+export const reportTexts = {
+  userNotFound: 'Usuário não encontrado.',
+  postNotFound: 'Post não encontrado.',
+  reportYourself: 'Você não pode denunciar a si mesmo.',
+} as const;
+
+/** Ids of the report reasons the app offers. */
+export const REPORT_REASONS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'] as const;
+
+interface ReportBody {
+  userReported?: string;
+  reasonSelected: string;
+  reportCustomMessage?: string;
+  // The app sends false, or leaves it out, when the report is about the user alone.
+  postId?: string | false;
+}
+
+const reportSchema = {
+  body: {
+    type: 'object',
+    required: ['reasonSelected'],
+    properties: {
+      userReported: { type: 'string', minLength: 1, maxLength: 64 },
+      reasonSelected: { type: 'string', enum: [...REPORT_REASONS] },
+      reportCustomMessage: { type: 'string', maxLength: 2000 },
+      postId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { const: false }] },
+    },
+  },
+} as const;
+
+export async function reportRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: ReportBody }>('/api/profile/report', { schema: reportSchema }, async (request, reply) => {
+    const reporter = request.userId;
+    const { userReported, reasonSelected } = request.body;
+    const postId = typeof request.body.postId === 'string' ? request.body.postId : null;
+    if (userReported !== undefined) {
+      if (userReported === reporter) throw new ApiError(400, reportTexts.reportYourself);
+      if (!findUserRow(app.db, userReported)) throw new ApiError(404, reportTexts.userNotFound);
+    }
+    if (postId !== null) {
+      const post = app.db.prepare<[string], { owner_id: string }>('SELECT owner_id FROM posts WHERE id = ?').get(postId);
+      if (!post) throw new ApiError(404, reportTexts.postNotFound);
+    }
+    app.db
+      .prepare(
+        `INSERT INTO reports (id, reporter_id, reported_user_id, post_id, reason, message)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newId(), reporter, userReported ?? null, postId, reasonSelected, (request.body.reportCustomMessage ?? '').trim());
+    reply.code(201);
+    return { success: true };
+  });
+}

@@ -1,0 +1,205 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ApiError } from './errors';
+
+/** Limits of every multipart form the service reads. */
+export const UPLOAD_LIMITS = {
+  fileBytes: 10 * 1024 * 1024,
+  files: 10,
+  fields: 40,
+  fieldBytes: 64 * 1024,
+} as const;
+
+export const uploadTexts = {
+  notMultipart: 'Envie os dados como formulário (multipart).',
+  fileTooLarge: 'Arquivo grande demais (máximo de 10 MB).',
+  tooManyFiles: 'Arquivos demais (máximo de 10).',
+  tooManyFields: 'Campos demais no formulário.',
+  fieldTooLarge: 'Um campo do formulário é grande demais.',
+  typeNotAllowed: 'Tipo de arquivo não permitido.',
+  unexpectedFile: 'Arquivo em um campo inesperado.',
+  emptyFile: 'Arquivo vazio.',
+} as const;
+
+/** What a form field may carry; the content decides the stored type, not the name the client gave. */
+export type UploadKind = 'visual' | 'image' | 'audio';
+
+export interface StoredFile {
+  /** Form field the file came in. */
+  field: string;
+  /** Content-host path, "/uploads/<generated name>". */
+  path: string;
+  contentType: string;
+  size: number;
+}
+
+export interface UploadedForm {
+  fields: Map<string, string>;
+  files: StoredFile[];
+}
+
+export interface UploadStore {
+  dir: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploads: UploadStore;
+  }
+}
+
+/** Registers the multipart parser with the service's limits and where uploads go. */
+export function registerUploads(app: FastifyInstance, dir: string): void {
+  app.decorate('uploads', { dir });
+  app.register(multipart, {
+    limits: {
+      fileSize: UPLOAD_LIMITS.fileBytes,
+      files: UPLOAD_LIMITS.files,
+      fields: UPLOAD_LIMITS.fields,
+      fieldSize: UPLOAD_LIMITS.fieldBytes,
+      parts: UPLOAD_LIMITS.files + UPLOAD_LIMITS.fields,
+    },
+  });
+}
+
+interface Sniffed {
+  extension: string;
+  contentType: string;
+}
+
+function startsWith(head: Buffer, bytes: readonly number[], at = 0): boolean {
+  return head.length >= at + bytes.length && bytes.every((byte, index) => head[at + index] === byte);
+}
+
+function ascii(head: Buffer, at: number, length: number): string {
+  return head.length >= at + length ? head.toString('latin1', at, at + length) : '';
+}
+
+/**
+ * The file's real type from its first bytes. The declared type is not trusted:
+ * recorders and pickers report loose or wrong names ("audio/m4a", "audio/3gp").
+ */
+export function sniffType(head: Buffer, kind: UploadKind): Sniffed | null {
+  if (kind !== 'audio') {
+    if (startsWith(head, [0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
+    if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', contentType: 'image/png' };
+    if (ascii(head, 0, 4) === 'GIF8') return { extension: 'gif', contentType: 'image/gif' };
+    if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 4) === 'WEBP') return { extension: 'webp', contentType: 'image/webp' };
+    if (kind === 'image') return null;
+  }
+  if (ascii(head, 4, 4) === 'ftyp') {
+    const brand = ascii(head, 8, 4);
+    if (kind === 'audio') return { extension: 'm4a', contentType: 'audio/mp4' };
+    if (brand === 'qt  ') return { extension: 'mov', contentType: 'video/quicktime' };
+    if (brand.startsWith('M4A')) return null;
+    return { extension: 'mp4', contentType: 'video/mp4' };
+  }
+  if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) {
+    return kind === 'audio' ? { extension: 'weba', contentType: 'audio/webm' } : { extension: 'webm', contentType: 'video/webm' };
+  }
+  if (kind === 'audio') {
+    if (ascii(head, 0, 4) === 'OggS') return { extension: 'ogg', contentType: 'audio/ogg' };
+    if (ascii(head, 0, 3) === 'ID3' || (head.length >= 2 && head[0] === 0xff && (head[1] & 0xe0) === 0xe0)) {
+      return { extension: 'mp3', contentType: 'audio/mpeg' };
+    }
+  }
+  return null;
+}
+
+/** Declared types a part of each kind may carry; anything else is refused before it is read. */
+function declaredTypeFits(declared: string, kind: UploadKind): boolean {
+  const type = declared.toLowerCase();
+  if (kind === 'image') return type.startsWith('image/');
+  if (kind === 'visual') return type.startsWith('image/') || type.startsWith('video/');
+  // A recorded clip may be labelled as its container ("video/webm", "video/mp4").
+  return type.startsWith('audio/') || type === 'video/mp4' || type === 'video/webm' || type === 'application/octet-stream';
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(buffer, 0, 16, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+function diskPath(store: UploadStore, contentPath: string): string {
+  return path.join(store.dir, path.basename(contentPath));
+}
+
+/** Removes stored uploads; only files under the upload folder are ever touched. */
+export async function discardFiles(store: UploadStore, paths: readonly string[]): Promise<void> {
+  await Promise.all(
+    paths
+      .filter((contentPath) => /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(contentPath))
+      .map((contentPath) => fs.promises.rm(diskPath(store, contentPath), { force: true })),
+  );
+}
+
+function limitError(error: unknown): ApiError | null {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, uploadTexts.fileTooLarge);
+  if (code === 'FST_FILES_LIMIT') return new ApiError(413, uploadTexts.tooManyFiles);
+  if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return new ApiError(413, uploadTexts.tooManyFields);
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(415, uploadTexts.notMultipart);
+  return null;
+}
+
+/**
+ * Reads a multipart form: text fields into a map (the first value of a name
+ * wins), files onto disk under a generated name. `kindOf` says which file
+ * fields the form has; a file in any other field refuses the whole form. On
+ * any refusal the files already written are removed again.
+ */
+export async function readUploadForm(
+  request: FastifyRequest,
+  kindOf: (field: string, fieldsSoFar: ReadonlyMap<string, string>) => UploadKind | null,
+): Promise<UploadedForm> {
+  if (!request.isMultipart()) throw new ApiError(415, uploadTexts.notMultipart);
+  const store = request.server.uploads;
+  const fields = new Map<string, string>();
+  const files: StoredFile[] = [];
+  let partial: string | null = null;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        if (part.valueTruncated || part.fieldnameTruncated) throw new ApiError(413, uploadTexts.fieldTooLarge);
+        if (!fields.has(part.fieldname)) fields.set(part.fieldname, typeof part.value === 'string' ? part.value : String(part.value));
+        continue;
+      }
+      const kind = kindOf(part.fieldname, fields);
+      if (kind === null) throw new ApiError(400, uploadTexts.unexpectedFile);
+      if (!declaredTypeFits(part.mimetype, kind)) throw new ApiError(415, uploadTexts.typeNotAllowed);
+
+      const name = crypto.randomBytes(16).toString('hex');
+      partial = path.join(store.dir, `${name}.part`);
+      await pipeline(part.file, fs.createWriteStream(partial, { flags: 'wx' }));
+      if (part.file.truncated) throw new ApiError(413, uploadTexts.fileTooLarge);
+      const size = (await fs.promises.stat(partial)).size;
+      if (size === 0) throw new ApiError(400, uploadTexts.emptyFile);
+      const sniffed = sniffType(await readHead(partial), kind);
+      if (sniffed === null) throw new ApiError(415, uploadTexts.typeNotAllowed);
+      const contentPath = `/uploads/${name}.${sniffed.extension}`;
+      await fs.promises.rename(partial, diskPath(store, contentPath));
+      partial = null;
+      files.push({ field: part.fieldname, path: contentPath, contentType: sniffed.contentType, size });
+    }
+  } catch (error) {
+    if (partial !== null) await fs.promises.rm(partial, { force: true });
+    await discardFiles(
+      store,
+      files.map((file) => file.path),
+    );
+    throw limitError(error) ?? error;
+  }
+  return { fields, files };
+}
