@@ -8,9 +8,9 @@ import path from 'node:path';
 import { buildWeb, ROOT } from '../scripts/build-web.mjs';
 import { CHROMIUM_MISSING, e2eSettings, findChromium } from './settings.mjs';
 
-// A scenario stuck on a selector or a dead page must end the run, not hang CI.
-const FILE_TIMEOUT_MS = 10 * 60_000;
-const TEST_TIMEOUT_MS = 5 * 60_000;
+// A scenario file stuck on a dead page or an open handle must end the run, not
+// hang CI. Node 20 applies --test-timeout to each file's process as a whole.
+const FILE_TIMEOUT_MS = 5 * 60_000;
 
 function scenarioFiles(dir) {
   const out = [];
@@ -50,19 +50,14 @@ async function main() {
     'tsx',
     '--test',
     '--test-concurrency=1',
-    `--test-timeout=${TEST_TIMEOUT_MS}`,
+    `--test-timeout=${FILE_TIMEOUT_MS}`,
     ...files,
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: process.env });
-  const guard = setTimeout(() => {
-    console.error(`Browser tests still running after ${FILE_TIMEOUT_MS / 60_000 * files.length} min: stopping them.`);
-    child.kill('SIGTERM');
-  }, FILE_TIMEOUT_MS * files.length);
   const forward = (signal) => child.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);
   child.on('exit', (code, signal) => {
-    clearTimeout(guard);
     process.exit(code ?? (signal ? 1 : 0));
   });
 }
