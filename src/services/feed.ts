@@ -5,8 +5,17 @@ import type { CachedFeedPage, CommentGroup, PostRecord } from './types';
 const posts = byId<PostRecord>();
 const groups = byId<CommentGroup>();
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The records of a sent list, a repeated id keeping its first copy (setAll keeps the last). */
+function firstCopies<T extends { _id: string }>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  const seen = new Set<string>();
+  const kept: T[] = [];
+  for (const record of value as T[]) {
+    if (typeof record?._id !== 'string' || seen.has(record._id)) continue;
+    seen.add(record._id);
+    kept.push(record);
+  }
+  return kept;
 }
 
 /**
@@ -18,8 +27,8 @@ export function transformFeedPage(answer: unknown): CachedFeedPage {
   return {
     ...rest,
     nextPage: (rest.nextPage as CachedFeedPage['nextPage']) ?? 0,
-    posts: posts.setAll(posts.empty(), listOf<PostRecord>(sentPosts)),
-    postsComments: groups.setAll(groups.empty(), listOf<CommentGroup>(postComments)),
+    posts: posts.setAll(posts.empty(), firstCopies<PostRecord>(sentPosts)),
+    postsComments: groups.setAll(groups.empty(), firstCopies<CommentGroup>(postComments)),
   };
 }
 
