@@ -176,12 +176,20 @@ describe('addChatToList', () => {
   ])('%s', (_name, partner, sender, active, expected) => {
     const state = reducer({ ...base(), activeUserIdChat: active }, addChatToList({ _id: partner, content: 'novo', sender }));
     expect(listed(state)).toEqual(expected);
-    expect(state.usersIChatted.entities[partner]).toMatchObject({ createdAt: NOW, sender: base().usersIChatted.entities[partner].sender });
+    expect(state.usersIChatted.entities[partner]).toMatchObject({ createdAt: NOW });
+  });
+
+  it.each([
+    ['the partner answering my last message', 'p2', 'p2', { sender: 'p2', chatId: ME, read: 1 }],
+    ['my answer to the partner\'s last message', 'p1', ME, { sender: ME, chatId: 'p1', read: 2 }],
+  ])('A: %s names the new sender, so the list can tell it unread', (_name, partner, sender, expected) => {
+    const state = reducer(base(), addChatToList({ _id: partner, content: 'x', sender }));
+    expect(state.usersIChatted.entities[partner]).toMatchObject(expected);
   });
 
   it('A keeps the old record\'s other fields', () => {
     const state = reducer(base(), addChatToList({ _id: 'p1', content: 'x', sender: 'p1' }));
-    expect(state.usersIChatted.entities.p1).toMatchObject({ extra: 'kept', chatId: ME });
+    expect(state.usersIChatted.entities.p1).toMatchObject({ extra: 'kept' });
   });
 
   it.each([

@@ -198,6 +198,10 @@ const chatSlice = createSlice({
         if (partner in state.usersIChattedInfo && old) {
           moveToTop(list, partner, {
             ...old,
+            // Sender and recipient follow the new message: an answer to my last message
+            // must count as unread, which the list decides by the sender.
+            sender: mine ? state.userSessionId : partner,
+            chatId: mine ? partner : state.userSessionId,
             content: payload.content,
             createdAt: meta.now,
             read: mine || partner === state.activeUserIdChat ? 2 : 1,

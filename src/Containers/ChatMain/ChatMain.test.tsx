@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setActiveUserIdChat, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
+import { setUser, setUserBlockedCache } from '../../state/user';
+import { renderScreen, testStore } from '../../testing/render';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { ChatMainContainer } from './index';
+import { previewOf } from './logic';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const ME = 'me';
+const entry = (sender: string, chatId: string, content: string, read: number, minute: number) => [
+  { sender, chatId, content, read, createdAt: new Date(Date.UTC(2026, 0, 1, 12, minute)).toISOString() },
+];
+const user = (id: string, name: string) => ({ _id: id, name, publicName: name.toLowerCase(), profile_pictures: [{ url: `http://x/${id}.jpg` }] });
+
+const LIST = {
+  success: true,
+  userId: ME,
+  lastMessageUsers: [
+    entry('ana', ME, 'quinze letras!!', 1, 9),
+    entry(ME, 'bruno', 'dezesseis letras', 1, 8),
+    entry('carla', ME, 'sem resumo', 1, 7),
+    entry('diego', ME, 'bloqueado', 1, 6),
+  ],
+  users: [user('ana', 'Ana'), user('bruno', 'Bruno'), user('diego', 'Diego')],
+};
+
+function signedIn() {
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { _id: ME, token: 'tok' } }));
+  store.dispatch(setUserSessionId(ME));
+  return store;
+}
+
+describe('previewOf', () => {
+  it.each([
+    ['exactly 15 characters', 'a'.repeat(15), 'a'.repeat(15)],
+    ['16 characters', 'b'.repeat(16), `${'b'.repeat(15)}...`],
+    ['UTF-16 units, not letters', '😀'.repeat(8), `${'😀'.repeat(7)}\ud83d...`],
+    ['not text', undefined, ''],
+  ])('%s', (_name, content, expected) => {
+    expect(previewOf(content)).toBe(expected);
+  });
+});
+
+describe('the chat list', () => {
+  it('shows one row per known, unblocked partner, with unread marks only for messages to me', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: LIST });
+    const store = signedIn();
+    store.dispatch(setUserBlockedCache('diego'));
+    renderScreen(ChatMainContainer, { store, others: ['ChatUser', 'Search', 'Notifications', 'MyProfile'] });
+    expect(await screen.findByText('quinze letras!!')).toBeTruthy();
+    expect(screen.getByText('Chat')).toBeTruthy();
+    const rows = screen.getAllByRole('button', { name: /^Conversa com/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Conversa com Ana', 'Conversa com Bruno']);
+    expect(screen.getByText('dezesseis letra...')).toBeTruthy();
+    // Ana's message to me is unread: bold with the bell; my own unread one is not marked.
+    expect(screen.getAllByLabelText('Não lida')).toHaveLength(1);
+    expect(screen.getByText('quinze letras!!')).toHaveStyle({ fontWeight: 'bold', color: 'white' });
+    expect(screen.getByText('dezesseis letra...')).toHaveStyle({ color: 'grey' });
+    expect(screen.queryByText('sem resumo')).toBeNull();
+    expect(screen.queryByText('bloqueado')).toBeNull();
+  });
+
+  it('shows the typing hint and hides a partner reported meanwhile at once', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: LIST });
+    const store = signedIn();
+    renderScreen(ChatMainContainer, { store });
+    await screen.findByText('quinze letras!!');
+    act(() => {
+      store.dispatch(setSomeoneIsTyping({ userId: 'bruno', typing: true }));
+    });
+    expect(screen.getByText('Digitando...')).toBeTruthy();
+    act(() => {
+      store.dispatch(setUserBlockedCache('ana'));
+    });
+    expect(screen.queryByText('quinze letras!!')).toBeNull();
+  });
+
+  it.each([
+    ['a successful load', { json: LIST }],
+    ['a failed load', { status: 500, json: {} }],
+  ])('the refresh indicator shows until %s ends', async (_name, answer) => {
+    let answerNow: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answerNow = resolve;
+    });
+    server.on('GET', '/v1/chats/users-i-chatted-app', answer);
+    const store = signedIn();
+    const original = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      await held;
+      return original(...args);
+    });
+    renderScreen(ChatMainContainer, { store });
+    const refreshing = () => screen.getByTestId('chat-list').props.refreshControl.props.refreshing;
+    expect(refreshing()).toBe(true);
+    answerNow();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    spy.mockRestore();
+  });
+
+  it('gaining focus closes the open conversation; a tap opens the partner\'s', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: LIST });
+    const store = signedIn();
+    store.dispatch(setActiveUserIdChat('ana'));
+    renderScreen(ChatMainContainer, { store, others: ['ChatUser'] });
+    expect(store.getState().chat.activeUserIdChat).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Conversa com Bruno' }));
+    await waitFor(() => expect(screen.queryByText('quinze letras!!')).toBeNull());
+  });
+
+  it('the refresh button loads again', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: LIST });
+    renderScreen(ChatMainContainer, { store: signedIn() });
+    await screen.findByText('quinze letras!!');
+    fireEvent.press(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+  });
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { mainPictureUrl } from '../../services/userRecord';
+import { useAppSelector } from '../../state/hooks';
+import { isUnread, partnerSummaryOf, previewOf, ROW_HEIGHT } from './logic';
+
+export interface ChatRowProps {
+  entryKey: string;
+  me: string | undefined;
+  onOpen: (partnerId: string) => void;
+}
+
+/** One chat: it reads its own entry, so a change elsewhere in the list does not redraw it. */
+export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowProps) {
+  const record = useAppSelector((state) => state.chat.usersIChatted.entities[entryKey]);
+  const partner = useAppSelector((state) => (record ? partnerSummaryOf(record, me, state.chat.usersIChattedInfo) : undefined));
+  const typing = useAppSelector((state) => (partner ? state.chat.someoneIsTyping[partner._id]?.typing === true : false));
+  if (!record || !partner) return null;
+  const unread = isUnread(record, me);
+  const photo = mainPictureUrl(partner);
+  const name = partner.name ?? partner.publicName ?? '';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Conversa com ${name}`} style={styles.row} onPress={() => onOpen(partner._id)}>
+      {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={name} /> : <View style={styles.photo} />}
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        {typing ? <Text style={styles.typing}>Digitando...</Text> : null}
+        <View style={styles.lastLine}>
+          <Text style={unread ? styles.unread : styles.read} numberOfLines={1}>
+            {previewOf(record.content)}
+          </Text>
+          {unread ? <MaterialIcons name="notifications" size={16} color="yellow" accessibilityLabel="Não lida" /> : null}
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#333' },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  typing: { color: '#9146FF', fontSize: 13 },
+  lastLine: { flexDirection: 'row', alignItems: 'center' },
+  unread: { color: 'white', fontWeight: 'bold', fontSize: 14, marginRight: 6 },
+  read: { color: 'grey', fontSize: 14 },
+});
