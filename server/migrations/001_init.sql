@@ -89,9 +89,10 @@ CREATE TABLE posts (
   number_comments INTEGER NOT NULL DEFAULT 0,
   created_at      TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
--- Feeds list newest first; the author index serves the friends feed and profiles.
-CREATE INDEX posts_by_time ON posts (created_at, id);
-CREATE INDEX posts_by_owner ON posts (owner_id, created_at, id);
+-- Feeds list newest first, ties in the order written (rowid, which every index holds);
+-- the author index serves the friends feed and profiles.
+CREATE INDEX posts_by_time ON posts (created_at);
+CREATE INDEX posts_by_owner ON posts (owner_id, created_at);
 
 CREATE TABLE post_media (
   id           TEXT PRIMARY KEY,

@@ -224,7 +224,7 @@ export function commentPreviews(db: Db, viewer: string, postIds: readonly string
   const topLevel = db
     .prepare<unknown[], CommentRow>(
       `SELECT * FROM (
-         SELECT c.*, row_number() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.id DESC) AS n
+         SELECT c.*, row_number() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.rowid DESC) AS n
          FROM comments c
          WHERE c.post_id IN (${marks}) AND c.parent_id IS NULL AND ${NOT_FROM_REPORTED}
        ) WHERE n <= ? ORDER BY post_id, n`,
@@ -235,7 +235,7 @@ export function commentPreviews(db: Db, viewer: string, postIds: readonly string
   const replies = db
     .prepare<unknown[], CommentRow>(
       `SELECT * FROM (
-         SELECT c.*, row_number() OVER (PARTITION BY c.parent_id ORDER BY c.created_at, c.id) AS n
+         SELECT c.*, row_number() OVER (PARTITION BY c.parent_id ORDER BY c.created_at, c.rowid) AS n
          FROM comments c
          WHERE c.parent_id IN (${placeholders(parentIds.length)}) AND ${NOT_FROM_REPORTED}
        ) WHERE n <= ? ORDER BY parent_id, n`,

@@ -62,13 +62,13 @@ function commentList(db: Db, viewer: string, postId: string, origin: string) {
   const topLevel = db
     .prepare<[string, string, number], CommentRow>(
       `SELECT c.* FROM comments c WHERE c.post_id = ? AND c.parent_id IS NULL AND ${NOT_FROM_REPORTED}
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+       ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`,
     )
     .all(postId, viewer, COMMENT_LIST_SIZE);
   const replies = db
     .prepare<[string, string], CommentRow>(
       `SELECT c.* FROM comments c WHERE c.post_id = ? AND c.parent_id IS NOT NULL AND ${NOT_FROM_REPORTED}
-       ORDER BY c.created_at, c.id`,
+       ORDER BY c.created_at, c.rowid`,
     )
     .all(postId, viewer);
   return toCommentRecords(db, topLevel, replies, origin);

@@ -77,7 +77,7 @@ const FEED_SQL = {
   // The community: every public post, and the viewer's own.
   explore: `SELECT p.* FROM posts p
     WHERE (p.public = 1 OR p.owner_id = @viewer) AND ${NOT_REPORTED}
-    ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit OFFSET @offset`,
   // Friends: the viewer's and their friends' posts, public or not.
   normal: `SELECT p.* FROM posts p
     WHERE p.owner_id IN (
@@ -85,7 +85,7 @@ const FEED_SQL = {
       UNION SELECT addressee_id FROM friendships WHERE requester_id = @viewer AND accepted = 1
       UNION SELECT requester_id FROM friendships WHERE addressee_id = @viewer AND accepted = 1
     ) AND ${NOT_REPORTED}
-    ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+    ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit OFFSET @offset`,
 } as const;
 
 export type FeedType = keyof typeof FEED_SQL;
@@ -193,7 +193,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
         .prepare<[{ owner: string; viewer: string; all: number; limit: number }], PostRow>(
           `SELECT p.* FROM posts p
            WHERE p.owner_id = @owner AND (p.public = 1 OR @all = 1) AND ${NOT_REPORTED}
-           ORDER BY p.created_at DESC, p.id DESC LIMIT @limit`,
+           ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit`,
         )
         .all({ owner: userId, viewer, all: friends || userId === viewer ? 1 : 0, limit: USER_FEED_SIZE });
       const posts = toPostRecords(app.db, viewer, rows, app.contentHost.origin);

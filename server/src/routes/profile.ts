@@ -54,8 +54,9 @@ const bodyWith = (name: string, schema: object) =>
 const tagCategory = {
   type: 'object',
   maxProperties: 100,
-  patternProperties: { '^\\d{1,3}$': { type: 'boolean' } },
-  additionalProperties: false,
+  // propertyNames refuses a bad key; additionalProperties would only strip it.
+  propertyNames: { pattern: '^\\d{1,3}$' },
+  additionalProperties: { type: 'boolean' },
 } as const;
 
 const tagsSchema = bodyWith('tags', {

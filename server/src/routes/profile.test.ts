@@ -1,0 +1,334 @@
+import fs from 'node:fs';
+
+import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { uploadsDir } from '../app';
+import { insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
+import { smsOutbox } from './profile';
+
+let t: TestApp;
+let ana: TestUser;
+let bruno: TestUser;
+
+beforeEach(async () => {
+  t = makeTestApp();
+  [ana, bruno] = [await newUser(t), await newUser(t)];
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await t.close();
+});
+
+const auth = (user: TestUser) => ({ 'x-access-token': user.token });
+
+function write(user: TestUser | null, path: string, body: unknown) {
+  return t.app.inject({
+    method: 'POST',
+    url: `/v1/api/profile/${path}`,
+    headers: { ...(user ? auth(user) : {}), 'content-type': 'application/json; charset=UTF-8' },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+async function profile(of: TestUser, by: TestUser = of): Promise<Record<string, unknown>> {
+  const response = await t.app.inject({ method: 'GET', url: `/v1/api/profile/get-user-profile/${of.id}`, headers: auth(by) });
+  expect(response.statusCode).toBe(200);
+  return jsonOf(response).user as Record<string, unknown>;
+}
+
+function form(user: TestUser, path: string, parts: FormPart[]) {
+  const { payload, headers } = multipart(parts);
+  return t.app.inject({ method: 'POST', url: `/v1/api/profile/${path}`, payload, headers: { ...headers, ...auth(user) } });
+}
+
+const picture = (name: string, content = JPEG(), contentType = 'image/jpeg'): FormPart => ({
+  name,
+  filename: `${name}.jpg`,
+  contentType,
+  content,
+});
+
+const uploaded = () => fs.readdirSync(uploadsDir(t.dataDir));
+
+describe('profile writes', () => {
+  it.each<[string, object, Record<string, unknown>]>([
+    ['bio', { bio: 'Gosto de café' }, { bio: 'Gosto de café' }],
+    ['emojis', { emojis: '🎬☕' }, { emojis: '🎬☕' }],
+    ['gender', { gender: 'other' }, { gender: 'other' }],
+    ['custom-gender', { customGender: 'não binário' }, { customGender: 'não binário' }],
+    ['preference', { peoplePreference: 'woman' }, { peoplePreference: 'woman' }],
+    ['notification', { soundId: 2 }, { notificationSound: 2 }],
+    ['safe-search', { safeSearch: false }, { safeSearch: false }],
+    ['public-name', { publicName: '  Maria Clara ' }, { publicName: 'Maria Clara' }],
+    ['username', { username: 'maria_clara' }, { username: 'maria_clara' }],
+    [
+      'tags',
+      { tags: { tagsCount: 2, music: { '3': true, '4': false }, games: { '1': true } } },
+      { tags: { tagsCount: 2, music: { '3': true, '4': false }, anime: {}, games: { '1': true }, food: {}, cinema: {}, sport: {} } },
+    ],
+    [
+      'interests',
+      { interests: { art: true, games: true, interestsSelected: 1, objective: 'date' } },
+      { interests: expect.objectContaining({ art: true, games: true, food: false, interestsSelected: 2, objective: 'date' }) },
+    ],
+  ])('%s changes the own record', async (path, body, expected) => {
+    const response = await write(ana, path, body);
+
+    expect(response.statusCode).toBe(200);
+    expect(await profile(ana)).toMatchObject(expected);
+  });
+
+  it("never writes another user's profile, whatever the body names", async () => {
+    const before = await profile(bruno);
+
+    await write(ana, 'bio', { bio: 'Invadido', _id: bruno.id, userId: bruno.id });
+    await write(ana, 'public-name', { publicName: 'Invadido', _id: bruno.id });
+
+    expect(await profile(bruno)).toEqual(before);
+    expect(await profile(ana)).toMatchObject({ bio: 'Invadido', publicName: 'Invadido' });
+    expect((await write(null, 'bio', { bio: 'x' })).statusCode).toBe(401);
+  });
+
+  it.each<[string, string, unknown, number]>([
+    ['a missing field', 'bio', {}, 400],
+    ['a bio that is too long', 'bio', { bio: 'a'.repeat(501) }, 400],
+    ['an unknown gender', 'gender', { gender: 'alien' }, 400],
+    ['a sound beyond the table', 'notification', { soundId: 4 }, 400],
+    ['a sound id as text', 'notification', { soundId: '2' }, 400],
+    ['safe search as text', 'safe-search', { safeSearch: 'true' }, 400],
+    ['an empty public name', 'public-name', { publicName: '   ' }, 400],
+    ['a user name with "@"', 'username', { username: 'a@b' }, 400],
+    ['a tag key that is not a position', 'tags', { tags: { music: { rock: true } } }, 400],
+    ['more than three interests', 'interests', { interests: { art: true, games: true, food: true, cinema: true } }, 400],
+    ['an unknown objective', 'interests', { interests: { objective: 'casar' } }, 400],
+    ['a body that is not JSON', 'bio', '{bio:', 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const before = await profile(ana);
+    const response = await write(ana, path, body);
+
+    expect(response.statusCode).toBe(status);
+    expect(jsonOf(response).error).toEqual(expect.any(String));
+    expect(await profile(ana)).toEqual(before);
+  });
+
+  it('refuses a user name that someone else has, in any letter case', async () => {
+    const taken = String((await profile(bruno)).username).toUpperCase();
+
+    const response = await write(ana, 'username', { username: taken });
+
+    expect(response.statusCode).toBe(409);
+    expect(jsonOf(response).error).toBe('Nome de usuário já está em uso.');
+    expect((await write(bruno, 'username', { username: taken })).statusCode).toBe(200);
+  });
+});
+
+describe('profile pictures', () => {
+  type Picture = { url: string; verified: boolean; _id: string };
+  const saved = (position: number, picture: Picture, flags = 'true|||false|||false') => ({
+    name: `photo_saved${position}`,
+    value: [picture.url, 'image/jpeg', ...flags.split('|||')].join('|||kestro|||'),
+  });
+
+  it('keeps the listed own pictures with their stored flags, adds the new ones, drops the rest', async () => {
+    const first = jsonOf(await form(ana, 'profile-pictures', [picture('photo2'), picture('photo0')]));
+    const [a, b] = first.profilePictures as Picture[];
+    expect(uploaded()).toHaveLength(2);
+    const brunos = jsonOf(await form(bruno, 'profile-pictures', [picture('photo0')])).profilePictures as Picture[];
+
+    const second = await form(ana, 'profile-pictures', [saved(1, b), saved(3, brunos[0]), picture('photo5')]);
+
+    expect(second.statusCode).toBe(200);
+    const pictures = jsonOf(second).profilePictures as Picture[];
+    expect(pictures).toHaveLength(2);
+    expect(pictures[0]).toMatchObject({ _id: b._id, url: b.url, verified: false });
+    expect(pictures.map((entry) => entry._id)).not.toContain(a._id);
+    expect((await profile(ana)).profile_pictures).toEqual(pictures);
+    expect((await profile(bruno)).profile_pictures).toEqual(brunos);
+    expect(uploaded()).toHaveLength(3);
+  });
+
+  it('empties the list for a form without fields', async () => {
+    await form(ana, 'profile-pictures', [picture('photo0')]);
+    const response = await form(ana, 'profile-pictures', []);
+    expect(jsonOf(response)).toEqual({ profilePictures: [] });
+    expect(uploaded()).toEqual([]);
+  });
+
+  it.each<[string, FormPart[], number]>([
+    ['a video', [picture('photo0', MP4(), 'video/mp4')], 415],
+    ['a file in another field', [picture('avatar')], 400],
+  ])('refuses %s', async (_case, parts, status) => {
+    expect((await form(ana, 'profile-pictures', parts)).statusCode).toBe(status);
+    expect(uploaded()).toEqual([]);
+  });
+});
+
+describe('verification pictures', () => {
+  const count = () => t.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM verification_photos WHERE user_id = ?').get(ana.id)?.n;
+
+  it('stores every captured photo for the user', async () => {
+    const response = await form(ana, 'verification-pictures', [{ name: 'teste', value: 'true' }, picture('photo_0'), picture('photo_2')]);
+    expect(response.statusCode).toBe(200);
+    expect(count()).toBe(2);
+    expect(uploaded()).toHaveLength(2);
+  });
+
+  it.each<[string, FormPart[], number]>([
+    ['no photo', [{ name: 'teste', value: 'true' }], 400],
+    ['something that is not a picture', [picture('photo_0', Buffer.from('not a picture'))], 415],
+  ])('refuses %s', async (_case, parts, status) => {
+    expect((await form(ana, 'verification-pictures', parts)).statusCode).toBe(status);
+    expect(count()).toBe(0);
+  });
+});
+
+describe('phone verification', () => {
+  const PHONE = '(11) 98765-4321';
+
+  function captureCodes(): string[] {
+    const codes: string[] = [];
+    jest.spyOn(smsOutbox, 'deliver').mockImplementation((_phone, code) => {
+      codes.push(code);
+    });
+    return codes;
+  }
+
+  const sendSms = (user: TestUser, phoneNumber: unknown = PHONE) => write(user, 'sms/verification', { phoneNumber });
+  const confirm = (user: TestUser, code: string, phoneNumber = PHONE) =>
+    write(user, 'sms/verification/confirm', { code, phoneNumber });
+  const phoneState = (user: TestUser) =>
+    t.db.prepare<[string], { phone_verified: number; phone_number: string | null }>('SELECT phone_verified, phone_number FROM users WHERE id = ?').get(user.id);
+
+  it('prints one log line with the code and never puts the code in an answer', async () => {
+    const lines: string[] = [];
+    jest.spyOn(process.stdout, 'write').mockImplementation((chunk: string | Uint8Array) => {
+      lines.push(String(chunk));
+      return true;
+    });
+
+    const response = await sendSms(ana);
+
+    expect(response.statusCode).toBe(200);
+    expect(lines).toEqual([expect.stringMatching(/^SMS code for \+5511987654321: \d{6}\n$/)]);
+    const code = /(\d{6})\n$/.exec(lines[0])?.[1] ?? '';
+    expect(response.body).not.toContain(code);
+  });
+
+  it('confirms the right code once, marking the phone verified so posting works', async () => {
+    const diego = await newUser(t, { phoneVerified: false });
+    const codes = captureCodes();
+    await sendSms(diego, '11987654321');
+    const wrong = codes[0] === '000000' ? '111111' : '000000';
+
+    const refused = await confirm(diego, wrong);
+    expect(refused.statusCode).toBe(400);
+    expect(jsonOf(refused)).toMatchObject({ success: false, error: 'Código inválido.' });
+    expect(phoneState(diego)).toEqual({ phone_verified: 0, phone_number: null });
+
+    const accepted = await confirm(diego, codes[0]);
+    expect(accepted.statusCode).toBe(200);
+    expect(jsonOf(accepted)).toEqual({ success: true });
+    expect(phoneState(diego)).toEqual({ phone_verified: 1, phone_number: PHONE });
+    expect((await confirm(diego, codes[0])).statusCode).toBe(400);
+
+    const { payload, headers } = multipart([{ name: 'postCaption', value: 'Enfim!' }]);
+    const post = await t.app.inject({ method: 'POST', url: '/v1/api/post/app', payload, headers: { ...headers, ...auth(diego) } });
+    expect(jsonOf(post).message).toBeUndefined();
+    expect(post.statusCode).toBe(201);
+  });
+
+  it("does not take another user's code, nor a code for another number", async () => {
+    const codes = captureCodes();
+    await sendSms(bruno);
+    await sendSms(ana, '(21) 99876-5432');
+
+    expect(jsonOf(await confirm(ana, codes[0]))).toMatchObject({ success: false });
+    expect(jsonOf(await confirm(ana, codes[1], PHONE))).toMatchObject({ success: false });
+    expect(jsonOf(await confirm(ana, codes[1], '(21) 99876-5432'))).toEqual({ success: true });
+  });
+
+  it('lets a code die after five wrong tries', async () => {
+    const codes = captureCodes();
+    await sendSms(ana);
+    const wrong = codes[0] === '000000' ? '111111' : '000000';
+    for (let attempt = 0; attempt < 5; attempt += 1) await confirm(ana, wrong);
+
+    const response = await confirm(ana, codes[0]);
+
+    expect(response.statusCode).toBe(400);
+    expect(jsonOf(response).success).toBe(false);
+  });
+
+  it('refuses a second SMS within a minute, and sends one after', async () => {
+    const codes = captureCodes();
+    await sendSms(ana);
+
+    expect((await sendSms(ana)).statusCode).toBe(429);
+    t.db.prepare("UPDATE sms_codes SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 seconds')").run();
+    expect((await sendSms(ana)).statusCode).toBe(200);
+    expect(codes).toHaveLength(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['a landline number', '(11) 3456-7890'],
+    ['letters', 'meu número'],
+    ['an empty number', ''],
+    ['a number as a number', 11987654321],
+  ])('refuses %s', async (_case, phoneNumber) => {
+    const codes = captureCodes();
+    const response = await sendSms(ana, phoneNumber);
+    expect(response.statusCode).toBe(400);
+    expect(jsonOf(response).error).toEqual(expect.any(String));
+    expect(codes).toEqual([]);
+  });
+
+  it('refuses a code that is not six digits without counting it', async () => {
+    captureCodes();
+    await sendSms(ana);
+    const response = await confirm(ana, '12ab');
+    expect(jsonOf(response)).toEqual({ success: false, error: 'Código inválido.' });
+  });
+});
+
+describe('reports', () => {
+  const report = (body: unknown) =>
+    t.app.inject({ method: 'POST', url: '/v1/api/profile/report', headers: auth(ana), payload: body as object });
+  const stored = () => t.db.prepare('SELECT reporter_id, reported_user_id, post_id, reason, message FROM reports').all();
+
+  it('stores a report about a user and a post, and one about neither', async () => {
+    const postId = insertPost(t, bruno);
+
+    expect((await report({ userReported: bruno.id, reasonSelected: '7', reportCustomMessage: ' Chato ', postId })).statusCode).toBe(201);
+    expect((await report({ reasonSelected: '13', reportCustomMessage: '' })).statusCode).toBe(201);
+
+    expect(stored()).toEqual([
+      { reporter_id: ana.id, reported_user_id: bruno.id, post_id: postId, reason: '7', message: 'Chato' },
+      { reporter_id: ana.id, reported_user_id: null, post_id: null, reason: '13', message: '' },
+    ]);
+  });
+
+  it.each<[string, () => object, number]>([
+    ['no reason', () => ({ userReported: bruno.id }), 400],
+    ['an unknown reason', () => ({ userReported: bruno.id, reasonSelected: '14' }), 400],
+    ['a reason as a number', () => ({ userReported: bruno.id, reasonSelected: 1 }), 400],
+    ['an unknown user', () => ({ userReported: 'nobody', reasonSelected: '1' }), 404],
+    ['an unknown post', () => ({ userReported: bruno.id, reasonSelected: '1', postId: 'nobody' }), 404],
+    ['oneself', () => ({ userReported: ana.id, reasonSelected: '1' }), 400],
+  ])('refuses %s', async (_case, body, status) => {
+    const response = await report(body());
+    expect(response.statusCode).toBe(status);
+    expect(jsonOf(response).error).toEqual(expect.any(String));
+    expect(stored()).toEqual([]);
+  });
+});
+
+describe('user profile', () => {
+  it('answers the user record without private fields, 404 for nobody', async () => {
+    const user = await profile(bruno, ana);
+    expect(user._id).toBe(bruno.id);
+    expect(Object.keys(user)).not.toEqual(expect.arrayContaining(['email']));
+    expect(JSON.stringify(user)).not.toMatch(/password|phone/);
+    const missing = await t.app.inject({ method: 'GET', url: '/v1/api/profile/get-user-profile/nobody', headers: auth(ana) });
+    expect(missing.statusCode).toBe(404);
+  });
+});
