@@ -44,7 +44,7 @@ describe('navigation functions', () => {
       store.dispatch(removeUser());
     });
     await waitFor(() => expect(isDeclared('MyProfile')).toBe(false));
-    const stack = navigationRef.getRootState().routes.map((route) => route.name);
+    const stack = navigationRef.getRootState()!.routes.map((route) => route.name);
     expect(stack).not.toContain('MyProfile');
     expect(stack).not.toContain('Search');
     // Signed out, the feed sends the visitor to the sign-in screen.
@@ -60,6 +60,6 @@ describe('navigation functions', () => {
     await waitFor(() => expect(currentRoute()).toBe('Search'));
     act(() => navigate('Amigos'));
     await waitFor(() => expect(currentRoute()).toBe('Amigos'));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['Main']);
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
   });
 });
