@@ -197,6 +197,17 @@ describe('deleting comments', () => {
     expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
   });
 
+  it('takes a delete without a body, as the path names the comment', async () => {
+    const own = await comment(bruno, 'Oi');
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: `/v1/api/post/${own._id}/app/comment`,
+      headers: { ...auth(bruno), 'content-type': 'application/json' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(await list(ana)).toEqual([]);
+  });
+
   it.each<[string, () => Promise<{ statusCode: number }>, number]>([
     ['an unknown comment', () => remove(ana, 'nobody'), 404],
     ['a body naming another post', async () => remove(bruno, (await comment(bruno, 'Oi'))._id, { postId: 'outro' }), 400],

@@ -182,6 +182,13 @@ describe('creating a post', () => {
     expect((await feed(ana, 0)).ids).toEqual([(answer.post as { _id: string })._id]);
   });
 
+  it('takes files well past the JSON body limit, up to 10 MB each', async () => {
+    const large = Buffer.concat([JPEG(), Buffer.alloc(4 * 1024 * 1024)]);
+    const response = await upload(ana, postForm('Grande', [photo(0, large), photo(1, large)]));
+    expect(response.statusCode).toBe(201);
+    expect(uploadedFiles()).toHaveLength(2);
+  });
+
   it('takes a text-only post', async () => {
     const response = await upload(ana, postForm('Só texto'));
     expect(response.statusCode).toBe(201);

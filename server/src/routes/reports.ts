@@ -20,7 +20,7 @@ interface ReportBody {
   reasonSelected: string;
   reportCustomMessage?: string;
   // The app sends false, or leaves it out, when the report is about the user alone.
-  postId?: string | false;
+  postId?: string | false | null;
 }
 
 const reportSchema = {
@@ -31,7 +31,7 @@ const reportSchema = {
       userReported: { type: 'string', minLength: 1, maxLength: 64 },
       reasonSelected: { type: 'string', enum: [...REPORT_REASONS] },
       reportCustomMessage: { type: 'string', maxLength: 2000 },
-      postId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { const: false }] },
+      postId: { anyOf: [{ type: 'string', minLength: 1, maxLength: 64 }, { const: false }, { type: 'null' }] },
     },
   },
 } as const;
