@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScreen';
 import type { RouteName } from '../navigation/routes';
+import { ChatUserContainer } from './ChatUser';
 import { LoginContainer } from './Login';
 import { RegisterContainer } from './Register';
 import { ResetPasswordContainer } from './ResetPassword';
@@ -10,7 +11,7 @@ import { ResetPasswordContainer } from './ResetPassword';
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
 export const screens: StackScreens = {
-  ChatUser: headerOnlyScreen(NO_HEADER_BUTTONS),
+  ChatUser: ChatUserContainer,
   Search: headerOnlyScreen(NO_HEADER_BUTTONS),
   Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
   PostComments: headerOnlyScreen({ title: 'Comentários', ...NO_HEADER_BUTTONS }),

@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ConversationRecord } from '../../services/types';
+import { badgeOf, type Badge, type BadgeKind } from './logic';
+
+const BADGE_ICONS: Record<BadgeKind, { name: 'warning' | 'verified-user' | 'privacy-tip'; color: string }> = {
+  warning: { name: 'warning', color: 'red' },
+  face: { name: 'verified-user', color: '#1e90ff' },
+  platform: { name: 'privacy-tip', color: 'orange' },
+};
+
+export interface ChatHeaderProps {
+  name: string;
+  photo: string | undefined;
+  record: ConversationRecord | undefined;
+  onOpenProfile: () => void;
+  onBadge: (badge: Badge) => void;
+  onReport: () => void;
+  onBack: () => void;
+}
+
+export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onReport, onBack }: ChatHeaderProps) {
+  const badge = record ? badgeOf(record) : undefined;
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={onBack}>
+        <MaterialIcons name="arrow-back" size={26} color="white" />
+      </Pressable>
+      {photo ? (
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} onPress={onOpenProfile}>
+          <Image source={{ uri: photo }} style={styles.photo} />
+        </Pressable>
+      ) : null}
+      <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.nameBox}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      </Pressable>
+      {badge ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Verificação"
+          accessibilityHint={badge.heading}
+          hitSlop={8}
+          onPress={() => onBadge(badge)}
+        >
+          <MaterialIcons name={BADGE_ICONS[badge.kind].name} size={24} color={BADGE_ICONS[badge.kind].color} />
+        </Pressable>
+      ) : null}
+      <View style={styles.spacer} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Denunciar" hitSlop={8} onPress={onReport}>
+        <MaterialIcons name="flag" size={24} color="white" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, minHeight: 60 },
+  photo: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },
+  nameBox: { flexShrink: 1, marginHorizontal: 10 },
+  name: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,226 @@
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { ChatMessage } from '../../services/types';
+import { addChatMessage, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
+import { setUser } from '../../state/user';
+import { renderScreen, testStore } from '../../testing/render';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { ChatUserContainer } from './index';
+import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE } from './logic';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const ME = 'me';
+const BRUNO = { _id: 'bruno', username: 'bruno', publicName: 'bruno lima', profile_pictures: [{ url: 'http://x/b.jpg' }] };
+const msg = (id: string, from: string, fields: Partial<ChatMessage> = {}): ChatMessage => ({
+  _id: id,
+  sender: { _id: from },
+  chatId: { _id: from === ME ? 'bruno' : ME },
+  content: `texto ${id}`,
+  typeMessage: 'normal',
+  createdAt: new Date(2026, 0, 1, 9, 5).getTime(),
+  ...fields,
+});
+
+function conversation(fields: Record<string, unknown> = {}, messages: ChatMessage[] = []) {
+  return { success: true, userId: 'bruno', preference: '', iAmVerified: false, totalPhotos: 3, verifiedPhotos: 2, verifiedAppPhoto: false, verified: false, chat: { messages }, ...fields };
+}
+
+function open(convo: object | null, { profile = true }: { profile?: boolean } = {}) {
+  if (convo) server.on('GET', '/v1/chats/user/bruno', { json: convo });
+  else server.on('GET', '/v1/chats/user/bruno', { status: 500, json: {} });
+  server.on('GET', '/v1/api/profile/get-user-profile/bruno', profile ? { json: { user: BRUNO } } : { status: 404, json: {} });
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { _id: ME, token: 'tok' } }));
+  store.dispatch(setUserSessionId(ME));
+  // What the screen dispatches, recorded from before its first render.
+  const dispatched: { type: string; payload?: unknown }[] = [];
+  const original = store.dispatch;
+  jest.spyOn(store, 'dispatch').mockImplementation(((action: { type: string; payload?: unknown }) => {
+    dispatched.push(action);
+    return original(action as never);
+  }) as typeof store.dispatch);
+  const view = renderScreen(ChatUserContainer, { store, params: { _id: 'bruno', profile: null }, others: ['ViewProfile', 'Main'] });
+  return { ...view, store, dispatched };
+}
+
+describe('conversation rules', () => {
+  it.each([
+    ['bruno lima', 'bruno', 'Bruno lima'],
+    [undefined, 'bruno', 'bruno'],
+    ['', 'bruno', 'bruno'],
+  ])('display name of publicName %p and username %p', (publicName, username, expected) => {
+    expect(displayNameOf({ publicName, username })).toBe(expected);
+  });
+
+  it.each([
+    ['not loaded', undefined, true],
+    ['pack, unverified', { _id: 'x', messages: [], preference: 'pack', iAmVerified: false }, true],
+    ['nudez, verified', { _id: 'x', messages: [], preference: 'nudez', iAmVerified: true }, false],
+    ['webrelacionamento, unverified', { _id: 'x', messages: [], preference: 'webrelacionamento' }, true],
+    ['other preference, unverified', { _id: 'x', messages: [], preference: 'amizade' }, false],
+  ])('the input is locked: %s', (_name, record, locked) => {
+    expect(isInputLocked(record)).toBe(locked);
+  });
+
+  it.each([
+    [{ verifiedAppPhoto: false, verified: false }, 'warning', 'Cuidado', 'red'],
+    [{ verifiedAppPhoto: true, verified: true }, 'face', 'Rosto verificado', 'white'],
+    [{ verifiedAppPhoto: false, verified: true }, 'platform', 'Cautela', 'white'],
+  ])('badge of %p', (fields, kind, heading, color) => {
+    expect(badgeOf({ _id: 'x', messages: [], totalPhotos: 3, verifiedPhotos: 2, ...fields })).toMatchObject({ kind, heading, color });
+  });
+
+  it('the face badge counts verified photos', () => {
+    expect(badgeOf({ _id: 'x', messages: [], verifiedAppPhoto: true, totalPhotos: 3, verifiedPhotos: 2 }).message).toBe(
+      '2 das 3 fotos de perfil desse usuário são verificadas!',
+    );
+  });
+
+  it.each([
+    [new Date(2026, 0, 1, 9, 5).getTime(), '09:05'],
+    [new Date(2026, 0, 1, 23, 59).toISOString(), '23:59'],
+    [undefined, ''],
+    ['não é data', ''],
+  ])('time of %p', (createdAt, expected) => {
+    expect(clockOf(createdAt)).toBe(expected);
+  });
+});
+
+describe('the conversation screen', () => {
+  it('loads profile and conversation, marks the partner active and shows every kind of message', async () => {
+    const { store } = open(
+      conversation({}, [
+        msg('7', ME, { typeMessage: 'mystery', content: 'invisível' }),
+        msg('6', 'bruno', { typeMessage: 'service_cancel', content: 'cancelado' }),
+        msg('5', 'bruno', { typeMessage: 'customProduct' }),
+        msg('4', 'bruno', { typeMessage: 'file', content: 'http://x/secret.jpg', block: true }),
+        msg('3', 'bruno', { typeMessage: 'file', content: 'http://x/open.jpg' }),
+        msg('2', ME, { typeMessage: 'phone', content: '(11) 9999' }),
+        msg('1', 'bruno'),
+      ]),
+    );
+    expect(await screen.findByText('texto 1')).toBeTruthy();
+    expect(store.getState().chat.activeUserIdChat).toBe('bruno');
+    expect(await screen.findByText('Bruno lima')).toBeTruthy();
+    expect(screen.getByText('(11) 9999')).toBeTruthy();
+    expect(screen.getByText('Solicitação personalizada enviada, acesse o site Morvane para ter mais acesso e finalizar.')).toBeTruthy();
+    expect(screen.getByText('cancelado')).toHaveStyle({ color: 'red', fontWeight: 'bold' });
+    expect(screen.queryByText('invisível')).toBeNull();
+    // Oldest at the top; mine on the right.
+    expect(screen.getAllByTestId(/^bubble-/).map((bubble) => bubble.props.testID)).toEqual([
+      'bubble-theirs', 'bubble-mine', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-mine',
+    ]);
+    expect(screen.getAllByText('09:05')).toHaveLength(7);
+    expect(screen.getAllByLabelText('Foto da conversa')).toHaveLength(1);
+    expect(screen.getByText('Esse conteúdo pode ser')).toBeTruthy();
+  });
+
+  it('a sensitive picture stays covered until "Ver conteúdo"; a second one with the same address is revealed too', async () => {
+    const { store } = open(conversation({}, [msg('1', 'bruno', { typeMessage: 'file', content: 'http://x/s.jpg', block: true })]));
+    await screen.findByText('Ver conteúdo');
+    fireEvent.press(screen.getByText('Ver conteúdo'));
+    expect(screen.getAllByLabelText('Foto da conversa')).toHaveLength(1);
+    act(() => {
+      store.dispatch(addChatMessage({ message: msg('2', 'bruno', { typeMessage: 'file', content: 'http://x/s.jpg', block: true }), chatId: 'bruno' }));
+    });
+    expect(screen.getAllByLabelText('Foto da conversa')).toHaveLength(2);
+    expect(screen.queryByText('Ver conteúdo')).toBeNull();
+  });
+
+  it.each([
+    ['pack and me unverified', { preference: 'pack', iAmVerified: false }, true],
+    ['pack and me verified', { preference: 'pack', iAmVerified: true }, false],
+  ])('a partner with %s', async (_name, fields, locked) => {
+    open(conversation(fields));
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/chats/user/bruno')).toBe(true));
+    if (locked) {
+      expect(await screen.findByText(LOCKED_NOTICE)).toBeTruthy();
+      expect(screen.queryByLabelText('Mensagem')).toBeNull();
+    } else {
+      expect(await screen.findByLabelText('Mensagem')).toBeTruthy();
+      expect(screen.queryByText(LOCKED_NOTICE)).toBeNull();
+    }
+  });
+
+  it('a failed load keeps the busy indicator and the lock', async () => {
+    open(null);
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/chats/user/bruno')).toBe(true));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.getByText(LOCKED_NOTICE)).toBeTruthy();
+  });
+
+  it('a failed profile load shows no name and no input row', async () => {
+    open(conversation(), { profile: false });
+    await waitFor(() => expect(server.requests.some((r) => r.path.startsWith('/v1/api/profile/get-user-profile'))).toBe(true));
+    await screen.findByTestId('messages');
+    expect(screen.queryByLabelText('Mensagem')).toBeNull();
+    expect(screen.queryByText('Bruno lima')).toBeNull();
+  });
+
+  it('shows exactly one badge, and its notice until "Entendi"', async () => {
+    open(conversation({ verifiedAppPhoto: true, verified: true }));
+    fireEvent.press(await screen.findByLabelText('Verificação'));
+    expect(screen.getAllByLabelText('Verificação')).toHaveLength(1);
+    expect(await screen.findByText('2 das 3 fotos de perfil desse usuário são verificadas!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Entendi'));
+    expect(screen.queryByText('2 das 3 fotos de perfil desse usuário são verificadas!')).toBeNull();
+  });
+
+  it('sends the typing signal at 1, 5, 15, 20, 30 and 40 characters, and the message on send', async () => {
+    const { dispatched } = open(conversation());
+    const field = await screen.findByLabelText('Mensagem');
+    for (let length = 1; length <= 41; length += 1) fireEvent.changeText(field, 'a'.repeat(length));
+    // Back to four characters and on to five again: a signal again.
+    fireEvent.changeText(field, 'aaaa');
+    fireEvent.changeText(field, 'aaaaa');
+    const typing = dispatched.filter((action) => action.type === 'chatSlice/sendUserTyping');
+    expect(typing).toHaveLength(7);
+    expect(typing[0].payload).toEqual({ chatId: 'bruno' });
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    const sends = dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage');
+    expect(sends.map((action) => action.payload)).toEqual([{ chatId: 'bruno', content: '   ' }]);
+    expect(field.props.value).toBe('');
+  });
+
+  it('shows the typing line while the partner types', async () => {
+    const { store } = open(conversation());
+    await screen.findByText('Bruno lima');
+    act(() => {
+      store.dispatch(setSomeoneIsTyping({ userId: 'bruno', typing: true }));
+    });
+    expect(screen.getByText('Bruno lima está digitando...')).toBeTruthy();
+  });
+
+  it('opening my own conversation goes to the chat tab', async () => {
+    server.on('GET', '/v1/chats/user/me', { json: conversation({ userId: ME }) });
+    server.on('GET', '/v1/api/profile/get-user-profile/me', { json: { user: { _id: ME, username: 'eu' } } });
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: ME, token: 'tok' } }));
+    const Stack = createNativeStackNavigator();
+    const Main = () => <Text>{`aba ${JSON.stringify(useRoute().params ?? {})}`}</Text>;
+    render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="ChatUser" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={Main} />
+            <Stack.Screen name="ChatUser" component={ChatUserContainer} initialParams={{ _id: ME, profile: null }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(await screen.findByText('aba {"screen":"Chat"}')).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChatMessage } from '../../services/types';
+import { bubbleContentOf, clockOf, isMine } from './logic';
+
+export interface MessageBubbleProps {
+  message: ChatMessage;
+  me: string | undefined;
+  revealed: boolean;
+  onReveal: (url: string) => void;
+  onOpenPicture: (url: string) => void;
+}
+
+export const MessageBubble = memo(function MessageBubble({ message, me, revealed, onReveal, onOpenPicture }: MessageBubbleProps) {
+  const mine = isMine(message, me);
+  const content = bubbleContentOf(message);
+  return (
+    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]} testID={mine ? 'bubble-mine' : 'bubble-theirs'}>
+      {content.kind === 'text' ? <Text style={styles.text}>{content.text}</Text> : null}
+      {content.kind === 'alert' ? <Text style={[styles.text, styles.alert]}>{content.text}</Text> : null}
+      {content.kind === 'picture' && content.sensitive && !revealed ? (
+        <View style={styles.cover}>
+          <Text style={styles.coverText}>Esse conteúdo pode ser</Text>
+          <Text style={styles.coverText}>sensível para alguns públicos.</Text>
+          <Pressable accessibilityRole="button" style={styles.reveal} onPress={() => onReveal(content.url)}>
+            <Text style={styles.revealText}>Ver conteúdo</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {content.kind === 'picture' && (!content.sensitive || revealed) ? (
+        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
+          <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" />
+        </Pressable>
+      ) : null}
+      <Text style={styles.time}>{clockOf(message.createdAt)}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '80%', borderRadius: 14, padding: 10, marginVertical: 4, marginHorizontal: 10 },
+  mine: { alignSelf: 'flex-end', backgroundColor: '#9146FF', borderBottomRightRadius: 0 },
+  theirs: { alignSelf: 'flex-start', backgroundColor: '#2a2a2a', borderBottomLeftRadius: 0 },
+  text: { color: 'white', fontSize: 15 },
+  alert: { color: 'red', fontWeight: 'bold' },
+  picture: { width: 300, height: 300, borderRadius: 8 },
+  cover: { width: 300, height: 300, borderRadius: 8, backgroundColor: '#ddd', alignItems: 'center', justifyContent: 'center' },
+  coverText: { color: '#222', fontSize: 14 },
+  reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: '#444' },
+  revealText: { color: 'white', fontWeight: 'bold' },
+  time: { color: '#ccc', fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
+});

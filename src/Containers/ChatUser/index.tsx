@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ChatImageSender } from '../../Components/ChatImageSender';
+import { ImageViewer } from '../../Components/ImageViewer';
+import { ModalSheet } from '../../Components/ModalSheet';
+import { ReportDialog } from '../../Components/ReportDialog';
+import { ScreenView } from '../../Components/ScreenView';
+import { goTo } from '../../navigation/goTo';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useLazyFetchUserProfileQuery } from '../../services/userApi';
+import type { ChatMessage, UserRecord } from '../../services/types';
+import { fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ACCENT } from '../../theme/palette';
+import { ChatHeader } from './ChatHeader';
+import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, sendsTypingSignal, type Badge } from './logic';
+import { MessageBubble } from './MessageBubble';
+
+const NO_MESSAGES: ChatMessage[] = [];
+
+export function ChatUserContainer() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'ChatUser'>>();
+  const partnerId = route.params?._id;
+  const routeProfile = route.params?.profile ?? null;
+  const me = useAppSelector((state) => state.user.userSessionData._id);
+  const record = useAppSelector((state) => (partnerId ? state.chat.chatMessagesUser[partnerId] : undefined));
+  const typing = useAppSelector((state) => (partnerId ? state.chat.someoneIsTyping[partnerId]?.typing === true : false));
+  const [fetchProfile] = useLazyFetchUserProfileQuery();
+
+  const [profile, setProfile] = useState<UserRecord | null>(routeProfile);
+  const [text, setText] = useState('');
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const [viewing, setViewing] = useState<string | null>(null);
+  const [sheet, setSheet] = useState<'none' | 'notice' | 'report' | 'images'>('none');
+  const [notice, setNotice] = useState<Badge | null>(null);
+  // A new notice sheet per opening: it leaves at once when "Entendi" is pressed.
+  const [noticeKey, setNoticeKey] = useState(0);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const input = useRef<TextInput>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!partnerId) return;
+      let active = true;
+      if (!routeProfile) {
+        void fetchProfile(partnerId, true).then((result) => {
+          if (active) setProfile(result.data ?? null);
+        });
+      }
+      dispatch(setActiveUserIdChat(partnerId));
+      void dispatch(fetchUserChat({ userId: partnerId }));
+      if (partnerId === me) goTo(navigation, 'Chat');
+      return () => {
+        active = false;
+      };
+    }, [partnerId, routeProfile, fetchProfile, dispatch, me, navigation]),
+  );
+
+  const scrollToEnd = useCallback((animated = true) => list.current?.scrollToEnd({ animated }), []);
+  const reveal = useCallback((url: string) => setRevealed((old) => new Set(old).add(url)), []);
+  const openPicture = useCallback((url: string) => setViewing(url), []);
+
+  const name = displayNameOf(profile);
+  const openProfile = () => {
+    if (profile) navigation.navigate('ViewProfile', { profile });
+  };
+  const changeText = (next: string) => {
+    if (sendsTypingSignal(next) && profile) dispatch(sendUserTyping({ chatId: profile._id }));
+    scrollToEnd();
+    setText(next);
+  };
+  const send = () => {
+    if (text === '' || !profile) return;
+    // Shown once the service announces it back.
+    dispatch(sendUserMessage({ chatId: profile._id, content: text }));
+    setText('');
+    input.current?.clear();
+  };
+  const focusInput = () => {
+    scrollToEnd(false);
+    setTimeout(() => scrollToEnd(false), 200);
+  };
+
+  const locked = isInputLocked(record);
+  const messages = record?.messages;
+  return (
+    <ScreenView>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ChatHeader
+          name={name}
+          photo={headerPhotoOf(profile)}
+          record={record}
+          onOpenProfile={openProfile}
+          onBadge={(badge) => {
+            setNotice(badge);
+            setSheet('notice');
+          }}
+          onReport={() => setSheet('report')}
+          onBack={() => (navigation.canGoBack() ? navigation.goBack() : goTo(navigation, 'Chat'))}
+        />
+        {messages ? (
+          <FlatList
+            key={partnerId}
+            ref={list}
+            style={styles.fill}
+            data={messages ?? NO_MESSAGES}
+            keyExtractor={(message, index) => message._id ?? `at-${index}`}
+            renderItem={({ item }) => (
+              <MessageBubble
+                message={item}
+                me={me}
+                revealed={typeof item.content === 'string' && revealed.has(item.content)}
+                onReveal={reveal}
+                onOpenPicture={openPicture}
+              />
+            )}
+            onContentSizeChange={() => scrollToEnd()}
+            testID="messages"
+          />
+        ) : (
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Carregando" />
+          </View>
+        )}
+        {typing ? <Text style={styles.typing}>{`${name} está digitando...`}</Text> : null}
+        {locked ? (
+          <Text style={styles.locked}>{LOCKED_NOTICE}</Text>
+        ) : profile?.username ? (
+          <View style={styles.inputRow}>
+            <TextInput
+              ref={input}
+              accessibilityLabel="Mensagem"
+              placeholder="Mensagem..."
+              placeholderTextColor="#888"
+              style={styles.input}
+              value={text}
+              onChangeText={changeText}
+              onFocus={focusInput}
+              onSubmitEditing={send}
+              returnKeyType="send"
+              submitBehavior="submit"
+            />
+            <Pressable accessibilityRole="button" accessibilityLabel="Enviar foto" hitSlop={6} onPress={() => setSheet('images')}>
+              <MaterialIcons name="photo" size={26} color="white" />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={6} onPress={send} style={styles.send}>
+              <MaterialIcons name="send" size={26} color={ACCENT} />
+            </Pressable>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+      {notice ? (
+        <ModalSheet
+          key={noticeKey}
+          show={sheet === 'notice'}
+          close={() => {
+            setSheet('none');
+            setNoticeKey((key) => key + 1);
+          }}
+          input1={notice.heading}
+          input2={notice.message}
+          coolMessageTextColor={notice.color}
+          closeButtonTextContent="Entendi"
+          hexCloseButtonColor="#444"
+        />
+      ) : null}
+      <ReportDialog show={sheet === 'report'} close={() => setSheet('none')} userReported={partnerId} chatUser />
+      {partnerId ? <ChatImageSender show={sheet === 'images'} close={() => setSheet('none')} chatId={partnerId} /> : null}
+      <ImageViewer images={viewing ? [viewing] : []} visible={viewing !== null} onRequestClose={() => setViewing(null)} />
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  typing: { color: '#bbb', fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
+  locked: { color: '#bbb', fontSize: 14, textAlign: 'center', padding: 15 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, gap: 10 },
+  input: { flex: 1, color: 'white', backgroundColor: '#222', borderRadius: 20, paddingHorizontal: 15, paddingVertical: 8, fontSize: 15 },
+  send: { paddingLeft: 4 },
+});

@@ -1,0 +1,110 @@
+import type { ChatMessage, ConversationRecord, UserRecord } from '../../services/types';
+
+/** Text lengths at which typing is announced to the partner. */
+export const TYPING_SIGNAL_LENGTHS: readonly number[] = [1, 5, 15, 20, 30, 40];
+
+export function sendsTypingSignal(text: string): boolean {
+  return TYPING_SIGNAL_LENGTHS.includes(text.length);
+}
+
+/** Content categories whose conversations need a verified user. */
+export const LOCKED_PREFERENCES: readonly string[] = ['nudez', 'pack', 'webrelacionamento'];
+
+export const LOCKED_NOTICE =
+  'Este é um usuário do site Morvane que tem algum conteúdo potencialmente sensível, o chat com este usuário pelo App está bloqueado';
+
+export function isInputLocked(record: ConversationRecord | undefined): boolean {
+  if (!record) return true;
+  return LOCKED_PREFERENCES.includes(record.preference ?? '') && record.iAmVerified !== true;
+}
+
+/** `publicName` with its first letter in upper case, else the user name. */
+export function displayNameOf(profile: Pick<UserRecord, 'publicName' | 'username'> | null | undefined): string {
+  const publicName = profile?.publicName;
+  if (publicName) return publicName.charAt(0).toUpperCase() + publicName.slice(1);
+  return profile?.username ?? '';
+}
+
+/** The header photo: only for a profile with pictures; the first's url, else the older single picture. */
+export function headerPhotoOf(profile: Pick<UserRecord, 'profile_pictures' | 'profile_photo_cloud'> | null | undefined): string | undefined {
+  const first = profile?.profile_pictures?.[0];
+  if (!first) return undefined;
+  return first.url || profile?.profile_photo_cloud?.url || undefined;
+}
+
+export type BadgeKind = 'warning' | 'face' | 'platform';
+
+export interface Badge {
+  kind: BadgeKind;
+  heading: string;
+  message: string;
+  color: string;
+}
+
+export function badgeOf(record: ConversationRecord): Badge {
+  if (record.verifiedAppPhoto === true) {
+    return {
+      kind: 'face',
+      heading: 'Rosto verificado',
+      message: `${record.verifiedPhotos ?? 0} das ${record.totalPhotos ?? 0} fotos de perfil desse usuário são verificadas!`,
+      color: 'white',
+    };
+  }
+  if (record.verified === true) {
+    return {
+      kind: 'platform',
+      heading: 'Cautela',
+      message:
+        'Usuário verificado apenas no Morvane e não no Tavi. Não conseguimos garantir a identidade dele por aqui. Não incentivar nenhuma compra ou venda de produtos pois isso é proibido aqui, vamos criar uma comunidade saudável e segura!',
+      color: 'white',
+    };
+  }
+  return {
+    kind: 'warning',
+    heading: 'Cuidado',
+    message:
+      'Este perfil não fez a verificação de rosto e não conseguimos garantir sua identidade, tome cuidado. Pode ser um velho biruta estranho. Nunca saberemos... Mantenha cuidado e distância sempre. Use o botão de reporte caso sinta-se desconfortável.',
+    color: 'red',
+  };
+}
+
+/** Local clock time "HH:MM" (24 hours) of a message; "" without a usable time. */
+export function clockOf(createdAt: unknown): string {
+  if (createdAt === undefined || createdAt === null || createdAt === '') return '';
+  const date = new Date(typeof createdAt === 'number' || typeof createdAt === 'string' ? createdAt : NaN);
+  if (Number.isNaN(date.getTime())) return '';
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+export const CUSTOM_PRODUCT_TEXT = 'Solicitação personalizada enviada, acesse o site Morvane para ter mais acesso e finalizar.';
+
+export type BubbleContent =
+  | { kind: 'text'; text: string }
+  | { kind: 'alert'; text: string }
+  | { kind: 'picture'; url: string; sensitive: boolean }
+  | { kind: 'none' };
+
+/** What a bubble shows for a message's kind. */
+export function bubbleContentOf(message: ChatMessage): BubbleContent {
+  const content = typeof message.content === 'string' ? message.content : '';
+  switch (message.typeMessage) {
+    case 'normal':
+    case 'keyword':
+    case 'phone':
+    case 'number':
+      return { kind: 'text', text: content };
+    case 'file':
+      return { kind: 'picture', url: content, sensitive: message.block === true };
+    case 'customProduct':
+      return { kind: 'text', text: CUSTOM_PRODUCT_TEXT };
+    case 'service_cancel':
+      return { kind: 'alert', text: content };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+export function isMine(message: ChatMessage, me: string | undefined): boolean {
+  return message.sender?._id === me;
+}
