@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  ImageBackground,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -24,15 +23,12 @@ export function AccountKitProvider({ children }: { children: ReactNode }) {
 
 export function Background({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground
-      source={require('../assets/background_dot.png')}
-      resizeMode="repeat"
-      style={styles.background}
-    >
+    <View style={styles.background}>
+      <Image source={require('../assets/background_dot.png')} resizeMode="repeat" style={styles.pattern} />
       <KeyboardAvoidingView style={styles.column} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         {children}
       </KeyboardAvoidingView>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -123,6 +119,7 @@ export function BackButton({ goBack }: { goBack: () => void }) {
 
 const styles = StyleSheet.create({
   background: { flex: 1, width: '100%', backgroundColor: accountColors.surface },
+  pattern: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     flex: 1,
     padding: 20,
