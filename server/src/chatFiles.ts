@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { storeMessage } from './messages';
+import { announceMessage } from './realtime';
 import type { StoredFile } from './uploads';
 
 /** Pictures a user sent into a conversation through the post upload. */
@@ -12,8 +14,16 @@ export interface MessageFiles {
 }
 
 /**
- * Turns uploaded chat pictures into picture messages of the conversation.
- * The chat service fills this in; until then the files are only stored.
+ * Turns uploaded chat pictures into picture messages of the conversation, one per
+ * file in the form's order, and announces each to both users on the chat channel.
  * Throwing an `ApiError` refuses the upload, and the stored files are removed.
  */
-export async function onMessageFiles(_app: FastifyInstance, _message: MessageFiles): Promise<void> {}
+export async function onMessageFiles(app: FastifyInstance, message: MessageFiles): Promise<void> {
+  // All or none: an upload either adds every picture or fails as a whole.
+  const rows = app.db.transaction(() =>
+    message.files.map((file) =>
+      storeMessage(app.db, { senderId: message.senderId, recipientId: message.receiverId, content: file.path, typeMessage: 'file' }),
+    ),
+  )();
+  for (const row of rows) announceMessage(app, row);
+}
