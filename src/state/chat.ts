@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, current, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
@@ -146,12 +146,14 @@ function hasMessage(messages: readonly ChatMessage[], id: string): boolean {
 }
 
 function moveToTop(list: ChatList, key: string, record: LastMessageRecord): void {
-  if (key in list.entities) {
-    const at = list.ids.indexOf(key);
-    if (at >= 0) list.ids.splice(at, 1);
-  }
-  list.ids.unshift(key);
   list.entities[key] = record;
+  // The order is rebuilt as a plain array: shifting a draft array runs a proxy trap
+  // per entry, which a burst of messages cannot afford.
+  const ids = isDraft(list.ids) ? (original(list.ids) ?? current(list.ids)) : list.ids;
+  if (ids[0] === key) return;
+  const next = [key];
+  for (const id of ids) if (id !== key) next.push(id);
+  list.ids = next;
 }
 
 const chatSlice = createSlice({
@@ -186,7 +188,7 @@ const chatSlice = createSlice({
       if (!conversation) return;
       // A message delivered twice (a reload racing its announcement) is shown once.
       const id = payload.message._id;
-      if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
+      if (typeof id === 'string' && hasMessage(original(conversation.messages) ?? conversation.messages, id)) return;
       conversation.messages.push(payload.message);
     },
     addChatToList: {
