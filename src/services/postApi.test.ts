@@ -2,7 +2,7 @@ import { startScriptedServer, type ScriptedServer } from '../testing/scriptedSer
 import { testStore, type TestStore } from '../testing/render';
 import { setUser } from '../state/user';
 import { chatFileForm, commentForm, postForm } from './forms';
-import { postApi, type CommentList } from './postApi';
+import { fetchFeedWhenIdle, postApi, type CommentList } from './postApi';
 import { userApi } from './userApi';
 
 let server: ScriptedServer;
@@ -75,6 +75,27 @@ describe('feeds over the wire', () => {
     const result = await store.dispatch(postApi.endpoints.fetchUserFeed.initiate({ userId: 'u3' }));
     expect(result.data?.posts.ids).toEqual(['b']);
     expect(result.data?.friends).toBe(false);
+  });
+
+  it('a switch of type while a later page is loading is sent after it, not joined to it', async () => {
+    const store = signedIn();
+    await cachedFeed(store, ['e1']);
+    server.on('GET', '/v1/api/post/feed/1/explore', page(2, ['e2']));
+    server.on('GET', '/v1/api/post/feed/0/normal', page(1, ['f1']));
+    const more = store.dispatch(fetchFeedWhenIdle({ page: 1, typeFeed: 'explore' }));
+    const switched = store.dispatch(fetchFeedWhenIdle({ page: 0, typeFeed: 'normal' }));
+    const [, answer] = await Promise.all([more, switched.unwrap()]);
+    expect(answer.posts.ids).toEqual(['f1']);
+    expect(feedOf(store)?.posts.ids).toEqual(['f1']);
+    expect(server.requests.map((request) => request.path).slice(1)).toEqual(['/v1/api/post/feed/1/explore', '/v1/api/post/feed/0/normal']);
+  });
+
+  it('three calls at once are all sent, in order', async () => {
+    const store = signedIn();
+    server.on('GET', /^\/v1\/api\/post\/feed\/\d\/explore$/, (request) => page(Number(request.path.split('/')[5]) + 1, [request.path]));
+    await Promise.all([0, 1, 1].map((number) => store.dispatch(fetchFeedWhenIdle({ page: number, typeFeed: 'explore' }))));
+    expect(server.requests.map((request) => request.path.split('/')[5])).toEqual(['0', '1', '1']);
+    expect(feedOf(store)?.posts.ids).toHaveLength(2);
   });
 
   it.each([
