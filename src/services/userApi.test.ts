@@ -1,7 +1,8 @@
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { testStore, type TestStore } from '../testing/render';
 import { setUser } from '../state/user';
-import { profilePicturesForm, verificationForm } from './forms';
+import { appendFile } from '../platform/files';
+import { FILE_ERROR, profilePicturesForm, verificationForm } from './forms';
 import { userApi } from './userApi';
 
 let server: ScriptedServer;
@@ -148,6 +149,14 @@ describe('uploads', () => {
     const [request] = server.requests;
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data/);
     expect(request.parts).toEqual([]);
+  });
+
+  it('a picked file that cannot be read fails the upload and sends nothing', async () => {
+    jest.mocked(appendFile).mockRejectedValueOnce(new Error('gone'));
+    const form = profilePicturesForm([], [{ uri: 'blob:gone', name: 'a.jpg', type: 'image/jpeg' }]);
+    const result = await signedIn().dispatch(userApi.endpoints.updateProfilePictures.initiate(form));
+    expect(result.error).toEqual({ status: FILE_ERROR });
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([
