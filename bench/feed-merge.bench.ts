@@ -1,11 +1,14 @@
-// Merging page k of 20 posts into the cached feed. Two figures per k: the merge itself
-// (its lookups go through the entity map, so its work follows the page), and the whole
-// cache update as the API client runs it (the merge on an immer draft of the frozen
-// cached value), which also pays the copy-on-write of the two entity maps.
-import { createNextState, freeze } from '@reduxjs/toolkit';
+// Merging page k of 20 posts into the cached feed, for k = 1 and k = 100 (20 and about
+// 2000 cached posts). Two figures: the merge function by itself, and the whole cache
+// update as the API client runs it (its reducer, pending then fulfilled), against two
+// earlier ways of merging: upserting into the cache's draft by id, and the entity
+// adapter's upsert, which also rebuilds a set of every cached id.
+import { freeze } from '@reduxjs/toolkit';
 
+import { api } from '../src/services/api';
 import { byId } from '../src/services/entities';
-import { mergeFeedPage, transformFeedPage } from '../src/services/feed';
+import { feedCacheKey, isFirstPage, mergeFeedPage, transformFeedPage } from '../src/services/feed';
+import { postApi } from '../src/services/postApi';
 import type { CachedFeedPage, CommentGroup, PostRecord } from '../src/services/types';
 import { report } from './report';
 
@@ -22,94 +25,130 @@ const post = (id: string): PostRecord => ({
   numberComments: 1,
 });
 
-/** Page n; after page 0 its first two posts repeat two of the page before, as a shifting feed does. */
+/** Page n; after page 0 two of its posts repeat posts of the page before, as a shifting feed does. */
 function answer(pageNumber: number) {
   const ids = Array.from({ length: PAGE_SIZE }, (_, i) => `p${pageNumber}-${i}`);
   if (pageNumber > 0) ids.splice(0, 2, `p${pageNumber - 1}-2`, `p${pageNumber - 1}-3`);
   return { nextPage: pageNumber + 1, posts: ids.map(post), postComments: ids.map((id) => ({ _id: id, comments: [] })) };
 }
 
-type Merge = (cached: CachedFeedPage, page: CachedFeedPage) => void;
-
-/** The cached feed after pages 0 to k-1, as the cache keeps it (frozen). */
-function cachedAfter(k: number, merge: Merge = mergeFeedPage): CachedFeedPage {
-  let cached = transformFeedPage(answer(0));
-  for (let page = 1; page < k; page += 1) cached = createNextState(cached, (draft) => merge(draft, transformFeedPage(answer(page))));
-  return freeze(cached, true);
-}
-
-// A merge built on the adapter's own upsert, which rebuilds a set of every cached id on each call.
-const posts = byId<PostRecord>();
-const groups = byId<CommentGroup>();
-const adapterMerge: Merge = (cached, page) => {
-  cached.nextPage = page.nextPage;
-  posts.adapter.upsertMany(cached.posts, posts.selectAll(page.posts));
-  groups.adapter.upsertMany(cached.postsComments, groups.selectAll(page.postsComments));
-};
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Takes the posts and groups that the last merge appended out again, so that every round starts alike. */
-function takeBack(feed: CachedFeedPage, size: { posts: number; groups: number }): void {
-  const lists = [
-    [feed.posts, size.posts],
-    [feed.postsComments, size.groups],
-  ] as const;
-  for (const [list, keep] of lists) {
-    for (const id of list.ids.slice(keep)) delete (list.entities as Record<string, unknown>)[id];
-    list.ids.length = keep;
-  }
-}
-
-/**
- * µs for the merge alone, in place on one plain (unfrozen) copy of the cached feed; the
- * page's new posts are taken out again between rounds, untimed.
- */
-function mergeAlone(k: number): number {
-  const feed = structuredClone(cachedAfter(k));
-  const size = { posts: feed.posts.ids.length, groups: feed.postsComments.ids.length };
-  const page = transformFeedPage(answer(k));
+function timeEach(rounds: number, run: () => unknown): number {
   const times: number[] = [];
-  for (let round = 0; round < 2000; round += 1) {
+  for (let round = 0; round < rounds; round += 1) {
     const start = process.hrtime.bigint();
-    mergeFeedPage(feed, page);
+    run();
     times.push(Number(process.hrtime.bigint() - start) / 1000);
-    takeBack(feed, size);
   }
-  return median(times.slice(200));
+  return median(times.slice(Math.floor(rounds / 10)));
 }
 
-/** µs for the cache update: the merge on a draft of the frozen cached feed. */
-function cacheUpdate(k: number, merge: Merge): number {
-  const cached = cachedAfter(k, merge);
-  const page = freeze(transformFeedPage(answer(k)), true);
-  const run = (times: number) => {
-    const start = process.hrtime.bigint();
-    for (let i = 0; i < times; i += 1) createNextState(cached, (draft) => merge(draft, page));
-    return Number(process.hrtime.bigint() - start) / 1000 / times;
-  };
-  run(100);
-  return median(Array.from({ length: 15 }, () => run(100)));
+// The earlier merges, on the cache's draft, as bench-only endpoints beside the real one.
+const posts = byId<PostRecord>();
+const groups = byId<CommentGroup>();
+function upsertIntoDraft<T extends { _id: string }>(list: { ids: string[]; entities: Record<string, T> }, records: T[]) {
+  for (const record of records) {
+    const existing = list.entities[record._id];
+    if (existing) Object.assign(existing, record);
+    else {
+      list.ids.push(record._id);
+      list.entities[record._id] = record;
+    }
+  }
+}
+const earlier = postApi.injectEndpoints({
+  overrideExisting: false,
+  endpoints: (build) => ({
+    benchDraftUpsert: build.query<CachedFeedPage, number>({
+      query: (page) => `/bench/${page}`,
+      serializeQueryArgs: feedCacheKey,
+      merge: (cached, page) => {
+        cached.nextPage = page.nextPage;
+        if (isFirstPage(page)) Object.assign(cached, { posts: page.posts, postsComments: page.postsComments });
+        else {
+          upsertIntoDraft(cached.posts, posts.selectAll(page.posts));
+          upsertIntoDraft(cached.postsComments, groups.selectAll(page.postsComments));
+        }
+      },
+    }),
+    benchAdapterUpsert: build.query<CachedFeedPage, number>({
+      query: (page) => `/bench/${page}`,
+      serializeQueryArgs: feedCacheKey,
+      merge: (cached, page) => {
+        cached.nextPage = page.nextPage;
+        if (isFirstPage(page)) Object.assign(cached, { posts: page.posts, postsComments: page.postsComments });
+        else {
+          posts.adapter.upsertMany(cached.posts, posts.selectAll(page.posts));
+          groups.adapter.upsertMany(cached.postsComments, groups.selectAll(page.postsComments));
+        }
+      },
+    }),
+  }),
+});
+void earlier;
+
+type ApiState = ReturnType<typeof api.reducer>;
+let requestNumber = 0;
+
+/** One answer through the cache's reducer: the request's pending, then its fulfilled. */
+function deliver(state: ApiState, endpointName: string, pageNumber: number, payload: CachedFeedPage): ApiState {
+  const requestId = `bench-${(requestNumber += 1)}`;
+  const arg = { type: 'query', endpointName, originalArgs: { page: pageNumber, typeFeed: 'explore' }, queryCacheKey: endpointName };
+  const pending = api.reducer(state, { type: 'api/executeQuery/pending', meta: { arg, requestId, requestStatus: 'pending', startedTimeStamp: Date.now() } });
+  return api.reducer(pending, {
+    type: 'api/executeQuery/fulfilled',
+    payload,
+    meta: { arg, requestId, requestStatus: 'fulfilled', fulfilledTimeStamp: Date.now(), baseQueryMeta: {} },
+  });
 }
 
-// The merge must give the right feed before its speed means anything.
-const check = createNextState(cachedAfter(100), (draft) => mergeFeedPage(draft, transformFeedPage(answer(100))));
-if (check.posts.ids.length !== PAGE_SIZE + 100 * (PAGE_SIZE - 2)) throw new Error(`unexpected feed length ${check.posts.ids.length}`);
+function cachedPosts(state: ApiState, endpointName: string): number {
+  const entry = (state.queries as Record<string, { data?: CachedFeedPage } | undefined>)[endpointName];
+  return entry?.data?.posts.ids.length ?? -1;
+}
 
-const alone1 = mergeAlone(1);
-const alone100 = mergeAlone(100);
-const cache1 = cacheUpdate(1, mergeFeedPage);
-const cache100 = cacheUpdate(100, mergeFeedPage);
-const adapter1 = cacheUpdate(1, adapterMerge);
-const adapter100 = cacheUpdate(100, adapterMerge);
+/** µs for page k through the cache's reducer, the cache holding pages 0 to k-1. */
+function cacheUpdate(k: number, endpointName: string): number {
+  let state = api.reducer(undefined, { type: 'bench/init' });
+  for (let page = 0; page < k; page += 1) state = deliver(state, endpointName, page, transformFeedPage(answer(page)));
+  const payload = transformFeedPage(answer(k));
+  const expected = PAGE_SIZE + k * (PAGE_SIZE - 2);
+  const after = cachedPosts(deliver(state, endpointName, k, payload), endpointName);
+  // A figure means something only when the merge gave the right feed.
+  if (after !== expected) throw new Error(`${endpointName}: ${after} posts cached after page ${k}, expected ${expected}`);
+  return timeEach(300, () => deliver(state, endpointName, k, payload));
+}
+
+/** µs for the merge function by itself, on the frozen cached feed of pages 0 to k-1. */
+function mergeAlone(k: number): number {
+  let cached = transformFeedPage(answer(0));
+  for (let page = 1; page < k; page += 1) cached = mergeFeedPage(cached, transformFeedPage(answer(page)));
+  cached = freeze(cached, true);
+  const page = transformFeedPage(answer(k));
+  return timeEach(1000, () => mergeFeedPage(cached, page));
+}
+
+const figures = {
+  merge1: mergeAlone(1),
+  merge100: mergeAlone(100),
+  cache1: cacheUpdate(1, 'fetchFeed'),
+  cache100: cacheUpdate(100, 'fetchFeed'),
+  draft1: cacheUpdate(1, 'benchDraftUpsert'),
+  draft100: cacheUpdate(100, 'benchDraftUpsert'),
+  adapter1: cacheUpdate(1, 'benchAdapterUpsert'),
+  adapter100: cacheUpdate(100, 'benchAdapterUpsert'),
+};
 
 report('feed-merge', {
-  'merge page k=1': { value: alone1, unit: 'µs' },
-  'merge page k=100': { value: alone100, unit: 'µs' },
-  'merge ratio k=100 / k=1': { value: alone100 / alone1, unit: 'x', goal: { max: GOAL_RATIO } },
-  'cache update k=1': { value: cache1, unit: 'µs' },
-  'cache update k=100': { value: cache100, unit: 'µs' },
-  'cache update ratio k=100 / k=1': { value: cache100 / cache1, unit: 'x', goal: { max: GOAL_RATIO } },
-  'adapter-upsert cache update k=1': { value: adapter1, unit: 'µs' },
-  'adapter-upsert cache update k=100': { value: adapter100, unit: 'µs' },
+  'merge page k=1': { value: figures.merge1, unit: 'µs' },
+  'merge page k=100': { value: figures.merge100, unit: 'µs' },
+  'merge ratio k=100 / k=1': { value: figures.merge100 / figures.merge1, unit: 'x', goal: { max: GOAL_RATIO } },
+  'cache update k=1': { value: figures.cache1, unit: 'µs' },
+  'cache update k=100': { value: figures.cache100, unit: 'µs' },
+  'cache update ratio k=100 / k=1': { value: figures.cache100 / figures.cache1, unit: 'x', goal: { max: GOAL_RATIO } },
+  'draft-upsert cache update k=1': { value: figures.draft1, unit: 'µs' },
+  'draft-upsert cache update k=100': { value: figures.draft100, unit: 'µs' },
+  'adapter-upsert cache update k=1': { value: figures.adapter1, unit: 'µs' },
+  'adapter-upsert cache update k=100': { value: figures.adapter100, unit: 'µs' },
 });

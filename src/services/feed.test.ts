@@ -1,4 +1,4 @@
-import { produce } from 'immer';
+import { freeze, produce } from 'immer';
 
 import { feedArgumentsChanged, isFirstPage, mergeFeedPage, transformFeedPage } from './feed';
 import type { CachedFeedPage } from './types';
@@ -62,6 +62,16 @@ describe('feed page merge', () => {
     const feed = merged([answer(1, ['a'], { friends: false, banner: 'first' }), answer(2, ['b'], { friends: true, banner: 'second' })], { takeFriends: true });
     expect(feed).toMatchObject({ friends: true, banner: 'first' });
     expect(merged([answer(1, ['a'], { friends: false }), answer(2, ['b'], { friends: true })]).friends).toBe(false);
+  });
+
+  it('never changes the cached value it is given, and shares the posts it does not touch', () => {
+    const cached = freeze(transformFeedPage(answer(1, ['a', 'b'])), true);
+    const before = structuredClone(cached);
+    const next = mergeFeedPage(cached, transformFeedPage({ nextPage: 2, posts: [post('b', 9), post('c')], postComments: [] }));
+    expect(cached).toEqual(before);
+    expect(next.posts.ids).toEqual(['a', 'b', 'c']);
+    expect(next.posts.entities.b?.numberLikes).toBe(9);
+    expect(next.posts.entities.a).toBe(cached.posts.entities.a);
   });
 
   it('page 0 is told by its next page', () => {

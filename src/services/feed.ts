@@ -1,4 +1,6 @@
 // The two paged feeds keep one cache entry each and merge every page into it.
+import { freeze, isDraft, original } from '@reduxjs/toolkit';
+
 import { byId, type EntityList } from './entities';
 import type { CachedFeedPage, CommentGroup, PostRecord } from './types';
 
@@ -38,20 +40,33 @@ export function isFirstPage(page: Pick<CachedFeedPage, 'nextPage'>): boolean {
 }
 
 /**
- * Updates records whose key is listed and appends the others, in place. The entity map
- * is the id index, so the cost follows the page, not the list: the adapter's own
- * upsert rebuilds a set of every cached id on each call.
+ * A copy of the list with the records upserted: a listed key takes the new fields in
+ * its place, a new key is appended. The entity map is the id index, so the lookups
+ * follow the page; the one copy of the map is the price of an immutable cache.
  */
-export function upsertInPlace<T extends { _id: string }>(list: EntityList<T>, records: readonly T[]): void {
+export function upsertCopy<T extends { _id: string }>(list: EntityList<T>, records: readonly T[]): EntityList<T> {
+  if (records.length === 0) return list;
+  const entities: Record<string, T> = {};
+  // Copying by the key list is several times faster than spreading a large frozen map.
+  for (const id of list.ids) entities[id] = list.entities[id] as T;
+  const ids = list.ids.slice();
   for (const record of records) {
-    const existing = list.entities[record._id];
+    const existing = entities[record._id];
     if (existing) {
-      Object.assign(existing, record);
+      entities[record._id] = freeze({ ...existing, ...record }, true);
     } else {
-      list.ids.push(record._id);
-      list.entities[record._id] = record;
+      ids.push(record._id);
+      entities[record._id] = freeze(record, true);
     }
   }
+  return freeze({ ids: freeze(ids), entities: freeze(entities) });
+}
+
+/** The plain value under a cache draft (the cache hands merges a draft of a draft). */
+function plainValue<T extends object>(value: T): T {
+  let plain: unknown = value;
+  while (isDraft(plain)) plain = original(plain);
+  return plain as T;
 }
 
 export interface MergeOptions {
@@ -60,19 +75,16 @@ export interface MergeOptions {
 }
 
 /**
- * Merges a transformed page into the cached feed, in place (the cache hands in a
- * draft): page 0 replaces the lists, a later page upserts into them.
+ * The cached feed with a transformed page merged in: page 0 replaces the lists, a later
+ * page upserts into them. The cached value is never changed; the result comes back
+ * frozen, so that the cache stores it as it is instead of walking every post.
  */
-export function mergeFeedPage(cached: CachedFeedPage, page: CachedFeedPage, { takeFriends = false }: MergeOptions = {}): void {
-  cached.nextPage = page.nextPage;
-  if (isFirstPage(page)) {
-    cached.posts = page.posts;
-    cached.postsComments = page.postsComments;
-  } else {
-    upsertInPlace(cached.posts, posts.selectAll(page.posts));
-    upsertInPlace(cached.postsComments, groups.selectAll(page.postsComments));
-  }
-  if (takeFriends) cached.friends = page.friends;
+export function mergeFeedPage(cached: CachedFeedPage, page: CachedFeedPage, { takeFriends = false }: MergeOptions = {}): CachedFeedPage {
+  const base = plainValue(cached);
+  const lists = isFirstPage(page)
+    ? { posts: freeze(page.posts, true), postsComments: freeze(page.postsComments, true) }
+    : { posts: upsertCopy(base.posts, posts.selectAll(page.posts)), postsComments: upsertCopy(base.postsComments, groups.selectAll(page.postsComments)) };
+  return freeze({ ...base, nextPage: page.nextPage, ...lists, ...(takeFriends ? { friends: page.friends } : {}) });
 }
 
 /** One entry per feed endpoint, whatever the arguments. */
