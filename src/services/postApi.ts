@@ -74,6 +74,7 @@ const posts = byId<PostRecord>();
 interface Patch {
   undo(): void;
 }
+
 const segment = (value: unknown): string => encodeURIComponent(String(value));
 
 // Both feeds share one entry whatever the arguments, so any argument addresses it.
