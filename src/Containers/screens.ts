@@ -5,8 +5,10 @@ import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScr
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
 import { LoginContainer } from './Login';
+import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
 import { ResetPasswordContainer } from './ResetPassword';
+import { VerifyPhone } from './VerifyPhone';
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
@@ -14,7 +16,7 @@ export const screens: StackScreens = {
   ChatUser: ChatUserContainer,
   Search: headerOnlyScreen(NO_HEADER_BUTTONS),
   Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
-  PostComments: headerOnlyScreen({ title: 'Comentários', ...NO_HEADER_BUTTONS }),
+  PostComments: PostCommentsContainer,
   MyProfile: headerOnlyScreen({ title: 'Perfil', ...NO_HEADER_BUTTONS }),
   ManageMyProfilePhotos: headerOnlyScreen(NO_HEADER_BUTTONS),
   ManageMyProfileBio: headerOnlyScreen({ title: 'Biografia', ...NO_HEADER_BUTTONS }),
@@ -25,7 +27,7 @@ export const screens: StackScreens = {
   ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
   CoinContainer: headerOnlyScreen({ title: 'Moedas', ...NO_HEADER_BUTTONS }),
   Liveness: headerOnlyScreen(NO_HEADER_BUTTONS),
-  VerifyPhone: headerOnlyScreen(NO_HEADER_BUTTONS),
+  VerifyPhone: VerifyPhone,
   LoginScreen: LoginContainer,
   RegisterScreen: RegisterContainer,
   ResetPasswordScreen: ResetPasswordContainer,

@@ -1,0 +1,121 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SessionRecord, UserRecord } from '../../services/types';
+import { mainPicture } from '../../services/userRecord';
+import { ACCENT } from '../../theme/palette';
+import { fullName, isPlaceholder, isVoiceComment, likesText, timeAgo, type CommentRow } from './logic';
+
+export interface CommentActions {
+  canDelete: boolean;
+  liked: boolean;
+  onDelete: () => void;
+  onReport: () => void;
+  onLike: () => void;
+  onReply: () => void;
+  onPlay: (url: string) => void;
+  onOpenProfile: (userId: string) => void;
+}
+
+/** One comment of the thread; a placeholder shows the signed-in user and the text alone. */
+export function CommentItem({ row, session, actions }: { row: CommentRow; session: SessionRecord; actions: CommentActions }) {
+  const { comment, level } = row;
+  const indent = level === 2 ? styles.reply : undefined;
+
+  if (isPlaceholder(comment)) {
+    const name = session.publicName ?? '';
+    return (
+      <View style={[styles.item, indent]}>
+        <Avatar url={session.profile_pictures?.[0]?.url} name={name} />
+        <View style={styles.body}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.content}>{comment.content}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const owner = comment.owner as UserRecord;
+  const name = fullName(owner);
+  return (
+    <View style={[styles.item, indent]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => actions.onOpenProfile(owner._id)}>
+        <Avatar url={mainPicture(owner)} name={name} />
+      </Pressable>
+      <View style={styles.body}>
+        <Pressable accessibilityRole="link" onPress={() => actions.onOpenProfile(owner._id)}>
+          <Text style={styles.name}>{name}</Text>
+        </Pressable>
+        <View style={styles.contentRow}>
+          <Text style={styles.content}>{comment.content}</Text>
+          {isVoiceComment(comment) && comment.url ? (
+            <IconButton icon="play-arrow" label="Reproduzir" onPress={() => actions.onPlay(comment.url as string)} />
+          ) : null}
+        </View>
+        <View style={styles.actions}>
+          {actions.canDelete ? <IconButton icon="delete" label="Excluir" onPress={actions.onDelete} /> : null}
+          <IconButton icon="report" label="Denunciar" onPress={actions.onReport} />
+          <IconButton
+            icon={actions.liked ? 'favorite' : 'favorite-border'}
+            label="Curtir"
+            selected={actions.liked}
+            color={actions.liked ? ACCENT : 'white'}
+            onPress={actions.onLike}
+          />
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.muted}>{timeAgo(comment.created)}</Text>
+          {level === 1 ? (
+            <Pressable accessibilityRole="button" onPress={actions.onReply}>
+              <Text style={styles.replyButton}>Responder</Text>
+            </Pressable>
+          ) : null}
+          <Text style={styles.muted}>{likesText(comment.numberLikes)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Avatar({ url, name }: { url: string | undefined; name: string }) {
+  return url ? (
+    <Image source={{ uri: url }} style={styles.avatar} accessibilityLabel={name} contentFit="cover" />
+  ) : (
+    <View style={[styles.avatar, styles.noAvatar]} />
+  );
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+function IconButton(props: { icon: IconName; label: string; onPress: () => void; selected?: boolean; color?: string }) {
+  const { icon, label, onPress, selected, color = 'white' } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      hitSlop={8}
+      style={styles.iconButton}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  reply: { paddingLeft: 52 },
+  avatar: { width: 35, height: 35, borderRadius: 17.5 },
+  noAvatar: { backgroundColor: '#444' },
+  body: { flex: 1, marginLeft: 10 },
+  name: { color: 'white', fontWeight: 'bold' },
+  contentRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  content: { color: 'white', marginTop: 2, flexShrink: 1 },
+  actions: { flexDirection: 'row', marginTop: 4 },
+  iconButton: { marginRight: 14 },
+  info: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 12 },
+  muted: { color: '#aaa', fontSize: 12 },
+  replyButton: { color: '#ccc', fontSize: 12, fontWeight: 'bold' },
+});

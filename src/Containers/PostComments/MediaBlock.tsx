@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { DoubleTap } from '../../Components/DoubleTap';
+import { LoopingVideo } from '../../platform/video';
+import type { MediaRecord } from '../../services/types';
+import { ACCENT } from '../../theme/palette';
+import { mediaBlockKind } from './logic';
+
+const MEDIA_HEIGHT = 500;
+
+/** The post's media at the top of its page; a double tap on any of it likes the post. */
+export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDoubleTap: () => void }) {
+  const { width } = useWindowDimensions();
+  const [videoLoading, setVideoLoading] = useState(false);
+  const kind = mediaBlockKind(media);
+
+  if (kind === 'picture') {
+    return (
+      <DoubleTap onDoubleTap={onDoubleTap} accessibilityLabel="Foto do post">
+        <Image source={{ uri: media[0].url }} style={styles.single} contentFit="cover" />
+      </DoubleTap>
+    );
+  }
+  if (kind === 'video') {
+    return (
+      <DoubleTap onDoubleTap={onDoubleTap} accessibilityLabel="Vídeo do post">
+        <View style={styles.single}>
+          <LoopingVideo uri={media[0].url} style={styles.video} contentFit="contain" onLoadingChange={setVideoLoading} />
+          {videoLoading ? (
+            <View style={styles.overlay} pointerEvents="none">
+              <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Carregando vídeo" />
+            </View>
+          ) : null}
+        </View>
+      </DoubleTap>
+    );
+  }
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+      {media.map((medium, index) => (
+        <DoubleTap key={`${medium.url}-${index}`} onDoubleTap={onDoubleTap} accessibilityLabel={`Foto ${index + 1} do post`}>
+          <Image
+            source={{ uri: medium.url }}
+            style={[styles.cell, { width: width * 0.95 }]}
+            contentFit="cover"
+            priority="low"
+          />
+        </DoubleTap>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  single: { width: '100%', height: MEDIA_HEIGHT, backgroundColor: 'black' },
+  video: { width: '100%', height: MEDIA_HEIGHT },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  row: { flexGrow: 0 },
+  cell: { height: MEDIA_HEIGHT, marginRight: 4 },
+});

@@ -1,0 +1,239 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { SUPPORT_EMAIL } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { createClipPlayer } from '../../platform/audioPlayer';
+import type { CommentRecord } from '../../services/types';
+import { setUser } from '../../state/user';
+import { renderScreen, testStore } from '../../testing/render';
+import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../testing/scriptedServer';
+import { PostCommentsContainer } from '.';
+
+const LIST = '/v1/api/post/p1/app/comment';
+const NEW = '/v1/api/post/p1/app/comment/new';
+const picture = { url: 'http://127.0.0.1/seed/a.jpg', contentType: 'image/jpeg' };
+const bruno = { _id: 'u-bruno', username: 'bruno', publicName: 'Bruno' };
+const carla = { _id: 'u-carla', username: 'carla' };
+const me = { _id: 'u-me', username: 'eu', publicName: 'Eu Mesma', profile_pictures: [{ url: 'http://127.0.0.1/me.jpg' }] };
+
+function thread(): CommentRecord[] {
+  return [
+    {
+      _id: 'c1',
+      owner: bruno,
+      content: 'Que foto!',
+      numberLikes: 1,
+      created: new Date().toISOString(),
+      comments: [{ _id: 'r1', owner: carla, content: 'Concordo', numberLikes: 0, comments: [] }],
+    },
+    { _id: 'c2', owner: me, content: 'Minha voz', numberLikes: 2, contentType: 'audio/mp4', url: 'http://127.0.0.1/uploads/v.m4a', comments: [] },
+  ];
+}
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+/** A service whose comment list grows with each comment sent. */
+function serveThread(list = thread()) {
+  server.on('GET', LIST, () => ({ json: { comments: list } }));
+  server.on('POST', NEW, (request) => {
+    const content = request.parts?.find((part) => part.name === 'content')?.value ?? '';
+    list.unshift({ _id: `new${list.length}`, owner: me, content, numberLikes: 0, comments: [] });
+    return { status: 201, json: { comment: list[0] } };
+  });
+  server.on('DELETE', /\/app\/comment$/, { json: { success: true } });
+  server.on('GET', /\/app\/like\//, { json: { liked: true } });
+  server.on('POST', '/v1/api/post/app/like', { json: {} });
+  return list;
+}
+
+async function openPage({ viewer = me, params = {} }: { viewer?: object; params?: object } = {}) {
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { ...viewer, token: 't0k' } }));
+  const view = renderScreen(PostCommentsContainer, {
+    store,
+    params: { postId: 'p1', postCreator: 'u-author', caption: 'Praia', username: 'Ana', postPictures: [picture], ...params },
+    others: ['ViewProfile', 'Main'],
+  });
+  await screen.findByText('Que foto!');
+  return view;
+}
+
+const partsOf = (request: RecordedRequest | undefined) => Object.fromEntries((request?.parts ?? []).map((part) => [part.name, part.value]));
+const posts = () => server.requests.filter((request) => request.method === 'POST' && request.path === NEW);
+
+beforeEach(() => {
+  server.reset();
+  jest.clearAllMocks();
+});
+
+describe('post comments page', () => {
+  it('lists the thread with replies and counts, and reads the post media only when not given', async () => {
+    serveThread();
+    await openPage();
+    expect(screen.getByText('Comentários')).toBeTruthy();
+    expect(screen.getByText('Concordo')).toBeTruthy();
+    expect(screen.getByText('1 curtidas')).toBeTruthy();
+    // Replies have no "Responder".
+    expect(screen.getAllByText('Responder')).toHaveLength(2);
+    expect(server.requests.some((request) => request.path.endsWith('/app/image'))).toBe(false);
+  });
+
+  it('opened without pictures, shows the media that fetchPostImage gives', async () => {
+    serveThread();
+    server.on('GET', '/v1/api/post/p1/app/image', {
+      json: { post: { _id: 'p1', files_cloud: [{ url: 'http://127.0.0.1/v.mp4', contentType: 'video/mp4' }] } },
+    });
+    await openPage({ params: { postPictures: undefined } });
+    expect(await screen.findByTestId('video:http://127.0.0.1/v.mp4')).toBeTruthy();
+  });
+
+  it.each([
+    ['the post author sees delete on every comment', { ...carla, _id: 'u-author' }, 3],
+    ['another user sees it on their own comments only', me, 1],
+  ])('%s', async (_name, viewer, count) => {
+    serveThread();
+    await openPage({ viewer });
+    expect(screen.getAllByLabelText('Excluir')).toHaveLength(count);
+  });
+
+  it('deleting a reply sends its parent and takes it off the page', async () => {
+    serveThread();
+    await openPage({ viewer: { ...carla, _id: 'u-author' } });
+    fireEvent.press(screen.getAllByLabelText('Excluir')[1]);
+    expect(screen.queryByText('Concordo')).toBeNull();
+    await waitFor(() => expect(server.requests.some((request) => request.method === 'DELETE')).toBe(true));
+    const request = server.requests.find((candidate) => candidate.method === 'DELETE');
+    expect(request?.path).toBe('/v1/api/post/r1/app/comment');
+    expect(request?.json).toEqual({ commentId: 'r1', postId: 'p1', answeringCommentId: 'c1' });
+  });
+
+  it.each([
+    ['a reply', 1, '/v1/api/post/r1/app/like/c1'],
+    ['a top-level comment', 0, '/v1/api/post/c1/app/like/undefined'],
+  ])('liking %s sends its parent and fills the heart', async (_name, index, path) => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getAllByLabelText('Curtir')[index]);
+    expect(screen.getAllByLabelText('Curtir')[index].props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(server.requests.map((request) => request.path)).toContain(path));
+  });
+
+  it('reporting a comment opens the report dialog', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getAllByLabelText('Denunciar')[0]);
+    expect(await screen.findByText('Porque você quer reportar/bloquear esse usuário?')).toBeTruthy();
+  });
+
+  it('a double tap on the picture likes the post', async () => {
+    serveThread();
+    const { store } = await openPage();
+    fireEvent.press(screen.getByLabelText('Foto do post'));
+    fireEvent.press(screen.getByLabelText('Foto do post'));
+    await waitFor(() => expect(server.requests.some((request) => request.path === '/v1/api/post/app/like')).toBe(true));
+    expect(server.requests.find((request) => request.path === '/v1/api/post/app/like')?.json).toEqual({
+      payload: { id: 'p1', liked: true },
+    });
+    expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
+  });
+});
+
+describe('sending comments', () => {
+  it('shows the placeholder at once and the confirmed comment after the re-read', async () => {
+    serveThread();
+    await openPage();
+    const likesBefore = screen.getAllByLabelText('Curtir').length;
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'Lindo dia');
+    fireEvent.press(screen.getByText('Publicar'));
+    // The placeholder draws the signed-in user and offers no action.
+    expect(screen.getByText('Lindo dia')).toBeTruthy();
+    expect(screen.getAllByLabelText('Curtir')).toHaveLength(likesBefore);
+
+    await screen.findByText('Publicar');
+    await waitFor(() => expect(screen.getAllByLabelText('Curtir')).toHaveLength(likesBefore + 1));
+    expect(screen.getAllByText('Lindo dia')).toHaveLength(1);
+    expect(screen.getByLabelText('Comentário').props.value).toBe('');
+    expect(partsOf(posts()[0])).toMatchObject({ teste: 'true', postId: 'p1', content: 'Lindo dia' });
+    expect(partsOf(posts()[0])).not.toHaveProperty('answeringCommentId');
+  });
+
+  it('reply mode stays after sending until its banner is closed', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getAllByText('Responder')[0]);
+    expect(screen.getByText(' Respondendo a Bruno')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'primeira');
+    fireEvent.press(screen.getByText('Publicar'));
+    await screen.findByText('Publicar');
+    expect(screen.getByText(' Respondendo a Bruno')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'segunda');
+    fireEvent.press(screen.getByText('Publicar'));
+    await screen.findByText('Publicar');
+    expect(posts().map(partsOf)).toEqual([
+      expect.objectContaining({ content: 'primeira', answeringUserId: 'u-bruno', answeringCommentId: 'c1' }),
+      expect.objectContaining({ content: 'segunda', answeringUserId: 'u-bruno', answeringCommentId: 'c1' }),
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Cancelar resposta'));
+    expect(screen.queryByText(' Respondendo a Bruno')).toBeNull();
+    fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(posts()).toHaveLength(3));
+    await screen.findByText('Publicar');
+    expect(partsOf(posts()[2])).not.toHaveProperty('answeringCommentId');
+  });
+
+  it('a refused comment shows "Erro" with the support address, drops the placeholder and keeps the text', async () => {
+    serveThread();
+    server.on('POST', NEW, { status: 500, json: { error: 'falhou' } });
+    await openPage();
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'não vai');
+    fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(showAlert).toHaveBeenCalledWith('Erro', `Eo ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`);
+    await screen.findByText('Publicar');
+    expect(screen.getByLabelText('Comentário').props.value).toBe('não vai');
+    expect(screen.queryAllByText('não vai').filter((node) => node.type === 'Text')).toHaveLength(0);
+  });
+});
+
+describe('voice clips', () => {
+  it('a recorded clip goes with the next comment; playing a voice comment drops it', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Gravar'));
+    expect(screen.getByText('GRAVANDO')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    expect(await screen.findByLabelText('Descartar')).toBeTruthy();
+    expect(screen.queryByText('GRAVANDO')).toBeNull();
+
+    // The clip's own play button, then the comment's.
+    const [clipPlay] = screen.getAllByLabelText('Reproduzir').slice(-1);
+    fireEvent.press(clipPlay);
+    const first = jest.mocked(createClipPlayer).mock.results[0].value;
+    expect(first.play).toHaveBeenCalledWith('file:///cache/Audio/recording-1.m4a');
+
+    fireEvent.press(screen.getByText('Publicar'));
+    await screen.findByText('Publicar');
+    expect(posts()[0].parts?.map((part) => part.name)).toContain('audio');
+    // The clip stays attached after sending.
+    expect(screen.getByLabelText('Descartar')).toBeTruthy();
+
+    const comment = screen.getByText('Minha voz').parent?.parent;
+    fireEvent.press(within(comment as never).getByLabelText('Reproduzir'));
+    const replaced = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
+    expect(replaced.play).toHaveBeenCalledWith('http://127.0.0.1/uploads/v.m4a');
+    expect(first.release).toHaveBeenCalled();
+    expect(screen.queryByLabelText('Descartar')).toBeNull();
+    expect(screen.getByLabelText('Gravar')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    await screen.findByText('Publicar');
+    expect(posts()[1].parts?.map((part) => part.name)).not.toContain('audio');
+  });
+});

@@ -1,0 +1,199 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { ReportDialog } from '../../Components/ReportDialog';
+import { ScreenView } from '../../Components/ScreenView';
+import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
+import { log } from '../../log';
+import { goTo } from '../../navigation/goTo';
+import type { RootStackParamList } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import {
+  postApi,
+  useCreateCommentMutation,
+  useDeleteCommentMutation,
+  useLazyFetchCommentQuery,
+  useLazyFetchPostImageQuery,
+  useLikePostMutation,
+} from '../../services/postApi';
+import type { MediaRecord } from '../../services/types';
+import { selectSession, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
+import { ACCENT } from '../../theme/palette';
+import { CommentItem } from './CommentItem';
+import { Composer } from './Composer';
+import {
+  canDelete,
+  commentRequest,
+  commentRows,
+  deleteArgs,
+  inReplyMode,
+  likeArgs,
+  mediaOf,
+  NO_REPLY,
+  replyTargetOf,
+  SEND_ERROR_MESSAGE,
+  SEND_ERROR_TITLE,
+  type CommentRow,
+  type ReplyTarget,
+} from './logic';
+import { MediaBlock } from './MediaBlock';
+import { useVoiceClips } from './useVoiceClips';
+
+export function PostCommentsContainer() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PostComments'>>();
+  const { postId, postCreator, caption, username, profilePicture, postPictures, openComment } = params;
+  const dispatch = useAppDispatch();
+  const session = useAppSelector(selectSession);
+  const likedCache = useAppSelector((state) => state.user.userLikedCommentCache);
+
+  const [fetchComment, { data: commentList, isLoading: commentsLoading }] = useLazyFetchCommentQuery();
+  const [fetchPostImage, { isFetching: imageLoading }] = useLazyFetchPostImageQuery();
+  const [createComment] = useCreateCommentMutation();
+  const [deleteComment] = useDeleteCommentMutation();
+  const [likePost] = useLikePostMutation();
+
+  // Media loaded for a post opened without its pictures, with the post they belong to.
+  const [loaded, setLoaded] = useState<{ postId: string; media: MediaRecord[] } | null>(null);
+  const given = mediaOf(postPictures);
+  const media = given ?? (loaded?.postId === postId ? loaded.media : []);
+  const [text, setText] = useState('');
+  const [reply, setReply] = useState<ReplyTarget>(NO_REPLY);
+  const [sending, setSending] = useState(false);
+  const [reportShown, setReportShown] = useState(false);
+  const voice = useVoiceClips();
+  const scrollRef = useRef<ScrollView>(null);
+  const inputRef = useRef<TextInput>(null);
+  const hasPictures = given !== undefined;
+
+  useEffect(() => {
+    if (postId && !hasPictures) {
+      void fetchPostImage(postId).then(({ data }) => {
+        if (data?.post?._id) setLoaded({ postId, media: data.post.files_cloud ?? [] });
+      });
+    }
+    void fetchComment(postId);
+  }, [postId, hasPictures, fetchComment, fetchPostImage]);
+
+  const likeThePost = () => {
+    void likePost({ id: postId, liked: true });
+    dispatch(setLikedPostCache({ post: postId, liked: true }));
+    dispatch(increasePostLikedCount());
+  };
+
+  const openProfile = (userId: string | undefined) => goTo(navigation, 'ViewProfile', { profile: null, _id: userId });
+
+  const startReply = (target: ReplyTarget) => {
+    setReply(target);
+    inputRef.current?.focus();
+    scrollRef.current?.scrollToEnd({ animated: true });
+  };
+
+  const closeReply = () => {
+    setReply(NO_REPLY);
+    inputRef.current?.blur();
+  };
+
+  const publish = async () => {
+    setSending(true);
+    inputRef.current?.blur();
+    let failed = true;
+    try {
+      const result = await createComment(commentRequest({ postId, content: text, reply, clip: voice.attachedClip }));
+      failed = 'error' in result && result.error !== undefined;
+    } catch (error) {
+      log.error('createComment could not be sent', error);
+    }
+    if (failed) showAlert(SEND_ERROR_TITLE, SEND_ERROR_MESSAGE);
+    // The fresh list replaces the placeholder; it is not waited for.
+    void fetchComment(postId);
+    dispatch(increasePostCommentCount());
+    setSending(false);
+    scrollRef.current?.scrollTo({ y: 0, animated: true });
+    // A text that could not be sent stays in the field to be sent again.
+    if (!failed) setText('');
+  };
+
+  const actionsFor = ({ comment, parentId }: CommentRow) => ({
+    canDelete: canDelete(session._id, postCreator, comment),
+    liked: likedCache[comment._id] === true,
+    onDelete: () => void deleteComment(deleteArgs(comment, postId, parentId)),
+    onReport: () => setReportShown(true),
+    onLike: () => {
+      void dispatch(postApi.endpoints.likeComment.initiate(likeArgs(comment, postId, parentId, likedCache), { subscribe: false }));
+      dispatch(setLikedCommentCache(comment._id));
+    },
+    onReply: () => startReply(replyTargetOf(comment)),
+    onPlay: voice.playComment,
+    onOpenProfile: openProfile,
+  });
+
+  return (
+    <ScreenView>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Voltar"
+          hitSlop={8}
+          style={styles.back}
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : goTo(navigation, 'Feed'))}
+        >
+          <MaterialIcons name="arrow-back" size={25} color="white" />
+        </Pressable>
+        <View style={styles.headerBar}>
+          <TopHeaderComponent title="Comentários" disableSearchIcon disableNotificationIcon disableUserIcon />
+        </View>
+      </View>
+      <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled">
+        <MediaBlock media={media} onDoubleTap={likeThePost} />
+        {imageLoading ? <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} /> : null}
+        <Pressable accessibilityRole="button" style={styles.author} onPress={() => openProfile(postCreator)}>
+          {profilePicture ? (
+            <Image source={{ uri: profilePicture }} style={styles.authorPicture} accessibilityLabel={username ?? ''} />
+          ) : null}
+          <Text style={styles.authorText}>
+            <Text style={styles.authorName}>{username ?? ''} -</Text> {caption ?? ''}
+          </Text>
+        </Pressable>
+        {commentsLoading ? (
+          <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} />
+        ) : (
+          commentRows(commentList).map((row) => (
+            <CommentItem key={`${row.parentId ?? ''}/${row.comment._id}`} row={row} session={session} actions={actionsFor(row)} />
+          ))
+        )}
+        <Composer
+          inputRef={inputRef}
+          text={text}
+          onChangeText={setText}
+          autoFocus={openComment === true}
+          replyName={inReplyMode(reply) ? reply.name : null}
+          onCloseReply={closeReply}
+          onPublish={() => void publish()}
+          sending={sending}
+          recording={voice.recording}
+          attached={voice.attached}
+          onRecord={voice.onRecordPress}
+          onPlayClip={voice.playClip}
+          onDiscard={voice.discard}
+        />
+      </ScrollView>
+      {reportShown ? <ReportDialog show close={() => setReportShown(false)} /> : null}
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  back: { paddingLeft: 15 },
+  headerBar: { flex: 1 },
+  spinner: { marginVertical: 16 },
+  author: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  authorPicture: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
+  authorText: { color: 'white', flexShrink: 1 },
+  authorName: { fontWeight: 'bold' },
+});
