@@ -1,7 +1,10 @@
 import type { Socket } from 'socket.io-client';
 
+import { io } from 'socket.io-client';
+
+import { buildApp } from './app';
 import { addChatUser, connectClient, nextEvent, originOf, type ChatTestUser } from './chatTestSupport';
-import { makeTestApp, type TestApp } from './testSupport';
+import { makeTestApp, TEST_ORIGIN, type TestApp } from './testSupport';
 
 let t: TestApp;
 let origin: string;
@@ -41,6 +44,29 @@ describe('connecting', () => {
 
   it('a valid token connects', async () => {
     expect((await client(ana)).connected).toBe(true);
+  });
+
+  it('a client reconnects by itself when the service stops and starts again', async () => {
+    const port = Number(new URL(origin).port);
+    const socket = io(origin, { transports: ['websocket'], auth: { token: ana.token }, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+    sockets.push(socket);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await t.app.close();
+    const again = buildApp({ db: t.db, dataDir: t.dataDir, publicOrigin: TEST_ORIGIN });
+    await again.listen({ port, host: '127.0.0.1' });
+    try {
+      const reconnected = await new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(false), 3000);
+        socket.once('connect', () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      expect(reconnected).toBe(true);
+    } finally {
+      socket.disconnect();
+      await again.close();
+    }
   });
 });
 

@@ -117,11 +117,12 @@ export function registerRealtime(app: FastifyInstance, webOrigins: readonly stri
   app.addHook('onReady', async () => {
     attachRealtime(app, webOrigins);
   });
-  // Open WebSockets would hold the HTTP server's close forever.
+  // Open WebSockets would hold the HTTP server's close forever. Their transports are
+  // closed without a disconnect packet: a client told it was disconnected by the
+  // service would not reconnect by itself once the service is back.
   app.addHook('preClose', async () => {
     const io = app.realtime.io;
     if (!io) return;
-    io.local.disconnectSockets(true);
     io.engine.close();
     app.realtime.io = null;
   });
