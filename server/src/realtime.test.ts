@@ -50,7 +50,7 @@ describe('connecting', () => {
     const port = Number(new URL(origin).port);
     const socket = io(origin, { transports: ['websocket'], auth: { token: ana.token }, reconnectionDelay: 20, reconnectionDelayMax: 50 });
     sockets.push(socket);
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     await t.app.close();
     const again = buildApp({ db: t.db, dataDir: t.dataDir, publicOrigin: TEST_ORIGIN });
     await again.listen({ port, host: '127.0.0.1' });
