@@ -1,21 +1,208 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { ImageViewer } from '../../Components/ImageViewer';
+import { PostItem } from '../../Components/PostItem';
+import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
-import { selectToken, useAppSelector } from '../../state/hooks';
+import { log } from '../../log';
+import { useLazyFetchFeedQuery } from '../../services/postApi';
+import type { FeedType } from '../../services/types';
+import { startConnecting } from '../../state/chat';
+import { selectToken, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { ModalAddPostFeed } from '../PostComposer';
+import { FEED_TYPES, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+
+const EMPTY_IDS: string[] = [];
 
 export function FeedContainer() {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
+  const userId = useAppSelector((state) => state.user.userSessionData._id);
+
+  const [feedType, setFeedType] = useState<FeedType>('explore');
+  const [loading, setLoading] = useState(false);
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const [report, setReport] = useState<{ userId: string; postId: string; shown: boolean }>({
+    userId: '',
+    postId: '',
+    shown: false,
+  });
+  const [composerShown, setComposerShown] = useState(false);
+  const [viewer, setViewer] = useState<{ images: string[]; visible: boolean }>({ images: [], visible: false });
+  const pageCounter = useRef(0);
+  const listRef = useRef<FlatList<string>>(null);
+
+  const [fetchFeed, feed] = useLazyFetchFeedQuery();
+  const page = feed.data;
+
   useFocusEffect(
     useCallback(() => {
-      if (!token) navigation.navigate('LoginScreen');
+      if (token) return undefined;
+      // One turn later, so that on the web the sign-in screen gets a history entry of
+      // its own and the back button returns to the tab bar.
+      const timer = setTimeout(() => navigation.navigate('LoginScreen'), 0);
+      return () => clearTimeout(timer);
     }, [navigation, token]),
   );
+
+  /** Asks for page 0; the answer's `nextPage` (or 0 for a refresh) becomes the counter. A failure leaves the flag set. */
+  const loadFirstPage = useCallback(
+    async (type: FeedType, counterAfter: 'nextPage' | 'zero') => {
+      setLoading(true);
+      try {
+        const answer = await fetchFeed({ page: 0, typeFeed: type }).unwrap();
+        pageCounter.current = counterAfter === 'zero' ? 0 : pageNumber(answer.nextPage);
+        setLoading(false);
+      } catch (error) {
+        log.error('feed page 0 not loaded', { status: (error as { status?: unknown } | undefined)?.status });
+      }
+    },
+    [fetchFeed],
+  );
+
+  // The type as of the last load, so that the first show does not load twice.
+  const loadedType = useRef(feedType);
+  const typeRef = useRef(feedType);
+  useEffect(() => {
+    typeRef.current = feedType;
+  }, [feedType]);
+
+  // Signed out, the request could only be refused: the sign-in screen is on its way,
+  // and signing in changes the user id, which loads then.
+  const signedIn = token !== '';
+  useEffect(() => {
+    if (signedIn && shouldFirstLoad(pageCounter.current)) void loadFirstPage(typeRef.current, 'nextPage');
+    if (userId) dispatch(startConnecting());
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load follows the user id alone
+  }, [userId, loadFirstPage, dispatch]);
+
+  useEffect(() => {
+    if (loadedType.current === feedType) return;
+    loadedType.current = feedType;
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
+    void loadFirstPage(feedType, 'nextPage');
+  }, [feedType, loadFirstPage]);
+
+  const refresh = useCallback(() => {
+    void loadFirstPage(typeRef.current, 'zero');
+  }, [loadFirstPage]);
+
+  const loadMore = useCallback(() => {
+    // Repeated pages are harmless: the cache merges them.
+    fetchFeed({ page: loadMorePage(page), typeFeed: typeRef.current }).then((result) => {
+      if (result.error) log.error('feed page not loaded', { error: result.error });
+    });
+  }, [fetchFeed, page]);
+
+  const reveal = useCallback((postId: string) => {
+    setRevealed((current) => new Set(current).add(postId));
+  }, []);
+  const openReport = useCallback((reported: string, postId: string) => {
+    setReport({ userId: reported, postId, shown: true });
+  }, []);
+  const openImages = useCallback((images: string[]) => setViewer({ images, visible: true }), []);
+  const closeReport = useCallback(() => setReport((current) => ({ ...current, shown: false })), []);
+  const closeComposer = useCallback(() => setComposerShown(false), []);
+
+  const posts = page?.posts.entities;
+  const groups = page?.postsComments.entities;
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => {
+      const post = posts?.[item];
+      if (!post) return null;
+      return (
+        <PostItem
+          post={post}
+          commentGroup={groups?.[item]}
+          revealed={revealed.has(item)}
+          onReveal={reveal}
+          onReport={openReport}
+          onOpenImages={openImages}
+        />
+      );
+    },
+    [posts, groups, revealed, reveal, openReport, openImages],
+  );
+
   return (
     <ScreenView>
+      <ImageViewer
+        images={viewer.images}
+        visible={viewer.visible}
+        onRequestClose={() => setViewer((current) => ({ ...current, visible: false }))}
+      />
       <TopHeaderComponent />
+      <View style={styles.types} accessibilityRole="tablist">
+        {FEED_TYPES.map(({ type, label }) => (
+          <Pressable
+            key={type}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: type === feedType }}
+            onPress={() => setFeedType(type)}
+            style={[styles.type, type === feedType && styles.typeSelected]}
+          >
+            <Text style={styles.typeText}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <FlatList
+        ref={listRef}
+        data={page?.posts.ids ?? EMPTY_IDS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={revealed}
+        refreshControl={
+          <RefreshControl refreshing={feed.isLoading || loading} onRefresh={refresh} colors={['#9146FF']} tintColor="#9146FF" />
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={5}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        updateCellsBatchingPeriod={5}
+        windowSize={7}
+        removeClippedSubviews
+        contentContainerStyle={styles.listContent}
+        testID="feed-list"
+      />
+      {!report.shown && !composerShown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Novo post"
+          onPress={() => setComposerShown(true)}
+          style={styles.add}
+        >
+          <MaterialIcons name="add" size={34} color="white" />
+        </Pressable>
+      ) : null}
+      <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />
+      <ModalAddPostFeed show={composerShown} close={closeComposer} onRefresh={refresh} />
     </ScreenView>
   );
 }
+
+const keyOf = (id: string) => id;
+
+const styles = StyleSheet.create({
+  types: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },
+  type: { paddingHorizontal: 22, paddingVertical: 8, borderRadius: 20, marginHorizontal: 6 },
+  typeSelected: { backgroundColor: 'rgb(113, 38, 217)' },
+  typeText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  listContent: { paddingBottom: 160 },
+  add: {
+    position: 'absolute',
+    bottom: 80,
+    alignSelf: 'center',
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#9146FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+});

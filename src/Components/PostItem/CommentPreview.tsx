@@ -1,0 +1,71 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommentRecord, PostRecord, UserRecord } from '../../services/types';
+import { mainPicture } from '../../services/userRecord';
+import { commentsParams, fullName } from './logic';
+
+/** The preview comments under a post; the block opens the post's comments. */
+export function CommentPreview({ post, comments }: { post: PostRecord; comments: CommentRecord[] }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessible={false}
+      style={styles.block}
+      onPress={() => navigation.navigate('PostComments', commentsParams(post, false))}
+    >
+      {comments.map((comment) => (
+        <PreviewComment key={comment._id} comment={comment} depth={0} />
+      ))}
+    </Pressable>
+  );
+}
+
+function PreviewComment({ comment, depth }: { comment: CommentRecord; depth: number }) {
+  const navigation = useNavigation();
+  // A placeholder ("me") never reaches a list preview; draw it nameless if it does.
+  const owner: UserRecord | undefined = typeof comment.owner === 'object' ? comment.owner : undefined;
+  const name = fullName(owner);
+  const picture = mainPicture(owner);
+  const openAuthor = () => {
+    if (owner) navigation.navigate('ViewProfile', { profile: null, _id: owner._id });
+  };
+  const replies = comment.comments ?? [];
+  return (
+    <View style={[styles.comment, depth > 0 && styles.reply]}>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={name} />
+          ) : (
+            <View style={[styles.avatar, styles.noAvatar]} />
+          )}
+        </Pressable>
+        <View style={styles.body}>
+          <Pressable accessibilityRole="link" onPress={openAuthor}>
+            <Text style={styles.name}>{name}</Text>
+          </Pressable>
+          <Text style={styles.content}>{comment.content ?? ''}</Text>
+        </View>
+      </View>
+      {depth === 0
+        ? replies.map((reply) => <PreviewComment key={reply._id} comment={reply} depth={1} />)
+        : replies.length > 0 && <Text style={styles.lol}>LoL</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 12, paddingBottom: 8 },
+  comment: { marginTop: 8 },
+  reply: { marginLeft: 40 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  avatar: { width: 45, height: 45, borderRadius: 22.5 },
+  noAvatar: { backgroundColor: '#333' },
+  body: { flex: 1, marginLeft: 10 },
+  name: { color: 'white', fontWeight: 'bold' },
+  content: { color: '#ddd' },
+  lol: { color: '#aaa', marginLeft: 55, marginTop: 4 },
+});

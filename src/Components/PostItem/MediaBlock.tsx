@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { MediaRecord } from '../../services/types';
+import { cellSize, isImage, isSensitive, isVideo, mediaLayout, SEVERAL_ROW_HEIGHT, viewerImages } from './logic';
+import { SensitiveNotice } from './SensitiveNotice';
+
+export type PostItemVariant = 'feed' | 'profile';
+
+interface MediaBlockProps {
+  files: MediaRecord[] | undefined;
+  caption: string | undefined;
+  variant: PostItemVariant;
+  safeSearch: boolean | undefined;
+  revealed: boolean;
+  onReveal: () => void;
+  onOpenImages: (images: string[]) => void;
+  /** Who is in the pictures, for screen readers. */
+  authorName: string;
+}
+
+export function MediaBlock(props: MediaBlockProps) {
+  const layout = mediaLayout(props.files);
+  if (layout === 'single') return <SingleFile {...props} file={props.files![0]} />;
+  if (layout === 'several') return <SeveralFiles {...props} files={props.files!} />;
+  return props.caption ? <Text style={styles.caption}>{props.caption}</Text> : null;
+}
+
+function SingleFile({
+  file,
+  caption,
+  variant,
+  safeSearch,
+  revealed,
+  onReveal,
+  onOpenImages,
+  authorName,
+}: MediaBlockProps & { file: MediaRecord }) {
+  const profile = variant === 'profile';
+  let media: ReactNode = null;
+  if (isSensitive(file, safeSearch, revealed)) {
+    media = <SensitiveNotice height={profile ? 498 : 300} onReveal={onReveal} />;
+  } else if (isImage(file) && (!profile || file.url)) {
+    const picture = (
+      <Image
+        source={{ uri: file.url }}
+        style={profile ? styles.profileImage : styles.feedImage}
+        contentFit="contain"
+        priority="low"
+        cachePolicy="memory-disk"
+        accessibilityLabel={`Foto de ${authorName}`}
+      />
+    );
+    media = profile ? (
+      picture
+    ) : (
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${authorName}`} onPress={() => onOpenImages(viewerImages([file]))}>
+        {picture}
+      </Pressable>
+    );
+  } else if (profile || isVideo(file)) {
+    media = <VideoBox url={file.url} />;
+  }
+  return (
+    <>
+      {media}
+      {!profile && caption ? <Text style={styles.caption}>{caption}</Text> : null}
+    </>
+  );
+}
+
+/** A video in a list: its address drawn as a picture under a play symbol; it plays on the comments page. */
+function VideoBox({ url }: { url: string | undefined }) {
+  return (
+    <View style={styles.videoBox} accessibilityLabel="Vídeo">
+      <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" />
+      <View style={styles.play} pointerEvents="none">
+        <MaterialIcons name="play-circle-outline" size={80} color="white" />
+      </View>
+    </View>
+  );
+}
+
+function SeveralFiles({
+  files,
+  variant,
+  safeSearch,
+  revealed,
+  onReveal,
+  onOpenImages,
+  authorName,
+}: MediaBlockProps & { files: MediaRecord[] }) {
+  const { width } = useWindowDimensions();
+  const { share, height } = cellSize(files.length);
+  const cellWidth = Math.floor(width * share);
+  const openAll = () => onOpenImages(viewerImages(files));
+  return (
+    <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent} testID="post-media-row">
+      {files.map((file, index) => {
+        const key = `${index}-${file.url}`;
+        const cell = { width: cellWidth, height };
+        if (isSensitive(file, safeSearch, revealed)) {
+          return (
+            <View key={key} style={cell} testID="post-media-cell">
+              <SensitiveNotice height={height} onReveal={onReveal} />
+            </View>
+          );
+        }
+        if (variant === 'profile' || isImage(file)) {
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Foto ${index + 1} de ${authorName}`}
+              onPress={openAll}
+              style={cell}
+              testID="post-media-cell"
+            >
+              <Image
+                source={{ uri: file.url }}
+                style={styles.fill}
+                contentFit="cover"
+                blurRadius={90}
+                priority="low"
+                cachePolicy="memory-disk"
+              />
+            </Pressable>
+          );
+        }
+        // Videos among several files leave their cell empty.
+        return <View key={key} style={cell} testID="post-media-cell" />;
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { color: 'white', fontSize: 15, paddingHorizontal: 12, paddingVertical: 8 },
+  feedImage: { width: '100%', minHeight: 500 },
+  profileImage: { width: '100%', height: 500 },
+  videoBox: { height: 300, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
+  videoPicture: { width: '60%', height: '100%' },
+  play: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  row: { height: SEVERAL_ROW_HEIGHT, flexGrow: 0 },
+  rowContent: { alignItems: 'center' },
+  fill: { width: '100%', height: '100%' },
+});

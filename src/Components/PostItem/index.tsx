@@ -1,0 +1,179 @@
+// The one way a post is drawn in a list: author row, corner delete or report,
+// media block, actions and the comment preview. The feed and a user's profile
+// use it; `variant` carries the profile's differences.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../../log';
+import { useDeletePostMutation, useLikePostMutation } from '../../services/postApi';
+import type { CommentGroup, PostRecord } from '../../services/types';
+import { mainPicture } from '../../services/userRecord';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
+import { CommentPreview } from './CommentPreview';
+import { authorName, commentsParams, countLabel, timeAgo } from './logic';
+import { MediaBlock, type PostItemVariant } from './MediaBlock';
+
+export type { PostItemVariant } from './MediaBlock';
+
+export interface PostItemProps {
+  post: PostRecord;
+  /** The post's comment group from the cached page; absent or empty gives no preview. */
+  commentGroup?: CommentGroup;
+  /** "feed" (default) or "profile": the other user's profile draws a few things differently. */
+  variant?: PostItemVariant;
+  /** The user chose to see this post's sensitive media on this screen. */
+  revealed: boolean;
+  onReveal: (postId: string) => void;
+  /** The report button of someone else's post: the screen opens its report dialog. */
+  onReport: (userId: string, postId: string) => void;
+  /** Opens the screen's full-screen image viewer with these addresses. */
+  onOpenImages: (images: string[]) => void;
+}
+
+function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal, onReport, onOpenImages }: PostItemProps) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const postId = post._id;
+  // Each item reads its own flags, so a like redraws that item alone.
+  const deleted = useAppSelector((state) => state.user.userDeletedPostCache?.[postId] === true);
+  const liked = useAppSelector((state) => state.user.userLikedPostCache?.[postId] === true);
+  const myId = useAppSelector((state) => state.user.userSessionData._id);
+  const safeSearch = useAppSelector((state) => state.user.userSessionData.safeSearch);
+  const [likePost] = useLikePostMutation();
+  const [deletePost] = useDeletePostMutation();
+
+  const reveal = useCallback(() => onReveal(postId), [onReveal, postId]);
+  if (deleted) return null;
+
+  const owner = post.owner;
+  const ownerId = owner?._id;
+  const name = authorName(owner);
+  const picture = mainPicture(owner);
+  const profile = variant === 'profile';
+  const openComments = () => navigation.navigate('PostComments', commentsParams(post));
+  const openAuthor = () => {
+    if (!ownerId) return;
+    if (profile) navigation.navigate('ChatUser', { profile: null, _id: ownerId });
+    else navigation.navigate('ViewProfile', { profile: null, _id: ownerId });
+  };
+
+  const like = () => {
+    const next = !liked;
+    likePost({ id: postId, liked: next }).then((result) => {
+      if ('error' in result && result.error) log.error('like not saved', { postId });
+    });
+    dispatch(setLikedPostCache({ post: postId, liked: next }));
+    dispatch(increasePostLikedCount());
+  };
+  const remove = () => {
+    deletePost(postId).then((result) => {
+      if ('error' in result && result.error) log.error('post not deleted', { postId });
+    });
+    dispatch(setDeletedPostCache(postId));
+  };
+
+  const comments = commentGroup?.comments ?? [];
+  const likes = countLabel(post.numberLikes);
+  const commentCount = countLabel(post.numberComments);
+  const firstHasUrl = Boolean(post.files_cloud?.[0]?.url);
+
+  return (
+    <Pressable accessibilityRole="button" accessible={false} onPress={openComments} style={styles.item}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessible={false} onPress={openAuthor} style={styles.author}>
+          {picture ? (
+            <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={name} priority="low" />
+          ) : (
+            <View style={[styles.avatar, styles.noAvatar]} accessibilityLabel={name} />
+          )}
+          <View style={styles.authorText}>
+            <Text style={styles.name}>{name}</Text>
+            <Text style={styles.time}>{timeAgo(post.created)}</Text>
+          </View>
+        </Pressable>
+        {ownerId && ownerId === myId ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Excluir" hitSlop={8} onPress={remove}>
+            <MaterialIcons name="delete" size={24} color="white" />
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Denunciar"
+            hitSlop={8}
+            onPress={() => onReport(ownerId ?? '', postId)}
+          >
+            <MaterialIcons name="report" size={24} color="rgb(113, 38, 217)" />
+          </Pressable>
+        )}
+      </View>
+
+      <MediaBlock
+        files={post.files_cloud}
+        caption={post.text}
+        variant={variant}
+        safeSearch={safeSearch}
+        revealed={revealed}
+        onReveal={reveal}
+        onOpenImages={onOpenImages}
+        authorName={name}
+      />
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Curtir"
+          accessibilityState={{ selected: liked }}
+          hitSlop={6}
+          onPress={like}
+          style={styles.action}
+        >
+          <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#e0245e' : 'white'} />
+          {likes ? <Text style={styles.count}>{likes}</Text> : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comentar"
+          hitSlop={6}
+          onPress={() => navigation.navigate('PostComments', commentsParams(post, profile ? true : undefined))}
+          style={styles.action}
+        >
+          <MaterialIcons name="chat" size={24} color="white" />
+          {commentCount ? <Text style={styles.count}>{commentCount}</Text> : null}
+        </Pressable>
+      </View>
+
+      {profile && firstHasUrl ? (
+        <Pressable accessibilityRole="link" onPress={openAuthor} style={styles.captionLine}>
+          <Text style={styles.caption}>
+            <Text style={styles.name}>{`${owner?.username ?? ''} -`}</Text> {post.text ?? ''}
+          </Text>
+        </Pressable>
+      ) : null}
+
+      {comments.length > 0 ? <CommentPreview post={post} comments={comments} /> : null}
+    </Pressable>
+  );
+}
+
+/** Memoised: a list redraw passes the same record for untouched posts, which then stay as they are. */
+export const PostItem = memo(PostItemView);
+
+const styles = StyleSheet.create({
+  item: { paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2a1a44' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  avatar: { width: 45, height: 45, borderRadius: 22.5 },
+  noAvatar: { backgroundColor: '#333' },
+  authorText: { marginLeft: 10, flexShrink: 1 },
+  name: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  time: { color: '#aaa', fontSize: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
+  count: { color: 'white', marginLeft: 6, fontSize: 15 },
+  captionLine: { paddingHorizontal: 12, paddingTop: 6 },
+  caption: { color: 'white' },
+});

@@ -1,0 +1,154 @@
+import { useNavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import { pickMedia } from '../../platform/picker';
+import { renderScreen } from '../../testing/render';
+import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { WARNING_TEXT, WARNING_TITLE } from './logic';
+import { ModalAddPostFeed } from '.';
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  jest.clearAllMocks();
+});
+
+const UPLOAD = '/v1/api/post/app';
+const picked = (...names: string[]) => names.map((name) => ({ uri: `file:///cache/${name}`, name, type: 'image/jpeg' }));
+const onRefresh = jest.fn();
+
+/** The composer over a screen that shows the route on top and whether it is open. */
+function openComposer() {
+  function Holder() {
+    const [show, setShow] = useState(true);
+    const top = useNavigationState((state) => state.routes[state.index]?.name);
+    return (
+      <>
+        <Text>{`${show ? 'aberto' : 'fechado'} em ${top}`}</Text>
+        <ModalAddPostFeed show={show} close={() => setShow(false)} onRefresh={onRefresh} />
+      </>
+    );
+  }
+  return renderScreen(Holder, { others: ['VerifyPhone'] });
+}
+
+async function pick(...names: string[]) {
+  jest.mocked(pickMedia).mockResolvedValueOnce(picked(...names));
+  await act(async () => fireEvent.press(screen.getByLabelText('Adicionar mídia')));
+}
+
+const uploads = () => server.requests.filter((r) => r.path === UPLOAD);
+
+describe('post composer', () => {
+  it('needs a caption: "Preencha a legenda" until one is typed, then "Postar"', async () => {
+    openComposer();
+    await pick('a.jpg');
+    expect(screen.getByText('Preencha a legenda')).toBeTruthy();
+    expect(screen.queryByText('Postar')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'oi');
+    expect(screen.getByText('Postar')).toBeTruthy();
+  });
+
+  it('numbers the files by pick, removed ones included, and shows one preview per name', async () => {
+    server.on('POST', UPLOAD, { json: {} });
+    openComposer();
+    expect(screen.queryByText(/Por favor não postar/)).toBeNull();
+    await pick('a.jpg', 'b.jpg', 'c.jpg');
+    await pick('a.jpg');
+    expect(screen.getAllByLabelText('Remover')).toHaveLength(3);
+    fireEvent.press(screen.getAllByLabelText('Remover')[1]);
+    expect(screen.getAllByLabelText('Remover')).toHaveLength(2);
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'minha legenda');
+    fireEvent(screen.getByLabelText('Post Público'), 'valueChange', false);
+    fireEvent.press(screen.getByText('Postar'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    const parts = uploads()[0].parts ?? [];
+    expect(parts.map((part) => [part.name, part.filename ?? part.value])).toEqual([
+      ['postCaption', 'minha legenda'],
+      ['publicPost', 'false'],
+      ['verifyUser', 'true'],
+      ['verifySms', 'true'],
+      ['photo0', 'a.jpg'],
+      ['photo2', 'c.jpg'],
+    ]);
+    // A publication empties the draft, closes and refreshes the feed.
+    expect(await screen.findByText(/^fechado/)).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('after removing every file the warning line stays', async () => {
+    openComposer();
+    await pick('a.jpg');
+    fireEvent.press(screen.getByLabelText('Remover'));
+    expect(screen.getByText(/Por favor não postar conteúdo com nudez explícita/)).toBeTruthy();
+  });
+
+  it('a caption alone is a text-only post', async () => {
+    server.on('POST', UPLOAD, { json: {} });
+    openComposer();
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'só texto');
+    fireEvent.press(screen.getByText('Postar'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    expect(uploads()[0].parts?.map((part) => part.name)).toEqual(['postCaption', 'publicPost', 'verifyUser', 'verifySms']);
+  });
+
+  it.each([
+    ['a refusal', { json: { message: 'Você já postou muito hoje' } }, ['Mensagem', 'Você já postou muito hoje']],
+    ['a failed request', { status: 500, json: { error: 'falhou' } }, null],
+    ['no answer', { hangUp: true as const }, null],
+  ])('%s keeps the sheet open with the draft', async (_name, answer, alert) => {
+    server.on('POST', UPLOAD, answer);
+    openComposer();
+    await pick('a.jpg');
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'rascunho');
+    fireEvent.press(screen.getByText('Postar'));
+    await waitFor(() => expect(uploads()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText(/^aberto/)).toBeTruthy();
+    expect(screen.getByPlaceholderText('O que está acontecendo?').props.value).toBe('rascunho');
+    expect(screen.getAllByLabelText('Remover')).toHaveLength(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('"Verificar telefone" opens the phone verification and keeps the draft', async () => {
+    server.on('POST', UPLOAD, { json: { message: 'Verificar telefone' } });
+    openComposer();
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'rascunho');
+    fireEvent.press(screen.getByText('Postar'));
+    // The feed stays under the new screen, its sheet still open.
+    expect(await screen.findByText('aberto em VerifyPhone', { includeHiddenElements: true })).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('a warning answer alerts and still publishes', async () => {
+    server.on('POST', UPLOAD, { json: { warning: true } });
+    openComposer();
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'oi');
+    fireEvent.press(screen.getByText('Postar'));
+    expect(await screen.findByText(/^fechado/)).toBeTruthy();
+    expect(showAlert).toHaveBeenCalledWith(WARNING_TITLE, WARNING_TEXT);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Cancelar" closes and keeps the draft; the help sheet explains who sees the post', async () => {
+    openComposer();
+    fireEvent.press(screen.getByLabelText('Ajuda'));
+    expect(await screen.findByText('Seu post pode aparecer para pessoas que não são seus amigos.')).toBeTruthy();
+    expect(screen.getByText(' Exemplo: na aba Explorar')).toHaveStyle({ color: '#ddd' });
+    fireEvent.press(screen.getByText('Entendi'));
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'guardado');
+    fireEvent.press(screen.getByText('Cancelar'));
+    expect(await screen.findByText(/^fechado/)).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,184 @@
+// The sheet in which the user writes a post over the feed. Its draft lives as long
+// as the feed screen: "Cancelar" keeps it, only a publication empties it.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { BusyOverlay } from '../../Components/BusyOverlay';
+import { ModalSheet, SheetFrame, sheetStyles } from '../../Components/ModalSheet';
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import { pickMedia } from '../../platform/picker';
+import { LoopingVideo } from '../../platform/video';
+import { postForm } from '../../services/forms';
+import { useCreatePostMutation } from '../../services/postApi';
+import { addPicks, formPicks, removePick, shownPicks, uploadOutcome, WARNING_TEXT, WARNING_TITLE, type PickEntry } from './logic';
+
+export interface ModalAddPostFeedProps {
+  show: boolean;
+  /** Hides the sheet; the feed sets `show` to false. */
+  close: () => void;
+  /** The feed's refresh, run after a publication. */
+  onRefresh: () => void;
+}
+
+export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedProps) {
+  const navigation = useNavigation();
+  const [createPost] = useCreatePostMutation();
+  const [caption, setCaption] = useState('');
+  const [picks, setPicks] = useState<PickEntry[]>([]);
+  const [isPublic, setIsPublic] = useState(true);
+  const [helpShown, setHelpShown] = useState(false);
+  const [uploading, setUploading] = useState(false);
+
+  const pick = async () => {
+    try {
+      const files = await pickMedia({ kind: 'mixed', multiple: true, quality: 0.5 });
+      if (files) setPicks((current) => addPicks(current, files));
+    } catch (error) {
+      log.error('media picker failed', { error: String(error) });
+    }
+  };
+
+  const publish = async () => {
+    setUploading(true);
+    const result = await createPost(postForm({ caption, isPublic, picks: formPicks(picks) }));
+    setUploading(false);
+    if (result.error) {
+      log.error('post not published', { error: result.error });
+      return;
+    }
+    const outcome = uploadOutcome(result.data);
+    if (outcome.kind === 'verifyPhone') {
+      navigation.navigate('VerifyPhone');
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      showAlert('Mensagem', outcome.message);
+      return;
+    }
+    if (outcome.warn) showAlert(WARNING_TITLE, WARNING_TEXT);
+    setPicks([]);
+    setCaption('');
+    close();
+    onRefresh();
+  };
+
+  const previews = shownPicks(picks);
+  return (
+    <>
+      <SheetFrame show={show} label="Novo post">
+        {previews.length > 0 ? (
+          <ScrollView horizontal style={styles.previews}>
+            {previews.map((file) => (
+              <View key={file.name} style={styles.preview}>
+                {file.type.includes('image') ? (
+                  <Image source={{ uri: file.uri }} style={styles.fill} contentFit="cover" accessibilityLabel={file.name} />
+                ) : file.type.includes('video') ? (
+                  <LoopingVideo uri={file.uri} style={styles.fill} contentFit="contain" />
+                ) : null}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Remover"
+                  accessibilityHint={file.name}
+                  hitSlop={6}
+                  onPress={() => setPicks((current) => removePick(current, file.name))}
+                  style={styles.remove}
+                >
+                  <MaterialIcons name="close" size={20} color="red" />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+        <TextInput
+          accessibilityLabel="Legenda"
+          placeholder="O que está acontecendo?"
+          placeholderTextColor="#888"
+          multiline
+          numberOfLines={3}
+          textAlignVertical="top"
+          value={caption}
+          onChangeText={setCaption}
+          style={styles.caption}
+        />
+        <View style={styles.publicRow}>
+          <Text style={styles.publicText}>Post Público</Text>
+          <Switch
+            accessibilityLabel="Post Público"
+            value={isPublic}
+            onValueChange={() => setIsPublic((current) => !current)}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
+            <MaterialIcons name="help" size={24} color="white" />
+          </Pressable>
+        </View>
+        {picks.length > 0 ? (
+          <Text style={styles.warning}>
+            Por favor não postar conteúdo com nudez explícita, há mais formas de interagir e engajar com a comunidade
+          </Text>
+        ) : null}
+        {caption !== '' ? (
+          <Pressable accessibilityRole="button" onPress={publish} style={[sheetStyles.button, styles.post]}>
+            <Text style={sheetStyles.buttonText}>Postar</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.needCaption}>Preencha a legenda</Text>
+        )}
+        <View style={styles.bottomRow}>
+          <Pressable accessibilityRole="button" onPress={close} style={styles.cancel}>
+            <Text style={sheetStyles.buttonText}>Cancelar</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" accessibilityLabel="Adicionar mídia" hitSlop={8} onPress={pick}>
+            <MaterialIcons name="add-photo-alternate" size={34} color="white" />
+          </Pressable>
+        </View>
+      </SheetFrame>
+      <ModalSheet
+        show={helpShown}
+        close={() => setHelpShown(false)}
+        input1="Seu post pode aparecer para pessoas que não são seus amigos."
+        input2=" Exemplo: na aba Explorar"
+        coolMessageTextColor="#ddd"
+        closeButtonTextContent="Entendi"
+        hexCloseButtonColor="#444"
+      />
+      <BusyOverlay visible={uploading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  previews: { flexGrow: 0, marginBottom: 12 },
+  preview: { width: 300, height: 300, marginRight: 10, backgroundColor: '#111', borderRadius: 8, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  remove: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    color: 'white',
+    borderWidth: 1,
+    borderColor: '#444',
+    borderRadius: 8,
+    padding: 10,
+    minHeight: 80,
+    fontSize: 15,
+  },
+  publicRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  publicText: { color: 'white', fontSize: 15, flex: 1 },
+  warning: { color: '#ff8a8a', fontSize: 12, marginTop: 10 },
+  post: { backgroundColor: '#9146FF' },
+  needCaption: { color: '#ff8a8a', textAlign: 'center', marginTop: 14 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
+  cancel: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8, backgroundColor: '#444' },
+});
