@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { SUPPORT_EMAIL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { createClipPlayer } from '../../platform/audioPlayer';
+import { createRecorder } from '../../platform/recorder';
 import type { CommentRecord } from '../../services/types';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
@@ -235,5 +236,28 @@ describe('voice clips', () => {
     await waitFor(() => expect(posts()).toHaveLength(2));
     await screen.findByText('Publicar');
     expect(posts()[1].parts?.map((part) => part.name)).not.toContain('audio');
+  });
+
+  it('a recorder that never started attaches no clip', async () => {
+    jest.mocked(createRecorder).mockReturnValueOnce({ start: jest.fn(async () => false), stop: jest.fn(async () => null) });
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Gravar'));
+    // The flag stays on until the next press.
+    expect(screen.getByText('GRAVANDO')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    expect(await screen.findByLabelText('Gravar')).toBeTruthy();
+    await waitFor(() => expect(jest.mocked(createRecorder).mock.results[0].value.stop).toHaveBeenCalled());
+    expect(screen.queryByLabelText('Descartar')).toBeNull();
+  });
+
+  it('leaving the page during a recording stops it', async () => {
+    serveThread();
+    const view = await openPage();
+    fireEvent.press(screen.getByLabelText('Gravar'));
+    const recorder = jest.mocked(createRecorder).mock.results[0].value;
+    await waitFor(() => expect(recorder.start).toHaveBeenCalled());
+    view.unmount();
+    await waitFor(() => expect(recorder.stop).toHaveBeenCalled());
   });
 });
