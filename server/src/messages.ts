@@ -1,6 +1,8 @@
 // Storing chat messages and the shapes in which the app receives them.
 import { newId, type Db } from './db';
-import { findUserRow, picturesOf, toUserRecord, type UserRecord, type UserRow } from './users';
+import type { Statement } from 'better-sqlite3';
+
+import { picturesOf, toUserRecord, type PictureRow, type UserRecord, type UserRow } from './users';
 
 export type MessageKind = 'normal' | 'keyword' | 'phone' | 'number' | 'file' | 'customProduct' | 'service_cancel';
 
@@ -35,9 +37,26 @@ export function toChatUser(row: UserRow, origin: string, db: Db): ChatUser {
   return { ...toUserRecord(row, picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
 }
 
+// Every message reads both users: their statements are compiled once per database.
+const statements = new WeakMap<Db, { user: Statement<[string], UserRow>; pictures: Statement<[string], PictureRow>; insert: Statement<[MessageRow]> }>();
+
+function statementsOf(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = {
+      user: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+      pictures: db.prepare<[string], PictureRow>('SELECT * FROM profile_pictures WHERE user_id = ? ORDER BY position'),
+      insert: db.prepare<[MessageRow]>(insertSql),
+    };
+    statements.set(db, found);
+  }
+  return found;
+}
+
 export function loadChatUser(db: Db, userId: string, origin: string): ChatUser | null {
-  const row = findUserRow(db, userId);
-  return row ? toChatUser(row, origin, db) : null;
+  const { user, pictures } = statementsOf(db);
+  const row = user.get(userId);
+  return row ? { ...toUserRecord(row, pictures.all(userId), origin), name: row.public_name, created: row.created_at } : null;
 }
 
 /** A file message carries a content-host path; the app receives its address. */
@@ -87,7 +106,7 @@ export function storeMessage(db: Db, message: NewMessage): MessageRow {
     read: message.read ?? 1,
     created_at: message.createdAt ?? new Date().toISOString(),
   };
-  db.prepare(insertSql).run(row);
+  statementsOf(db).insert.run(row);
   return row;
 }
 
