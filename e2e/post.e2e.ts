@@ -87,6 +87,21 @@ test('the post author comments, replies (the banner stays) and deletes a comment
   await context.close();
 });
 
+test('a video post plays in a loop once it has loaded', async () => {
+  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await signIn(page, 'ana');
+  await around(page, 'Testando a câmera nova 🎥', 'Comentar').getByLabel('Comentar').click();
+  await page.getByText('Comentários', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const video = document.querySelector('video');
+    return video !== null && !video.paused && video.loop && video.readyState >= 3;
+  });
+  await page.getByLabel('Carregando vídeo').waitFor({ state: 'hidden' });
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
 test('a voice comment is recorded with the fake microphone and sent', async () => {
   const context = await newUserContext(browser, { baseURL: stack.webUrl });
   const { page, watch } = await openApp(context);
