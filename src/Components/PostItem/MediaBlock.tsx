@@ -56,7 +56,7 @@ function SingleFile({
     media = profile ? (
       picture
     ) : (
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Foto de ${authorName}`} onPress={() => onOpenImages(viewerImages([file]))}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Foto de ${authorName}`} onPress={() => onOpenImages(viewerImages([file]))}>
         {picture}
       </Pressable>
     );
@@ -112,7 +112,7 @@ function SeveralFiles({
           return (
             <Pressable
               key={key}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={`Foto ${index + 1} de ${authorName}`}
               onPress={openAll}
               style={cell}

@@ -82,7 +82,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const firstHasUrl = Boolean(post.files_cloud?.[0]?.url);
 
   return (
-    <Pressable accessibilityRole="button" accessible={false} onPress={openComments} style={styles.item}>
+    <Pressable accessibilityRole="button" accessible={false} onPress={openComments} style={styles.item} testID="post-item">
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessible={false} onPress={openAuthor} style={styles.author}>
           {picture ? (
@@ -126,7 +126,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Curtir"
-          accessibilityState={{ selected: liked }}
+          aria-selected={liked}
           hitSlop={6}
           onPress={like}
           style={styles.action}

@@ -68,7 +68,7 @@ describe('feed: loading', () => {
     fireEvent.press(screen.getByText('Amigos'));
     expect(await screen.findByText('legenda f1')).toBeTruthy();
     expect(screen.queryByText('legenda p1')).toBeNull();
-    expect(screen.getByRole('tab', { name: 'Amigos' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Amigos' })).toBeSelected();
     // Pressing the current type changes nothing.
     fireEvent.press(screen.getByText('Amigos'));
     expect(feedRequests()).toEqual(['/v1/api/post/feed/0/explore', '/v1/api/post/feed/0/normal']);
@@ -161,7 +161,7 @@ describe('feed: post item', () => {
     const { store } = openFeed();
     await screen.findByText('4');
     fireEvent.press(screen.getByLabelText('Curtir'));
-    expect(screen.getByLabelText('Curtir').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Curtir')).toBeSelected();
     expect(await screen.findByText('5')).toBeTruthy();
     expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
@@ -176,7 +176,7 @@ describe('feed: post item', () => {
     fireEvent.press(screen.getByLabelText('Curtir'));
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
     expect(await screen.findByText('4')).toBeTruthy();
-    expect(screen.getByLabelText('Curtir').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Curtir')).toBeSelected();
   });
 
   it('an own post has a delete button that removes it at once, whatever the service answers', async () => {
@@ -218,7 +218,7 @@ describe('feed: post item', () => {
   it('a single picture opens the full-screen viewer, which "Fechar" closes', async () => {
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1', { files_cloud: [image('a')] })]));
     openFeed();
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'Foto de bruno_de_souza_...' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Foto de bruno_de_souza_...' }));
     const close = await screen.findByLabelText('Fechar');
     expect(screen.getByLabelText('Imagem 1 de 1')).toBeTruthy();
     fireEvent.press(close);

@@ -137,12 +137,12 @@ export function FeedContainer() {
         onRequestClose={() => setViewer((current) => ({ ...current, visible: false }))}
       />
       <TopHeaderComponent />
-      <View style={styles.types} accessibilityRole="tablist">
+      <View style={styles.types} accessibilityRole="tablist" testID="feed-types">
         {FEED_TYPES.map(({ type, label }) => (
           <Pressable
             key={type}
             accessibilityRole="tab"
-            accessibilityState={{ selected: type === feedType }}
+            aria-selected={type === feedType}
             onPress={() => setFeedType(type)}
             style={[styles.type, type === feedType && styles.typeSelected]}
           >

@@ -1,0 +1,101 @@
+// Run by feed-render.bench.ts under the app's jest setup: the feed tab with a page of
+// 50 posts, then one like; counts the post items drawn again (a counter around the
+// item component) and the commits of the whole screen (React Profiler).
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { writeFileSync } from 'node:fs';
+import { Profiler, type ComponentProps } from 'react';
+import { Provider } from 'react-redux';
+
+import { FeedContainer } from '../src/Containers/Feed';
+import { setUser } from '../src/state/user';
+import { testStore } from '../src/testing/render';
+import { startScriptedServer } from '../src/testing/scriptedServer';
+
+const mockItemRenders: Record<string, number> = {};
+jest.mock('../src/Components/PostItem', () => {
+  const actual = jest.requireActual<typeof import('../src/Components/PostItem')>('../src/Components/PostItem');
+  const Inner = (actual.PostItem as unknown as { type: (props: ComponentProps<typeof actual.PostItem>) => React.ReactNode }).type;
+  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...actual,
+    PostItem: mockMemo(function CountedItem(props: ComponentProps<typeof actual.PostItem>) {
+      mockItemRenders[props.post._id] = (mockItemRenders[props.post._id] ?? 0) + 1;
+      return Inner(props);
+    }),
+  };
+});
+
+const POSTS = 50;
+
+it('measures', async () => {
+  const server = await startScriptedServer();
+  const owner = { _id: 'u2', username: 'bruno', publicName: 'Bruno' };
+  const posts = Array.from({ length: POSTS }, (_, i) => ({
+    _id: `p${i}`,
+    owner,
+    text: `post ${i}`,
+    created: new Date().toISOString(),
+    files_cloud: [],
+    numberLikes: i,
+    numberComments: 0,
+  }));
+  server.on('GET', '/v1/api/post/feed/0/explore', { json: { nextPage: 1, posts, postComments: [] } });
+  server.on('GET', /\/v1\/api\/post\/feed\/[1-9]/, { json: { nextPage: 2, posts: [], postComments: [] } });
+  server.on('POST', '/v1/api/post/app/like', { never: true });
+
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { _id: 'me', token: 'tok' } }));
+  let commits = 0;
+  const Stack = createNativeStackNavigator();
+  const Feed = () => (
+    <Profiler id="feed" onRender={() => (commits += 1)}>
+      <FeedContainer />
+    </Profiler>
+  );
+  render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Feed" component={Feed} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await screen.findByText('post 0');
+  // A tall window, so that the list mounts every row of the page; it adds rows in
+  // batches, so wait until the count stops growing.
+  const list = screen.getByTestId('feed-list');
+  let last = -1;
+  for (let round = 0; round < 40 && Object.keys(mockItemRenders).length !== last; round += 1) {
+    last = Object.keys(mockItemRenders).length;
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100000 } } });
+      fireEvent(list, 'contentSizeChange', 400, 100);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 0 },
+          contentSize: { width: 400, height: 100 },
+          layoutMeasurement: { width: 400, height: 100000 },
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  }
+  const drawn = Object.keys(mockItemRenders).length;
+  const before = { ...mockItemRenders };
+  const commitsBefore = commits;
+
+  await act(async () => {
+    fireEvent.press(screen.getAllByLabelText('Curtir')[3]);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  // Rows the list mounts meanwhile are not redraws.
+  const redrawn = Object.keys(before).filter((id) => mockItemRenders[id] !== before[id]);
+  writeFileSync(
+    process.env.FEED_RENDER_OUT ?? 'feed-render.json',
+    JSON.stringify({ drawn, redrawn: redrawn.length, redrawnIds: redrawn, commits: commits - commitsBefore }),
+  );
+  await server.close();
+});

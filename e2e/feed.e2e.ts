@@ -1,0 +1,168 @@
+// The feed as a seeded user walks it: paging, likes that survive a reload, the two
+// feed types, publishing a post with two pictures, and reporting a post.
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+/** A small valid PNG of one colour. */
+function png(rgb: [number, number, number], size = 8): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buffer: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of buffer) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function signedInFeed(name: string) {
+  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor();
+  await signIn(page, name);
+  await feedType(page, 'Explorar').waitFor();
+  return { context, page, watch };
+}
+
+// The tab bar has an "Amigos" tab of its own.
+const feedType = (page: Page, name: string) => page.getByTestId('feed-types').getByRole('tab', { name });
+
+const postWith = (page: Page, text: string) => page.getByTestId('post-item').filter({ hasText: text });
+
+test('scrolling the feed loads further pages', async () => {
+  const { context, page, watch } = await signedInFeed('ana');
+  const pages = new Set<number>();
+  page.on('response', (response) => {
+    const match = /\/v1\/api\/post\/feed\/(\d+)\/explore$/.exec(new URL(response.url()).pathname);
+    if (match && response.ok()) pages.add(Number(match[1]));
+  });
+  await postWith(page, 'Fim de tarde perfeito').first().waitFor();
+  await screenshot(page, 'feed-explore');
+  const list = page.getByTestId('feed-list');
+  for (let step = 0; step < 40 && !pages.has(3); step += 1) {
+    await list.hover();
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(150);
+  }
+  assert.ok(pages.has(1) && pages.has(2), `pages loaded: ${[...pages].join(', ')}`);
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a like fills the heart and moves the count at once, and stays after a reload', async () => {
+  const { context, page, watch } = await signedInFeed('ana');
+  const post = postWith(page, 'Primeiro post aqui!').first();
+  await post.waitFor();
+  const heart = post.getByRole('button', { name: 'Curtir' });
+  assert.equal(await heart.getAttribute('aria-selected'), 'false');
+  await heart.click();
+  assert.equal(await heart.getAttribute('aria-selected'), 'true');
+  await heart.getByText('1', { exact: true }).waitFor();
+
+  await page.reload();
+  const again = postWith(page, 'Primeiro post aqui!').first();
+  await again.waitFor();
+  assert.equal(await again.getByRole('button', { name: 'Curtir' }).getAttribute('aria-selected'), 'true');
+  await again.getByRole('button', { name: 'Curtir' }).getByText('1', { exact: true }).waitFor();
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('"Amigos" shows the friends\' posts and "Explorar" the community again', async () => {
+  const { context, page } = await signedInFeed('ana');
+  await postWith(page, 'Ensaio novo').first().waitFor();
+  await feedType(page, 'Amigos').click();
+  await postWith(page, 'churrasco no sábado').first().waitFor();
+  assert.equal(await postWith(page, 'Ensaio novo').count(), 0, 'a post of a non-friend is in "Amigos"');
+  assert.equal(await feedType(page, 'Amigos').getAttribute('aria-selected'), 'true');
+  await feedType(page, 'Explorar').click();
+  await postWith(page, 'Ensaio novo').first().waitFor();
+  await context.close();
+});
+
+test('a post with two pictures is published and shows after the refresh', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavi-feed-'));
+  const files = [path.join(dir, 'vermelho.png'), path.join(dir, 'azul.png')];
+  writeFileSync(files[0], png([220, 30, 30]));
+  writeFileSync(files[1], png([30, 30, 220]));
+  const { context, page, watch } = await signedInFeed('ana');
+  await postWith(page, 'Fim de tarde perfeito').first().waitFor();
+
+  await page.getByRole('button', { name: 'Novo post' }).click();
+  await page.getByText('Preencha a legenda').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+  await (await chooser).setFiles(files);
+  await page.getByRole('button', { name: 'Remover' }).nth(1).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Remover' }).count(), 2);
+  const caption = `Duas cores ${Date.now()}`;
+  await page.getByPlaceholder('O que está acontecendo?').fill(caption);
+  await page.getByRole('button', { name: 'Postar' }).click();
+
+  const published = postWith(page, caption).first();
+  // A several-file post shows no caption: find it by its two cells under ana's name.
+  const mine = page.getByTestId('post-item').filter({ has: page.getByRole('button', { name: 'Excluir' }) }).first();
+  await mine.getByRole('button', { name: /^Foto 2 de / }).waitFor({ timeout: 20000 });
+  assert.equal(await mine.getByRole('button', { name: /^Foto \d de / }).count(), 2);
+  assert.equal(await published.count(), 0, 'the caption of a several-file post is not shown in the feed');
+  await screenshot(page, 'feed-published');
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a reported post disappears at once', async () => {
+  const { context, page } = await signedInFeed('diego');
+  const post = postWith(page, 'Testando a câmera nova').first();
+  await post.waitFor();
+  await post.getByRole('button', { name: 'Denunciar' }).click();
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor();
+  await page.getByText('Perfil falso').click();
+  await page.getByText('Conte-nos o que aconteceu').waitFor();
+  await page.getByRole('button', { name: 'Enviar' }).click();
+  await postWith(page, 'Testando a câmera nova').first().waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Novo post' }).waitFor();
+  await context.close();
+});
