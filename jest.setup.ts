@@ -50,3 +50,9 @@ jest.mock('./src/platform/files', () => ({
 
 // The media picker: tests script what it returns (null = cancelled).
 jest.mock('./src/platform/picker', () => ({ pickMedia: jest.fn(async () => null) }));
+
+// The chat channel: no real connection unless a test opens one itself (the channel
+// tests hand the middleware a socket to their own Socket.IO server).
+jest.mock('./src/platform/socket', () => ({
+  openSocket: jest.fn(() => ({ on: jest.fn(), emit: jest.fn(), removeAllListeners: jest.fn(), disconnect: jest.fn() })),
+}));

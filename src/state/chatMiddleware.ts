@@ -1,10 +1,10 @@
 // The realtime channel: one Socket.IO connection, authenticated with the session token,
 // that turns the service's events into chat actions and the chat sends into emits.
 import type { Middleware, MiddlewareAPI, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
-import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
 
 import { Config } from '../config';
 import { log } from '../log';
+import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
 import type { ChatMessage, UserSummary } from '../services/types';
 import {
   addChatMessage,
@@ -23,15 +23,8 @@ import type { NotificationSounds } from './sounds';
 
 export const TYPING_SHOWS_MS = 3000;
 
-/** The part of a Socket.IO client socket the channel uses. */
-export interface ChannelSocket {
-  on(event: string, listener: (...args: unknown[]) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-  removeAllListeners(): unknown;
-  disconnect(): unknown;
-}
-
-export type SocketOpener = (url: string, options: Partial<ManagerOptions & SocketOptions>) => ChannelSocket;
+export type { ChannelSocket };
+export type SocketOpener = (url: string, options: ConnectionOptions) => ChannelSocket;
 
 export interface ChatMiddlewareDeps {
   sounds: NotificationSounds;
@@ -39,7 +32,7 @@ export interface ChatMiddlewareDeps {
   openSocket?: SocketOpener;
 }
 
-export function connectionOptions(token: string): Partial<ManagerOptions & SocketOptions> & Record<string, unknown> {
+export function connectionOptions(token: string): ConnectionOptions {
   return {
     transports: ['websocket'],
     upgrade: false,
@@ -77,7 +70,7 @@ export function incomingMessage(payload: unknown): ChatMessage | null {
   return message as unknown as ChatMessage;
 }
 
-export function createChatMiddleware({ sounds, openSocket = io as SocketOpener }: ChatMiddlewareDeps): Middleware {
+export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }: ChatMiddlewareDeps): Middleware {
   // The connection and the token it was opened with.
   let connection: { socket: ChannelSocket; userId: string } | null = null;
 
