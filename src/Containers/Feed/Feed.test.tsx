@@ -74,6 +74,21 @@ describe('feed: loading', () => {
     expect(feedRequests()).toEqual(['/v1/api/post/feed/0/explore', '/v1/api/post/feed/0/normal']);
   });
 
+  it('another user signing in gets their own page 0, not the previous user\'s', async () => {
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
+    const { store } = openFeed();
+    await screen.findByText('legenda p1');
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('b1')]));
+    act(() => {
+      store.dispatch(setUser({ data: { _id: 'other', username: 'carla', token: 'tok2' } }));
+    });
+    expect(await screen.findByText('legenda b1')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/v1/api/post/feed/0/explore').map((r) => r.headers['x-access-token'])).toEqual([
+      'tok',
+      'tok2',
+    ]);
+  });
+
   it('load more asks for the cached next page and appends it', async () => {
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
     server.on('GET', '/v1/api/post/feed/1/explore', page(2, [post('p1'), post('p2')]));

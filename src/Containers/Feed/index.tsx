@@ -75,8 +75,14 @@ export function FeedContainer() {
   // Signed out, the request could only be refused: the sign-in screen is on its way,
   // and signing in changes the user id, which loads then.
   const signedIn = token !== '';
+  // Whose session the shown page was asked for: the next user to sign in on this
+  // device must not be shown the previous one's feed (friends-only posts included).
+  const loadedFor = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (signedIn && shouldFirstLoad(pageCounter.current)) void loadFirstPage(typeRef.current, 'nextPage');
+    if (signedIn && shouldFirstLoad(pageCounter.current, loadedFor.current, userId)) {
+      loadedFor.current = userId;
+      void loadFirstPage(typeRef.current, 'nextPage');
+    }
     if (userId) dispatch(startConnecting());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load follows the user id alone
   }, [userId, loadFirstPage, dispatch]);

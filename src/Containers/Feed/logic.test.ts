@@ -1,4 +1,4 @@
-import { loadMorePage, pageNumber } from './logic';
+import { loadMorePage, pageNumber, shouldFirstLoad } from './logic';
 
 describe('feed paging', () => {
   it.each([
@@ -16,5 +16,18 @@ describe('feed paging', () => {
   it('load more asks for the cached nextPage, 0 without a cached page', () => {
     expect(loadMorePage({ nextPage: '4' })).toBe(4);
     expect(loadMorePage(undefined)).toBe(0);
+  });
+});
+
+describe('first load on a user change', () => {
+  it.each([
+    [0, undefined, 'a', true],
+    [0, 'a', 'a', true],
+    [1, 'a', 'a', false],
+    [1, undefined, 'a', false],
+    [1, 'a', undefined, false],
+    [3, 'a', 'b', true],
+  ])('counter %i, page loaded for %s, user %s: loads %s', (counter, loadedFor, userId, loads) => {
+    expect(shouldFirstLoad(counter, loadedFor, userId)).toBe(loads);
   });
 });

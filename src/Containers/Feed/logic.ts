@@ -21,7 +21,10 @@ export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefine
   return pageNumber(cached?.nextPage);
 }
 
-/** The first load runs only while the page counter is 0 (first show, or last set by a refresh). */
-export function shouldFirstLoad(pageCounter: number): boolean {
-  return pageCounter === 0;
+/**
+ * The first load runs while the page counter is 0 (first show, or last set by a
+ * refresh), and also when another user signed in than the one the page was loaded for.
+ */
+export function shouldFirstLoad(pageCounter: number, loadedFor?: string, userId?: string): boolean {
+  return pageCounter === 0 || (loadedFor !== undefined && userId !== undefined && loadedFor !== userId);
 }
