@@ -15,6 +15,9 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+// The feed behind the account screens sends its own reads; these tests look at the account requests.
+const authRequests = () => server.requests.filter((request) => request.path.startsWith('/v1/auth/'));
+
 async function openLogin() {
   const view = renderApp();
   await screen.findByText('Bem vindo de volta.');
@@ -32,7 +35,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Senha não pode estar vazia.')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(authRequests()).toHaveLength(0);
   });
 
   it('an empty identifier with a valid password is sent', async () => {
@@ -41,7 +44,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
-    expect(server.requests[0].json).toEqual({ email: '', password: 'abc' });
+    expect(authRequests()[0].json).toEqual({ email: '', password: 'abc' });
     // Both fields stay as typed.
     expect(screen.getByLabelText('Senha').props.value).toBe('abc');
   });
@@ -76,7 +79,7 @@ describe('sign-in screen', () => {
     renderApp(store);
     expect(await screen.findByLabelText('Perfil')).toBeTruthy();
     expect(screen.queryByText('Bem vindo de volta.')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(authRequests()).toHaveLength(0);
   });
 });
 
@@ -91,7 +94,7 @@ describe('sign-up screen', () => {
   it('cannot be sent before the terms are accepted', async () => {
     await openRegister();
     fireEvent.press(screen.getByText('Cadastrar'));
-    expect(server.requests).toHaveLength(0);
+    expect(authRequests()).toHaveLength(0);
   });
 
   it('shows all three errors at once and sends nothing', async () => {
@@ -101,7 +104,7 @@ describe('sign-up screen', () => {
     expect(await screen.findByText('Nome não pode estar vazio.')).toBeTruthy();
     expect(screen.getByText('Email não pode estar vazio.')).toBeTruthy();
     expect(screen.getByText('Senha não pode estar vazia.')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(authRequests()).toHaveLength(0);
   });
 
   it.each([
@@ -127,7 +130,7 @@ describe('sign-up screen', () => {
     fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
     fireEvent.press(screen.getByText('Cadastrar'));
     await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
-    expect(server.requests[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
+    expect(authRequests()[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
     expect(store.getState().user.userSessionData.token).toBe('tok7');
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
   });
@@ -163,6 +166,6 @@ describe('password reset screen', () => {
     fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
     await waitFor(() => expect(screen.queryByText('Recuperar senha')).toBeNull());
     expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
-    expect(server.requests).toHaveLength(0);
+    expect(authRequests()).toHaveLength(0);
   });
 });
