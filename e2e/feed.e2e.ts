@@ -140,6 +140,7 @@ test('a post with two pictures is published and shows after the refresh', async 
   assert.equal(await page.getByRole('button', { name: 'Remover' }).count(), 2);
   const caption = `Duas cores ${Date.now()}`;
   await page.getByPlaceholder('O que está acontecendo?').fill(caption);
+  await screenshot(page, 'feed-composer');
   await page.getByRole('button', { name: 'Postar' }).click();
 
   const published = postWith(page, caption).first();

@@ -109,6 +109,8 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
           <Switch
             accessibilityLabel="Post Público"
             value={isPublic}
+            trackColor={{ true: '#9146FF', false: '#555' }}
+            thumbColor="white"
             onValueChange={() => setIsPublic((current) => !current)}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
