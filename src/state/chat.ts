@@ -253,9 +253,11 @@ const chatSlice = createSlice({
       state.usersIChatted = list;
       state.usersIChattedInfo = info;
     });
-    builder.addCase(fetchUserChat.fulfilled, (state, { payload }) => {
+    builder.addCase(fetchUserChat.fulfilled, (state, { payload, meta }) => {
       if (!payload) return;
       const record = conversationFrom(payload.body);
+      // A reply that does not name the partner is the one that was asked for.
+      if (record._id === '') record._id = meta.arg.userId;
       // Messages the channel appended while the request was out are not in an older
       // snapshot of the service; dropping them would lose them from view.
       const held = new Set(payload.heldBefore);
