@@ -4,5 +4,23 @@ import { useState } from 'react';
 export function useField(initial = '') {
   const [value, setValue] = useState(initial);
   const [error, setError] = useState('');
-  return { value, error, setValue, setError };
+  return {
+    value,
+    error,
+    setValue,
+    setError,
+    /** The props that tie an account TextInput to this field. */
+    bind: { value, onChangeText: setValue, error: Boolean(error), errorText: error },
+  };
 }
+
+/** Settings of a field that takes an e-mail address. */
+export const EMAIL_FIELD = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  keyboardType: 'email-address',
+} as const;
+
+/** Settings of a password field. */
+export const PASSWORD_FIELD = { secureTextEntry: true, autoCapitalize: 'none', returnKeyType: 'done' } as const;

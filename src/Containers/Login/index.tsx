@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
-import { useField } from '../../Components/account/useField';
+import { EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
@@ -62,24 +62,13 @@ export function LoginContainer() {
         <Account.TextInput
           label="Email ou nome de usuário"
           returnKeyType="next"
-          value={identifier.value}
-          onChangeText={identifier.setValue}
-          error={Boolean(identifier.error)}
-          errorText={identifier.error}
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
+          {...identifier.bind}
+          {...EMAIL_FIELD}
         />
         <Account.TextInput
           label="Senha"
-          returnKeyType="done"
-          value={password.value}
-          onChangeText={password.setValue}
-          error={Boolean(password.error)}
-          errorText={password.error}
-          secureTextEntry
-          autoCapitalize="none"
+          {...password.bind}
+          {...PASSWORD_FIELD}
         />
         <View style={styles.forgot}>
           <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ResetPasswordScreen')}>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
-import { useField } from '../../Components/account/useField';
+import { EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator, nameValidator, passwordValidator } from '../../Components/account/validators';
 import { TERMS_URL } from '../../config';
 import { goTo } from '../../navigation/goTo';
@@ -52,32 +52,18 @@ export function RegisterContainer() {
         <Account.TextInput
           label="Nome_de_usuario"
           returnKeyType="next"
-          value={username.value}
-          onChangeText={username.setValue}
-          error={Boolean(username.error)}
-          errorText={username.error}
+          {...username.bind}
         />
         <Account.TextInput
           label="Email"
           returnKeyType="next"
-          value={email.value}
-          onChangeText={email.setValue}
-          error={Boolean(email.error)}
-          errorText={email.error}
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
+          {...email.bind}
+          {...EMAIL_FIELD}
         />
         <Account.TextInput
           label="Senha"
-          returnKeyType="done"
-          value={password.value}
-          onChangeText={password.setValue}
-          error={Boolean(password.error)}
-          errorText={password.error}
-          secureTextEntry
-          autoCapitalize="none"
+          {...password.bind}
+          {...PASSWORD_FIELD}
         />
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.terms}>

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 
 import * as Account from '../../Components/account/AccountKit';
-import { useField } from '../../Components/account/useField';
+import { EMAIL_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator } from '../../Components/account/validators';
 
 export function ResetPasswordContainer() {
@@ -22,14 +22,8 @@ export function ResetPasswordContainer() {
         <Account.TextInput
           label="Endereço de e-mail"
           returnKeyType="done"
-          value={email.value}
-          onChangeText={email.setValue}
-          error={Boolean(email.error)}
-          errorText={email.error}
-          autoCapitalize="none"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
+          {...email.bind}
+          {...EMAIL_FIELD}
           description="Você receberá um e-mail com um link para redefinir a senha."
         />
         <Account.Button mode="contained" onPress={onSend}>
