@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, current, isDraft, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice, current, freeze, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
@@ -145,15 +145,26 @@ function hasMessage(messages: readonly ChatMessage[], id: string): boolean {
   return false;
 }
 
-function moveToTop(list: ChatList, key: string, record: LastMessageRecord): void {
-  list.entities[key] = record;
-  // The order is rebuilt as a plain array: shifting a draft array runs a proxy trap
-  // per entry, which a burst of messages cannot afford.
-  const ids = isDraft(list.ids) ? (original(list.ids) ?? current(list.ids)) : list.ids;
-  if (ids[0] === key) return;
-  const next = [key];
-  for (const id of ids) if (id !== key) next.push(id);
-  list.ids = next;
+/**
+ * The hot paths of every incoming message replace the two maps keyed by partner with
+ * plain, already frozen copies instead of editing drafts of them: with hundreds of
+ * chats, a draft of such a map costs a walk over all its entries when it is finished.
+ * Their entries come frozen from the previous state, so freezing the copy is shallow.
+ */
+function plain<T extends object>(value: T): T {
+  if (!isDraft(value)) return value;
+  const draft = value as Draft<T>;
+  return (original(draft) ?? current(draft)) as T;
+}
+
+function moveToTop(state: Draft<ChatState>, key: string, record: LastMessageRecord): void {
+  const { ids, entities } = plain(state.usersIChatted);
+  let next = ids;
+  if (ids[0] !== key) {
+    next = [key];
+    for (const id of ids) if (id !== key) next.push(id);
+  }
+  state.usersIChatted = freeze({ ids: freeze(next), entities: freeze({ ...entities, [key]: freeze(record) }) });
 }
 
 const chatSlice = createSlice({
@@ -184,21 +195,22 @@ const chatSlice = createSlice({
       state.isEstablishingConnection = false;
     },
     addChatMessage(state, { payload }: PayloadAction<{ message: ChatMessage; chatId: string }>) {
-      const conversation = state.chatMessagesUser[payload.chatId];
+      const conversations = plain(state.chatMessagesUser);
+      const conversation = conversations[payload.chatId];
       if (!conversation) return;
       // A message delivered twice (a reload racing its announcement) is shown once.
       const id = payload.message._id;
-      if (typeof id === 'string' && hasMessage(original(conversation.messages) ?? conversation.messages, id)) return;
-      conversation.messages.push(payload.message);
+      if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
+      const messages = freeze([...conversation.messages, freeze(payload.message, true)]);
+      state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: freeze({ ...conversation, messages }) });
     },
     addChatToList: {
       reducer(state, { payload, meta }: PayloadAction<ChatListPayload, string, { now: number }>) {
         const partner = payload._id;
         const mine = payload.sender === state.userSessionId;
-        const list = state.usersIChatted;
-        const old = list.entities[partner];
+        const old = plain(state.usersIChatted).entities[partner];
         if (partner in state.usersIChattedInfo && old) {
-          moveToTop(list, partner, {
+          moveToTop(state, partner, {
             ...old,
             // Sender and recipient follow the new message: an answer to my last message
             // must count as unread, which the list decides by the sender.
@@ -210,7 +222,7 @@ const chatSlice = createSlice({
           });
           return;
         }
-        moveToTop(list, partner, {
+        moveToTop(state, partner, {
           content: payload.content,
           createdAt: meta.now,
           read: mine ? 2 : 1,
