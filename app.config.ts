@@ -27,6 +27,8 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    lang: 'pt-BR',
+    name: 'Tavi',
     bundler: 'metro',
     output: 'single',
   },

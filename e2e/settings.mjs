@@ -2,14 +2,7 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-function port(name, raw, fallback) {
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 1 || value > 65535) {
-    throw new Error(`${name} must be a port number, got "${raw}"`);
-  }
-  return value;
-}
+import { port } from '../scripts/settings.mjs';
 
 /**
  * The service port is fixed because the web build bakes its origin in: the

@@ -2,26 +2,11 @@
 import { spawn } from 'node:child_process';
 
 import { publicEnv, ROOT } from './build-web.mjs';
-import { portInUse, startServiceProcess } from './service-process.mjs';
-import { readSettings } from './settings.mjs';
-
-function fail(error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
+import { startServiceProcess } from './service-process.mjs';
+import { localRunSettings } from './settings.mjs';
 
 async function main() {
-  let settings;
-  try {
-    settings = readSettings();
-    if (await portInUse(settings.webPort)) {
-      throw new Error(`Port ${settings.webPort} is already in use: stop what runs there or set TAVI_WEB_PORT`);
-    }
-  } catch (error) {
-    fail(error);
-    return;
-  }
-  const webOrigins = [`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`];
+  const { settings, webOrigins } = await localRunSettings();
   let service = null;
   let metro = null;
   let stopping = false;

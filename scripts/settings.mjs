@@ -1,6 +1,9 @@
 // The settings of the start, dev and build scripts, read from the environment once.
 
-function port(name, raw, fallback) {
+import { portInUse } from './service-process.mjs';
+
+/** A port number from a setting, or the fallback when the setting is empty. */
+export function port(name, raw, fallback) {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1 || value > 65535) {
@@ -25,4 +28,22 @@ export function readSettings() {
     startsService: external === '',
     serviceOrigin: external || `http://127.0.0.1:${servicePort}`,
   };
+}
+
+/**
+ * The settings of `npm start` and `npm run dev`, with the web port checked free and
+ * the browser origins the service must allow; exits with a message when they do not hold.
+ */
+export async function localRunSettings() {
+  try {
+    const settings = readSettings();
+    if (await portInUse(settings.webPort)) {
+      throw new Error(`Port ${settings.webPort} is already in use: stop what runs there or set TAVI_WEB_PORT`);
+    }
+    const webOrigins = [`http://127.0.0.1:${settings.webPort}`, `http://localhost:${settings.webPort}`];
+    return { settings, webOrigins };
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
 }
