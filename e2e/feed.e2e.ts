@@ -123,6 +123,19 @@ test('"Amigos" shows the friends\' posts and "Explorar" the community again', as
   await context.close();
 });
 
+test('a picture opens full screen and "Fechar" closes it', async () => {
+  const { context, page, watch } = await signedInFeed('bruno');
+  const post = postWith(page, 'Fim de tarde perfeito').first();
+  await post.getByRole('button', { name: 'Foto de Ana Souza' }).click();
+  await page.getByAltText('Imagem 1 de 1').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'feed-viewer');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await page.getByAltText('Imagem 1 de 1').waitFor({ state: 'detached' });
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
 test('a post with two pictures is published and shows after the refresh', async () => {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavi-feed-'));
   const files = [path.join(dir, 'vermelho.png'), path.join(dir, 'azul.png')];

@@ -2,8 +2,18 @@
 // addresses from the first; "Fechar" or the system back key closes it.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 export interface ImageViewerProps {
   images: readonly string[];
@@ -18,17 +28,37 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
   if (position.images !== images || position.visible !== visible) setPosition({ images, visible, index: 0 });
   const index = position.images === images ? position.index : 0;
   const setIndex = (next: number) => setPosition({ images, visible, index: next });
+  const pager = useRef<FlatList<string>>(null);
   if (!visible || images.length === 0) return null;
   const current = Math.min(index, images.length - 1);
   const many = images.length > 1;
+  const go = (next: number) => {
+    setIndex(next);
+    pager.current?.scrollToIndex({ index: next, animated: true });
+  };
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.layer}>
-        <Image
-          source={{ uri: images[current] }}
-          style={{ width, height }}
-          contentFit="contain"
-          accessibilityLabel={`Imagem ${current + 1} de ${images.length}`}
+        {/* Swiping pages through the pictures; the arrows do the same with a mouse. */}
+        <FlatList
+          ref={pager}
+          data={images}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(uri, i) => `${i}-${uri}`}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          onMomentumScrollEnd={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+            setIndex(Math.round(event.nativeEvent.contentOffset.x / width))
+          }
+          renderItem={({ item, index: i }) => (
+            <Image
+              source={{ uri: item }}
+              style={{ width, height }}
+              contentFit="contain"
+              accessibilityLabel={`Imagem ${i + 1} de ${images.length}`}
+            />
+          )}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onRequestClose} style={styles.close}>
           <MaterialIcons name="close" size={30} color="white" />
@@ -40,7 +70,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Imagem anterior"
-                onPress={() => setIndex(current - 1)}
+                onPress={() => go(current - 1)}
                 style={[styles.arrow, styles.left]}
               >
                 <MaterialIcons name="chevron-left" size={44} color="white" />
@@ -50,7 +80,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Próxima imagem"
-                onPress={() => setIndex(current + 1)}
+                onPress={() => go(current + 1)}
                 style={[styles.arrow, styles.right]}
               >
                 <MaterialIcons name="chevron-right" size={44} color="white" />
