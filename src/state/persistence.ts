@@ -39,6 +39,8 @@ function readRecord(text: string): { outer: Outer; user: SavedUser | null } | nu
 }
 
 export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Storage {
+  // What the secure store holds, once known; undefined until the first write.
+  let secureToken: string | null | undefined;
   return {
     async getItem(key) {
       const text = await base.getItem(key);
@@ -57,6 +59,7 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
       if (secure.available && record.user && session && Object.keys(session).length > 0 && !session.token) {
         try {
           const token = await secure.get(TOKEN_KEY);
+          secureToken = token;
           if (token) {
             record.user.userSessionData = { ...session, token };
             record.outer.user = JSON.stringify(record.user);
@@ -69,20 +72,24 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
     },
     async setItem(key, value: string) {
       if (!secure.available) return base.setItem(key, value);
-      const record = readRecord(value);
-      if (record?.user) {
-        const { token, ...rest } = record.user.userSessionData ?? {};
+      // Only the user section is opened: the chat section can be large.
+      const outer = parseObject(value) as Outer | null;
+      const user = typeof outer?.user === 'string' ? (parseObject(outer.user) as SavedUser | null) : null;
+      if (!outer || !user) return base.setItem(key, value);
+      const { token, ...rest } = user.userSessionData ?? {};
+      const next = typeof token === 'string' && token !== '' ? token : null;
+      if (next !== secureToken) {
         try {
-          if (typeof token === 'string' && token !== '') await secure.set(TOKEN_KEY, token);
+          if (next) await secure.set(TOKEN_KEY, next);
           else await secure.remove(TOKEN_KEY);
+          secureToken = next;
         } catch (error) {
           log.error('secure store write failed', error);
         }
-        record.user.userSessionData = rest;
-        record.outer.user = JSON.stringify(record.user);
-        return base.setItem(key, JSON.stringify(record.outer));
       }
-      return base.setItem(key, value);
+      user.userSessionData = rest;
+      outer.user = JSON.stringify(user);
+      return base.setItem(key, JSON.stringify(outer));
     },
     removeItem(key) {
       return base.removeItem(key);
