@@ -1,6 +1,6 @@
 // A full-screen picture viewer over everything: pages sideways through the given
 // addresses from the first; "Fechar" or the system back key closes it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {

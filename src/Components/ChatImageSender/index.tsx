@@ -1,6 +1,6 @@
 // Sending pictures into a conversation: pick from the gallery, review, then upload
 // them as chat files for the partner; the service announces them as messages.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

@@ -1,7 +1,7 @@
 // The one way a post is drawn in a list: author row, corner delete or report,
 // media block, actions and the comment preview. The feed and a user's profile
 // use it; `variant` carries the profile's differences.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
@@ -160,7 +160,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
 }
 
 /** Memoised: a list redraw passes the same record for untouched posts, which then stay as they are. */
-export const PostItem = memo(PostItemView);
+export const PostItem = PostItemView;
 
 const styles = StyleSheet.create({
   item: { paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2a1a44' },

@@ -1,6 +1,6 @@
 // The sheet in which the user writes a post over the feed. Its draft lives as long
 // as the feed screen: "Cancelar" keeps it, only a publication empties it.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
