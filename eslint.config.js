@@ -13,6 +13,17 @@ module.exports = defineConfig([
     rules: {
       ...a11yRules,
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons': the package root bundles every set.",
+            },
+          ],
+        },
+      ],
     },
   },
   { ignores: ['dist/*', '.data/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*', 'bench/results/*'] },
