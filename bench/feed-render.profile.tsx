@@ -8,23 +8,30 @@ import { writeFileSync } from 'node:fs';
 import { Profiler, type ComponentProps } from 'react';
 import { Provider } from 'react-redux';
 
+import type * as PostItemModule from '../src/Components/PostItem';
 import { FeedContainer } from '../src/Containers/Feed';
 import { setUser } from '../src/state/user';
 import { testStore } from '../src/testing/render';
 import { startScriptedServer } from '../src/testing/scriptedServer';
 
+type MockProps = ComponentProps<typeof PostItemModule.PostItem>;
 const mockItemRenders: Record<string, number> = {};
 jest.mock('../src/Components/PostItem', () => {
   const actual = jest.requireActual<typeof import('../src/Components/PostItem')>('../src/Components/PostItem');
-  const Inner = (actual.PostItem as unknown as { type: (props: ComponentProps<typeof actual.PostItem>) => React.ReactNode }).type;
-  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...actual,
-    PostItem: mockMemo(function CountedItem(props: ComponentProps<typeof actual.PostItem>) {
-      mockItemRenders[props.post._id] = (mockItemRenders[props.post._id] ?? 0) + 1;
-      return Inner(props);
-    }),
+  // The counter keeps the item's own memoisation (or its lack): the figure is the app's.
+  const real = actual.PostItem as unknown as {
+    $$typeof?: symbol;
+    type?: (mockProps: MockProps) => React.ReactNode;
+    compare?: ((mockA: MockProps, mockB: MockProps) => boolean) | null;
   };
+  const isMemo = real.$$typeof === Symbol.for('react.memo');
+  const Inner = (isMemo ? real.type : (actual.PostItem as unknown)) as (mockProps: MockProps) => React.ReactNode;
+  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
+  function CountedItem(mockProps: MockProps) {
+    mockItemRenders[mockProps.post._id] = (mockItemRenders[mockProps.post._id] ?? 0) + 1;
+    return Inner(mockProps);
+  }
+  return { ...actual, PostItem: isMemo ? mockMemo(CountedItem, real.compare ?? undefined) : CountedItem };
 });
 
 const POSTS = 50;
@@ -72,7 +79,11 @@ it('measures', async () => {
     last = Object.keys(mockItemRenders).length;
     await act(async () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100000 } } });
-      fireEvent(list, 'contentSizeChange', 400, 100);
+      // Each row reports its size, as a real layout would.
+      for (const cell of screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node !== list)) {
+        fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+      }
+      fireEvent(list, 'contentSizeChange', 400, 400 * Object.keys(mockItemRenders).length);
       fireEvent.scroll(list, {
         nativeEvent: {
           contentOffset: { x: 0, y: 0 },

@@ -160,7 +160,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
 }
 
 /** Memoised: a list redraw passes the same record for untouched posts, which then stay as they are. */
-export const PostItem = PostItemView;
+export const PostItem = memo(PostItemView);
 
 const styles = StyleSheet.create({
   item: { paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2a1a44' },
