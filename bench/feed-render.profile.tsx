@@ -80,7 +80,7 @@ it('measures', async () => {
     await act(async () => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100000 } } });
       // Each row reports its size, as a real layout would.
-      for (const cell of screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function' && node !== list)) {
+      for (const cell of screen.UNSAFE_root.findAll((node: { props: { onLayout?: unknown } }) => typeof node.props.onLayout === 'function' && node !== list)) {
         fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
       }
       fireEvent(list, 'contentSizeChange', 400, 400 * Object.keys(mockItemRenders).length);
