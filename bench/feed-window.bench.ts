@@ -54,7 +54,8 @@ async function main() {
     const list = page.getByTestId('feed-list');
     let peak = 0;
     // Scroll until the last post is drawn; the list asks for the next pages on the way.
-    for (let step = 0; step < 600; step += 1) {
+    const deadline = Date.now() + 180_000;
+    while (Date.now() < deadline) {
       await list.hover();
       await page.mouse.wheel(0, 4000);
       await page.waitForTimeout(40);
