@@ -91,11 +91,14 @@ describe('post composer', () => {
     expect(screen.getByText(/Por favor não postar conteúdo com nudez explícita/)).toBeTruthy();
   });
 
-  it('a caption alone is a text-only post', async () => {
+  it('a caption alone is a text-only post, sent once however often "Postar" is pressed', async () => {
     server.on('POST', UPLOAD, { json: {} });
     openComposer();
     fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'só texto');
     fireEvent.press(screen.getByText('Postar'));
+    fireEvent.press(screen.getByText('Postar'));
+    expect(await screen.findByText(/^fechado/)).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(uploads()[0].parts?.map((part) => part.name)).toEqual(['postCaption', 'publicPost', 'verifyUser', 'verifySms']);
   });

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { BusyOverlay } from '../../Components/BusyOverlay';
@@ -42,9 +42,14 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
     }
   };
 
+  // A second press before the overlay is drawn must not send the post twice.
+  const sending = useRef(false);
   const publish = async () => {
+    if (sending.current) return;
+    sending.current = true;
     setUploading(true);
     const result = await createPost(postForm({ caption, isPublic, picks: formPicks(picks) }));
+    sending.current = false;
     setUploading(false);
     if (result.error) {
       log.error('post not published', { error: result.error });
