@@ -157,6 +157,8 @@ export function FeedContainer() {
         ))}
       </View>
       <FlatList
+        // A new list for each user: it is measured afresh on the screen that shows it.
+        key={userId ?? ''}
         ref={listRef}
         data={page?.posts.ids ?? EMPTY_IDS}
         keyExtractor={keyOf}
@@ -171,6 +173,9 @@ export function FeedContainer() {
         maxToRenderPerBatch={5}
         updateCellsBatchingPeriod={5}
         windowSize={7}
+        // Without scroll ticks the web list hears only where a scroll started and ended,
+        // and a quick wheel or trackpad scroll could leave it short of rows for good.
+        scrollEventThrottle={16}
         removeClippedSubviews
         contentContainerStyle={styles.listContent}
         testID="feed-list"
