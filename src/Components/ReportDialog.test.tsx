@@ -8,16 +8,11 @@ import { Provider } from 'react-redux';
 
 import { setUser } from '../state/user';
 import { testStore, type TestStore } from '../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { scriptedServerForFile } from '../testing/scriptedServer';
 import { ModalSheet } from './ModalSheet';
 import { REPORT_REASONS, ReportDialog, type ReportDialogProps } from './ReportDialog';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const REPORT = '/v1/api/profile/report';
 const reportBodies = () => server.requests.filter((r) => r.path === REPORT).map((r) => r.json);

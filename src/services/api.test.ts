@@ -1,16 +1,11 @@
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { scriptedServerForFile } from '../testing/scriptedServer';
 import { testStore } from '../testing/render';
 import { log } from '../log';
 import { authApi } from './authApi';
 import { directGet } from './request';
 import { setUser } from '../state/user';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const login = (store: ReturnType<typeof testStore>['store'], body = { email: 'ana', password: 'pw-secret' }) =>
   store.dispatch(authApi.endpoints.loginUser.initiate(body));

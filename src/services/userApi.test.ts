@@ -1,21 +1,11 @@
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { scriptedServerForFile } from '../testing/scriptedServer';
 import { testStore, type TestStore } from '../testing/render';
 import { setUser } from '../state/user';
 import { appendFile } from '../platform/files';
 import { FILE_ERROR, profilePicturesForm, verificationForm } from './forms';
 import { userApi } from './userApi';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-// The API client syncs its subscriptions every 500 ms and then notifies on an animation
-// frame: let the last sync run before the test environment goes.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 600));
-  await server.close();
-});
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 function signedIn(): TestStore {
   const { store } = testStore();

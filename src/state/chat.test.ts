@@ -1,6 +1,6 @@
 import type { ChatMessage, LastMessageRecord } from '../services/types';
 import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { scriptedServerForFile } from '../testing/scriptedServer';
 import reducer, {
   addChatMessage,
   addChatToList,
@@ -45,12 +45,7 @@ function testStore(options: Partial<StoreOptions> = {}) {
   });
 }
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 function signedInStore() {
   const { store } = testStore();

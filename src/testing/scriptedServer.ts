@@ -130,3 +130,36 @@ export async function startScriptedServer(port = Number(process.env.TAVI_TEST_SE
     },
   };
 }
+
+/**
+ * A scripted service for one test file: started before its tests, emptied of requests
+ * and scripts before each test, closed after them.
+ */
+export function scriptedServerForFile(): ScriptedServer {
+  let started: ScriptedServer | undefined;
+  const live = (): ScriptedServer => {
+    if (!started) throw new Error('the scripted service is used before it started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startScriptedServer();
+  });
+  // The API client syncs its subscriptions every 500 ms and then notifies on an animation
+  // frame: let the last sync run before the test environment goes.
+  afterAll(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await started?.close();
+  });
+  beforeEach(() => started?.reset());
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    on: (method, path, answer) => live().on(method, path, answer),
+    reset: () => live().reset(),
+    close: () => live().close(),
+  };
+}

@@ -5,17 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { pickMedia } from '../../platform/picker';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatImageSender } from './index';
 import { addPicks, removePick } from './logic';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 beforeEach(() => {
-  server.reset();
   jest.mocked(pickMedia).mockReset();
 });
 

@@ -3,16 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { setActiveUserIdChat, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
 import { setUser, setUserBlockedCache } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatMainContainer } from './index';
 import { previewOf } from './logic';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const ME = 'me';
 const entry = (sender: string, chatId: string, content: string, read: number, minute: number) => [

@@ -8,16 +8,11 @@ import type { ChatMessage } from '../../services/types';
 import { addChatMessage, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatUserContainer } from './index';
 import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE } from './logic';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const ME = 'me';
 const BRUNO = { _id: 'bruno', username: 'bruno', publicName: 'bruno lima', profile_pictures: [{ url: 'http://x/b.jpg' }] };

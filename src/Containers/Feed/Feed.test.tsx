@@ -4,15 +4,10 @@ import { Dimensions } from 'react-native';
 import type { CommentGroup, PostRecord } from '../../services/types';
 import { setDeletedPostCache, setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { FeedContainer } from '.';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const ana = { _id: 'me', username: 'ana', publicName: 'Ana' };
 const bruno = { _id: 'u2', username: 'bruno_de_souza_lima', publicName: '' };

@@ -2,16 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { push } from '../../platform/push';
 import { renderApp, testStore } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { setUser } from '../../state/user';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 beforeEach(() => {
-  server.reset();
   jest.clearAllMocks();
 });
 

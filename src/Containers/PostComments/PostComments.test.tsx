@@ -7,7 +7,7 @@ import { createRecorder } from '../../platform/recorder';
 import type { CommentRecord } from '../../services/types';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
-import { startScriptedServer, type RecordedRequest, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile, type RecordedRequest } from '../../testing/scriptedServer';
 import { PostCommentsContainer } from '.';
 
 const LIST = '/v1/api/post/p1/app/comment';
@@ -31,11 +31,7 @@ function thread(): CommentRecord[] {
   ];
 }
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 
 /** A service whose comment list grows with each comment sent. */
 function serveThread(list = thread()) {
@@ -67,7 +63,6 @@ const partsOf = (request: RecordedRequest | undefined) => Object.fromEntries((re
 const posts = () => server.requests.filter((request) => request.method === 'POST' && request.path === NEW);
 
 beforeEach(() => {
-  server.reset();
   jest.clearAllMocks();
 });
 

@@ -6,17 +6,12 @@ import { Text } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { pickMedia } from '../../platform/picker';
 import { renderScreen } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { WARNING_TEXT, WARNING_TITLE } from './logic';
 import { ModalAddPostFeed } from '.';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
+const server = scriptedServerForFile();
 beforeEach(() => {
-  server.reset();
   jest.clearAllMocks();
 });
 

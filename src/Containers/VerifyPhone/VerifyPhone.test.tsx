@@ -1,19 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../../testing/render';
-import { startScriptedServer, type ScriptedServer } from '../../testing/scriptedServer';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { VerifyPhone } from '.';
 import { codeStepView, confirmOutcome } from './logic';
 
 const SEND = '/v1/api/profile/sms/verification';
 const CONFIRM = '/v1/api/profile/sms/verification/confirm';
 
-let server: ScriptedServer;
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 afterEach(() => jest.useRealTimers());
 
 function toNumberEntry() {
