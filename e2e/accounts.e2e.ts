@@ -1,26 +1,15 @@
 // Starting a session: the first start, the back button, sign-up, sign-in by user
 // name, refusals, the reset screen and a reload that keeps the session.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type Stack } from './harness';
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = stackForFile();
 
 async function freshPage() {
-  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const opened = await openApp(context);
   return { context, ...opened };
 }

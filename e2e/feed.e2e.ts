@@ -5,23 +5,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type Stack } from './harness';
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = stackForFile();
 
 /** A small valid PNG of one colour. */
 function png(rgb: [number, number, number], size = 8): Buffer {
@@ -59,7 +48,7 @@ function png(rgb: [number, number, number], size = 8): Buffer {
 }
 
 async function signedInFeed(name: string) {
-  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const { page, watch } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor();
   await signIn(page, name);

@@ -3,6 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { buildWeb, ROOT } from '../scripts/build-web.mjs';
@@ -188,4 +189,33 @@ export async function signIn(page: Page, account: DemoAccount | string): Promise
   await page.getByLabel('Senha', { exact: true }).filter(shown).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter(shown).click();
   await page.getByText('Bem vindo de volta.').filter(shown).waitFor({ state: 'detached' });
+}
+
+/**
+ * The stack and the browser of one scenario file: started before its tests and closed
+ * after them. Read `stack` and `browser` inside the tests.
+ */
+export function stackForFile(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+  const started = <T,>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`the ${what} is used before it started`);
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack, 'stack');
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+  };
 }

@@ -1,26 +1,14 @@
 // The web build talks to the local service on its baked-in origin: the sign-in
 // screen draws, a demo user signs in, and the page raises no errors on the way.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 
-import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type Stack } from './harness';
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const run = stackForFile();
 
 test('a visitor without a session gets the sign-in screen', async () => {
-  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const { page, watch } = await openApp(context);
 
   await page.getByText('Bem vindo de volta.').waitFor();
@@ -33,7 +21,7 @@ test('a visitor without a session gets the sign-in screen', async () => {
 });
 
 test('a demo user signs in and reaches the tab bar', async () => {
-  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const { page, watch } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor();
 
@@ -48,9 +36,9 @@ test('a demo user signs in and reaches the tab bar', async () => {
 });
 
 test('a path without a file is served the app, so links into screens load', async () => {
-  const res = await fetch(`${stack.webUrl}/PostComments/123`);
+  const res = await fetch(`${run.stack.webUrl}/PostComments/123`);
   assert.equal(res.status, 200);
   assert.match(await res.text(), /<div id="root">/);
-  const missing = await fetch(`${stack.webUrl}/no-such-file.js`);
+  const missing = await fetch(`${run.stack.webUrl}/no-such-file.js`);
   assert.equal(missing.status, 404);
 });
