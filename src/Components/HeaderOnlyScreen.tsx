@@ -1,12 +1,26 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
 import { ScreenView } from './ScreenView';
 import { TopHeaderComponent, type TopHeaderProps } from './TopHeaderComponent';
 
-/** A screen not built yet: only its header bar. */
+/** A screen not built yet: only its header bar, and a way back (the web has no back key). */
 export function headerOnlyScreen(header: TopHeaderProps) {
   function HeaderOnlyScreen() {
+    const navigation = useNavigation();
     return (
       <ScreenView>
-        <TopHeaderComponent {...header} />
+        <View style={styles.row}>
+          {navigation.canGoBack() ? (
+            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
+              <MaterialIcons name="arrow-back" size={25} color="white" />
+            </Pressable>
+          ) : null}
+          <View style={styles.header}>
+            <TopHeaderComponent {...header} />
+          </View>
+        </View>
       </ScreenView>
     );
   }
@@ -14,3 +28,9 @@ export function headerOnlyScreen(header: TopHeaderProps) {
 }
 
 export const NO_HEADER_BUTTONS = { disableSearchIcon: true, disableNotificationIcon: true, disableUserIcon: true };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: { paddingLeft: 15 },
+  header: { flex: 1 },
+});

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { removeUser, setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
@@ -61,5 +61,18 @@ describe('navigation functions', () => {
     act(() => navigate('Amigos'));
     await waitFor(() => expect(currentRoute()).toBe('Amigos'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
+  });
+});
+
+describe('screens not built yet', () => {
+  it('show their header and a way back', async () => {
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok' } }));
+    renderApp(store);
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    act(() => navigate('Notifications'));
+    expect(await screen.findByText('Notificações')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Voltar'));
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
   });
 });
