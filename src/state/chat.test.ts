@@ -1,5 +1,5 @@
 import type { ChatMessage, LastMessageRecord } from '../services/types';
-import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
+import { testStore } from '../testing/store';
 import { scriptedServerForFile } from '../testing/scriptedServer';
 import reducer, {
   addChatMessage,
@@ -12,7 +12,6 @@ import reducer, {
   setUserSessionId,
   type ChatState,
 } from './chat';
-import { createAppStore, type StoreOptions } from './store';
 import { setUser } from './user';
 
 const ME = 'me';
@@ -31,18 +30,6 @@ function withList(entries: [string, LastMessageRecord][], info: string[] = entri
     usersIChatted: { ids: entries.map(([id]) => id), entities: Object.fromEntries(entries) },
     usersIChattedInfo: Object.fromEntries(info.map((id) => [id, { _id: id, name: id }])),
   };
-}
-
-// The store alone, without the screens (render helpers load every screen).
-function testStore(options: Partial<StoreOptions> = {}) {
-  return createAppStore({
-    keyValueStore: fakeKeyValueStore(),
-    secureStore: fakeSecureStore(),
-    sounds: { play: jest.fn() },
-    writeEvery: 0,
-    restoreTimeout: 0,
-    ...options,
-  });
 }
 
 const server = scriptedServerForFile();

@@ -5,28 +5,15 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import type { ChatMessage } from '../services/types';
-import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
+import { testStore } from '../testing/store';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { addChatToList, fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat, setUserSessionId, startConnecting } from './chat';
 import { createChatMiddleware, TYPING_SHOWS_MS, type SocketOpener } from './chatMiddleware';
-import { createAppStore, type StoreOptions } from './store';
 import { setUser, setUserBlockedCache } from './user';
 
 const ME = { _id: 'me', name: 'Eu', publicName: 'eu' };
 const OPEN = { _id: 'open', name: 'Aberta', publicName: 'aberta' };
 const THIRD = { _id: 'third', name: 'Terceiro', publicName: 'terceiro' };
-
-// The store alone, without the screens (render helpers load every screen).
-function testStore(options: Partial<StoreOptions> = {}) {
-  return createAppStore({
-    keyValueStore: fakeKeyValueStore(),
-    secureStore: fakeSecureStore(),
-    sounds: { play: jest.fn() },
-    writeEvery: 0,
-    restoreTimeout: 0,
-    ...options,
-  });
-}
 
 // A socket.io service on 127.0.0.1 that records who connected with which token and what they sent.
 let io_: Server;

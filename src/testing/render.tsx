@@ -5,21 +5,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { ApplicationNavigator } from '../navigation/ApplicationNavigator';
-import { createAppStore, type StoreOptions } from '../state/store';
-import { fakeKeyValueStore, fakeSecureStore } from './fakeStores';
+import { testStore, type TestStore } from './store';
 
-export function testStore(options: Partial<StoreOptions> = {}) {
-  return createAppStore({
-    keyValueStore: fakeKeyValueStore(),
-    secureStore: fakeSecureStore(),
-    sounds: { play: jest.fn() },
-    writeEvery: 0,
-    restoreTimeout: 0,
-    ...options,
-  });
-}
-
-export type TestStore = ReturnType<typeof testStore>['store'];
+export { testStore, type TestStore };
 
 /** Renders the whole app (navigator and every route) on a test store. */
 export function renderApp(store: TestStore = testStore().store) {
