@@ -3,6 +3,7 @@
 import { Config } from '../config';
 import { log } from '../log';
 import { tokenOf } from './api';
+import { isRecord } from './narrow';
 
 /** The failure value of the direct reads. */
 export const NO_USER_FOUND = 'No user found';
@@ -35,11 +36,11 @@ export async function directGet(path: string, state: unknown): Promise<DirectAns
     log.error(`direct read ${path}: unreadable body`, error);
     return { kind: 'unreadable', status: response.status };
   }
-  if (!body || typeof body !== 'object' || Array.isArray(body)) {
+  if (!isRecord(body)) {
     log.error(`direct read ${path}: body is not an object`);
     return { kind: 'unreadable', status: response.status };
   }
-  const record = body as Record<string, unknown>;
+  const record = body;
   return record.success === true
     ? { kind: 'success', status: response.status, body: record as Record<string, unknown> & { success: true } }
     : { kind: 'unsuccessful', status: response.status, body: record };

@@ -2,6 +2,7 @@ import { createAsyncThunk, createSlice, current, freeze, isDraft, original, type
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
+import { isRecord } from '../services/narrow';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -37,10 +38,6 @@ export type ChatListPayload = UserSummary & { content: string; sender: string };
 /** The partner of a chat list entry: the recipient of my own messages, else the sender. */
 export function partnerIdOf(record: Pick<LastMessageRecord, 'sender' | 'chatId'>, me: string): string {
   return record.sender === me ? record.chatId : record.sender;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function timeOf(value: unknown): number {

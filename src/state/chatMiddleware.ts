@@ -20,6 +20,7 @@ import {
   type ChatState,
 } from './chat';
 import type { NotificationSounds } from './sounds';
+import { isRecord } from '../services/narrow';
 
 export const TYPING_SHOWS_MS = 3000;
 
@@ -54,10 +55,6 @@ interface ChannelState {
 }
 
 type ChannelApi = MiddlewareAPI<ThunkDispatch<ChannelState, unknown, UnknownAction>, ChannelState>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function idOf(value: unknown): string | undefined {
   return isRecord(value) && typeof value._id === 'string' && value._id !== '' ? value._id : undefined;

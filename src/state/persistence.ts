@@ -5,6 +5,7 @@
 import type { Storage } from 'redux-persist';
 
 import { log } from '../log';
+import { isRecord } from '../services/narrow';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
 
@@ -19,7 +20,7 @@ interface SavedUser {
 
 function parseObject(text: string): Record<string, unknown> | null {
   const value: unknown = JSON.parse(text);
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The record as saved, or null when any saved section cannot be read. */

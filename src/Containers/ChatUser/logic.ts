@@ -1,3 +1,4 @@
+import { mainPictureUrl } from '../../services/userRecord';
 import type { ChatMessage, ConversationRecord, UserRecord } from '../../services/types';
 
 /** Text lengths at which typing is announced to the partner. */
@@ -27,9 +28,7 @@ export function displayNameOf(profile: Pick<UserRecord, 'publicName' | 'username
 
 /** The header photo: only for a profile with pictures; the first's url, else the older single picture. */
 export function headerPhotoOf(profile: Pick<UserRecord, 'profile_pictures' | 'profile_photo_cloud'> | null | undefined): string | undefined {
-  const first = profile?.profile_pictures?.[0];
-  if (!first) return undefined;
-  return first.url || profile?.profile_photo_cloud?.url || undefined;
+  return profile?.profile_pictures?.[0] ? mainPictureUrl(profile) : undefined;
 }
 
 export type BadgeKind = 'warning' | 'face' | 'platform';

@@ -1,0 +1,6 @@
+// Narrowing of data that comes in from outside (answers, events, the saved record).
+
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
