@@ -35,8 +35,16 @@ function shown(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Math.round(value * 1000) / 1000);
 }
 
+/** The goal as a reader sees it beside the figure: "(goal <= 450: met)". */
+export function goalText(figure: Figure & { goalMet?: boolean }): string {
+  if (!figure.goal) return '';
+  const { max, min } = figure.goal;
+  const bounds = [min !== undefined ? `>= ${shown(min)}` : '', max !== undefined ? `<= ${shown(max)}` : ''].filter(Boolean);
+  return ` (goal ${bounds.join(' and ')}: ${goalMet(figure) ? 'met' : 'NOT MET'})`;
+}
+
 /**
- * Prints "figure: value unit" for each figure and writes bench/results/<name>.json.
+ * Prints "figure: value unit (goal ...)" for each figure and writes bench/results/<name>.json.
  * name is the benchmark's name (the file name without .bench.ts).
  */
 export function report(name: string, figures: Record<string, Figure>): BenchResult {
@@ -45,7 +53,7 @@ export function report(name: string, figures: Record<string, Figure>): BenchResu
   for (const [key, figure] of Object.entries(figures)) {
     if (!Number.isFinite(figure.value)) throw new Error(`${name}: figure ${key} is not a number`);
     result.figures[key] = { ...figure, goalMet: goalMet(figure) };
-    console.log(`${key}: ${shown(figure.value)} ${figure.unit}`);
+    console.log(`${key}: ${shown(figure.value)} ${figure.unit}${goalText(figure)}`);
   }
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(path.join(RESULTS_DIR, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);

@@ -44,7 +44,13 @@ console.log('\n== summary');
 const missed = [];
 for (const [name, result] of Object.entries(summary.benches)) {
   for (const [key, figure] of Object.entries(result.figures)) {
-    console.log(`${key}: ${Math.round(figure.value * 1000) / 1000} ${figure.unit}`);
+    const bounds = figure.goal
+      ? [figure.goal.min !== undefined ? `>= ${figure.goal.min}` : '', figure.goal.max !== undefined ? `<= ${figure.goal.max}` : '']
+          .filter(Boolean)
+          .join(' and ')
+      : '';
+    const goal = bounds ? ` (goal ${bounds}: ${figure.goalMet ? 'met' : 'NOT MET'})` : '';
+    console.log(`${key}: ${Math.round(figure.value * 1000) / 1000} ${figure.unit}${goal}`);
     if (figure.goalMet === false) missed.push(`${name} / ${key} (goal ${JSON.stringify(figure.goal)})`);
   }
 }

@@ -18,6 +18,7 @@ const HASH_FILE = '.build-hash';
 // them: a change to how we export must not reuse a build made the old way.
 const INPUT_FILES = [
   'index.ts',
+  'App.tsx',
   'app.config.ts',
   'app.json',
   'metro.config.js',
@@ -89,7 +90,7 @@ function readStoredHash(outAbs) {
   return readFileSync(file, 'utf8').trim();
 }
 
-function runExport(outAbs, values, log) {
+function runExport(outAbs, values, log, root) {
   // Metro's transform cache does not know about inlined EXPO_PUBLIC_* values:
   // a cache shared by two configurations hands one build the other's origin.
   // Each configuration gets its own cache folder (Metro keeps it under TMPDIR).
@@ -108,7 +109,7 @@ function runExport(outAbs, values, log) {
   };
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outAbs];
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     const keep = (chunk) => {
       output += chunk;
@@ -130,17 +131,18 @@ function runExport(outAbs, values, log) {
 /**
  * Exports the web app into outDir (relative to the repository root or absolute)
  * unless the last export there was made from the same inputs.
- * @param {{ serviceOrigin?: string, outDir?: string, force?: boolean, log?: (line: string) => void }} [options]
+ * projectRoot is the app to export (the benchmarks' blank app); this repository by default.
+ * @param {{ serviceOrigin?: string, outDir?: string, force?: boolean, log?: (line: string) => void, projectRoot?: string }} [options]
  * @returns {Promise<{ outDir: string, built: boolean, hash: string, ms: number }>}
  */
-export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force = false, log = console.log } = {}) {
+export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force = false, log = console.log, projectRoot = ROOT } = {}) {
   const outAbs = path.resolve(ROOT, outDir);
   const values = publicEnv({ serviceOrigin });
   const shown = displayPath(outAbs);
   const release = await lockFolder(outAbs, log);
   try {
     // Hashed under the lock: a build that finished while we waited counts.
-    const hash = inputHash(values);
+    const hash = inputHash(values, projectRoot);
     if (!force && readStoredHash(outAbs) === hash) {
       log(`Web app: reused the build in ${shown} (sources unchanged)`);
       return { outDir: outAbs, built: false, hash, ms: 0 };
@@ -149,7 +151,7 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
     const started = Date.now();
     // A failed export must not leave an old hash beside a half-written folder.
     rmSync(path.join(outAbs, HASH_FILE), { force: true });
-    await runExport(outAbs, values, log);
+    await runExport(outAbs, values, log, projectRoot);
     writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
     const ms = Date.now() - started;
     log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);

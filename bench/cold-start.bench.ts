@@ -1,0 +1,105 @@
+// Cold start in headless Chromium, against the blank app of the same stack in
+// the same run: time from navigation to the first post drawn with a saved
+// session, and to the sign-in screen when signed out. Each figure is the median
+// of several page loads; the page marks, in its own clock, the first animation
+// frame in which the awaited element is on screen.
+import type { Page } from 'playwright-core';
+
+import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
+import { BLANK_FIRST_TEXT, serveBlankApp } from './blankApp';
+import { report } from './report';
+
+const RUNS = 7;
+const GOAL_RATIO = 1.15;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** What to wait for, checked in the page on every frame: a CSS selector or a text. */
+type Awaited = { selector: string } | { text: string };
+
+// Installed before every document: records performance.now() at the first frame
+// in which the awaited element is laid out with a size. A plain script text: the
+// page must not depend on how this file was compiled.
+function firstDrawWatcher(target: Awaited): string {
+  return `(() => {
+    const target = ${JSON.stringify(target)};
+    const shown = (element) => {
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const found = () => {
+      if (target.selector) return Array.from(document.querySelectorAll(target.selector)).some(shown);
+      if (!document.body) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent.includes(target.text) && shown(node.parentElement)) return true;
+      }
+      return false;
+    };
+    const tick = () => {
+      if (found()) window.__drawnAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+/** Loads url afresh RUNS times (after one warm-up load) and returns the median time to the first draw. */
+async function timeToDraw(page: Page, url: string, target: Awaited): Promise<number> {
+  await page.addInitScript({ content: firstDrawWatcher(target) });
+  const times: number[] = [];
+  for (let run = -1; run < RUNS; run += 1) {
+    await page.goto(url);
+    const drawnAt = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, {
+      timeout: 30_000,
+    });
+    const ms = Number(await drawnAt.jsonValue());
+    if (run >= 0) times.push(ms);
+  }
+  return median(times);
+}
+
+async function main() {
+  const stack = await startStack();
+  const blank = await serveBlankApp();
+  const browser = await launchBrowser();
+  try {
+    const blankPage = await (await newUserContext(browser)).newPage();
+    const blankMs = await timeToDraw(blankPage, blank.url, { text: BLANK_FIRST_TEXT });
+
+    const signedOut = await (await newUserContext(browser, { baseURL: stack.webUrl })).newPage();
+    const signInMs = await timeToDraw(signedOut, `${stack.webUrl}/`, { selector: 'input[aria-label="Senha"]' });
+
+    const context = await newUserContext(browser, { baseURL: stack.webUrl });
+    const { page } = await openApp(context);
+    await page.getByText('Bem vindo de volta.').filter({ visible: true }).waitFor();
+    await signIn(page, 'ana');
+    await page.locator('[data-testid="post-item"]').first().waitFor();
+    const feedMs = await timeToDraw(page, `${stack.webUrl}/`, { selector: '[data-testid="post-item"]' });
+
+    report('cold-start', {
+      blank_first_screen: { value: blankMs, unit: `ms (median of ${RUNS})` },
+      first_post_drawn: { value: feedMs, unit: `ms (median of ${RUNS})` },
+      first_post_vs_blank: { value: feedMs / blankMs, unit: 'x the blank app', goal: { max: GOAL_RATIO } },
+      sign_in_drawn: { value: signInMs, unit: `ms (median of ${RUNS})` },
+      sign_in_vs_blank: { value: signInMs / blankMs, unit: 'x the blank app', goal: { max: GOAL_RATIO } },
+    });
+  } finally {
+    await browser.close();
+    await blank.close();
+    await stack.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
