@@ -59,7 +59,9 @@ CREATE UNIQUE INDEX profile_pictures_by_user ON profile_pictures (user_id, posit
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  -- Milliseconds since the epoch of the token's last use; an idle token expires.
+  last_used_ms INTEGER NOT NULL DEFAULT (CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER))
 );
 CREATE INDEX sessions_by_user ON sessions (user_id);
 
@@ -190,3 +192,6 @@ CREATE TABLE messages (
 );
 CREATE INDEX messages_by_sender ON messages (sender_id, recipient_id, created_at);
 CREATE INDEX messages_by_recipient ON messages (recipient_id, sender_id, created_at);
+
+-- A phone number is confirmed by one account at most.
+CREATE UNIQUE INDEX users_by_verified_phone ON users (phone_number) WHERE phone_verified = 1;

@@ -7,7 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import type {} from './context';
 import type { Db } from './db';
-import { ApiError, errorTexts, type ErrorBody } from './errors';
+import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
+import { registerLimiters } from './limiters';
+import type { Clock } from './rateLimit';
 import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
@@ -40,6 +43,10 @@ export interface AppOptions {
   /** Browser origins allowed to call the service. */
   webOrigins?: readonly string[];
   logger?: boolean;
+  /** Limits other than the defaults (tests make them small). */
+  limits?: Partial<ServiceLimits>;
+  /** The limits' and sessions' clock; tests pass a fake one. */
+  clock?: Clock;
 }
 
 export function uploadsDir(dataDir: string): string {
@@ -48,7 +55,17 @@ export function uploadsDir(dataDir: string): string {
 
 /** Builds the service without listening; `inject` it in tests, `listen` it in `main`. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
+    // Fastify waits for ever by default: one client trickling a byte a second would hold
+    // a connection, and the shutdown, open for good.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    // Node checks both timeouts this often, and wants the headers' within the whole request's.
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
     // Warnings and errors only: the request log would drown the development console.
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: JSON_BODY_LIMIT,
@@ -61,6 +78,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('db', options.db);
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
+  registerLimiters(app, limits, options.clock);
 
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => {
@@ -117,6 +135,7 @@ function clientErrorText(error: FastifyError, status: number): string {
 }
 
 function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof RateLimitedError) reply.header('Retry-After', String(error.retryAfterSeconds));
   if (error instanceof ApiError) {
     reply.code(error.statusCode).send({ error: error.message } satisfies ErrorBody);
     return;

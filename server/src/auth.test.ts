@@ -67,6 +67,20 @@ describe('session tokens and requireUser', () => {
     expect(jsonOf(response)).toEqual({ error: 'Sessão inválida. Entre novamente.' });
   });
 
+  it('lets a token in while it is used, and refuses it after 60 days without use', async () => {
+    const DAY = 24 * 60 * 60_000;
+    const start = Date.now();
+    const token = issueToken(t.db, userId, start);
+    const at = (days: number) => userIdForToken(t.db, token, { now: start + days * DAY, idleMs: 60 * DAY });
+
+    // Each use moves the expiry on.
+    expect(at(59)).toBe(userId);
+    expect(at(118)).toBe(userId);
+    expect(at(178.5)).toBeNull();
+    // Once expired it stays refused, even at a time it would have been fresh.
+    expect(at(119)).toBeNull();
+  });
+
   it('refuses a token whose user was deleted', async () => {
     const token = issueToken(t.db, userId);
     t.db.prepare('DELETE FROM users WHERE id = ?').run(userId);

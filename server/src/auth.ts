@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type {} from './context';
+import type {} from './limiters';
 import type { Db } from './db';
 import { ApiError, errorTexts } from './errors';
 
@@ -51,20 +52,48 @@ function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
 }
 
+/** When a token counts as used, and how long it may lie unused. */
+export interface SessionPolicy {
+  now: number;
+  idleMs: number;
+}
+
+// A token's last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 60_000;
+
 /** Starts a session for the user; only the token's hash is kept. */
-export function issueToken(db: Db, userId: string): string {
+export function issueToken(db: Db, userId: string, now: number = Date.now()): string {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)').run(hashToken(token), userId);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, last_used_ms) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
   return token;
 }
 
-/** The user a session token belongs to, or null for anything else. */
-export function userIdForToken(db: Db, token: unknown): string | null {
+/**
+ * The user a session token belongs to, or null for anything else. A token
+ * unused for longer than the policy allows is deleted and refused.
+ */
+export function userIdForToken(db: Db, token: unknown, policy?: SessionPolicy): string | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+  const tokenHash = hashToken(token);
   const row = db
-    .prepare<[string], { user_id: string }>('SELECT user_id FROM sessions WHERE token_hash = ?')
-    .get(hashToken(token));
-  return row?.user_id ?? null;
+    .prepare<[string], { user_id: string; last_used_ms: number }>('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?')
+    .get(tokenHash);
+  if (!row) return null;
+  if (policy) {
+    if (policy.now - row.last_used_ms > policy.idleMs) {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      return null;
+    }
+    if (policy.now - row.last_used_ms > TOUCH_EVERY_MS) {
+      db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(policy.now, tokenHash);
+    }
+  }
+  return row.user_id;
+}
+
+/** The app's session rule: its clock and idle limit. */
+export function sessionPolicyOf(app: FastifyInstance): SessionPolicy {
+  return { now: app.clock(), idleMs: app.limits.sessionIdleMs };
 }
 
 /**
@@ -72,7 +101,7 @@ export function userIdForToken(db: Db, token: unknown): string | null {
  * `x-access-token` and sets `request.userId`.
  */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  const userId = userIdForToken(request.server.db, request.headers['x-access-token']);
+  const userId = userIdForToken(request.server.db, request.headers['x-access-token'], sessionPolicyOf(request.server));
   if (userId === null) throw new ApiError(401, errorTexts.sessionInvalid);
   request.userId = userId;
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { usernameKey } from './names';
+
 export type Db = Database.Database;
 
 export const MIGRATION_FILE = path.join(__dirname, '..', 'migrations', '001_init.sql');
@@ -48,6 +50,10 @@ function connect(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A write the app is told succeeded survives a power cut, not only a crash.
+  db.pragma('synchronous = FULL');
+  // User names are unique by this key (see names.ts); queries compare through it.
+  db.function('name_key', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? usernameKey(value) : null));
   return db;
 }
 

@@ -13,6 +13,17 @@ export class ApiError extends Error {
   }
 }
 
+/** A refusal for going too fast: answered 429 with `Retry-After`. */
+export class RateLimitedError extends ApiError {
+  readonly retryAfterSeconds: number;
+
+  constructor(retryAfterSeconds: number, message: string = errorTexts.tooManyAttempts) {
+    super(429, message);
+    this.name = 'RateLimitedError';
+    this.retryAfterSeconds = retryAfterSeconds;
+  }
+}
+
 export interface ErrorBody {
   error: string;
 }
@@ -27,4 +38,5 @@ export const errorTexts = {
   notFound: 'Recurso não encontrado.',
   sessionInvalid: 'Sessão inválida. Entre novamente.',
   internal: 'Erro interno do servidor.',
+  tooManyAttempts: 'Muitas tentativas. Tente novamente em alguns minutos.',
 } as const;

@@ -56,6 +56,8 @@ export async function newUser(t: TestApp, options: { phoneVerified?: boolean } =
     method: 'POST',
     url: '/v1/auth/app/register',
     payload: { username: name, email: `${name}@exemplo.com`, password: 'segredo1' },
+    // Each test user signs up from a device of its own, below the per-address sign-up limit.
+    remoteAddress: `10.0.${Math.floor(counter / 250) % 250}.${counter % 250}`,
   });
   const answer = jsonOf(response);
   const id = String(answer._id);

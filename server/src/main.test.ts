@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 // First: it prepares jest for the app's ESM-only dependencies.
@@ -14,6 +15,7 @@ describe('settingsFromEnv', () => {
       webOrigins: undefined,
       demoPassword: 'tavi123',
       logger: true,
+      limits: {},
     });
   });
 
@@ -33,6 +35,27 @@ describe('settingsFromEnv', () => {
       webOrigins: ['http://a.test:1', 'http://b.test:2'],
       demoPassword: 'outra',
     });
+  });
+
+  it('reads the limits in their units', () => {
+    const { limits } = settingsFromEnv({
+      TAVI_LOGIN_MAX_PER_ACCOUNT: '3',
+      TAVI_LOGIN_WINDOW_MINUTES: '2',
+      TAVI_UPLOAD_QUOTA_MB: '1',
+      TAVI_SESSION_IDLE_DAYS: '1',
+      TAVI_SHUTDOWN_GRACE_MS: '250',
+    });
+    expect(limits).toEqual({
+      loginFailuresPerAccount: 3,
+      loginWindowMs: 120_000,
+      uploadQuotaBytes: 1024 * 1024,
+      sessionIdleMs: 86_400_000,
+      shutdownGraceMs: 250,
+    });
+  });
+
+  it.each(['0', '-5', 'muitos'])('refuses the limit "%s"', (value) => {
+    expect(() => settingsFromEnv({ TAVI_CHAT_BURST: value })).toThrow(/TAVI_CHAT_BURST/);
   });
 
   it('follows the chosen port in the default public origin', () => {
@@ -100,5 +123,67 @@ describe('startService', () => {
       body: JSON.stringify({ email: 'maria', password: 'segredo1' }),
     });
     expect(again.status).toBe(200);
+  });
+});
+
+describe('slow clients', () => {
+  let dataDir: string;
+  let service: RunningService | undefined;
+  const sockets: net.Socket[] = [];
+
+  beforeEach(() => {
+    dataDir = makeTempDir();
+  });
+
+  afterEach(async () => {
+    sockets.splice(0).forEach((socket) => socket.destroy());
+    await service?.close();
+    service = undefined;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A raw connection that sends `start`, then a byte every 50 ms while open (at most 400). */
+  function trickle(url: string, start: string): { closed: Promise<string> } {
+    const { port } = new URL(url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    sockets.push(socket);
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    socket.write(start);
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (socket.destroyed || sent++ >= 400) return clearInterval(timer);
+      socket.write('a');
+    }, 50);
+    const closed = new Promise<string>((resolve) =>
+      socket.once('close', () => {
+        clearInterval(timer);
+        resolve(answer);
+      }),
+    );
+    return { closed };
+  }
+
+  const BODY_START = 'POST /v1/auth/app/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
+
+  it.each([
+    ['headers that never end', 'GET /termos HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ', { headersTimeoutMs: 200 }],
+    ['a body trickling in', BODY_START, { requestTimeoutMs: 300 }],
+  ])('cuts %s with 408', async (_case, start, limits) => {
+    service = await startService({ port: 0, dataDir, limits });
+    const answer = await trickle(service.url, start).closed;
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('stops within its grace while an upload is still trickling in', async () => {
+    service = await startService({ port: 0, dataDir, limits: { shutdownGraceMs: 200, requestTimeoutMs: 600_000 } });
+    const upload = trickle(service.url, BODY_START);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    const stopping = service.close();
+    service = undefined;
+    await stopping;
+    await upload.closed;
   });
 });

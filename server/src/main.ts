@@ -5,6 +5,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
+import { limitsFromEnv, type ServiceLimits } from './limits';
 import { seed } from './seed';
 
 export const DEFAULT_PORT = 4000;
@@ -19,6 +20,7 @@ export interface ServiceOptions {
   webOrigins?: readonly string[];
   demoPassword?: string;
   logger?: boolean;
+  limits?: Partial<ServiceLimits>;
 }
 
 export interface RunningService {
@@ -39,6 +41,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       publicOrigin: options.publicOrigin,
       webOrigins: options.webOrigins,
       logger: options.logger,
+      limits: options.limits,
     });
     try {
       await app.listen({ port: options.port, host: HOST });
@@ -52,7 +55,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     return {
       url,
       async close() {
-        await app.close();
+        // Requests still open after the grace (an upload trickling in, a client that
+        // never reads) have their connections cut, so that stopping always ends.
+        const cut = setTimeout(() => app.server.closeAllConnections(), app.limits.shutdownGraceMs);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cut);
+        }
         db.close();
       },
     };
@@ -95,6 +105,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     webOrigins: parseList(env.TAVI_WEB_ORIGINS),
     demoPassword: env.TAVI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: true,
+    limits: limitsFromEnv(env),
   };
 }
 

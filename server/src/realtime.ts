@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import { userIdForToken } from './auth';
+import { sessionPolicyOf, userIdForToken } from './auth';
 import type { Db } from './db';
 import {
   loadChatUser,
@@ -137,7 +137,7 @@ export function attachRealtime(app: FastifyInstance, webOrigins: readonly string
   });
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
-    const userId = userIdForToken(app.db, isRecord(auth) ? auth.token : undefined);
+    const userId = userIdForToken(app.db, isRecord(auth) ? auth.token : undefined, sessionPolicyOf(app));
     if (userId === null) return next(new Error(realtimeTexts.sessionInvalid));
     socket.data.userId = userId;
     next();

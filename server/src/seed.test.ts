@@ -38,7 +38,7 @@ describe('seed', () => {
     await t.app.inject({
       method: 'POST',
       url: '/v1/auth/app/register',
-      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'x' },
+      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'segredo' },
     });
 
     expect(await seed(t.db)).toBe(false);

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { openDatabase, type Db } from './db';
 
 export const TEST_ORIGIN = 'http://content.test';
@@ -20,11 +20,27 @@ export function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-service-'));
 }
 
+/** A clock that moves only when the test moves it; starts at the real time, so tokens issued now are fresh. */
+export interface FakeClock {
+  now: () => number;
+  advance(ms: number): void;
+}
+
+export function fakeClock(start = Date.now()): FakeClock {
+  let time = start;
+  return {
+    now: () => time,
+    advance(ms) {
+      time += ms;
+    },
+  };
+}
+
 /** The app over an in-memory database and a throw-away data folder. */
-export function makeTestApp(): TestApp {
+export function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock'> = {}): TestApp {
   const db = openDatabase(':memory:');
   const dataDir = makeTempDir();
-  const app = buildApp({ db, dataDir, publicOrigin: TEST_ORIGIN });
+  const app = buildApp({ db, dataDir, publicOrigin: TEST_ORIGIN, ...options });
   return {
     app,
     db,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 
 const LOGIN = '/v1/auth/app/login';
 const REGISTER = '/v1/auth/app/register';
@@ -115,19 +115,21 @@ describe('refusals', () => {
     ['login: empty password', LOGIN, { email: 'maria', password: '' }, 400, 'Preencha todos os campos.'],
     ['login: identifier not text', LOGIN, { email: 12, password: 'segredo1' }, 400, 'Dados inválidos.'],
     ['login: password not text', LOGIN, { email: 'maria', password: true }, 400, 'Dados inválidos.'],
-    ['register: user name taken', REGISTER, { username: 'maria', email: 'outra@exemplo.com', password: 'x' }, 409, 'Nome de usuário já está em uso.'],
-    ['register: user name taken in other case', REGISTER, { username: 'MARIA', email: 'outra@exemplo.com', password: 'x' }, 409, 'Nome de usuário já está em uso.'],
-    ['register: e-mail taken', REGISTER, { username: 'outra', email: 'maria@exemplo.com', password: 'x' }, 409, 'Email já está em uso.'],
-    ['register: e-mail taken in other case', REGISTER, { username: 'outra', email: 'Maria@EXEMPLO.com', password: 'x' }, 409, 'Email já está em uso.'],
+    ['register: user name taken', REGISTER, { username: 'maria', email: 'outra@exemplo.com', password: 'abc' }, 409, 'Nome de usuário já está em uso.'],
+    ['register: user name taken in other case', REGISTER, { username: 'MARIA', email: 'outra@exemplo.com', password: 'abc' }, 409, 'Nome de usuário já está em uso.'],
+    ['register: e-mail taken', REGISTER, { username: 'outra', email: 'maria@exemplo.com', password: 'abc' }, 409, 'Email já está em uso.'],
+    ['register: e-mail taken in other case', REGISTER, { username: 'outra', email: 'Maria@EXEMPLO.com', password: 'abc' }, 409, 'Email já está em uso.'],
     ['register: no password', REGISTER, { username: 'outra', email: 'outra@exemplo.com' }, 400, 'Preencha todos os campos.'],
-    ['register: empty user name', REGISTER, { username: ' ', email: 'outra@exemplo.com', password: 'x' }, 400, 'Preencha todos os campos.'],
-    ['register: e-mail without at sign', REGISTER, { username: 'outra', email: 'outra.exemplo.com', password: 'x' }, 400, 'Email inválido.'],
-    ['register: e-mail without dot after at sign', REGISTER, { username: 'outra', email: 'outra@exemplo', password: 'x' }, 400, 'Email inválido.'],
-    ['register: e-mail with spaces', REGISTER, { username: 'outra', email: 'ou tra@exemplo.com', password: 'x' }, 400, 'Email inválido.'],
+    ['register: empty user name', REGISTER, { username: ' ', email: 'outra@exemplo.com', password: 'abc' }, 400, 'Preencha todos os campos.'],
+    ['register: e-mail without at sign', REGISTER, { username: 'outra', email: 'outra.exemplo.com', password: 'abc' }, 400, 'Email inválido.'],
+    ['register: e-mail without dot after at sign', REGISTER, { username: 'outra', email: 'outra@exemplo', password: 'abc' }, 400, 'Email inválido.'],
+    ['register: e-mail with spaces', REGISTER, { username: 'outra', email: 'ou tra@exemplo.com', password: 'abc' }, 400, 'Email inválido.'],
     // A user name with "@" could collide with someone's e-mail at sign-in.
-    ['register: user name with at sign', REGISTER, { username: 'outra@exemplo.com', email: 'outra@exemplo.com', password: 'x' }, 400, 'Nome de usuário inválido.'],
-    ['register: user name not text', REGISTER, { username: ['outra'], email: 'outra@exemplo.com', password: 'x' }, 400, 'Dados inválidos.'],
-    ['register: user name too long', REGISTER, { username: 'a'.repeat(41), email: 'outra@exemplo.com', password: 'x' }, 400, 'Dados inválidos.'],
+    ['register: user name with at sign', REGISTER, { username: 'outra@exemplo.com', email: 'outra@exemplo.com', password: 'abc' }, 400, 'Nome de usuário inválido.'],
+    ['register: user name not text', REGISTER, { username: ['outra'], email: 'outra@exemplo.com', password: 'abc' }, 400, 'Dados inválidos.'],
+    // The device refuses passwords shorter than three characters, with this text.
+    ['register: password too short', REGISTER, { username: 'outra', email: 'outra@exemplo.com', password: 'ab' }, 400, 'A senha precisa ter pelo menos 5 caracteres.'],
+    ['register: user name too long', REGISTER, { username: 'a'.repeat(41), email: 'outra@exemplo.com', password: 'abc' }, 400, 'Dados inválidos.'],
   ])('%s', async (_case, url, payload, status, error) => {
     const before = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get();
 
@@ -173,5 +175,131 @@ describe('secrets', () => {
 
     expect(rows[0].password_salt).not.toBe(rows[1].password_salt);
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
+  });
+});
+
+describe('user names', () => {
+  it.each([
+    ['a zero-width space', 'ma\u200Bria'],
+    ['a zero-width joiner', 'maria\u200D'],
+    ['a right-to-left override', '\u202Emaria'],
+    ['a bidirectional isolate', 'ma\u2066ria'],
+    ['a control character', 'ma\u0007ria'],
+    ['a byte order mark', 'ma\uFEFFria'],
+    ['a Hangul filler', 'maria\u3164'],
+  ])('refuses a name with %s', async (_case, username) => {
+    const response = await post(REGISTER, { username, email: 'outra@exemplo.com', password: 'segredo1' });
+    expect(response.statusCode).toBe(400);
+    expect(jsonOf(response)).toEqual({ error: 'Nome de usuário inválido.' });
+  });
+
+  it.each([
+    ['composed and decomposed accents', 'José', 'Jose\u0301'],
+    ['letter case beyond ASCII', 'ÉLODIE', 'élodie'],
+    ['a sharp s and its capitals', 'straße', 'STRASSE'],
+  ])('treats %s as the same name', async (_case, first, second) => {
+    await register(first, 'a@exemplo.com');
+    const response = await post(REGISTER, { username: second, email: 'b@exemplo.com', password: 'segredo1' });
+    expect(response.statusCode).toBe(409);
+    expect(jsonOf(response)).toEqual({ error: 'Nome de usuário já está em uso.' });
+  });
+
+  it('stores the composed form, and signs in by either form', async () => {
+    const answer = await register('Jose\u0301', 'jose@exemplo.com');
+    expect(answer.username).toBe('José');
+    const response = await post(LOGIN, { email: 'Jose\u0301', password: 'segredo1' });
+    expect(response.statusCode).toBe(200);
+  });
+
+  it('keeps names that differ by more than such characters apart', async () => {
+    await register('ana', 'a@exemplo.com');
+    expect((await post(REGISTER, { username: 'anã', email: 'b@exemplo.com', password: 'segredo1' })).statusCode).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  const MINUTE = 60_000;
+  let clock: FakeClock;
+
+  beforeEach(async () => {
+    await t.close();
+    clock = fakeClock();
+    t = makeTestApp({ clock: clock.now });
+  });
+
+  const from = (remoteAddress: string, url: string, payload: object) => t.app.inject({ method: 'POST', url, payload, remoteAddress });
+  const login = (identifier: string, password: string, address = '10.1.1.1') => from(address, LOGIN, { email: identifier, password });
+
+  function expectLimited(response: { statusCode: number; headers: Record<string, unknown>; body: string }, waitMs: number) {
+    expect(response.statusCode).toBe(429);
+    expect(jsonOf(response)).toEqual({ error: 'Muitas tentativas. Tente novamente em alguns minutos.' });
+    expect(Number(response.headers['retry-after'])).toBe(Math.ceil(waitMs / 1000));
+  }
+
+  describe('sign-in', () => {
+    beforeEach(async () => {
+      await from('10.9.9.9', REGISTER, { username: 'maria', email: 'maria@exemplo.com', password: 'segredo1' });
+    });
+
+    it.each([
+      ['one account, by name', 5, () => 'maria', () => '10.1.1.1'],
+      ['one account, by name and e-mail in turn', 5, (n: number) => (n % 2 ? 'maria' : 'MARIA@exemplo.com'), () => '10.1.1.1'],
+      ['one account, from many addresses', 5, () => 'maria', (n: number) => `10.2.0.${n}`],
+      ['an unknown account', 5, () => 'ninguem', (n: number) => `10.3.0.${n}`],
+      ['one address, many accounts', 20, (n: number) => `conta${n}`, () => '10.1.1.1'],
+    ])('%s: %i wrong passwords pass with 401, then 429 even for the right one until the window ends', async (_case, limit, name, address) => {
+      for (let n = 0; n < limit; n += 1) {
+        expect((await login(name(n), 'errada', address(n))).statusCode).toBe(401);
+        clock.advance(1000);
+      }
+      const target = name(0) === 'maria' ? 'maria' : name(limit);
+      const password = target === 'maria' ? 'segredo1' : 'errada';
+
+      expectLimited(await login(target, password, address(limit)), 15 * MINUTE - limit * 1000);
+      clock.advance(15 * MINUTE - limit * 1000);
+      expect((await login(target, password, address(limit))).statusCode).toBe(target === 'maria' ? 200 : 401);
+    });
+
+    it('a right password resets the account count, not the address count', async () => {
+      for (let round = 0; round < 3; round += 1) {
+        for (let n = 0; n < 4; n += 1) expect((await login('maria', 'errada')).statusCode).toBe(401);
+        expect((await login('maria', 'segredo1')).statusCode).toBe(200);
+      }
+      // 12 wrong from this address so far; 8 more reach its limit.
+      for (let n = 0; n < 8; n += 1) await login(`conta${n}`, 'errada');
+      expect((await login('maria', 'segredo1')).statusCode).toBe(429);
+      expect((await login('maria', 'segredo1', '10.1.1.2')).statusCode).toBe(200);
+    });
+
+    it('a locked account does not lock the others', async () => {
+      await from('10.9.9.9', REGISTER, { username: 'joao', email: 'joao@exemplo.com', password: 'segredo1' });
+      for (let n = 0; n < 5; n += 1) await login('maria', 'errada', `10.4.0.${n}`);
+      expect((await login('maria', 'segredo1', '10.5.0.1')).statusCode).toBe(429);
+      expect((await login('joao', 'segredo1', '10.5.0.1')).statusCode).toBe(200);
+    });
+  });
+
+  describe('sign-up', () => {
+    const signUp = (n: number, address = '10.6.0.1') =>
+      from(address, REGISTER, { username: `nova${n}`, email: `nova${n}@exemplo.com`, password: 'segredo1' });
+
+    it('creates 10 accounts from one address in an hour, then 429 until the hour ends', async () => {
+      for (let n = 0; n < 10; n += 1) {
+        expect((await signUp(n)).statusCode).toBe(200);
+        clock.advance(MINUTE);
+      }
+      expectLimited(await signUp(10), 50 * MINUTE);
+      expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(10);
+      expect((await signUp(10, '10.6.0.2')).statusCode).toBe(200);
+      clock.advance(50 * MINUTE);
+      expect((await signUp(11)).statusCode).toBe(200);
+    });
+
+    it('counts only accounts created, not refused attempts', async () => {
+      for (let n = 0; n < 12; n += 1) {
+        expect((await from('10.6.0.1', REGISTER, { username: `nova${n}`, email: 'sem-arroba', password: 'segredo1' })).statusCode).toBe(400);
+      }
+      expect((await signUp(0)).statusCode).toBe(200);
+    });
   });
 });

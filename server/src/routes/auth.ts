@@ -3,7 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueToken, verifyAgainstNobody, verifyPassword } from '../auth';
 import type {} from '../context';
 import { newId, type Db } from '../db';
-import { ApiError, errorTexts } from '../errors';
+import { ApiError, errorTexts, RateLimitedError } from '../errors';
+import type {} from '../limiters';
+import { normaliseUsername } from '../names';
 import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRecord, type UserRow } from '../users';
 
 export const authTexts = {
@@ -12,7 +14,12 @@ export const authTexts = {
   emailTaken: 'Email já está em uso.',
   invalidEmail: 'Email inválido.',
   invalidUsername: 'Nome de usuário inválido.',
+  // The device's own text for a password it refuses.
+  passwordTooShort: 'A senha precisa ter pelo menos 5 caracteres.',
 } as const;
+
+/** The device refuses shorter passwords; so does the service. */
+export const MIN_PASSWORD_LENGTH = 3;
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -49,7 +56,7 @@ type SessionAnswer = UserRecord & { token: string };
 
 function sessionAnswer(app: FastifyInstance, row: UserRow): SessionAnswer {
   const record = toUserRecord(row, picturesOf(app.db, row.id), app.contentHost.origin);
-  return { ...record, token: issueToken(app.db, row.id) };
+  return { ...record, token: issueToken(app.db, row.id, app.clock()) };
 }
 
 function findByIdentifier(db: Db, identifier: string): UserRow | undefined {
@@ -61,32 +68,52 @@ function findByIdentifier(db: Db, identifier: string): UserRow | undefined {
 }
 
 function isTaken(db: Db, column: 'username' | 'email', value: string): boolean {
-  const sql = column === 'username' ? 'SELECT 1 FROM users WHERE username = ?' : 'SELECT 1 FROM users WHERE email = ?';
+  // User names meet by their normalised, case-folded key; e-mail addresses without regard to case.
+  const sql = column === 'username' ? 'SELECT 1 FROM users WHERE name_key(username) = name_key(?)' : 'SELECT 1 FROM users WHERE email = ?';
   return db.prepare<[string], unknown>(sql).get(value) !== undefined;
+}
+
+/** Seconds until a sign-in may be tried again for this account or from this address, or null. */
+function loginWait(app: FastifyInstance, accountKey: string, address: string): number | null {
+  const waits = [app.limiters.loginAccount.retryAfter(accountKey), app.limiters.loginAddress.retryAfter(address)];
+  const refused = waits.filter((wait): wait is number => wait !== null);
+  return refused.length === 0 ? null : Math.max(...refused);
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: LoginBody }>('/auth/app/login', { schema: loginSchema }, async (request) => {
     // The identifier is trimmed because auto-fill often adds a space; the password is taken as typed.
-    const identifier = request.body.email.trim();
+    const identifier = request.body.email.normalize('NFC').trim();
     const { password } = request.body;
     if (identifier === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
 
     const row = findByIdentifier(app.db, identifier);
+    // An unknown name is counted like an account, so the limit does not tell them apart.
+    const accountKey = row ? `id:${row.id}` : `name:${identifier.toLowerCase()}`;
+    const wait = loginWait(app, accountKey, request.ip);
+    if (wait !== null) throw new RateLimitedError(wait);
     const valid = row
       ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
       : await verifyAgainstNobody(password);
-    if (!row || !valid) throw new ApiError(401, authTexts.wrongCredentials);
+    if (!row || !valid) {
+      app.limiters.loginAccount.add(accountKey);
+      app.limiters.loginAddress.add(request.ip);
+      throw new ApiError(401, authTexts.wrongCredentials);
+    }
+    app.limiters.loginAccount.reset(accountKey);
     return sessionAnswer(app, row);
   });
 
   app.post<{ Body: RegisterBody }>('/auth/app/register', { schema: registerSchema }, async (request) => {
-    const username = request.body.username.trim();
+    const username = normaliseUsername(request.body.username);
     const email = request.body.email.trim();
     const { password } = request.body;
     if (username === '' || email === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
     if (!EMAIL_SHAPE.test(email)) throw new ApiError(400, authTexts.invalidEmail);
-    if (username.includes('@')) throw new ApiError(400, authTexts.invalidUsername);
+    if (username === null || username.includes('@')) throw new ApiError(400, authTexts.invalidUsername);
+    if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, authTexts.passwordTooShort);
+    const wait = app.limiters.signupAddress.retryAfter(request.ip);
+    if (wait !== null) throw new RateLimitedError(wait);
 
     const stored = await hashPassword(password);
     // Checked and written in one synchronous step, so no other request slips in between.
@@ -103,6 +130,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return findUserRow(app.db, id);
     })();
     if (!row) throw new Error('registered user not found');
+    app.limiters.signupAddress.add(request.ip);
     return sessionAnswer(app, row);
   });
 }

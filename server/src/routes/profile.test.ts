@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 import { uploadsDir } from '../app';
 import { insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { smsOutbox } from './profile';
@@ -8,9 +8,11 @@ import { smsOutbox } from './profile';
 let t: TestApp;
 let ana: TestUser;
 let bruno: TestUser;
+let clock: FakeClock;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  clock = fakeClock();
+  t = makeTestApp({ clock: clock.now });
   [ana, bruno] = [await newUser(t), await newUser(t)];
 });
 
@@ -259,14 +261,67 @@ describe('phone verification', () => {
     expect(jsonOf(response).success).toBe(false);
   });
 
-  it('refuses a second SMS within a minute, and sends one after', async () => {
-    const codes = captureCodes();
-    await sendSms(ana);
+  describe('limits', () => {
+    const OTHER = '(21) 99876-5432';
+    const MINUTE = 60_000;
 
-    expect((await sendSms(ana)).statusCode).toBe(429);
-    t.db.prepare("UPDATE sms_codes SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 seconds')").run();
-    expect((await sendSms(ana)).statusCode).toBe(200);
-    expect(codes).toHaveLength(2);
+    it.each<[string, (codes: string[]) => Promise<void>, number]>([
+      ['a second code for one number within a minute', async () => void (await sendSms(ana)), MINUTE],
+      ['a code for one number asked by another account within a minute', async () => void (await sendSms(bruno)), MINUTE],
+      ['a second code for another number by one account within a minute', async () => void (await sendSms(ana, OTHER)), MINUTE],
+      [
+        'a sixth code for one number in a day',
+        async () => {
+          for (let sent = 0; sent < 5; sent += 1) {
+            expect((await sendSms(sent % 2 === 0 ? ana : bruno)).statusCode).toBe(200);
+            clock.advance(MINUTE);
+          }
+        },
+        24 * 60 * MINUTE - 5 * MINUTE,
+      ],
+    ])('refuses %s with Retry-After, and sends once the wait has passed', async (_case, before, wait) => {
+      const codes = captureCodes();
+      await before(codes);
+      const sent = codes.length;
+
+      const refused = await sendSms(ana);
+      expect(refused.statusCode).toBe(429);
+      expect(jsonOf(refused).error).toBe('Aguarde um pouco antes de pedir outro SMS.');
+      expect(Number(refused.headers['retry-after'])).toBe(Math.ceil(wait / 1000));
+      expect(codes).toHaveLength(sent);
+
+      clock.advance(wait);
+      expect((await sendSms(ana)).statusCode).toBe(200);
+      expect(codes).toHaveLength(sent + 1);
+    });
+
+    it('sends codes for two numbers to two accounts at once', async () => {
+      const codes = captureCodes();
+      expect((await sendSms(ana)).statusCode).toBe(200);
+      expect((await sendSms(bruno, OTHER)).statusCode).toBe(200);
+      expect(codes).toHaveLength(2);
+    });
+
+    it('refuses a number another account has verified, when sending and when confirming', async () => {
+      const codes = captureCodes();
+      expect((await sendSms(ana)).statusCode).toBe(200);
+      expect((await sendSms(bruno, OTHER)).statusCode).toBe(200);
+      clock.advance(MINUTE);
+      expect((await sendSms(bruno)).statusCode).toBe(200);
+      expect(jsonOf(await confirm(ana, codes[0]))).toEqual({ success: true });
+
+      const taken = await confirm(bruno, codes[2]);
+      expect(taken.statusCode).toBe(409);
+      expect(jsonOf(taken)).toEqual({ success: false, error: 'Este telefone já está em uso.' });
+      clock.advance(MINUTE);
+      const again = await sendSms(bruno);
+      expect(again.statusCode).toBe(409);
+      expect(jsonOf(again).error).toBe('Este telefone já está em uso.');
+      expect(phoneState(bruno)).toEqual({ phone_verified: 1, phone_number: null });
+      // Its own number the account may confirm again.
+      clock.advance(MINUTE);
+      expect((await sendSms(ana)).statusCode).toBe(200);
+    });
   });
 
   it.each<[string, unknown]>([

@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUser } from '../auth';
 import type {} from '../context';
 import { newId, type Db } from '../db';
-import { ApiError } from '../errors';
+import { ApiError, RateLimitedError } from '../errors';
+import type {} from '../limiters';
+import { normaliseUsername } from '../names';
 import { discardFiles, readUploadForm } from '../uploads';
 import {
   contentUrl,
@@ -30,7 +32,17 @@ export const profileTexts = {
   smsTooSoon: 'Aguarde um pouco antes de pedir outro SMS.',
   invalidCode: 'Código inválido.',
   codeExpired: 'Código expirado. Peça um novo SMS.',
+  phoneTaken: 'Este telefone já está em uso.',
 } as const;
+
+/** A number confirmed by one account cannot be confirmed by another. */
+function phoneTakenByOther(db: Db, phone: string, userId: string): boolean {
+  return (
+    db
+      .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE phone_number = ? AND phone_verified = 1 AND id <> ?')
+      .get(phone, userId) !== undefined
+  );
+}
 
 /** How the development service "sends" an SMS: one line in its log. Tests replace `deliver`. */
 export const smsOutbox = {
@@ -39,7 +51,6 @@ export const smsOutbox = {
   },
 };
 
-export const SMS_RESEND_SECONDS = 60;
 export const SMS_CODE_MINUTES = 10;
 export const SMS_MAX_ATTEMPTS = 5;
 
@@ -195,13 +206,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     '/api/profile/username',
     { schema: bodyWith('username', text(40)) },
     async (request) => {
-      const username = request.body.username.trim();
-      if (username === '' || username.includes('@') || /\s/.test(username)) {
+      const username = normaliseUsername(request.body.username);
+      if (username === null || username === '' || username.includes('@') || /\s/.test(username)) {
         throw new ApiError(400, profileTexts.invalidUsername);
       }
       app.db.transaction(() => {
         const taken = app.db
-          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE username = ? AND id <> ?')
+          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE name_key(username) = name_key(?) AND id <> ?')
           .get(username, request.userId);
         if (taken !== undefined) throw new ApiError(409, profileTexts.usernameTaken);
         app.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, request.userId);
@@ -269,20 +280,21 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const phone = normalisePhone(request.body.phoneNumber);
       if (phone === null) throw new ApiError(400, profileTexts.invalidPhone);
+      if (phoneTakenByOther(app.db, phone, request.userId)) throw new ApiError(409, profileTexts.phoneTaken);
+      // One code a minute per number and per account, and a few a day per number, whoever asks.
+      const { smsMinute, smsDay } = app.limiters;
+      const keys = [`number:${phone}`, `user:${request.userId}`];
+      const waits = [...keys.map((key) => smsMinute.retryAfter(key)), smsDay.retryAfter(keys[0])].filter(
+        (wait): wait is number => wait !== null,
+      );
+      if (waits.length > 0) throw new RateLimitedError(Math.max(...waits), profileTexts.smsTooSoon);
+      keys.forEach((key) => smsMinute.add(key));
+      smsDay.add(keys[0]);
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      app.db.transaction(() => {
-        const recent = app.db
-          .prepare<[string, string], unknown>(
-            `SELECT 1 FROM sms_codes WHERE user_id = ?
-               AND created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)`,
-          )
-          .get(request.userId, `-${SMS_RESEND_SECONDS} seconds`);
-        if (recent !== undefined) throw new ApiError(429, profileTexts.smsTooSoon);
-        const id = newId();
-        app.db
-          .prepare('INSERT INTO sms_codes (id, user_id, phone_number, code_hash) VALUES (?, ?, ?, ?)')
-          .run(id, request.userId, phone, codeHash(id, code));
-      })();
+      const id = newId();
+      app.db
+        .prepare('INSERT INTO sms_codes (id, user_id, phone_number, code_hash) VALUES (?, ?, ?, ?)')
+        .run(id, request.userId, phone, codeHash(id, code));
       smsOutbox.deliver(internationalForm(phone), code);
       // The code goes to the phone only, never into an answer.
       return { success: true };
@@ -318,10 +330,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
           app.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
           return 'wrong';
         }
+        // Another account may have confirmed the number since this code was sent.
+        if (phoneTakenByOther(app.db, phone, request.userId)) return 'taken';
         app.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
         app.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(phone, request.userId);
         return 'confirmed';
       })();
+      if (outcome === 'taken') return reply.code(409).send({ success: false, error: profileTexts.phoneTaken });
       if (outcome === 'expired') return refuseCode(reply, profileTexts.codeExpired);
       if (outcome === 'wrong') return refuseCode(reply, profileTexts.invalidCode);
       return { success: true };
