@@ -2,9 +2,10 @@
 import { newId, type Db } from './db';
 import type { Statement } from 'better-sqlite3';
 
-import { picturesOf, toUserRecord, type PictureRow, type UserRecord, type UserRow } from './users';
+import type { ChatMessage, ChatUser, MessageKind } from '../../src/services/types';
+import { picturesOf, toUserRecord, type PictureRow, type UserRow } from './users';
 
-export type MessageKind = 'normal' | 'keyword' | 'phone' | 'number' | 'file' | 'customProduct' | 'service_cancel';
+export type { ChatUser, MessageKind };
 
 export const MAX_MESSAGE_LENGTH = 5000;
 
@@ -19,19 +20,8 @@ export interface MessageRow {
   created_at: string;
 }
 
-/** A user as chats show them: the user record plus `name` and `created`. */
-export type ChatUser = UserRecord & { name: string; created: string };
-
-export interface MessageRecord {
-  _id: string;
-  sender: ChatUser | { _id: string };
-  chatId: ChatUser | { _id: string };
-  content: string;
-  typeMessage: MessageKind;
-  block: boolean;
-  read: number;
-  createdAt: string;
-}
+/** A message as the service sends it: every field filled. */
+export type MessageRecord = Required<ChatMessage>;
 
 export function toChatUser(row: UserRow, origin: string, db: Db): ChatUser {
   return { ...toUserRecord(row, picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };

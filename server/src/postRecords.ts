@@ -1,40 +1,8 @@
 import type { Db } from './db';
-import { contentUrl, toUserRecord, type PictureRow, type UserRecord, type UserRow } from './users';
+import type { CommentGroup, CommentRecord, MediaRecord, PostRecord, UserRecord } from '../../src/services/types';
+import { contentUrl, toUserRecord, type PictureRow, type UserRow } from './users';
 
-export interface MediaRecord {
-  url: string;
-  contentType: string;
-  block: boolean;
-}
-
-export interface PostRecord {
-  _id: string;
-  owner: UserRecord;
-  text: string;
-  created: string;
-  files_cloud: MediaRecord[];
-  numberLikes: number;
-  numberComments: number;
-  public: boolean;
-  /** Whether the signed-in user likes the post. */
-  liked: boolean;
-}
-
-export interface CommentRecord {
-  _id: string;
-  owner: UserRecord;
-  content: string;
-  created: string;
-  numberLikes: number;
-  contentType?: string;
-  url?: string;
-  comments: CommentRecord[];
-}
-
-export interface CommentGroup {
-  _id: string;
-  comments: CommentRecord[];
-}
+export type { CommentGroup, CommentRecord, MediaRecord, PostRecord };
 
 export interface PostRow {
   id: string;

@@ -78,6 +78,12 @@ describe('toUserRecord', () => {
     for (const secret of ['HASH', 'SALT', 'ana@tavi.dev', '98765']) expect(text).not.toContain(secret);
   });
 
+  it('leaves gender and preference out until the user has chosen them', () => {
+    const record = toUserRecord({ ...row, gender: '', people_preference: '' }, [], ORIGIN);
+    expect(Object.keys(record)).not.toContain('gender');
+    expect(Object.keys(record)).not.toContain('peoplePreference');
+  });
+
   it('adds the older single picture only when the user has one', () => {
     const record = toUserRecord({ ...row, photo_cloud_path: '/seed/ana-1.jpg' }, [], ORIGIN);
     expect(record.profile_photo_cloud).toEqual({ url: `${ORIGIN}/seed/ana-1.jpg` });

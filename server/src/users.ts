@@ -1,51 +1,23 @@
 import type { Db } from './db';
 
-export type Gender = 'man' | 'woman' | 'other';
-export type Objective = 'talk' | 'friends' | 'relationship' | 'date';
+import {
+  INTEREST_KEYS,
+  TAG_CATEGORIES,
+  type Gender,
+  type InterestsRecord,
+  type Objective,
+  type PictureRecord,
+  type TagsRecord,
+  type UserRecord,
+} from '../../src/services/types';
 
-export const TAG_CATEGORIES = ['music', 'anime', 'games', 'food', 'cinema', 'sport'] as const;
-export type TagCategory = (typeof TAG_CATEGORIES)[number];
-
-export const INTEREST_KEYS = ['art', 'fitness', 'games', 'business', 'food', 'cinema', 'influencer'] as const;
-export type InterestKey = (typeof INTEREST_KEYS)[number];
+export { INTEREST_KEYS, TAG_CATEGORIES };
 
 const OBJECTIVES: readonly Objective[] = ['talk', 'friends', 'relationship', 'date'];
 
-/** Category maps go from a tag's position (as a string key) to chosen or removed. */
-export type TagsRecord = { tagsCount: number } & Record<TagCategory, Record<string, boolean>>;
-
-export type InterestsRecord = Record<InterestKey, boolean> & {
-  interestsSelected: number;
-  objective?: Objective;
-};
-
-export interface PictureRecord {
-  _id: string;
-  url: string;
-  contentType: string;
-  verified: boolean;
-  block: boolean;
-  warning: boolean;
-}
-
-/** The shape in which the app receives every user. */
-export interface UserRecord {
-  _id: string;
-  username: string;
-  publicName: string;
-  profile_pictures: PictureRecord[];
-  profile_photo_cloud?: { url: string };
-  bio: string;
-  emojis: string;
-  tags: TagsRecord;
-  interests: InterestsRecord;
-  gender: Gender | '';
-  customGender: string;
-  peoplePreference: Gender | '';
-  notificationSound: number;
-  safeSearch: boolean;
-  numberFriends: number;
-}
+/** The service always sends every category map and every interest flag. */
+export type FullTags = Required<TagsRecord>;
+export type FullInterests = Required<Omit<InterestsRecord, 'objective'>> & Pick<InterestsRecord, 'objective'>;
 
 /** A row of `users`, as stored. */
 export interface UserRow {
@@ -87,11 +59,11 @@ export interface PictureRow {
   created_at: string;
 }
 
-export function emptyTags(): TagsRecord {
+export function emptyTags(): FullTags {
   return { tagsCount: 0, music: {}, anime: {}, games: {}, food: {}, cinema: {}, sport: {} };
 }
 
-export function emptyInterests(): InterestsRecord {
+export function emptyInterests(): FullInterests {
   return {
     art: false,
     fitness: false,
@@ -121,7 +93,7 @@ function count(value: unknown): number {
 }
 
 /** Reads a stored tags record, keeping only well-formed entries. */
-export function parseTags(text: string): TagsRecord {
+export function parseTags(text: string): FullTags {
   const value = parseJson(text);
   const tags = emptyTags();
   if (!isObject(value)) return tags;
@@ -137,7 +109,7 @@ export function parseTags(text: string): TagsRecord {
 }
 
 /** Reads a stored interests record, keeping only well-formed fields. */
-export function parseInterests(text: string): InterestsRecord {
+export function parseInterests(text: string): FullInterests {
   const value = parseJson(text);
   const interests = emptyInterests();
   if (!isObject(value)) return interests;
@@ -179,13 +151,14 @@ export function toUserRecord(row: UserRow, pictures: readonly PictureRow[], orig
     emojis: row.emojis,
     tags: parseTags(row.tags),
     interests: parseInterests(row.interests),
-    gender: row.gender,
     customGender: row.custom_gender,
-    peoplePreference: row.people_preference,
     notificationSound: row.notification_sound,
     safeSearch: row.safe_search === 1,
     numberFriends: row.number_friends,
   };
+  // Not chosen yet: the field is left out rather than sent empty.
+  if (row.gender !== '') record.gender = row.gender;
+  if (row.people_preference !== '') record.peoplePreference = row.people_preference;
   if (row.photo_cloud_path !== null) {
     record.profile_photo_cloud = { url: contentUrl(origin, row.photo_cloud_path) };
   }

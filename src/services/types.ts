@@ -1,4 +1,7 @@
-// Wire records as the service sends them. Field names are the service's own.
+// Wire records as the service sends them: the one contract that the app and the local
+// service both import, so a record built on one side and read on the other cannot drift.
+// Field names are the service's own. Fields the app must not count on are optional; the
+// app narrows what it receives (narrow.ts) rather than trusting these types at run time.
 
 export type PictureFlag = boolean | 'true' | 'false';
 
@@ -25,12 +28,17 @@ export interface InterestsRecord {
   objective?: Objective;
 }
 
-export type TagCategory = 'music' | 'anime' | 'games' | 'food' | 'cinema' | 'sport';
+export const TAG_CATEGORIES = ['music', 'anime', 'games', 'food', 'cinema', 'sport'] as const;
+export type TagCategory = (typeof TAG_CATEGORIES)[number];
+
+export const INTEREST_KEYS = ['art', 'fitness', 'games', 'business', 'food', 'cinema', 'influencer'] as const;
+export type InterestKey = (typeof INTEREST_KEYS)[number];
 
 export type TagsRecord = {
   tagsCount?: number;
 } & Partial<Record<TagCategory, Record<string, boolean>>>;
 
+/** A user who has not chosen yet has no `gender` / `peoplePreference` field at all. */
 export type Gender = 'man' | 'woman' | 'other';
 
 export interface UserRecord {
@@ -53,6 +61,12 @@ export interface UserRecord {
   newMessage?: boolean;
   title?: string;
 }
+
+/** A user as the chat answers carry them: the user record plus `name` and `created`. */
+export type ChatUser = UserRecord & { name?: string; created?: string };
+
+/** The sign-in and sign-up answer: the user's record and the session token. */
+export type SessionAnswer = UserRecord & { token: string };
 
 /** The signed-in user's record plus the session token; empty when signed out. */
 export type SessionRecord = Partial<UserRecord> & { token?: string; [extra: string]: unknown };
@@ -79,11 +93,13 @@ export function errorMessage(error: unknown): string | undefined {
 
 /** The last message of a chat list entry; `read` 1 is unread, 2 read. */
 export interface LastMessageRecord {
+  _id?: string;
   sender: string;
   chatId: string;
   content: string;
   createdAt: string | number;
   read: number;
+  typeMessage?: MessageKind | string;
   userSessionId?: string;
   [extra: string]: unknown;
 }
@@ -101,12 +117,34 @@ export type MessageKind = 'normal' | 'keyword' | 'phone' | 'number' | 'file' | '
 
 export interface ChatMessage {
   _id?: string;
-  sender: UserSummary | { _id: string };
-  chatId: UserSummary | { _id: string };
+  sender: ChatUser | { _id: string };
+  chatId: ChatUser | { _id: string };
   content: string;
   typeMessage?: MessageKind | string;
   block?: boolean;
+  read?: number;
   createdAt?: string | number;
+}
+
+/** The chat list answer: each entry is a list whose first element is the chat's last message. */
+export interface ChatListAnswer {
+  success: boolean;
+  userId: string;
+  lastMessageUsers: LastMessageRecord[][];
+  users: ChatUser[];
+}
+
+/** The conversation answer: the partner's id and flags, and the messages newest first. */
+export interface ConversationAnswer {
+  success: boolean;
+  userId: string;
+  preference?: string;
+  iAmVerified?: boolean;
+  totalPhotos?: number;
+  verifiedPhotos?: number;
+  verifiedAppPhoto?: boolean;
+  verified?: boolean;
+  chat: { messages: ChatMessage[] };
 }
 
 export interface ConversationRecord {
@@ -137,6 +175,9 @@ export interface PostRecord {
   files_cloud?: MediaRecord[];
   numberLikes: number;
   numberComments?: number;
+  public?: boolean;
+  /** Whether the signed-in user likes the post. */
+  liked?: boolean;
   [extra: string]: unknown;
 }
 

@@ -116,13 +116,13 @@ export const fetchUsersIChatted = createAsyncThunk<Record<string, unknown> | und
   },
 );
 
-export interface ConversationAnswer {
+export interface FetchedConversation {
   body: Record<string, unknown>;
   /** Ids of the messages held before the request left: others appended meanwhile are kept. */
   heldBefore: string[];
 }
 
-export const fetchUserChat = createAsyncThunk<ConversationAnswer | undefined, { userId: string }, { rejectValue: string }>(
+export const fetchUserChat = createAsyncThunk<FetchedConversation | undefined, { userId: string }, { rejectValue: string }>(
   'chat/userChat',
   async ({ userId }, { getState, rejectWithValue }) => {
     const before = getState() as { chat?: ChatState };

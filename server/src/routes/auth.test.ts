@@ -48,9 +48,8 @@ describe('register', () => {
         influencer: false,
         interestsSelected: 0,
       },
-      gender: '',
+      // A new account has chosen no gender and no preference: the fields are left out.
       customGender: '',
-      peoplePreference: '',
       notificationSound: 0,
       safeSearch: true,
       numberFriends: 0,

@@ -6,7 +6,8 @@ import { newId, type Db } from '../db';
 import { ApiError, errorTexts, RateLimitedError } from '../errors';
 import type {} from '../limiters';
 import { normaliseUsername } from '../names';
-import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRecord, type UserRow } from '../users';
+import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRow } from '../users';
+import type { SessionAnswer } from '../../../src/services/types';
 
 export const authTexts = {
   wrongCredentials: 'Email/usuário ou senha incorretos.',
@@ -51,8 +52,6 @@ const registerSchema = {
     properties: { username: text(40), email: text(254), password: text(256) },
   },
 } as const;
-
-type SessionAnswer = UserRecord & { token: string };
 
 function sessionAnswer(app: FastifyInstance, row: UserRow): SessionAnswer {
   const record = toUserRecord(row, picturesOf(app.db, row.id), app.contentHost.origin);

@@ -12,6 +12,7 @@ import {
   type ChatUser,
 } from '../messages';
 import { findUserRow, picturesOf } from '../users';
+import type { ChatListAnswer, ConversationAnswer } from '../../../src/services/types';
 
 export const chatTexts = {
   userNotFound: 'Usuário não encontrado.',
@@ -22,7 +23,7 @@ const ID_PATTERN = '^[0-9a-f]{24}$';
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireUser);
 
-  app.get('/chats/users-i-chatted-app', async (request) => {
+  app.get('/chats/users-i-chatted-app', async (request): Promise<ChatListAnswer> => {
     const me = request.userId;
     const origin = app.contentHost.origin;
     const lasts = lastMessagesOf(app.db, me);
@@ -53,7 +54,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>(
     '/chats/user/:id',
     { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: ID_PATTERN } }, required: ['id'] } } },
-    async (request) => {
+    async (request): Promise<ConversationAnswer> => {
       const me = request.userId;
       const partnerId = request.params.id;
       const origin = app.contentHost.origin;

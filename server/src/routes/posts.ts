@@ -11,11 +11,11 @@ import {
   findVisiblePost,
   hiddenFor,
   toPostRecords,
-  type PostRecord,
   type PostRow,
 } from '../postRecords';
 import { discardFiles, readUploadForm, type StoredFile, type UploadKind } from '../uploads';
 import { findUserRow } from '../users';
+import type { FeedPageAnswer } from '../../../src/services/types';
 
 export const postTexts = {
   verifyPhone: 'Verificar telefone',
@@ -62,11 +62,7 @@ const likeSchema = {
   },
 } as const;
 
-export interface FeedPage {
-  nextPage: number;
-  posts: PostRecord[];
-  postComments: ReturnType<typeof commentPreviews>;
-}
+export type FeedPage = FeedPageAnswer & { nextPage: number };
 
 /** Hides what the viewer reported: the post itself and every post of a reported author. */
 const NOT_REPORTED = `

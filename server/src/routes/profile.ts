@@ -16,10 +16,11 @@ import {
   picturesOf,
   TAG_CATEGORIES,
   toPictureRecord,
-  type InterestsRecord,
+  type FullInterests,
+  type FullTags,
   type PictureRow,
-  type TagsRecord,
 } from '../users';
+import type { InterestsRecord, TagsRecord } from '../../../src/services/types';
 import { authTexts } from './auth';
 
 export const profileTexts = {
@@ -119,14 +120,14 @@ function storedValue(value: unknown): string | number {
   throw new ApiError(400, 'Dados inválidos.');
 }
 
-function normaliseTags(body: Partial<TagsRecord>): TagsRecord {
+function normaliseTags(body: TagsRecord): FullTags {
   const tags = emptyTags();
   tags.tagsCount = body.tagsCount ?? 0;
   for (const category of TAG_CATEGORIES) tags[category] = { ...(body[category] ?? {}) };
   return tags;
 }
 
-function normaliseInterests(body: Partial<InterestsRecord>): InterestsRecord {
+function normaliseInterests(body: InterestsRecord): FullInterests {
   const interests = Object.fromEntries(INTEREST_KEYS.map((key) => [key, body[key] === true])) as Record<
     (typeof INTEREST_KEYS)[number],
     boolean
@@ -134,7 +135,7 @@ function normaliseInterests(body: Partial<InterestsRecord>): InterestsRecord {
   // Counted here rather than trusted: the app's limit is three.
   const selected = INTEREST_KEYS.filter((key) => interests[key]).length;
   if (selected > 3) throw new ApiError(400, profileTexts.tooManyInterests);
-  const record: InterestsRecord = { ...interests, interestsSelected: selected };
+  const record: FullInterests = { ...interests, interestsSelected: selected };
   if (body.objective) record.objective = body.objective;
   return record;
 }
@@ -221,13 +222,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { tags: Partial<TagsRecord> } }>('/api/profile/tags', { schema: tagsSchema }, async (request) => {
+  app.post<{ Body: { tags: TagsRecord } }>('/api/profile/tags', { schema: tagsSchema }, async (request) => {
     const tags = normaliseTags(request.body.tags);
     app.db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(JSON.stringify(tags), request.userId);
     return { success: true, tags };
   });
 
-  app.post<{ Body: { interests: Partial<InterestsRecord> } }>(
+  app.post<{ Body: { interests: InterestsRecord } }>(
     '/api/profile/interests',
     { schema: interestsSchema },
     async (request) => {
