@@ -5,6 +5,11 @@ const a11y = require('eslint-plugin-react-native-a11y');
 // Accessibility hints are optional prose; the other basic rules hold.
 const { 'react-native-a11y/has-accessibility-hint': _hint, ...a11yRules } = a11y.configs.basic.rules;
 
+const iconSets = {
+  name: '@expo/vector-icons',
+  message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons': the package root bundles every set.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -13,18 +18,33 @@ module.exports = defineConfig([
     rules: {
       ...a11yRules,
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': ['error', { paths: [iconSets] }],
+    },
+  },
+  {
+    // Endpoints and cache patches only: whatever dispatches or reads the store lives in
+    // state/ or beside a screen. Types may cross; tests may build a store.
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: [iconSets],
+          patterns: [
             {
-              name: '@expo/vector-icons',
-              message: "Import one icon set, e.g. '@expo/vector-icons/MaterialIcons': the package root bundles every set.",
+              group: ['**/state', '**/state/*'],
+              allowTypeImports: true,
+              message: 'services/ must not import state/ at run time.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   { ignores: ['dist/*', '.data/*', 'node_modules/*', 'android/*', 'ios/*', 'coverage/*', 'bench/results/*'] },
 ]);

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../Components/AlertHost';
 import { screens } from '../Containers/screens';
-import { selectIsSignedIn, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
+import { selectIsSignedIn } from '../state/session';
 import { useTheme } from '../theme/useTheme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';

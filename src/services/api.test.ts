@@ -73,7 +73,6 @@ describe('API core over the wire', () => {
 });
 
 describe('direct reads', () => {
-  const state = { user: { userSessionData: { token: 'abc' } } };
 
   it.each([
     ['success true', { json: { success: true, coin: 3 } }, { kind: 'success', status: 200, body: { success: true, coin: 3 } }],
@@ -83,7 +82,7 @@ describe('direct reads', () => {
     ['no answer', { hangUp: true as const }, { kind: 'failed' }],
   ])('%s', async (_name, answer, expected) => {
     server.on('GET', '/v1/api/profile/get-coin', answer);
-    expect(await directGet('/api/profile/get-coin', state)).toEqual(expected);
+    expect(await directGet('/api/profile/get-coin', 'abc')).toEqual(expected);
     const [request] = server.requests;
     if (request) {
       expect(request.headers['x-access-token']).toBe('abc');

@@ -2,25 +2,17 @@ import { createApi, fetchBaseQuery, type BaseQueryFn, type FetchArgs, type Fetch
 
 import { Config } from '../config';
 import { log } from '../log';
+import { sessionTokenOf } from './narrow';
 import type { ApiError } from './types';
 
 // A request that never answers must end, or busy overlays would stay forever.
 const REQUEST_TIMEOUT_MS = 20000;
 
-interface StateWithToken {
-  user: { userSessionData: { token?: string } };
-}
-
-export function tokenOf(state: unknown): string | undefined {
-  const token = (state as StateWithToken | undefined)?.user?.userSessionData?.token;
-  return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
 const rawBaseQuery = fetchBaseQuery({
   baseUrl: Config.API_URL,
   timeout: REQUEST_TIMEOUT_MS,
   prepareHeaders(headers, { getState }) {
-    const token = tokenOf(getState());
+    const token = sessionTokenOf(getState());
     if (token) headers.set('x-access-token', token);
     return headers;
   },

@@ -2,7 +2,8 @@ import { scriptedServerForFile } from '../testing/scriptedServer';
 import { testStore, type TestStore } from '../testing/render';
 import { setUser } from '../state/user';
 import { chatFileForm, commentForm, postForm } from './forms';
-import { fetchFeedWhenIdle, postApi, type CommentList } from './postApi';
+import { fetchFeedWhenIdle } from '../state/feedCalls';
+import { postApi, type CommentList } from './postApi';
 import { userApi } from './userApi';
 
 const server = scriptedServerForFile();

@@ -2,7 +2,6 @@
 // deck, the coin count) share this one helper.
 import { Config } from '../config';
 import { log } from '../log';
-import { tokenOf } from './api';
 import { isRecord } from './narrow';
 
 /** The failure value of the direct reads. */
@@ -18,8 +17,8 @@ export type DirectAnswer =
 
 const TIMEOUT_MS = 20000;
 
-export async function directGet(path: string, state: unknown): Promise<DirectAnswer> {
-  const token = tokenOf(state);
+/** A GET with the session token (none is sent when `token` is empty). */
+export async function directGet(path: string, token: string): Promise<DirectAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['x-access-token'] = token;
   let response: Response;

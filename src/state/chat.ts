@@ -1,8 +1,10 @@
-import { createAsyncThunk, createSlice, current, freeze, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, current, freeze, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
 import { isRecord } from '../services/narrow';
+import { createAppThunk } from './hooks';
+import { selectToken } from './session';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -98,20 +100,14 @@ function outcomeOf(answer: DirectAnswer): ReadOutcome {
   return answer.kind === 'success' ? { kind: 'body', body: answer.body } : { kind: 'none' };
 }
 
-function sessionTokenOf(state: unknown): unknown {
-  return isRecord(state) && isRecord(state.user) && isRecord(state.user.userSessionData)
-    ? state.user.userSessionData.token
-    : undefined;
-}
-
-export const fetchUsersIChatted = createAsyncThunk<Record<string, unknown> | undefined, void, { rejectValue: string }>(
+export const fetchUsersIChatted = createAppThunk<Record<string, unknown> | undefined, void>(
   'chat/usersIChatted',
   async (_arg, { getState, rejectWithValue }) => {
-    const token = sessionTokenOf(getState());
-    const outcome = outcomeOf(await directGet('/chats/users-i-chatted-app', getState()));
+    const token = selectToken(getState());
+    const outcome = outcomeOf(await directGet('/chats/users-i-chatted-app', token));
     if (outcome.kind === 'rejected') return rejectWithValue(NO_USER_FOUND);
     // An answer for the session that was signed in when it was asked for only.
-    if (outcome.kind === 'none' || sessionTokenOf(getState()) !== token) return undefined;
+    if (outcome.kind === 'none' || selectToken(getState()) !== token) return undefined;
     return outcome.body;
   },
 );
@@ -122,17 +118,16 @@ export interface FetchedConversation {
   heldBefore: string[];
 }
 
-export const fetchUserChat = createAsyncThunk<FetchedConversation | undefined, { userId: string }, { rejectValue: string }>(
+export const fetchUserChat = createAppThunk<FetchedConversation | undefined, { userId: string }>(
   'chat/userChat',
   async ({ userId }, { getState, rejectWithValue }) => {
-    const before = getState() as { chat?: ChatState };
-    const heldBefore = (before.chat?.chatMessagesUser[userId]?.messages ?? []).flatMap((message) =>
+    const heldBefore = (getState().chat.chatMessagesUser[userId]?.messages ?? []).flatMap((message) =>
       typeof message._id === 'string' ? [message._id] : [],
     );
-    const token = sessionTokenOf(getState());
-    const outcome = outcomeOf(await directGet(`/chats/user/${encodeURIComponent(userId)}`, getState()));
+    const token = selectToken(getState());
+    const outcome = outcomeOf(await directGet(`/chats/user/${encodeURIComponent(userId)}`, token));
     if (outcome.kind === 'rejected') return rejectWithValue(NO_USER_FOUND);
-    if (outcome.kind === 'none' || sessionTokenOf(getState()) !== token) return undefined;
+    if (outcome.kind === 'none' || selectToken(getState()) !== token) return undefined;
     return { body: outcome.body, heldBefore };
   },
 );

@@ -9,6 +9,7 @@ import { testStore } from '../testing/store';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { addChatToList, fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat, setUserSessionId, startConnecting } from './chat';
 import { createChatMiddleware, TYPING_SHOWS_MS, type SocketOpener } from './chatMiddleware';
+import { rootReducer } from './store';
 import { setUser, setUserBlockedCache } from './user';
 
 const ME = { _id: 'me', name: 'Eu', publicName: 'eu' };
@@ -240,7 +241,7 @@ describe('createChatMiddleware', () => {
   it('passes every action on', () => {
     const next = jest.fn((action: unknown) => action);
     const middleware = createChatMiddleware({ sounds: { play: jest.fn() }, openSocket: jest.fn() });
-    const state = { user: { userSessionData: {} }, chat: {} };
+    const state = rootReducer(undefined, { type: 'init' });
     const action = { type: 'other' };
     expect(middleware({ getState: () => state, dispatch: jest.fn() })(next)(action)).toBe(action);
   });

@@ -1,6 +1,6 @@
 // The realtime channel: one Socket.IO connection, authenticated with the session token,
 // that turns the service's events into chat actions and the chat sends into emits.
-import type { Middleware, MiddlewareAPI, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Middleware, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
 
 import { Config } from '../config';
 import { log } from '../log';
@@ -17,9 +17,10 @@ import {
   sendUserTyping,
   setSomeoneIsTyping,
   startConnecting,
-  type ChatState,
 } from './chat';
+import { selectMyId, selectToken } from './session';
 import type { NotificationSounds } from './sounds';
+import type { RootState } from './store';
 import { isRecord } from '../services/narrow';
 
 export const TYPING_SHOWS_MS = 3000;
@@ -46,15 +47,7 @@ export function connectionOptions(token: string): ConnectionOptions {
   };
 }
 
-interface ChannelState {
-  user: {
-    userSessionData: { token?: string; _id?: string; notificationSound?: number };
-    userBlockedCache?: Record<string, true>;
-  };
-  chat: ChatState;
-}
-
-type ChannelApi = MiddlewareAPI<ThunkDispatch<ChannelState, unknown, UnknownAction>, ChannelState>;
+type ChannelDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
 function idOf(value: unknown): string | undefined {
   return isRecord(value) && typeof value._id === 'string' && value._id !== '' ? value._id : undefined;
@@ -67,12 +60,11 @@ export function incomingMessage(payload: unknown): ChatMessage | null {
   return message as unknown as ChatMessage;
 }
 
-export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }: ChatMiddlewareDeps): Middleware {
+export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }: ChatMiddlewareDeps): Middleware<object, RootState, ChannelDispatch> {
   // The connection and the token it was opened with.
   let connection: { socket: ChannelSocket; userId: string } | null = null;
 
-  return (rawApi) => {
-    const api = rawApi as ChannelApi;
+  return (api) => {
     const playSound = () => {
       try {
         sounds.play(api.getState().user.userSessionData.notificationSound);
@@ -83,7 +75,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
 
     // A connection belongs to the user signed in when it was opened: while another user
     // (or nobody) is signed in, its events are dropped and nothing is sent through it.
-    const signedInId = () => api.getState().user.userSessionData._id ?? '';
+    const signedInId = () => selectMyId(api.getState());
 
     const onNewMessage = (payload: unknown) => {
       const message = incomingMessage(payload);
@@ -93,8 +85,8 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       }
       const state = api.getState();
       const senderId = idOf(message.sender) as string;
-      const me = state.user.userSessionData._id;
-      if (state.user.userBlockedCache?.[senderId]) return;
+      const me = selectMyId(state);
+      if (state.user.userBlockedCache[senderId]) return;
       const partner = (senderId === me ? message.chatId : message.sender) as UserSummary;
       api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId }));
       if (senderId === me) {
@@ -156,7 +148,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
 
     return (next) => (action) => {
       if (startConnecting.match(action)) {
-        const token = api.getState().user.userSessionData.token;
+        const token = selectToken(api.getState());
         if (token) open(token);
       } else if (sendUserMessage.match(action)) {
         emit('send-user-message', { chatId: action.payload.chatId, content: action.payload.content, messageType: 'normal' });

@@ -1,3 +1,4 @@
+import { createAsyncThunk } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
 import type { AppDispatch, RootState } from './store';
@@ -5,6 +6,5 @@ import type { AppDispatch, RootState } from './store';
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 
-export const selectSession = (state: RootState) => state.user.userSessionData;
-export const selectToken = (state: RootState) => state.user.userSessionData.token || '';
-export const selectIsSignedIn = (state: RootState) => Boolean(state.user.userSessionData.token);
+/** Async section operations that read the typed root state; a rejection carries a text. */
+export const createAppThunk = createAsyncThunk.withTypes<{ state: RootState; rejectValue: string }>();

@@ -1,8 +1,10 @@
-import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+import { createSlice } from '@reduxjs/toolkit';
 
 import { showAlert } from '../platform/alert';
 import { directGet, NO_USER_FOUND } from '../services/request';
 import type { UserRecord } from '../services/types';
+import { createAppThunk } from './hooks';
+import { selectToken } from './session';
 
 export interface MatchState {
   usersToMatch: UserRecord[];
@@ -26,10 +28,10 @@ export function deckFrom(body: Record<string, unknown>): UserRecord[] {
   });
 }
 
-export const fetchMatch = createAsyncThunk<UserRecord[] | undefined, void, { rejectValue: string }>(
+export const fetchMatch = createAppThunk<UserRecord[] | undefined, void>(
   'match/fetchMatchs',
   async (_arg, { getState, rejectWithValue }) => {
-    const answer = await directGet('/api/profile/get-users-to-match', getState());
+    const answer = await directGet('/api/profile/get-users-to-match', selectToken(getState()));
     if (answer.kind === 'success') return deckFrom(answer.body);
     if (answer.kind === 'unsuccessful') {
       if (answer.body.customMessage) showAlert('Mensagem', String(answer.body.message ?? ''));

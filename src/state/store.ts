@@ -4,12 +4,13 @@ import { persistReducer, persistStore } from 'redux-persist';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
-import { api, tokenOf } from '../services/api';
+import { api } from '../services/api';
 import chat from './chat';
 import { createChatMiddleware } from './chatMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
+import { selectToken } from './session';
 import type { NotificationSounds } from './sounds';
 import theme from './theme';
 import user from './user';
@@ -61,9 +62,9 @@ export function createAppStore(options: StoreOptions) {
   const persistor = persistStore(store);
   // Signing in or out is saved at once, not at the next coalesced write: a restart
   // right after it must find the session as it is.
-  let savedToken = tokenOf(store.getState());
+  let savedToken = selectToken(store.getState());
   store.subscribe(() => {
-    const token = tokenOf(store.getState());
+    const token = selectToken(store.getState());
     if (token === savedToken) return;
     savedToken = token;
     void persistor.flush();

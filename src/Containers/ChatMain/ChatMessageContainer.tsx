@@ -6,6 +6,7 @@ import { shallowEqual } from 'react-redux';
 
 import { fetchUsersIChatted, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectMyId } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
 import { ChatRow } from './ChatRow';
 import { ROW_HEIGHT, visibleEntries } from './logic';
@@ -19,7 +20,7 @@ export function ChatMessageContainer() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const route = useRoute();
-  const me = useAppSelector((state) => state.user.userSessionData._id);
+  const me = useAppSelector(selectMyId);
   const ids = useAppSelector(
     (state) =>
       visibleEntries(
@@ -27,7 +28,7 @@ export function ChatMessageContainer() {
         state.chat.usersIChatted.entities,
         state.chat.usersIChattedInfo,
         state.user.userBlockedCache,
-        state.user.userSessionData._id,
+        selectMyId(state),
       ),
     shallowEqual,
   );

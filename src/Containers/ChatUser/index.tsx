@@ -14,6 +14,7 @@ import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import type { ChatMessage, UserRecord } from '../../services/types';
 import { fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectMyId } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
 import { ChatHeader } from './ChatHeader';
 import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, sendsTypingSignal, type Badge } from './logic';
@@ -27,7 +28,7 @@ export function ChatUserContainer() {
   const route = useRoute<RouteProp<RootStackParamList, 'ChatUser'>>();
   const partnerId = route.params?._id;
   const routeProfile = route.params?.profile ?? null;
-  const me = useAppSelector((state) => state.user.userSessionData._id);
+  const me = useAppSelector(selectMyId);
   const record = useAppSelector((state) => (partnerId ? state.chat.chatMessagesUser[partnerId] : undefined));
   const typing = useAppSelector((state) => (partnerId ? state.chat.someoneIsTyping[partnerId]?.typing === true : false));
   const [fetchProfile] = useLazyFetchUserProfileQuery();

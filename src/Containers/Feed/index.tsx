@@ -9,10 +9,11 @@ import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
-import { useLazyFetchFeedQuery } from '../../services/postApi';
 import type { FeedType } from '../../services/types';
 import { startConnecting } from '../../state/chat';
-import { selectToken, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useLazyFetchFeedQuery } from '../../state/feedCalls';
+import { selectMyId, selectToken } from '../../state/session';
 import { ModalAddPostFeed } from '../PostComposer';
 import { FEED_TYPES, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
 
@@ -22,7 +23,7 @@ export function FeedContainer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
-  const userId = useAppSelector((state) => state.user.userSessionData._id);
+  const userId = useAppSelector(selectMyId);
 
   const [feedType, setFeedType] = useState<FeedType>('explore');
   const [loading, setLoading] = useState(false);

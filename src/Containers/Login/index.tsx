@@ -11,8 +11,8 @@ import { log } from '../../log';
 import { goTo } from '../../navigation/goTo';
 import { useLoginUserMutation } from '../../services/authApi';
 import { errorMessage } from '../../services/types';
-import { selectToken, useAppDispatch, useAppSelector } from '../../state/hooks';
-import { startSession } from '../../state/session';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectToken, startSession } from '../../state/session';
 
 export function LoginContainer() {
   const navigation = useNavigation();

@@ -20,7 +20,8 @@ import {
   useLikePostMutation,
 } from '../../services/postApi';
 import type { MediaRecord } from '../../services/types';
-import { selectSession, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectSession } from '../../state/session';
 import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
 import { ACCENT } from '../../theme/palette';
 import { CommentItem } from './CommentItem';

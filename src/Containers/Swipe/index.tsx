@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { ScreenView } from '../../Components/ScreenView';
-import { selectToken, useAppSelector } from '../../state/hooks';
+import { useAppSelector } from '../../state/hooks';
+import { selectToken } from '../../state/session';
 
 export function SwipeContainer() {
   const navigation = useNavigation();
