@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawsAlertsInPage, subscribeAlerts, type AlertButton, type AlertRequest } from '../platform/alert';
+import { INK, INK_SOFT } from '../theme/palette';
 
 /** Draws alert dialogs inside the page where the platform has none of its own. */
 export function AlertHost() {
@@ -35,8 +36,8 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
   box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: INK, marginBottom: 8 },
+  message: { fontSize: 15, color: INK_SOFT, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { color: '#560CCE', fontWeight: 'bold', fontSize: 15 },

@@ -14,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { MEDIA_BACKDROP, TEXT } from '../theme/palette';
 
 export interface ImageViewerProps {
   images: readonly string[];
@@ -94,9 +95,9 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: MEDIA_BACKDROP, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', top: 30, right: 20, padding: 6 },
-  counter: { position: 'absolute', top: 38, alignSelf: 'center', color: 'white', fontSize: 16 },
+  counter: { position: 'absolute', top: 38, alignSelf: 'center', color: TEXT, fontSize: 16 },
   arrow: { position: 'absolute', top: '50%', marginTop: -30, padding: 8 },
   left: { left: 6 },
   right: { right: 6 },

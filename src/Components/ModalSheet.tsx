@@ -3,6 +3,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { SHEET_BACKGROUND, TEXT } from '../theme/palette';
 
 /** Durations of the sheet animation, in the order the steps run. */
 export const SHEET_TIMING = {
@@ -135,7 +136,7 @@ export function ModalSheet({
 }
 
 export const sheetStyles = StyleSheet.create({
-  heading: { color: 'white', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
+  heading: { color: TEXT, fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
   button: { borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 12 },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     maxHeight: '92%',
-    backgroundColor: 'black',
+    backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,

@@ -10,6 +10,7 @@ import { useReportUserMutation } from '../services/userApi';
 import { useAppDispatch } from '../state/hooks';
 import { setDeletedPostCache, setUserBlockedCache } from '../state/user';
 import { sheetStyles, SheetFrame } from './ModalSheet';
+import { BORDER, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
 
 /** The reasons in display order; the id is what the service receives. */
 export const REPORT_REASONS = [
@@ -109,7 +110,7 @@ export function ReportDialog({ show, close, userReported, postId, chatUser }: Re
           <TextInput
             accessibilityLabel={DETAILS_PLACEHOLDER}
             placeholder={DETAILS_PLACEHOLDER}
-            placeholderTextColor="#888"
+            placeholderTextColor={PLACEHOLDER}
             value={details}
             onChangeText={setDetails}
             style={styles.input}
@@ -136,17 +137,17 @@ export function ReportDialog({ show, close, userReported, postId, chatUser }: Re
 const styles = StyleSheet.create({
   warning: { color: 'red', fontSize: 13, textAlign: 'center', marginBottom: 12 },
   reasons: { height: 300, flexGrow: 0 },
-  reason: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#333' },
-  reasonText: { color: 'white', fontSize: 15 },
+  reason: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: EMPTY_AVATAR },
+  reasonText: { color: TEXT, fontSize: 15 },
   input: {
-    color: 'white',
+    color: TEXT,
     borderWidth: 1,
-    borderColor: '#555',
+    borderColor: BORDER,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
   },
   primary: { backgroundColor: 'rgb(113, 38, 217)' },
-  secondary: { backgroundColor: '#444' },
+  secondary: { backgroundColor: SECONDARY_BUTTON },
 });

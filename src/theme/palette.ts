@@ -1,5 +1,36 @@
-// Fixed colours of the signed-in screens, outside the theme variables.
+// Named colours of the signed-in screens. Screens read these names, never hex literals,
+// so a colour changes in one place.
 export const ACCENT = '#9146FF';
 export const TAB_BAR_BACKGROUND = 'rgb(21, 7, 41)';
 /** Signed-in screens draw light text on this background. */
 export const SCREEN_BACKGROUND = '#0e0420';
+
+/** Text and icons on the dark screens. */
+export const TEXT = 'white';
+/** Secondary text: comment bodies, hints on coloured panels. */
+export const TEXT_SOFT = '#ddd';
+/** Times, counters and other quiet lines. */
+export const TEXT_MUTED = '#aaa';
+/** Notices under a control. */
+export const TEXT_NOTICE = '#bbb';
+/** Small links and message times. */
+export const TEXT_LINK = '#ccc';
+/** Dark text on the light boxes (alerts, covers). */
+export const INK = '#222';
+export const INK_SOFT = '#333';
+export const INK_QUIET = '#555';
+export const PLACEHOLDER = '#888';
+/** Buttons that are not the main action, and the sheet's close button. */
+export const SECONDARY_BUTTON = '#444';
+/** Where a person's picture is missing, and hairline dividers. */
+export const EMPTY_AVATAR = '#333';
+export const BORDER = '#555';
+export const INPUT_BACKGROUND = '#222';
+/** Warnings under a form. */
+export const CAUTION_TEXT = '#ff8a8a';
+/** A button that cannot be pressed yet. */
+export const DISABLED_BUTTON = '#888';
+/** The panel of a bottom sheet. */
+export const SHEET_BACKGROUND = 'black';
+/** Behind photos and videos. */
+export const MEDIA_BACKDROP = 'black';

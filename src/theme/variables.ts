@@ -1,9 +1,11 @@
+import { ACCENT } from './palette';
+
 export const Colors = {
   transparent: 'rgba(0,0,0,0)',
   inputBackground: '#FFFFFF',
   white: '#ffffff',
   text: 'white',
-  primary: '#9146FF',
+  primary: ACCENT,
   success: '#28a745',
   error: '#dc3545',
 };

@@ -13,6 +13,7 @@ import { useCreatePostMutation } from '../../services/postApi';
 import { BusyOverlay } from '../BusyOverlay';
 import { SheetFrame, sheetStyles } from '../ModalSheet';
 import { addPicks, removePick } from './logic';
+import { ACCENT, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
 
 export interface ChatImageSenderProps {
   show: boolean;
@@ -92,10 +93,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  removeText: { color: 'white', fontWeight: 'bold' },
-  notice: { color: '#bbb', textAlign: 'center', marginTop: 12 },
-  primary: { backgroundColor: '#9146FF' },
+  removeText: { color: TEXT, fontWeight: 'bold' },
+  notice: { color: TEXT_NOTICE, textAlign: 'center', marginTop: 12 },
+  primary: { backgroundColor: ACCENT },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cancel: { flex: 1, backgroundColor: '#444' },
-  add: { width: 52, height: 52, marginTop: 12, borderRadius: 8, backgroundColor: '#444', alignItems: 'center', justifyContent: 'center' },
+  cancel: { flex: 1, backgroundColor: SECONDARY_BUTTON },
+  add: { width: 52, height: 52, marginTop: 12, borderRadius: 8, backgroundColor: SECONDARY_BUTTON, alignItems: 'center', justifyContent: 'center' },
 });

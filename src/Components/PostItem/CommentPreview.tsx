@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommentRecord, PostRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { commentsParams, fullName } from './logic';
+import { EMPTY_AVATAR, TEXT, TEXT_MUTED, TEXT_SOFT } from '../../theme/palette';
 
 /** The preview comments under a post; the block opens the post's comments. */
 export function CommentPreview({ post, comments }: { post: PostRecord; comments: CommentRecord[] }) {
@@ -63,9 +64,9 @@ const styles = StyleSheet.create({
   reply: { marginLeft: 40 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   avatar: { width: 45, height: 45, borderRadius: 22.5 },
-  noAvatar: { backgroundColor: '#333' },
+  noAvatar: { backgroundColor: EMPTY_AVATAR },
   body: { flex: 1, marginLeft: 10 },
-  name: { color: 'white', fontWeight: 'bold' },
-  content: { color: '#ddd' },
-  lol: { color: '#aaa', marginLeft: 55, marginTop: 4 },
+  name: { color: TEXT, fontWeight: 'bold' },
+  content: { color: TEXT_SOFT },
+  lol: { color: TEXT_MUTED, marginLeft: 55, marginTop: 4 },
 });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import type { MediaRecord } from '../../services/types';
 import { cellSize, isImage, isSensitive, isVideo, mediaLayout, SEVERAL_ROW_HEIGHT, viewerImages } from './logic';
 import { SensitiveNotice } from './SensitiveNotice';
+import { MEDIA_BACKDROP, TEXT } from '../../theme/palette';
 
 export type PostItemVariant = 'feed' | 'profile';
 
@@ -137,10 +138,10 @@ function SeveralFiles({
 }
 
 const styles = StyleSheet.create({
-  caption: { color: 'white', fontSize: 15, paddingHorizontal: 12, paddingVertical: 8 },
+  caption: { color: TEXT, fontSize: 15, paddingHorizontal: 12, paddingVertical: 8 },
   feedImage: { width: '100%', minHeight: 500 },
   profileImage: { width: '100%', height: 500 },
-  videoBox: { height: 300, alignItems: 'center', justifyContent: 'center', backgroundColor: 'black' },
+  videoBox: { height: 300, alignItems: 'center', justifyContent: 'center', backgroundColor: MEDIA_BACKDROP },
   videoPicture: { width: '60%', height: '100%' },
   play: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   row: { height: SEVERAL_ROW_HEIGHT, flexGrow: 0 },

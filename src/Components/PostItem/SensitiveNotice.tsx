@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { INK, INK_QUIET, TEXT } from '../../theme/palette';
 
 /** Stands in for a sensitive file until the user chooses to see the post's media. */
 export function SensitiveNotice({ height, onReveal }: { height: number; onReveal: () => void }) {
@@ -26,8 +27,8 @@ const styles = StyleSheet.create({
     padding: 10,
     overflow: 'hidden',
   },
-  text: { color: '#222', fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: INK, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
   button: { marginVertical: 10, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 6, backgroundColor: 'rgb(113, 38, 217)' },
-  buttonText: { color: 'white', fontWeight: 'bold' },
-  small: { color: '#555', fontSize: 11, textAlign: 'center' },
+  buttonText: { color: TEXT, fontWeight: 'bold' },
+  small: { color: INK_QUIET, fontSize: 11, textAlign: 'center' },
 });

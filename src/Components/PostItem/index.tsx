@@ -17,6 +17,7 @@ import { increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '
 import { CommentPreview } from './CommentPreview';
 import { authorName, commentsParams, countLabel, timeAgo } from './logic';
 import { MediaBlock, type PostItemVariant } from './MediaBlock';
+import { EMPTY_AVATAR, TEXT, TEXT_MUTED } from '../../theme/palette';
 
 export type { PostItemVariant } from './MediaBlock';
 
@@ -132,7 +133,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
           onPress={like}
           style={styles.action}
         >
-          <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#e0245e' : 'white'} />
+          <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#e0245e' : TEXT} />
           {likes ? <Text style={styles.count}>{likes}</Text> : null}
         </Pressable>
         <Pressable
@@ -168,13 +169,13 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   avatar: { width: 45, height: 45, borderRadius: 22.5 },
-  noAvatar: { backgroundColor: '#333' },
+  noAvatar: { backgroundColor: EMPTY_AVATAR },
   authorText: { marginLeft: 10, flexShrink: 1 },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 15 },
-  time: { color: '#aaa', fontSize: 12 },
+  name: { color: TEXT, fontWeight: 'bold', fontSize: 15 },
+  time: { color: TEXT_MUTED, fontSize: 12 },
   actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 8 },
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 20 },
-  count: { color: 'white', marginLeft: 6, fontSize: 15 },
+  count: { color: TEXT, marginLeft: 6, fontSize: 15 },
   captionLine: { paddingHorizontal: 12, paddingTop: 6 },
-  caption: { color: 'white' },
+  caption: { color: TEXT },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { mainPictureUrl } from '../../services/userRecord';
 import { useAppSelector } from '../../state/hooks';
 import { isUnread, partnerSummaryOf, previewOf, ROW_HEIGHT } from './logic';
+import { ACCENT, EMPTY_AVATAR, TEXT } from '../../theme/palette';
 
 export interface ChatRowProps {
   entryKey: string;
@@ -43,11 +44,11 @@ export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowPr
 
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#333' },
+  photo: { width: 64, height: 64, borderRadius: 32, backgroundColor: EMPTY_AVATAR },
   texts: { flex: 1, marginLeft: 12 },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 16 },
-  typing: { color: '#9146FF', fontSize: 13 },
+  name: { color: TEXT, fontWeight: 'bold', fontSize: 16 },
+  typing: { color: ACCENT, fontSize: 13 },
   lastLine: { flexDirection: 'row', alignItems: 'center' },
-  unread: { color: 'white', fontWeight: 'bold', fontSize: 14, marginRight: 6 },
+  unread: { color: TEXT, fontWeight: 'bold', fontSize: 14, marginRight: 6 },
   read: { color: 'grey', fontSize: 14 },
 });

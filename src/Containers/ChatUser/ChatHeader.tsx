@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConversationRecord } from '../../services/types';
 import { badgeOf, type Badge, type BadgeKind } from './logic';
+import { TEXT } from '../../theme/palette';
 
 const BADGE_ICONS: Record<BadgeKind, { name: 'warning' | 'verified-user' | 'privacy-tip'; color: string }> = {
   warning: { name: 'warning', color: 'red' },
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, minHeight: 60 },
   photo: { width: 40, height: 40, borderRadius: 20, marginLeft: 12 },
   nameBox: { flexShrink: 1, marginHorizontal: 10 },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 17 },
+  name: { color: TEXT, fontWeight: 'bold', fontSize: 17 },
   spacer: { flex: 1 },
 });

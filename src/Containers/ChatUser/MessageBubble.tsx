@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
 import { bubbleContentOf, clockOf, isMine } from './logic';
+import { ACCENT, INK, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_SOFT } from '../../theme/palette';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -41,14 +42,14 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
 
 const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 14, padding: 10, marginVertical: 4, marginHorizontal: 10 },
-  mine: { alignSelf: 'flex-end', backgroundColor: '#9146FF', borderBottomRightRadius: 0 },
+  mine: { alignSelf: 'flex-end', backgroundColor: ACCENT, borderBottomRightRadius: 0 },
   theirs: { alignSelf: 'flex-start', backgroundColor: '#2a2a2a', borderBottomLeftRadius: 0 },
-  text: { color: 'white', fontSize: 15 },
+  text: { color: TEXT, fontSize: 15 },
   alert: { color: 'red', fontWeight: 'bold' },
   picture: { width: 300, height: 300, borderRadius: 8 },
-  cover: { width: 300, height: 300, borderRadius: 8, backgroundColor: '#ddd', alignItems: 'center', justifyContent: 'center' },
-  coverText: { color: '#222', fontSize: 14 },
-  reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: '#444' },
-  revealText: { color: 'white', fontWeight: 'bold' },
-  time: { color: '#ccc', fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
+  cover: { width: 300, height: 300, borderRadius: 8, backgroundColor: TEXT_SOFT, alignItems: 'center', justifyContent: 'center' },
+  coverText: { color: INK, fontSize: 14 },
+  reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },
+  revealText: { color: TEXT, fontWeight: 'bold' },
+  time: { color: TEXT_LINK, fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
 });

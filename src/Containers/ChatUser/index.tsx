@@ -15,7 +15,7 @@ import type { ChatMessage, UserRecord } from '../../services/types';
 import { fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, INPUT_BACKGROUND, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
 import { ChatHeader } from './ChatHeader';
 import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, sendsTypingSignal, type Badge } from './logic';
 import { MessageBubble } from './MessageBubble';
@@ -137,7 +137,7 @@ export function ChatUserContainer() {
               ref={input}
               accessibilityLabel="Mensagem"
               placeholder="Mensagem..."
-              placeholderTextColor="#888"
+              placeholderTextColor={PLACEHOLDER}
               style={styles.input}
               value={text}
               onChangeText={changeText}
@@ -167,7 +167,7 @@ export function ChatUserContainer() {
           input2={notice.message}
           coolMessageTextColor={notice.color}
           closeButtonTextContent="Entendi"
-          hexCloseButtonColor="#444"
+          hexCloseButtonColor={SECONDARY_BUTTON}
         />
       ) : null}
       <ReportDialog show={sheet === 'report'} close={() => setSheet('none')} userReported={partnerId} chatUser />
@@ -180,9 +180,9 @@ export function ChatUserContainer() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  typing: { color: '#bbb', fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
-  locked: { color: '#bbb', fontSize: 14, textAlign: 'center', padding: 15 },
+  typing: { color: TEXT_NOTICE, fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
+  locked: { color: TEXT_NOTICE, fontSize: 14, textAlign: 'center', padding: 15 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, gap: 10 },
-  input: { flex: 1, color: 'white', backgroundColor: '#222', borderRadius: 20, paddingHorizontal: 15, paddingVertical: 8, fontSize: 15 },
+  input: { flex: 1, color: TEXT, backgroundColor: INPUT_BACKGROUND, borderRadius: 20, paddingHorizontal: 15, paddingVertical: 8, fontSize: 15 },
   send: { paddingLeft: 4 },
 });

@@ -1,5 +1,6 @@
 import { mainPictureUrl } from '../../services/userRecord';
 import type { ChatMessage, ConversationRecord, UserRecord } from '../../services/types';
+import { TEXT } from '../../theme/palette';
 
 /** Text lengths at which typing is announced to the partner. */
 export const TYPING_SIGNAL_LENGTHS: readonly number[] = [1, 5, 15, 20, 30, 40];
@@ -46,7 +47,7 @@ export function badgeOf(record: ConversationRecord): Badge {
       kind: 'face',
       heading: 'Rosto verificado',
       message: `${record.verifiedPhotos ?? 0} das ${record.totalPhotos ?? 0} fotos de perfil desse usuário são verificadas!`,
-      color: 'white',
+      color: TEXT,
     };
   }
   if (record.verified === true) {
@@ -55,7 +56,7 @@ export function badgeOf(record: ConversationRecord): Badge {
       heading: 'Cautela',
       message:
         'Usuário verificado apenas no Morvane e não no Tavi. Não conseguimos garantir a identidade dele por aqui. Não incentivar nenhuma compra ou venda de produtos pois isso é proibido aqui, vamos criar uma comunidade saudável e segura!',
-      color: 'white',
+      color: TEXT,
     };
   }
   return {

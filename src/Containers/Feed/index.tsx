@@ -16,6 +16,7 @@ import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { selectMyId, selectToken } from '../../state/session';
 import { ModalAddPostFeed } from '../PostComposer';
 import { FEED_TYPES, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+import { ACCENT, TEXT } from '../../theme/palette';
 
 const EMPTY_IDS: string[] = [];
 
@@ -166,7 +167,7 @@ export function FeedContainer() {
         renderItem={renderItem}
         extraData={revealed}
         refreshControl={
-          <RefreshControl refreshing={feed.isLoading || loading} onRefresh={refresh} colors={['#9146FF']} tintColor="#9146FF" />
+          <RefreshControl refreshing={feed.isLoading || loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
         }
         onEndReached={loadMore}
         onEndReachedThreshold={5}
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   types: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },
   type: { paddingHorizontal: 22, paddingVertical: 8, borderRadius: 20, marginHorizontal: 6 },
   typeSelected: { backgroundColor: 'rgb(113, 38, 217)' },
-  typeText: { color: 'white', fontWeight: 'bold', fontSize: 15 },
+  typeText: { color: TEXT, fontWeight: 'bold', fontSize: 15 },
   listContent: { paddingBottom: 160 },
   add: {
     position: 'absolute',
@@ -212,7 +213,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#9146FF',
+    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

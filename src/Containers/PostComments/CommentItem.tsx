@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SessionRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_MUTED } from '../../theme/palette';
 import { fullName, isPlaceholder, isVoiceComment, likesText, timeAgo, type CommentRow } from './logic';
 
 export interface CommentActions {
@@ -60,7 +60,7 @@ export function CommentItem({ row, session, actions }: { row: CommentRow; sessio
             icon={actions.liked ? 'favorite' : 'favorite-border'}
             label="Curtir"
             selected={actions.liked}
-            color={actions.liked ? ACCENT : 'white'}
+            color={actions.liked ? ACCENT : TEXT}
             onPress={actions.onLike}
           />
         </View>
@@ -89,7 +89,7 @@ function Avatar({ url, name }: { url: string | undefined; name: string }) {
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 function IconButton(props: { icon: IconName; label: string; onPress: () => void; selected?: boolean; color?: string }) {
-  const { icon, label, onPress, selected, color = 'white' } = props;
+  const { icon, label, onPress, selected, color = TEXT } = props;
   return (
     <Pressable
       accessibilityRole="button"
@@ -108,14 +108,14 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
   reply: { paddingLeft: 52 },
   avatar: { width: 35, height: 35, borderRadius: 17.5 },
-  noAvatar: { backgroundColor: '#444' },
+  noAvatar: { backgroundColor: SECONDARY_BUTTON },
   body: { flex: 1, marginLeft: 10 },
-  name: { color: 'white', fontWeight: 'bold' },
+  name: { color: TEXT, fontWeight: 'bold' },
   contentRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  content: { color: 'white', marginTop: 2, flexShrink: 1 },
+  content: { color: TEXT, marginTop: 2, flexShrink: 1 },
   actions: { flexDirection: 'row', marginTop: 4 },
   iconButton: { marginRight: 14 },
   info: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 12 },
-  muted: { color: '#aaa', fontSize: 12 },
-  replyButton: { color: '#ccc', fontSize: 12, fontWeight: 'bold' },
+  muted: { color: TEXT_MUTED, fontSize: 12 },
+  replyButton: { color: TEXT_LINK, fontSize: 12, fontWeight: 'bold' },
 });

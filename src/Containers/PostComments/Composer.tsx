@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, BORDER, TEXT } from '../../theme/palette';
 
 export interface ComposerProps {
   inputRef: Ref<TextInput>;
@@ -74,7 +74,7 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
             hitSlop={8}
             onPress={props.onRecord}
           >
-            <MaterialIcons name={props.recording ? 'pause' : 'mic'} size={28} color={props.recording ? 'red' : 'white'} />
+            <MaterialIcons name={props.recording ? 'pause' : 'mic'} size={28} color={props.recording ? 'red' : TEXT} />
           </Pressable>
         )}
       </View>
@@ -95,21 +95,21 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 6,
   },
-  bannerText: { color: 'white' },
+  bannerText: { color: TEXT },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   input: {
     flex: 1,
     minHeight: 44,
     maxHeight: 140,
-    color: 'white',
-    borderColor: '#555',
+    color: TEXT,
+    borderColor: BORDER,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
   publish: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
-  publishText: { color: 'white', fontWeight: 'bold' },
+  publishText: { color: TEXT, fontWeight: 'bold' },
   audioRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   recordingLabel: { color: 'red', fontWeight: 'bold' },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import { DoubleTap } from '../../Components/DoubleTap';
 import { LoopingVideo } from '../../platform/video';
 import type { MediaRecord } from '../../services/types';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, MEDIA_BACKDROP } from '../../theme/palette';
 import { mediaBlockKind } from './logic';
 
 const MEDIA_HEIGHT = 500;
@@ -54,7 +54,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
 }
 
 const styles = StyleSheet.create({
-  single: { width: '100%', height: MEDIA_HEIGHT, backgroundColor: 'black' },
+  single: { width: '100%', height: MEDIA_HEIGHT, backgroundColor: MEDIA_BACKDROP },
   video: { width: '100%', height: MEDIA_HEIGHT },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   row: { flexGrow: 0 },

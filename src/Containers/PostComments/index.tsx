@@ -23,7 +23,7 @@ import type { MediaRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, TEXT } from '../../theme/palette';
 import { CommentItem } from './CommentItem';
 import { Composer } from './Composer';
 import {
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   author: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   authorPicture: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  authorText: { color: 'white', flexShrink: 1 },
+  authorText: { color: TEXT, flexShrink: 1 },
   authorName: { fontWeight: 'bold' },
 });

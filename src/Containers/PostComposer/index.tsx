@@ -15,6 +15,7 @@ import { LoopingVideo } from '../../platform/video';
 import { postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
 import { addPicks, formPicks, removePick, shownPicks, uploadOutcome, WARNING_TEXT, WARNING_TITLE, type PickEntry } from './logic';
+import { ACCENT, BORDER, CAUTION_TEXT, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
 
 export interface ModalAddPostFeedProps {
   show: boolean;
@@ -101,7 +102,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
         <TextInput
           accessibilityLabel="Legenda"
           placeholder="O que está acontecendo?"
-          placeholderTextColor="#888"
+          placeholderTextColor={PLACEHOLDER}
           multiline
           numberOfLines={3}
           textAlignVertical="top"
@@ -114,7 +115,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
           <Switch
             accessibilityLabel="Post Público"
             value={isPublic}
-            trackColor={{ true: '#9146FF', false: '#555' }}
+            trackColor={{ true: ACCENT, false: BORDER }}
             thumbColor="white"
             onValueChange={() => setIsPublic((current) => !current)}
           />
@@ -148,9 +149,9 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
         close={() => setHelpShown(false)}
         input1="Seu post pode aparecer para pessoas que não são seus amigos."
         input2=" Exemplo: na aba Explorar"
-        coolMessageTextColor="#ddd"
+        coolMessageTextColor={TEXT_SOFT}
         closeButtonTextContent="Entendi"
-        hexCloseButtonColor="#444"
+        hexCloseButtonColor={SECONDARY_BUTTON}
       />
       <BusyOverlay visible={uploading} />
     </>
@@ -173,19 +174,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    color: 'white',
+    color: TEXT,
     borderWidth: 1,
-    borderColor: '#444',
+    borderColor: SECONDARY_BUTTON,
     borderRadius: 8,
     padding: 10,
     minHeight: 80,
     fontSize: 15,
   },
   publicRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  publicText: { color: 'white', fontSize: 15, flex: 1 },
-  warning: { color: '#ff8a8a', fontSize: 12, marginTop: 10 },
-  post: { backgroundColor: '#9146FF' },
-  needCaption: { color: '#ff8a8a', textAlign: 'center', marginTop: 14 },
+  publicText: { color: TEXT, fontSize: 15, flex: 1 },
+  warning: { color: CAUTION_TEXT, fontSize: 12, marginTop: 10 },
+  post: { backgroundColor: ACCENT },
+  needCaption: { color: CAUTION_TEXT, textAlign: 'center', marginTop: 14 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  cancel: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8, backgroundColor: '#444' },
+  cancel: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },
 });

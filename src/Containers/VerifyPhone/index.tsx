@@ -15,6 +15,7 @@ import {
   SMS_WAIT_MS,
   type Step,
 } from './logic';
+import { DISABLED_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
 
 const ORANGE = '#FFA500';
 const GREEN = '#2ECC71';
@@ -93,7 +94,7 @@ export function VerifyPhone() {
           mask={PHONE_MASK}
           keyboardType="numeric"
           placeholder="(00) 00000-0000"
-          placeholderTextColor="#ddd"
+          placeholderTextColor={TEXT_SOFT}
         />
         <Text style={styles.text}>
           Se errar o número ou não receber o SMS, espere<Text style={styles.orange}> 3 minutos</Text> para tentar novamente
@@ -142,7 +143,7 @@ export function VerifyPhone() {
           mask={CODE_MASK}
           keyboardType="numeric"
           placeholder="000000"
-          placeholderTextColor="#ddd"
+          placeholderTextColor={TEXT_SOFT}
         />
       ) : null}
       {view.invalidMessage ? <Text style={[styles.text, styles.orange]}>Código Inválido</Text> : null}
@@ -176,7 +177,7 @@ function Button({ label, onPress, grey }: { label: string; onPress: () => void; 
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#AC94F4', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  text: { color: 'white', fontSize: 18, textAlign: 'center' },
+  text: { color: TEXT, fontSize: 18, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
   orange: { color: ORANGE, fontWeight: 'bold' },
   green: { color: GREEN, fontWeight: 'bold' },
@@ -184,14 +185,14 @@ const styles = StyleSheet.create({
     minWidth: 220,
     borderBottomWidth: 1,
     borderBottomColor: 'white',
-    color: 'white',
+    color: TEXT,
     fontSize: 22,
     textAlign: 'center',
     paddingVertical: 8,
   },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 12 },
   button: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, minWidth: 120, alignItems: 'center' },
-  grey: { backgroundColor: '#888' },
+  grey: { backgroundColor: DISABLED_BUTTON },
   accent: { backgroundColor: '#5B3CC4' },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: TEXT, fontSize: 16, fontWeight: 'bold' },
 });
