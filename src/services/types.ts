@@ -255,3 +255,62 @@ export interface ReportBody {
   reportCustomMessage: string;
   postId?: string | false;
 }
+
+// Friends, search and notifications.
+
+/** An entry of the pending-requests and last-added lists; `_id` is the friendship row's id. */
+export interface FriendshipRow {
+  _id: string;
+  /** The other user: who asked, for a pending request; the new friend, for a last-added row. */
+  following: UserRecord;
+}
+
+/** A search answer: people who are not friends yet, and friends. */
+export interface SearchAnswer {
+  users: UserRecord[];
+  friends: UserRecord[];
+}
+
+export interface NotificationRecord {
+  _id: string;
+  content: string;
+  imageUrl: string;
+  is_read: boolean;
+  /** A route name of the app, opened with `params` unchanged. */
+  route: string;
+  params: Record<string, unknown>;
+  created?: string;
+  notificationType?: string;
+  muIcon?: string;
+}
+
+/** The body of addFriend; `rowDifferentId` and `searchPhrase` also steer the local patches. */
+export interface AddFriendBody {
+  userId: string;
+  rowDifferentId?: string;
+  searchPhrase?: string;
+  newVersionBlock?: true;
+}
+
+export interface RemoveFriendBody {
+  userId: string;
+  rowDifferentId?: string;
+  newVersionBlock?: true;
+}
+
+export interface RemoveFriendSearchUserBody {
+  userId: string;
+  searchPhrase: string;
+}
+
+/** `friends` is true when the two users are now friends. */
+export interface AddFriendAnswer {
+  friends?: boolean;
+  [extra: string]: unknown;
+}
+
+/** A refused addFriend: the body holds `block` true when the user lacks activity in the feed. */
+export function isBlockRefusal(error: unknown): boolean {
+  const data = error && typeof error === 'object' && 'data' in error ? error.data : undefined;
+  return !!data && typeof data === 'object' && (data as { block?: unknown }).block === true;
+}
