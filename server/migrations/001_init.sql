@@ -69,16 +69,22 @@ CREATE INDEX sessions_by_user ON sessions (user_id);
 -- Posts, media, likes, comments, reports, phone codes, verification photos.
 
 -- One row per pair of users: a request from `requester_id` until `accepted`.
+-- The friendship writes keep at most one row per pair, whichever way it was asked.
 CREATE TABLE friendships (
   id           TEXT PRIMARY KEY,
   requester_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   addressee_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   accepted     INTEGER NOT NULL DEFAULT 0 CHECK (accepted IN (0, 1)),
   created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  -- When the request was accepted; the newest friends are listed first.
+  accepted_at  TEXT,
   CHECK (requester_id <> addressee_id),
   UNIQUE (requester_id, addressee_id)
 );
 CREATE INDEX friendships_by_addressee ON friendships (addressee_id, requester_id);
+CREATE INDEX friendships_to_accept ON friendships (addressee_id, accepted, created_at);
+CREATE INDEX friendships_by_requester_time ON friendships (requester_id, accepted, accepted_at);
+CREATE INDEX friendships_by_addressee_time ON friendships (addressee_id, accepted, accepted_at);
 
 -- `public` 0: only the author's friends see the post.
 CREATE TABLE posts (
@@ -195,3 +201,12 @@ CREATE INDEX messages_by_recipient ON messages (recipient_id, sender_id, created
 
 -- A phone number is confirmed by one account at most.
 CREATE UNIQUE INDEX users_by_verified_phone ON users (phone_number) WHERE phone_verified = 1;
+
+-- A left swipe on a user with no relation: the deck does not offer that user again.
+CREATE TABLE passes (
+  user_id        TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  passed_user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at     TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  PRIMARY KEY (user_id, passed_user_id),
+  CHECK (user_id <> passed_user_id)
+) WITHOUT ROWID;

@@ -15,6 +15,7 @@ import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { commentRoutes } from './routes/comments';
+import { friendRoutes } from './routes/friends';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { reportRoutes } from './routes/reports';
@@ -118,6 +119,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(profileRoutes, { prefix: '/v1' });
   app.register(reportRoutes, { prefix: '/v1' });
   app.register(userRoutes, { prefix: '/v1' });
+  app.register(friendRoutes, { prefix: '/v1' });
 
   return app;
 }

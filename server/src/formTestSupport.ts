@@ -67,7 +67,10 @@ export async function newUser(t: TestApp, options: { phoneVerified?: boolean } =
 
 export function befriend(t: TestApp, a: TestUser, b: TestUser): void {
   t.db
-    .prepare("INSERT INTO friendships (id, requester_id, addressee_id, accepted) VALUES (lower(hex(randomblob(12))), ?, ?, 1)")
+    .prepare(
+      `INSERT INTO friendships (id, requester_id, addressee_id, accepted, accepted_at)
+       VALUES (lower(hex(randomblob(12))), ?, ?, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
+    )
     .run(a.id, b.id);
 }
 

@@ -49,7 +49,7 @@ describe('seed', () => {
     await seed(t.db);
     const rows = t.db
       .prepare<[], { username: string; phone_verified: number; verified_app_photo: number; preference: string }>(
-        'SELECT username, phone_verified, verified_app_photo, preference FROM users ORDER BY username',
+        "SELECT username, phone_verified, verified_app_photo, preference FROM users WHERE email LIKE '%@tavi.dev' AND username NOT LIKE '%.%' ORDER BY username",
       )
       .all();
 

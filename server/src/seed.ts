@@ -1,6 +1,8 @@
 import { hashPassword, type PasswordHash } from './auth';
 import { newId, type Db } from './db';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
+import { seedFriendRequests } from './seed/friendRequests';
+import { generatedPeople } from './seed/people';
 import { seedChats } from './seedChats';
 import { seedPosts } from './seedPosts';
 
@@ -17,7 +19,8 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
   if (hasUsers(db)) return false;
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   // Hashed before the transaction: scrypt is asynchronous, the transaction must not be.
-  const hashes: PasswordHash[] = await Promise.all(demoUsers.map(() => hashPassword(password)));
+  const accounts = [...demoUsers, ...generatedPeople()];
+  const hashes: PasswordHash[] = await Promise.all(accounts.map(() => hashPassword(password)));
 
   const insertUser = db.prepare(
     `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, bio, emojis, tags, interests,
@@ -33,7 +36,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
   return db.transaction(() => {
     // Checked again inside the transaction in case another seed ran meanwhile.
     if (hasUsers(db)) return false;
-    demoUsers.forEach((user, index) => {
+    accounts.forEach((user, index) => {
       const id = newId();
       insertUser.run({
         id,
@@ -58,6 +61,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
       });
     });
     seedPosts(db);
+    seedFriendRequests(db);
     seedChats(db);
     return true;
   })();

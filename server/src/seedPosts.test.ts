@@ -81,8 +81,15 @@ describe('seeded posts', () => {
       )
       .all();
     expect(drift).toEqual([]);
-    expect(t.db.prepare('SELECT username, number_friends FROM users ORDER BY username').all()).toEqual([
-      { username: 'ana', number_friends: 2 },
+    const friendDrift = t.db
+      .prepare(
+        `SELECT username FROM users u WHERE number_friends <> (SELECT count(*) FROM friendships f
+           WHERE f.accepted = 1 AND (f.requester_id = u.id OR f.addressee_id = u.id))`,
+      )
+      .all();
+    expect(friendDrift).toEqual([]);
+    expect(t.db.prepare("SELECT username, number_friends FROM users WHERE username IN ('ana', 'bruno', 'carla', 'diego') ORDER BY username").all()).toEqual([
+      { username: 'ana', number_friends: 4 },
       { username: 'bruno', number_friends: 2 },
       { username: 'carla', number_friends: 0 },
       { username: 'diego', number_friends: 2 },

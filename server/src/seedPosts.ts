@@ -136,7 +136,7 @@ export function seedPosts(db: Db, now = Date.now()): void {
   };
 
   const insertFriendship = db.prepare(
-    'INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted) VALUES (?, ?, ?, 1)',
+    "INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted, accepted_at) VALUES (?, ?, ?, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))",
   );
   for (const [a, b] of SEED_FRIENDS) insertFriendship.run(newId(), userId(a), userId(b));
   db.prepare(

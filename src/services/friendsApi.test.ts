@@ -17,6 +17,13 @@ const user = (id: string, extra: object = {}) => ({ _id: id, username: id, ...ex
 const row = (id: string, requester: string) => ({ _id: id, following: user(requester) });
 const endpoints = friendsApi.endpoints;
 
+type ListRead = 'fetchFriends' | 'fetchPendingFriends' | 'fetchFriendsLastAdded' | 'fetchNotifications';
+/** One list read, whichever it is, as the tables below call it. */
+function readList(store: TestStore, name: ListRead): Promise<{ data?: { ids: string[] }; error?: unknown }> {
+  const endpoint = endpoints[name] as unknown as { initiate: () => Parameters<TestStore['dispatch']>[0] };
+  return Promise.resolve(store.dispatch(endpoint.initiate()) as unknown as { data?: { ids: string[] }; error?: unknown });
+}
+
 const searchOf = (store: TestStore, phrase: string) => endpoints.searchUser.select(phrase)(store.getState()).data;
 const pendingOf = (store: TestStore) => endpoints.fetchPendingFriends.select()(store.getState()).data;
 const friendsOf = (store: TestStore) => endpoints.fetchFriends.select()(store.getState()).data;
@@ -55,7 +62,7 @@ describe('list reads', () => {
   ] as const)('%s reads %s into a list in the answer\'s order', async (name, path, answer, ids) => {
     server.on('GET', `/v1${path}`, { json: answer });
     const store = signedIn();
-    const result = await store.dispatch(endpoints[name].initiate());
+    const result = await readList(store, name);
     expect(result.data?.ids).toEqual(ids);
     expect(server.requests[0].headers['x-access-token']).toBe('tok');
   });
@@ -66,7 +73,7 @@ describe('list reads', () => {
     ['fetchNotifications', '/api/utils/notifications-app', { success: true }],
   ] as const)('%s fails when the answer lacks its list', async (name, path, answer) => {
     server.on('GET', `/v1${path}`, { json: answer });
-    const result = await signedIn().dispatch(endpoints[name].initiate());
+    const result = await readList(signedIn(), name);
     expect(result.error).toEqual({ status: MISSING_LIST, data: answer });
   });
 
@@ -99,7 +106,7 @@ describe('list reads', () => {
 
     server.on('GET', '/v1/api/profile/search/An', { json: { users: [] } });
     const failed = await store.dispatch(endpoints.searchUser.initiate('An'));
-    expect(failed.error?.status).toBe(MISSING_LIST);
+    expect(failed.error).toMatchObject({ status: MISSING_LIST });
     expect(server.requests).toHaveLength(2);
   });
 

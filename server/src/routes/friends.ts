@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { requireUser } from '../auth';
+import type {} from '../context';
+import { addFriend, endFriendship, NoActivityError, removeFriend } from '../friendships';
+import { loadUserRecords } from '../userBatch';
+
+/** The last-added strip shows a handful of faces; older friends are in the friends list. */
+export const LAST_ADDED_LIMIT = 30;
+
+const idText = { type: 'string', minLength: 1, maxLength: 64 } as const;
+
+// `rowDifferentId` and `searchPhrase` steer the app's own patches; the relation of the
+// two users alone decides what a write means, so the service only checks their shape.
+const writeSchema = {
+  body: {
+    type: 'object',
+    required: ['userId'],
+    properties: {
+      userId: idText,
+      rowDifferentId: idText,
+      searchPhrase: { type: 'string', maxLength: 200 },
+      newVersionBlock: { type: 'boolean' },
+    },
+  },
+} as const;
+
+interface WriteBody {
+  userId: string;
+}
+
+interface RowWithOther {
+  id: string;
+  other_id: string;
+}
+
+/** A refusal for lack of activity carries `block`, which the app tells apart from other failures. */
+function refuseForActivity(reply: FastifyReply, error: NoActivityError) {
+  return reply.code(error.statusCode).send({ error: error.message, block: true });
+}
+
+export async function friendRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+  const origin = () => app.contentHost.origin;
+
+  /** Friendship rows as the app lists them: the row's id and the other user's record. */
+  const rowsWithUsers = (rows: RowWithOther[]) => {
+    const users = new Map(loadUserRecords(app.db, rows.map((row) => row.other_id), origin()).map((user) => [user._id, user]));
+    return rows.flatMap((row) => {
+      const following = users.get(row.other_id);
+      return following ? [{ _id: row.id, following }] : [];
+    });
+  };
+
+  const acceptedRows = app.db.prepare<{ me: string; limit: number }, RowWithOther & { accepted_at: string | null }>(
+    // Ties within a millisecond fall back to the order of the rows.
+    `SELECT id, other_id, accepted_at FROM (
+       SELECT id, rowid AS seq, addressee_id AS other_id, accepted_at FROM friendships WHERE requester_id = @me AND accepted = 1
+       UNION ALL
+       SELECT id, rowid AS seq, requester_id AS other_id, accepted_at FROM friendships WHERE addressee_id = @me AND accepted = 1
+     ) ORDER BY accepted_at DESC, seq DESC LIMIT @limit`,
+  );
+  const pendingRows = app.db.prepare<{ me: string }, RowWithOther>(
+    `SELECT id, requester_id AS other_id FROM friendships
+      WHERE addressee_id = @me AND accepted = 0 ORDER BY created_at DESC, rowid DESC`,
+  );
+
+  app.get('/api/profile/get-my-friends', async (request) => {
+    const rows = acceptedRows.all({ me: request.userId, limit: -1 });
+    return { success: true, friends: loadUserRecords(app.db, rows.map((row) => row.other_id), origin()) };
+  });
+
+  app.get('/api/profile/get-friends-to-accept', async (request) => {
+    return { success: true, friends: rowsWithUsers(pendingRows.all({ me: request.userId })) };
+  });
+
+  app.get('/api/profile/get-last-added-friends', async (request) => {
+    return { success: true, friends: rowsWithUsers(acceptedRows.all({ me: request.userId, limit: LAST_ADDED_LIMIT })) };
+  });
+
+  app.post<{ Body: WriteBody }>('/api/profile/add-friend', { schema: writeSchema }, async (request, reply) => {
+    try {
+      const outcome = addFriend(app.db, request.userId, request.body.userId);
+      return { success: true, friends: outcome.kind === 'accepted' };
+    } catch (error) {
+      if (error instanceof NoActivityError) return refuseForActivity(reply, error);
+      throw error;
+    }
+  });
+
+  app.post<{ Body: WriteBody }>('/api/profile/remove-friend', { schema: writeSchema }, async (request) => {
+    const outcome = removeFriend(app.db, request.userId, request.body.userId);
+    return { success: true, outcome: outcome.kind };
+  });
+
+  app.post<{ Body: WriteBody }>('/api/profile/remove-friend/search', { schema: writeSchema }, async (request) => {
+    endFriendship(app.db, request.userId, request.body.userId);
+    return { success: true };
+  });
+}
