@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { placeholders } from './postRecords';
-import { toUserRecord, type PictureRow, type UserRecord, type UserRow } from './users';
+import type { UserRecord } from '../../src/services/types';
+import { toUserRecord, type PictureRow, type UserRow } from './users';
 
 // SQLite binds at most 32766 parameters; lists are read in slices well below that.
 const SLICE = 500;

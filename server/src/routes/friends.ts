@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { FriendshipRow } from '../../../src/services/types';
 import { requireUser } from '../auth';
 import type {} from '../context';
 import { addFriend, endFriendship, NoActivityError, removeFriend } from '../friendships';
@@ -44,7 +45,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   const origin = () => app.contentHost.origin;
 
   /** Friendship rows as the app lists them: the row's id and the other user's record. */
-  const rowsWithUsers = (rows: RowWithOther[]) => {
+  const rowsWithUsers = (rows: RowWithOther[]): FriendshipRow[] => {
     const users = new Map(loadUserRecords(app.db, rows.map((row) => row.other_id), origin()).map((user) => [user._id, user]));
     return rows.flatMap((row) => {
       const following = users.get(row.other_id);
