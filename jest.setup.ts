@@ -49,6 +49,9 @@ jest.mock('./src/platform/files', () => ({
   }),
 }));
 
+// Closing the app: tests see the call.
+jest.mock('./src/platform/exit', () => ({ exitApp: jest.fn() }));
+
 // The media picker: tests script what it returns (null = cancelled).
 jest.mock('./src/platform/picker', () => ({ pickMedia: jest.fn(async () => null) }));
 

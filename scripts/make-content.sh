@@ -1,13 +1,13 @@
 #!/bin/sh
 # Regenerates the committed media of the local service (server/content/):
-# the four notification sounds, the default user picture and the seed
-# profile pictures. Everything is synthesised, so no third-party media
+# the four notification sounds, the default user picture, the seed
+# profile pictures, the tag category icons and the coin picture. Everything is synthesised, so no third-party media
 # ends up in the repository. Run from anywhere; needs ffmpeg.
 set -eu
 
 root="$(cd "$(dirname "$0")/.." && pwd)"
 out="$root/server/content"
-mkdir -p "$out/generic" "$out/public" "$out/seed"
+mkdir -p "$out/generic" "$out/public" "$out/seed" "$out/app"
 
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 
@@ -39,4 +39,23 @@ jpg bruno-1 0x1E3A8A 0x52DEFF
 jpg carla-1 0xFFC0CB 0x8F6DF7
 jpg diego-1 0x414757 0x13BF6D
 
-ls -l "$out/generic" "$out/public" "$out/seed"
+# Tag category icons: 96x96 discs on a transparent ground, one colour per category
+# with a white mark in the middle (its shape tells the categories apart).
+icon() {
+  ff -f lavfi -i "color=c=black@0:s=96x96:d=1,format=rgba" -frames:v 1 \
+    -vf "geq=r='if(lt(hypot(X-48,Y-48),44),if($2,255,$3),0)':g='if(lt(hypot(X-48,Y-48),44),if($2,255,$4),0)':b='if(lt(hypot(X-48,Y-48),44),if($2,255,$5),0)':a='if(lt(hypot(X-48,Y-48),44),255,0)'" \
+    "$out/app/$1_icon_category_tag_tavi.png"
+}
+icon music "lt(hypot(X-40,Y-62),9)+between(X,45,49)*between(Y,26,62)" 250 225 124
+icon anime "lt(abs(X-48)+abs(Y-48),18)" 228 147 107
+icon game "between(Y,42,54)*between(X,28,68)+between(X,42,54)*between(Y,28,68)" 82 222 255
+icon food "lt(hypot(X-48,Y-52),18)*gt(Y,50)" 19 191 109
+icon cinema "between(X,28,68)*between(Y,34,62)" 143 109 247
+icon sport "lt(hypot(X-48,Y-48),20)*gt(hypot(X-48,Y-48),14)" 200 200 200
+
+# The coin: a gold disc with a darker rim, 64x64 on a transparent ground.
+ff -f lavfi -i "color=c=black@0:s=64x64:d=1,format=rgba" -frames:v 1 \
+  -vf "geq=r='if(lt(hypot(X-32,Y-32),30),if(lt(hypot(X-32,Y-32),24),255,204),0)':g='if(lt(hypot(X-32,Y-32),30),if(lt(hypot(X-32,Y-32),24),200,150),0)':b='if(lt(hypot(X-32,Y-32),30),40,0)':a='if(lt(hypot(X-32,Y-32),30),255,0)'" \
+  "$out/app/coin.png"
+
+ls -l "$out/generic" "$out/public" "$out/seed" "$out/app"

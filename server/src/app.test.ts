@@ -55,6 +55,8 @@ describe('content host', () => {
     ['/generic/ding.mp3', 'audio/mpeg'],
     ['/public/default-user-image.png', 'image/png'],
     ['/seed/ana-1.jpg', 'image/jpeg'],
+    ...['music', 'anime', 'game', 'food', 'cinema', 'sport'].map((name) => [`/app/${name}_icon_category_tag_tavi.png`, 'image/png']),
+    ['/app/coin.png', 'image/png'],
   ])('serves %s as %s', async (url, type) => {
     const response = await t.app.inject({ method: 'GET', url });
 

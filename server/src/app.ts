@@ -97,6 +97,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   registerUploads(app, uploads);
   const staticRoots: [prefix: string, root: string][] = [
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
+    ['/app/', path.join(CONTENT_DIR, 'app')],
     ['/public/', path.join(CONTENT_DIR, 'public')],
     ['/seed/', path.join(CONTENT_DIR, 'seed')],
     ['/uploads/', uploads],

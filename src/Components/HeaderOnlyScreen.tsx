@@ -5,22 +5,29 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ScreenView } from './ScreenView';
 import { TopHeaderComponent, type TopHeaderProps } from './TopHeaderComponent';
 
-/** A screen not built yet: only its header bar, and a way back (the web has no back key). */
+/** The header bar with a way back beside it (the web has no back key). */
+export function HeaderWithBack(header: TopHeaderProps) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.row}>
+      {navigation.canGoBack() ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={25} color="white" />
+        </Pressable>
+      ) : null}
+      <View style={styles.header}>
+        <TopHeaderComponent {...header} />
+      </View>
+    </View>
+  );
+}
+
+/** A screen not built yet: only its header bar, and a way back. */
 export function headerOnlyScreen(header: TopHeaderProps) {
   function HeaderOnlyScreen() {
-    const navigation = useNavigation();
     return (
       <ScreenView>
-        <View style={styles.row}>
-          {navigation.canGoBack() ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
-              <MaterialIcons name="arrow-back" size={25} color="white" />
-            </Pressable>
-          ) : null}
-          <View style={styles.header}>
-            <TopHeaderComponent {...header} />
-          </View>
-        </View>
+        <HeaderWithBack {...header} />
       </ScreenView>
     );
   }

@@ -5,6 +5,7 @@ import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScr
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
 import { LoginContainer } from './Login';
+import { MyProfileContainer } from './MyProfile';
 import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
 import { ResetPasswordContainer } from './ResetPassword';
@@ -17,7 +18,7 @@ export const screens: StackScreens = {
   Search: headerOnlyScreen(NO_HEADER_BUTTONS),
   Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
   PostComments: PostCommentsContainer,
-  MyProfile: headerOnlyScreen({ title: 'Perfil', ...NO_HEADER_BUTTONS }),
+  MyProfile: MyProfileContainer,
   ManageMyProfilePhotos: headerOnlyScreen(NO_HEADER_BUTTONS),
   ManageMyProfileBio: headerOnlyScreen({ title: 'Biografia', ...NO_HEADER_BUTTONS }),
   ManageMyProfileEmoji: headerOnlyScreen({ title: 'Emojis', ...NO_HEADER_BUTTONS }),

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -26,9 +26,10 @@ export function renderScreen(
 ) {
   const Stack = createNativeStackNavigator();
   const Blank = (): ReactElement | null => null;
+  const navigation = createNavigationContainerRef();
   const view = render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Under" component={Screen} initialParams={params} />
           {others.map((name) => (
@@ -38,5 +39,7 @@ export function renderScreen(
       </NavigationContainer>
     </Provider>,
   );
-  return { ...view, store };
+  /** The route on top, with its parameters. */
+  const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
+  return { ...view, store, currentRoute };
 }

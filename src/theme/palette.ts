@@ -34,3 +34,5 @@ export const DISABLED_BUTTON = '#888';
 export const SHEET_BACKGROUND = 'black';
 /** Behind photos and videos. */
 export const MEDIA_BACKDROP = 'black';
+/** The verified badge and the identity-check icon. */
+export const VERIFIED_BLUE = '#1AA7EC';

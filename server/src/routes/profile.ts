@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { requireUser } from '../auth';
+import { coinsOf } from '../coins';
 import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError, RateLimitedError } from '../errors';
@@ -264,6 +265,8 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     await discardFiles(app.uploads, dropped);
     return { profilePictures: picturesOf(app.db, userId).map((row) => toPictureRecord(row, origin)) };
   });
+
+  app.get('/api/profile/get-coin', async (request) => ({ success: true, coin: coinsOf(app.db, request.userId) }));
 
   app.post('/api/profile/verification-pictures', async (request) => {
     const form = await readUploadForm(request, (field) => (/^photo_\d{1,4}$/.test(field) ? 'image' : null));

@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { showAlert } from '../../platform/alert';
+import { exitApp } from '../../platform/exit';
+import { loadSound } from '../../platform/sound';
+import { TOKEN_KEY } from '../../state/persistence';
+import { setLikedPostCache, setUser } from '../../state/user';
+import { fakeKeyValueStore, fakeSecureStore } from '../../testing/fakeStores';
+import { renderScreen, testStore } from '../../testing/render';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
+import type { SessionRecord } from '../../services/types';
+import { MyProfileContainer } from '.';
+
+const server = scriptedServerForFile();
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(exitApp).mockClear();
+  server.on('POST', /^\/v1\/api\/profile\//, { json: { success: true } });
+});
+
+const ROUTES = ['ViewProfile', 'MyFriendsList', 'ManageMyProfilePhotos', 'Liveness', 'MyTags', 'ManageMyProfileBio', 'ManageMyProfileEmoji', 'LoginScreen'];
+
+function open(session: SessionRecord = {}, made = testStore()) {
+  made.store.dispatch(setUser({ data: { _id: 'u1', token: 'tok-1', username: 'ana', ...session } }));
+  return { ...renderScreen(MyProfileContainer, { store: made.store, others: ROUTES }), made };
+}
+
+const writes = (path: string) => server.requests.filter((request) => request.path === `/v1/api/profile/${path}`).map((request) => request.json);
+const choice = (name: string) => screen.getByRole('button', { name });
+
+describe('my profile: interests and objective', () => {
+  it('at three interests a fourth is refused without a request; clearing one sends the count 2', async () => {
+    const { store } = open({ interests: { art: true, games: true, food: true, interestsSelected: 3, objective: 'date' } });
+    expect(screen.getByText('(Máx: 3)')).toHaveStyle({ color: '#9146FF' });
+    fireEvent.press(choice('Cinema 🎥'));
+    expect(choice('Cinema 🎥').props.accessibilityState.selected).toBe(false);
+
+    fireEvent.press(choice('Games 🎮'));
+    await waitFor(() => expect(writes('interests')).toHaveLength(1));
+    expect(writes('interests')[0]).toEqual({
+      interests: { art: true, games: false, food: true, interestsSelected: 2, objective: 'date' },
+    });
+    expect(store.getState().user.userSessionData.interests).toEqual({ art: true, games: false, food: true, interestsSelected: 2, objective: 'date' });
+    expect(screen.getByText('(Máx: 3)')).not.toHaveStyle({ color: '#9146FF' });
+  });
+
+  it('a stored count that disagrees with the flags is corrected before the first tap', async () => {
+    open({ interests: { art: true, interestsSelected: 3 } });
+    fireEvent.press(choice('Cinema 🎥'));
+    await waitFor(() => expect(writes('interests')).toEqual([{ interests: { art: true, cinema: true, interestsSelected: 2 } }]));
+  });
+
+  it('an objective is sent inside the interests with the current flags', async () => {
+    open({ interests: { fitness: true, interestsSelected: 1 } });
+    fireEvent.press(choice('Fazer amigos'));
+    await waitFor(() => expect(writes('interests')).toEqual([{ interests: { fitness: true, interestsSelected: 1, objective: 'friends' } }]));
+    expect(choice('Fazer amigos').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('my profile: gender, preference, safe search, names', () => {
+  it('"Homem" after a custom word puts "Outro" back and sends the gender', async () => {
+    const { store } = open({ gender: 'other', customGender: 'não binário' });
+    expect(choice('não binário').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(choice('Homem'));
+    await waitFor(() => expect(writes('gender')).toEqual([{ gender: 'man' }]));
+    expect(writes('custom-gender')).toEqual([{ customGender: 'Outro' }]);
+    expect(store.getState().user.userSessionData).toMatchObject({ gender: 'man', customGender: 'Outro' });
+    expect(choice('Outro')).toBeTruthy();
+  });
+
+  it('"other" sends the gender at once and the custom word only when its sheet is saved', async () => {
+    const { store } = open();
+    fireEvent.press(choice('Outro'));
+    expect(await screen.findByText('Como você se identifica?')).toBeTruthy();
+    await waitFor(() => expect(writes('gender')).toEqual([{ gender: 'other' }]));
+    expect(writes('custom-gender')).toEqual([]);
+
+    fireEvent.changeText(screen.getByLabelText('Como você se identifica?'), 'fluido');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(writes('custom-gender')).toEqual([{ customGender: 'fluido' }]));
+    expect(store.getState().user.userSessionData.customGender).toBe('fluido');
+    expect(choice('fluido').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('a preference is stored and sent', async () => {
+    const { store } = open();
+    fireEvent.press(choice('Mulheres'));
+    await waitFor(() => expect(writes('preference')).toEqual([{ peoplePreference: 'woman' }]));
+    expect(store.getState().user.userSessionData.peoplePreference).toBe('woman');
+  });
+
+  it('safe search absent shows "(ativado)" and the switch on; the switch turns it off', async () => {
+    const { store } = open();
+    expect(screen.getByText(' (ativado)')).toBeTruthy();
+    expect(screen.getByLabelText('Navegação segura')).toHaveProp('on', true);
+    fireEvent(screen.getByLabelText('Navegação segura'), 'valueChange', false);
+    expect(screen.getByText(' (desativado)')).toBeTruthy();
+    await waitFor(() => expect(writes('safe-search')).toEqual([{ safeSearch: false }]));
+    expect(store.getState().user.userSessionData.safeSearch).toBe(false);
+  });
+
+  it('the public-name sheet drops a typed space and saves the name', async () => {
+    const { store } = open({ publicName: 'Ana' });
+    fireEvent.press(screen.getByLabelText('Editar nome público'));
+    const field = await screen.findByLabelText('Nome');
+    expect(field.props.value).toBe('Ana');
+    fireEvent.changeText(field, 'Ana B');
+    expect(screen.getByLabelText('Nome').props.value).toBe('AnaB');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(writes('public-name')).toEqual([{ publicName: 'AnaB' }]));
+    expect(store.getState().user.userSessionData.publicName).toBe('AnaB');
+    expect(screen.getByText('AnaB')).toBeTruthy();
+  });
+});
+
+describe('my profile: user name', () => {
+  const saveName = async (name: string) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+    fireEvent.changeText(await screen.findByLabelText('Nome de usuário:'), name);
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  };
+
+  it('an unchanged name sends nothing', async () => {
+    open();
+    await saveName('ana');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(writes('username')).toEqual([]);
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 409, json: { error: 'Nome de usuário já está em uso.' } }, 'Nome de usuário já está em uso'],
+    ['no answer', { hangUp: true as const }, 'Não foi possível verificar o nome de usuário. Tente novamente.'],
+  ])('%s ends the spinner, says so and keeps the old name', async (_name, reply, message) => {
+    server.on('POST', '/v1/api/profile/username', reply);
+    const { store } = open();
+    await saveName('bruno');
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', message));
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(store.getState().user.userSessionData.username).toBe('ana');
+    expect(screen.getByText('@ana')).toBeTruthy();
+  });
+
+  it('waits for the service behind the spinner and stores the name once accepted', async () => {
+    const { store } = open();
+    await saveName('ana_nova');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(store.getState().user.userSessionData.username).toBe('ana');
+    expect(await screen.findByText('@ana_nova')).toBeTruthy();
+    expect(writes('username')).toEqual([{ username: 'ana_nova' }]);
+    expect(store.getState().user.userSessionData.username).toBe('ana_nova');
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+  });
+});
+
+describe('my profile: sounds, links and sign-out', () => {
+  it('"Ding!" sends sound 3 and plays the fourth sound on every tap', async () => {
+    open({ notificationSound: 3 });
+    const ding = jest.mocked(loadSound).mock.results[jest.mocked(loadSound).mock.calls.findIndex(([url]) => url.endsWith('/generic/ding.mp3'))].value;
+    expect(screen.getByRole('radio', { name: 'Ding!' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
+    expect(ding.play).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(writes('notification')).toEqual([{ soundId: 3 }, { soundId: 3 }]));
+  });
+
+  it.each([
+    ['Ver meu perfil', 'ViewProfile', { profile: expect.objectContaining({ _id: 'u1', username: 'ana' }) }],
+    ['Meus amigos', 'MyFriendsList', undefined],
+    ['Adicionar foto', 'ManageMyProfilePhotos', { upload: true }],
+    ['Verificar meu perfil!', 'Liveness', { profile: expect.objectContaining({ _id: 'u1' }) }],
+    ['Tags', 'MyTags', undefined],
+    ['Bio', 'ManageMyProfileBio', undefined],
+    ['Emojis', 'ManageMyProfileEmoji', undefined],
+  ])('"%s" opens %s', (label, route, params) => {
+    const { currentRoute } = open();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()?.name).toBe(route);
+    expect(currentRoute()?.params).toEqual(params);
+  });
+
+  it('the friends button shows the count when there are friends, and a picture tile opens the manager without upload', () => {
+    const { currentRoute } = open({ numberFriends: 4, publicName: 'Ana', profile_pictures: [{ _id: 'p1', url: 'http://x/1.jpg' }] });
+    expect(screen.getByText(' 4')).toBeTruthy();
+    expect(screen.queryByText('Meus amigos')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ana, foto 1' }));
+    expect(currentRoute()?.name).toBe('ManageMyProfilePhotos');
+    expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it('"Outras opções" heads the last rows', () => {
+    open();
+    expect(screen.getByText('Outras opções')).toBeTruthy();
+  });
+
+  it('sign-out empties the session on the device, keeps the caches, opens the sign-in screen and closes the app', async () => {
+    const disk = fakeKeyValueStore();
+    const secure = fakeSecureStore();
+    const made = testStore({ keyValueStore: disk, secureStore: secure });
+    made.store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    const { store, currentRoute } = open({}, made);
+    await waitFor(() => expect(secure.items.get(TOKEN_KEY)).toBe('tok-1'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sair / Deslogar Conta' }));
+    expect(store.getState().user.userSessionData).toEqual({});
+    expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
+    expect(currentRoute()?.name).toBe('LoginScreen');
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(secure.items.has(TOKEN_KEY)).toBe(false));
+    expect(disk.items.get('persist:root')).not.toContain('tok-1');
+  });
+});

@@ -1,0 +1,144 @@
+// The top of my profile: picture, user name, the two buttons, the photo row, the
+// identity check and the "Sobre você" rows.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { selectSession, useAppSelector } from '../../state/hooks';
+import { VERIFIED_BLUE } from '../../theme/palette';
+
+export interface ProfileTopProps {
+  username: string;
+  publicName: string;
+  onEditUsername: () => void;
+}
+
+const ABOUT_ROWS = [
+  { label: 'Tags', route: 'MyTags' },
+  { label: 'Bio', route: 'ManageMyProfileBio' },
+  { label: 'Emojis', route: 'ManageMyProfileEmoji' },
+] as const;
+
+export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopProps) {
+  const navigation = useNavigation();
+  const session = useAppSelector(selectSession);
+  const pictures = session.profile_pictures ?? [];
+  // Only the first picture: the older single picture is not shown here.
+  const main = pictures[0]?.url;
+  const friends = session.numberFriends ?? 0;
+  const viewProfile = () => navigation.navigate('ViewProfile', { profile: { ...session, _id: session._id ?? '' } });
+
+  return (
+    <View>
+      <View style={styles.top}>
+        <Pressable accessibilityRole="button" accessibilityLabel={publicName} onPress={viewProfile} style={styles.picture}>
+          {main ? <Image source={{ uri: main }} style={styles.pictureImage} accessibilityLabel={publicName} /> : null}
+        </Pressable>
+        <View style={styles.topRight}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Editar" onPress={onEditUsername} style={styles.usernameRow}>
+            <Text style={styles.username} numberOfLines={1}>
+              @{username}
+            </Text>
+            <MaterialIcons name="edit" size={18} color="white" />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.button}>
+            <Text style={styles.buttonText}>Ver meu perfil</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={friends > 0 ? `${friends} amigos` : 'Meus amigos'}
+            onPress={() => navigation.navigate('MyFriendsList')}
+            style={[styles.button, styles.friends]}
+          >
+            {friends > 0 ? (
+              <>
+                <MaterialIcons name="group" size={20} color="white" />
+                <Text style={styles.buttonText}> {friends}</Text>
+              </>
+            ) : (
+              <Text style={styles.buttonText}>Meus amigos</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+
+      <Text style={styles.heading}>Suas Fotos</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photoRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Adicionar foto"
+          onPress={() => navigation.navigate('ManageMyProfilePhotos', { upload: true })}
+          style={[styles.tile, styles.addTile]}
+        >
+          <MaterialIcons name="add" size={34} color="white" />
+        </Pressable>
+        {pictures.map((picture, position) => (
+          <Pressable
+            key={picture._id ?? `${picture.url}-${position}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${publicName}, foto ${position + 1}`}
+            onPress={() => navigation.navigate('ManageMyProfilePhotos')}
+            style={styles.tile}
+          >
+            {picture.url ? <Image source={{ uri: picture.url }} style={styles.tileImage} accessibilityLabel={publicName} /> : null}
+          </Pressable>
+        ))}
+      </ScrollView>
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.navigate('Liveness', { profile: session })}
+        style={[styles.button, styles.verify]}
+      >
+        <MaterialIcons name="verified" size={22} color={VERIFIED_BLUE} />
+        <Text style={styles.buttonText}> Verificar meu perfil!</Text>
+      </Pressable>
+
+      <Text style={styles.heading}>Sobre você</Text>
+      {ABOUT_ROWS.map((row) => (
+        <Pressable key={row.route} accessibilityRole="button" onPress={() => navigation.navigate(row.route)} style={styles.aboutRow}>
+          <Text style={styles.aboutText}>{row.label}</Text>
+          <MaterialIcons name="chevron-right" size={24} color="#aaa" />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  picture: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', backgroundColor: '#333' },
+  pictureImage: { width: 96, height: 96 },
+  topRight: { flex: 1, marginLeft: 15 },
+  usernameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  username: { color: 'white', fontSize: 18, fontWeight: 'bold', marginRight: 6, flexShrink: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#333',
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    marginTop: 6,
+  },
+  friends: { backgroundColor: '#444' },
+  buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
+  heading: { color: 'white', fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 18, marginBottom: 8 },
+  photoRow: { paddingHorizontal: 15, gap: 8 },
+  tile: { width: 80, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: '#222' },
+  addTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#555', borderStyle: 'dashed' },
+  tileImage: { width: 80, height: 100 },
+  verify: { marginHorizontal: 15, marginTop: 18 },
+  aboutRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#444',
+  },
+  aboutText: { color: 'white', fontSize: 16 },
+});

@@ -1,0 +1,136 @@
+// Every edit of the my-profile screen: the held value changes, then the session record,
+// then the write goes out without waiting. The user name alone waits for the service.
+import { useState } from 'react';
+
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import type { Gender, Objective } from '../../services/types';
+import {
+  useUpdateCustomGenderMutation,
+  useUpdateGenderMutation,
+  useUpdateInterestsMutation,
+  useUpdateNotificationSoundMutation,
+  useUpdatePreferenceMutation,
+  useUpdatePublicNameMutation,
+  useUpdateSafeSearchMutation,
+  useUpdateUsernameMutation,
+} from '../../services/userApi';
+import { selectSession, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { userActions } from '../../state/user';
+import { genderSteps, heldValues, interestsRecord, tapInterest, USERNAME_TAKEN, type HeldValues, type InterestKey } from './logic';
+import { profileSounds } from './sounds';
+
+export const USERNAME_UNCHECKED = 'Não foi possível verificar o nome de usuário. Tente novamente.';
+
+/** Sends a write and forgets it: a failure is only logged. */
+function forget(name: string, sent: { unwrap(): Promise<unknown> }): void {
+  sent.unwrap().catch((error: unknown) => log.error(`profile write ${name} failed`, { status: (error as { status?: unknown })?.status }));
+}
+
+export function useProfileEdits(onOpenCustomGender: () => void) {
+  const dispatch = useAppDispatch();
+  const session = useAppSelector(selectSession);
+  const [held, setHeld] = useState<HeldValues>(() => heldValues(session));
+  const [checkingName, setCheckingName] = useState(false);
+  const [sendInterests] = useUpdateInterestsMutation();
+  const [sendGender] = useUpdateGenderMutation();
+  const [sendCustomGender] = useUpdateCustomGenderMutation();
+  const [sendPreference] = useUpdatePreferenceMutation();
+  const [sendSafeSearch] = useUpdateSafeSearchMutation();
+  const [sendPublicName] = useUpdatePublicNameMutation();
+  const [sendUsername] = useUpdateUsernameMutation();
+  const [sendSound] = useUpdateNotificationSoundMutation();
+
+  const hold = (change: Partial<HeldValues>) => setHeld((current) => ({ ...current, ...change }));
+
+  const toggleInterest = (key: InterestKey) => {
+    const tap = tapInterest(held.interests, key);
+    hold({ interests: tap.held });
+    if (!tap.changed) return;
+    const record = interestsRecord(tap.held, held.objective);
+    dispatch(userActions.updateInterests(record));
+    forget('interests', sendInterests({ interests: record }));
+  };
+
+  const chooseObjective = (objective: Objective) => {
+    hold({ objective });
+    const record = interestsRecord(held.interests, objective);
+    dispatch(userActions.updateInterests(record));
+    forget('interests', sendInterests({ interests: record }));
+  };
+
+  const saveCustomGender = (label: string) => {
+    hold({ genderLabel: label });
+    dispatch(userActions.updateCustomGender(label));
+    forget('custom gender', sendCustomGender({ customGender: label }));
+  };
+
+  const chooseGender = (gender: Gender) => {
+    for (const step of genderSteps(gender, held.genderLabel)) {
+      if (step.kind === 'customGender') saveCustomGender(step.value);
+      else if (step.kind === 'gender') {
+        hold({ gender: step.value });
+        dispatch(userActions.updateGender(step.value));
+        forget('gender', sendGender({ gender: step.value }));
+      } else onOpenCustomGender();
+    }
+  };
+
+  const choosePreference = (preference: Gender) => {
+    hold({ preference });
+    dispatch(userActions.updatePreference(preference));
+    forget('preference', sendPreference({ peoplePreference: preference }));
+  };
+
+  const toggleSafeSearch = () => {
+    const next = !held.safeSearch;
+    hold({ safeSearch: next });
+    dispatch(userActions.updateSafeSearch(next));
+    forget('safe search', sendSafeSearch({ safeSearch: next }));
+  };
+
+  const savePublicName = (publicName: string) => {
+    hold({ publicName });
+    dispatch(userActions.updatePublicName(publicName));
+    forget('public name', sendPublicName({ publicName }));
+  };
+
+  const saveUsername = async (username: string) => {
+    if (username === held.username) return;
+    setCheckingName(true);
+    try {
+      const result = await sendUsername({ username });
+      if (result.error) {
+        // An answer from the service means the name was refused; no answer, that it was never checked.
+        const refused = 'status' in result.error && typeof result.error.status === 'number';
+        showAlert('', refused ? USERNAME_TAKEN : USERNAME_UNCHECKED);
+        return;
+      }
+      hold({ username });
+      dispatch(userActions.updateUsername(username));
+    } finally {
+      setCheckingName(false);
+    }
+  };
+
+  const chooseSound = (index: number) => {
+    hold({ sound: index });
+    dispatch(userActions.updateNotificationSound(index));
+    forget('notification sound', sendSound({ soundId: index }));
+    profileSounds.play(index);
+  };
+
+  return {
+    held,
+    checkingName,
+    toggleInterest,
+    chooseObjective,
+    chooseGender,
+    saveCustomGender,
+    choosePreference,
+    toggleSafeSearch,
+    savePublicName,
+    saveUsername,
+    chooseSound,
+  };
+}
