@@ -80,6 +80,15 @@ describe('profile writes', () => {
     expect(await profile(ana)).toMatchObject(expected);
   });
 
+  it('keeps a category whose every name was chosen once (removed tags stay as false)', async () => {
+    const anime = Object.fromEntries(Array.from({ length: 222 }, (_, position) => [String(position), position < 10]));
+    const response = await write(ana, 'tags', { tags: { tagsCount: 10, anime } });
+
+    expect(response.statusCode).toBe(200);
+    expect(Object.keys((await profile(ana)).tags as Record<string, object>)).toContain('anime');
+    expect(Object.keys(((await profile(ana)).tags as { anime: object }).anime)).toHaveLength(222);
+  });
+
   it("never writes another user's profile, whatever the body names", async () => {
     const before = await profile(bruno);
 

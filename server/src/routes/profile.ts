@@ -66,7 +66,9 @@ const bodyWith = (name: string, schema: object) =>
 
 const tagCategory = {
   type: 'object',
-  maxProperties: 100,
+  // Removed tags stay as false, so a category can hold an entry for each of its names
+  // (the longest list has 222).
+  maxProperties: 300,
   // propertyNames refuses a bad key; additionalProperties would only strip it.
   propertyNames: { pattern: '^\\d{1,3}$' },
   additionalProperties: { type: 'boolean' },
