@@ -5,6 +5,8 @@ import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScr
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
 import { LoginContainer } from './Login';
+import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
+import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
 import { MyProfileContainer } from './MyProfile';
 import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
@@ -20,8 +22,8 @@ export const screens: StackScreens = {
   PostComments: PostCommentsContainer,
   MyProfile: MyProfileContainer,
   ManageMyProfilePhotos: headerOnlyScreen(NO_HEADER_BUTTONS),
-  ManageMyProfileBio: headerOnlyScreen({ title: 'Biografia', ...NO_HEADER_BUTTONS }),
-  ManageMyProfileEmoji: headerOnlyScreen({ title: 'Emojis', ...NO_HEADER_BUTTONS }),
+  ManageMyProfileBio: ManageMyProfileBioContainer,
+  ManageMyProfileEmoji: ManageMyProfileEmojiContainer,
   MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
   MyTags: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
   TagAdd: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),

@@ -40,7 +40,7 @@ export const userApi = api.injectEndpoints({
     reportUser: build.mutation<unknown, ReportBody>({ query: jsonPost('/api/profile/report') }),
 
     // Profile writes: they only talk to the service; the screens update the session record.
-    updateBio: build.mutation<unknown, { bio: string }>({ query: jsonPost('/api/profile/bio') }),
+    updateBio: build.mutation<unknown, { bio?: string }>({ query: jsonPost('/api/profile/bio') }),
     updateTags: build.mutation<unknown, { tags: TagsRecord }>({ query: jsonPost('/api/profile/tags') }),
     updateInterests: build.mutation<unknown, { interests: InterestsRecord }>({ query: jsonPost('/api/profile/interests') }),
     updateEmojis: build.mutation<unknown, { emojis: string }>({ query: jsonPost('/api/profile/emojis') }),
