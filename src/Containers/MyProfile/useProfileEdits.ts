@@ -5,16 +5,7 @@ import { useState } from 'react';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import type { Gender, Objective } from '../../services/types';
-import {
-  useUpdateCustomGenderMutation,
-  useUpdateGenderMutation,
-  useUpdateInterestsMutation,
-  useUpdateNotificationSoundMutation,
-  useUpdatePreferenceMutation,
-  useUpdatePublicNameMutation,
-  useUpdateSafeSearchMutation,
-  useUpdateUsernameMutation,
-} from '../../services/userApi';
+import { userApi } from '../../services/userApi';
 import { selectSession, useAppDispatch, useAppSelector } from '../../state/hooks';
 import { userActions } from '../../state/user';
 import { genderSteps, heldValues, interestsRecord, tapInterest, USERNAME_TAKEN, type HeldValues, type InterestKey } from './logic';
@@ -32,14 +23,9 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
   const session = useAppSelector(selectSession);
   const [held, setHeld] = useState<HeldValues>(() => heldValues(session));
   const [checkingName, setCheckingName] = useState(false);
-  const [sendInterests] = useUpdateInterestsMutation();
-  const [sendGender] = useUpdateGenderMutation();
-  const [sendCustomGender] = useUpdateCustomGenderMutation();
-  const [sendPreference] = useUpdatePreferenceMutation();
-  const [sendSafeSearch] = useUpdateSafeSearchMutation();
-  const [sendPublicName] = useUpdatePublicNameMutation();
-  const [sendUsername] = useUpdateUsernameMutation();
-  const [sendSound] = useUpdateNotificationSoundMutation();
+  // Writes go out through the store, not through mutation hooks: the screen has no use
+  // for their progress, and would otherwise be drawn again as each one ends.
+  const { endpoints } = userApi;
 
   const hold = (change: Partial<HeldValues>) => setHeld((current) => ({ ...current, ...change }));
 
@@ -49,20 +35,20 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
     if (!tap.changed) return;
     const record = interestsRecord(tap.held, held.objective);
     dispatch(userActions.updateInterests(record));
-    forget('interests', sendInterests({ interests: record }));
+    forget('interests', dispatch(endpoints.updateInterests.initiate({ interests: record }, { track: false })));
   };
 
   const chooseObjective = (objective: Objective) => {
     hold({ objective });
     const record = interestsRecord(held.interests, objective);
     dispatch(userActions.updateInterests(record));
-    forget('interests', sendInterests({ interests: record }));
+    forget('interests', dispatch(endpoints.updateInterests.initiate({ interests: record }, { track: false })));
   };
 
   const saveCustomGender = (label: string) => {
     hold({ genderLabel: label });
     dispatch(userActions.updateCustomGender(label));
-    forget('custom gender', sendCustomGender({ customGender: label }));
+    forget('custom gender', dispatch(endpoints.updateCustomGender.initiate({ customGender: label }, { track: false })));
   };
 
   const chooseGender = (gender: Gender) => {
@@ -71,7 +57,7 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
       else if (step.kind === 'gender') {
         hold({ gender: step.value });
         dispatch(userActions.updateGender(step.value));
-        forget('gender', sendGender({ gender: step.value }));
+        forget('gender', dispatch(endpoints.updateGender.initiate({ gender: step.value }, { track: false })));
       } else onOpenCustomGender();
     }
   };
@@ -79,27 +65,27 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
   const choosePreference = (preference: Gender) => {
     hold({ preference });
     dispatch(userActions.updatePreference(preference));
-    forget('preference', sendPreference({ peoplePreference: preference }));
+    forget('preference', dispatch(endpoints.updatePreference.initiate({ peoplePreference: preference }, { track: false })));
   };
 
   const toggleSafeSearch = () => {
     const next = !held.safeSearch;
     hold({ safeSearch: next });
     dispatch(userActions.updateSafeSearch(next));
-    forget('safe search', sendSafeSearch({ safeSearch: next }));
+    forget('safe search', dispatch(endpoints.updateSafeSearch.initiate({ safeSearch: next }, { track: false })));
   };
 
   const savePublicName = (publicName: string) => {
     hold({ publicName });
     dispatch(userActions.updatePublicName(publicName));
-    forget('public name', sendPublicName({ publicName }));
+    forget('public name', dispatch(endpoints.updatePublicName.initiate({ publicName }, { track: false })));
   };
 
   const saveUsername = async (username: string) => {
     if (username === held.username) return;
     setCheckingName(true);
     try {
-      const result = await sendUsername({ username });
+      const result = await dispatch(endpoints.updateUsername.initiate({ username }, { track: false }));
       if (result.error) {
         // An answer from the service means the name was refused; no answer, that it was never checked.
         const refused = 'status' in result.error && typeof result.error.status === 'number';
@@ -116,7 +102,7 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
   const chooseSound = (index: number) => {
     hold({ sound: index });
     dispatch(userActions.updateNotificationSound(index));
-    forget('notification sound', sendSound({ soundId: index }));
+    forget('notification sound', dispatch(endpoints.updateNotificationSound.initiate({ soundId: index }, { track: false })));
     profileSounds.play(index);
   };
 
