@@ -7,9 +7,11 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import { useUpdateBioMutation } from '../../services/userApi';
-import { selectSession, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectSession } from '../../state/session';
 import { updateBio } from '../../state/user';
 import { SaveButton } from '../ManageMyProfileEmoji/SaveButton';
+import { PLACEHOLDER } from '../../theme/palette';
 
 export function ManageMyProfileBioContainer() {
   const navigation = useNavigation();
@@ -34,7 +36,7 @@ export function ManageMyProfileBioContainer() {
         multiline
         textAlignVertical="top"
         placeholder="Fale sobre você"
-        placeholderTextColor="#888"
+        placeholderTextColor={PLACEHOLDER}
         value={bio ?? ''}
         onChangeText={setBio}
         style={styles.field}

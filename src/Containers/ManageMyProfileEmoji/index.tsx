@@ -7,10 +7,12 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import { useUpdateEmojisMutation } from '../../services/userApi';
-import { selectSession, selectToken, useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectSession, selectToken } from '../../state/session';
 import { updateEmojis } from '../../state/user';
 import { emojiFilter } from './logic';
 import { SaveButton } from './SaveButton';
+import { PLACEHOLDER } from '../../theme/palette';
 
 export function ManageMyProfileEmojiContainer() {
   const navigation = useNavigation();
@@ -35,7 +37,7 @@ export function ManageMyProfileEmojiContainer() {
         accessibilityLabel="Emojis"
         multiline
         placeholder="Seus emojis mais finos 🍷🗿"
-        placeholderTextColor="#888"
+        placeholderTextColor={PLACEHOLDER}
         value={emojis}
         onChangeText={(text) => setEmojis(emojiFilter(text))}
         style={styles.field}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { INK_SOFT } from '../../theme/palette';
 
 export interface ChoiceButtonProps {
   label: string;
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     margin: 4,
   },
-  unselected: { backgroundColor: '#333' },
+  unselected: { backgroundColor: INK_SOFT },
   text: { color: 'white', fontSize: 15 },
   selectedText: { color: 'black', fontWeight: 'bold' },
 });

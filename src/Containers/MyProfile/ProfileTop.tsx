@@ -5,8 +5,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { selectSession, useAppSelector } from '../../state/hooks';
-import { VERIFIED_BLUE } from '../../theme/palette';
+import { useAppSelector } from '../../state/hooks';
+import { selectSession } from '../../state/session';
+import { BORDER, INK_SOFT, INPUT_BACKGROUND, SECONDARY_BUTTON, TEXT_MUTED, VERIFIED_BLUE } from '../../theme/palette';
 
 export interface ProfileTopProps {
   username: string;
@@ -99,7 +100,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
       {ABOUT_ROWS.map((row) => (
         <Pressable key={row.route} accessibilityRole="button" onPress={() => navigation.navigate(row.route)} style={styles.aboutRow}>
           <Text style={styles.aboutText}>{row.label}</Text>
-          <MaterialIcons name="chevron-right" size={24} color="#aaa" />
+          <MaterialIcons name="chevron-right" size={24} color={TEXT_MUTED} />
         </Pressable>
       ))}
     </View>
@@ -108,7 +109,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', padding: 15 },
-  picture: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', backgroundColor: '#333' },
+  picture: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden', backgroundColor: INK_SOFT },
   pictureImage: { width: 96, height: 96 },
   topRight: { flex: 1, marginLeft: 15 },
   usernameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
@@ -117,18 +118,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#333',
+    backgroundColor: INK_SOFT,
     borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 12,
     marginTop: 6,
   },
-  friends: { backgroundColor: '#444' },
+  friends: { backgroundColor: SECONDARY_BUTTON },
   buttonText: { color: 'white', fontSize: 15, fontWeight: 'bold' },
   heading: { color: 'white', fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 18, marginBottom: 8 },
   photoRow: { paddingHorizontal: 15, gap: 8 },
-  tile: { width: 80, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: '#222' },
-  addTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: '#555', borderStyle: 'dashed' },
+  tile: { width: 80, height: 100, borderRadius: 8, overflow: 'hidden', backgroundColor: INPUT_BACKGROUND },
+  addTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: BORDER, borderStyle: 'dashed' },
   tileImage: { width: 80, height: 100 },
   verify: { marginHorizontal: 15, marginTop: 18 },
   aboutRow: {
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#444',
+    borderBottomColor: SECONDARY_BUTTON,
   },
   aboutText: { color: 'white', fontSize: 16 },
 });

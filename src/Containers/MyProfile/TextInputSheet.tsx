@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { SheetFrame, sheetStyles } from '../../Components/ModalSheet';
 import { withoutFirstSpace } from './logic';
+import { ACCENT, PLACEHOLDER } from '../../theme/palette';
 
 export interface TextInputSheetProps {
   show: boolean;
@@ -41,7 +42,7 @@ export function TextInputSheet({
       <TextInput
         accessibilityLabel={title}
         placeholder="Insira aqui como você deseja se identificar"
-        placeholderTextColor="#888"
+        placeholderTextColor={PLACEHOLDER}
         value={value}
         onChangeText={(typed) => setValue(withoutFirstSpace(typed))}
         style={styles.field}
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     color: 'white',
     fontSize: 17,
     borderBottomWidth: 1,
-    borderBottomColor: '#9146FF',
+    borderBottomColor: ACCENT,
     paddingVertical: 8,
     marginVertical: 10,
   },

@@ -12,7 +12,7 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { exitApp } from '../../platform/exit';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUser } from '../../state/user';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, BORDER, CAUTION_TEXT, INK_SOFT, SECONDARY_BUTTON, TEXT_NOTICE, TEXT_SOFT } from '../../theme/palette';
 import { ChoiceButton } from './ChoiceButton';
 import { GENDERS, INTERESTS, MAX_INTERESTS, OBJECTIVES, PREFERENCES, safeSearchState, SOUND_OPTIONS } from './logic';
 import { ProfileTop } from './ProfileTop';
@@ -21,7 +21,7 @@ import { useProfileEdits } from './useProfileEdits';
 
 type Sheet = 'username' | 'publicName' | 'customGender' | 'preferenceHelp' | 'safeSearchHelp';
 
-const HELP = { closeButtonTextContent: 'Entendi', hexCloseButtonColor: '#444', coolMessageTextColor: '#ddd' } as const;
+const HELP = { closeButtonTextContent: 'Entendi', hexCloseButtonColor: SECONDARY_BUTTON, coolMessageTextColor: TEXT_SOFT } as const;
 const PREFERENCE_HELP =
   'O objetivo da Tavi é não ser apenas um lugar para arranjar uma namoradinha, queremos que você faça amigos e conheça pessoas interessantes. Mesmo que sua preferência seja mulher nós ainda podemos te recomendar homens e vice e versa.';
 const SAFE_SEARCH_HELP =
@@ -106,7 +106,7 @@ export function MyProfileContainer() {
             accessibilityLabel="Navegação segura"
             aria-checked={held.safeSearch}
             value={held.safeSearch}
-            trackColor={{ true: ACCENT, false: '#555' }}
+            trackColor={{ true: ACCENT, false: BORDER }}
             thumbColor="white"
             onValueChange={edits.toggleSafeSearch}
           />
@@ -181,12 +181,12 @@ const styles = StyleSheet.create({
   editIcon: { marginLeft: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, gap: 10 },
   text: { color: 'white', fontSize: 16 },
-  label: { color: '#bbb', fontSize: 14, marginHorizontal: 15, marginTop: 14 },
+  label: { color: TEXT_NOTICE, fontSize: 14, marginHorizontal: 15, marginTop: 14 },
   nameButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#333',
+    backgroundColor: INK_SOFT,
     borderRadius: 8,
     padding: 12,
     marginHorizontal: 15,
@@ -195,6 +195,6 @@ const styles = StyleSheet.create({
   radioRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, paddingVertical: 8 },
   radioText: { color: 'white', fontSize: 16, marginLeft: 10 },
   help: { marginTop: 12 },
-  otherRow: { marginHorizontal: 15, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#444' },
-  signOut: { color: '#ff6b6b' },
+  otherRow: { marginHorizontal: 15, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: SECONDARY_BUTTON },
+  signOut: { color: CAUTION_TEXT },
 });
