@@ -210,3 +210,12 @@ CREATE TABLE passes (
   PRIMARY KEY (user_id, passed_user_id),
   CHECK (user_id <> passed_user_id)
 ) WITHOUT ROWID;
+
+-- Every stored upload, whose it is and its size: what counts against the user's quota.
+CREATE TABLE uploads (
+  path       TEXT PRIMARY KEY CHECK (substr(path, 1, 9) = '/uploads/'),
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  size       INTEGER NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX uploads_by_user ON uploads (user_id);

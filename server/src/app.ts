@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { PAGE_POLICY, registerNoSniff, setContentHeaders } from './contentHeaders';
 import type {} from './context';
 import type { Db } from './db';
 import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors';
@@ -81,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorateRequest('userId', '');
   registerLimiters(app, limits, options.clock);
 
+  registerNoSniff(app);
   app.setErrorHandler(handleError);
   app.setNotFoundHandler((_request, reply) => {
     reply.code(404).send({ error: errorTexts.notFound } satisfies ErrorBody);
@@ -94,7 +96,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const uploads = uploadsDir(options.dataDir);
   fs.mkdirSync(uploads, { recursive: true });
-  registerUploads(app, uploads);
+  registerUploads(app, uploads, limits.uploadQuotaBytes);
   const staticRoots: [prefix: string, root: string][] = [
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
     ['/app/', path.join(CONTENT_DIR, 'app')],
@@ -104,12 +106,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   ];
   staticRoots.forEach(([prefix, root], index) => {
     // Only the first registration may add reply.sendFile; the plugin refuses twice.
-    app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0 });
+    app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0, setHeaders: setContentHeaders });
   });
 
   const terms = fs.readFileSync(path.join(CONTENT_DIR, 'termos.html'), 'utf8');
   app.get('/termos', (_request, reply) => {
-    reply.type('text/html; charset=utf-8').send(terms);
+    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(terms);
   });
 
   app.register(authRoutes, { prefix: '/v1' });

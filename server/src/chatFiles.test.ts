@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+
 import type { Socket } from 'socket.io-client';
 
+import { uploadsDir } from './app';
 import { connectClient, nextEvent, originOf } from './chatTestSupport';
 import { JPEG, multipart, newUser, type TestUser } from './formTestSupport';
 import { jsonOf, makeTestApp, TEST_ORIGIN, type TestApp } from './testSupport';
@@ -43,4 +46,25 @@ it('chat pictures become file messages, announced to both users in the form\'s o
   expect(urls).toHaveLength(2);
   const files = (jsonOf(response).files as { url: string }[]).map((file) => file.url);
   expect(urls).toEqual(files);
+});
+
+it.each([
+  ['the partner locks chats for unverified users', () => t.db.prepare("UPDATE users SET preference = 'nudez' WHERE id = ?").run(receiver.id), 'O chat com este usuário pelo App está bloqueado.'],
+  ['the partner reported the sender', () => t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(receiver.id, sender.id), 'Não é possível conversar com este usuário.'],
+])('a chat picture is refused when %s: nothing stored, delivered or kept on disk', async (_case, rule, error) => {
+  rule();
+  const theirs = await connectClient(originOf(t.app.server.address()), receiver.token);
+  sockets.push(theirs);
+  const delivered = nextEvent(theirs, 'new-message', 200);
+  const form = multipart([
+    { name: 'isMessageFile', value: 'true' },
+    { name: 'userRecievingFile', value: receiver.id },
+    { name: 'photo0', filename: 'a.jpg', contentType: 'image/jpeg', content: JPEG() },
+  ]);
+  const response = await t.app.inject({ method: 'POST', url: '/v1/api/post/app', headers: { ...form.headers, 'x-access-token': sender.token }, payload: form.payload });
+  expect(response.statusCode).toBe(403);
+  expect(jsonOf(response)).toEqual({ error });
+  expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  expect(await delivered).toBeNull();
+  expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { chatRefusal } from './chatRules';
+import { ApiError } from './errors';
 import { storeMessage } from './messages';
 import { announceMessage } from './realtime';
 import type { StoredFile } from './uploads';
@@ -19,6 +21,8 @@ export interface MessageFiles {
  * Throwing an `ApiError` refuses the upload, and the stored files are removed.
  */
 export async function onMessageFiles(app: FastifyInstance, message: MessageFiles): Promise<void> {
+  const refusal = chatRefusal(app.db, message.senderId, message.receiverId);
+  if (refusal !== null) throw new ApiError(403, refusal);
   // All or none: an upload either adds every picture or fails as a whole.
   const rows = app.db.transaction(() =>
     message.files.map((file) =>

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildApp } from './app';
+import { buildApp, uploadsDir } from './app';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { limitsFromEnv, type ServiceLimits } from './limits';
 import { seed } from './seed';
+import { sweepUploads } from './uploadSweep';
 
 export const DEFAULT_PORT = 4000;
 export const HOST = '127.0.0.1';
@@ -35,6 +36,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = openDatabase(path.join(options.dataDir, 'tavi.sqlite'));
   try {
     await seed(db, { demoPassword: options.demoPassword });
+    sweepUploads(db, uploadsDir(options.dataDir));
     const app = buildApp({
       db,
       dataDir: options.dataDir,

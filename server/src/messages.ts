@@ -7,7 +7,9 @@ import { picturesOf, toUserRecord, type PictureRow, type UserRow } from './users
 
 export type { ChatUser, MessageKind };
 
-export const MAX_MESSAGE_LENGTH = 5000;
+export const MAX_MESSAGE_LENGTH = 4000;
+/** A conversation is read as its latest messages only; older ones stay stored. */
+export const CONVERSATION_LIMIT = 1000;
 
 export interface MessageRow {
   id: string;
@@ -114,15 +116,15 @@ export function lastMessagesOf(db: Db, userId: string): MessageRow[] {
     .all({ me: userId });
 }
 
-/** The messages between two users, newest first. */
-export function conversationOf(db: Db, userId: string, partnerId: string): MessageRow[] {
+/** The latest messages between two users, newest first. */
+export function conversationOf(db: Db, userId: string, partnerId: string, limit = CONVERSATION_LIMIT): MessageRow[] {
   return db
-    .prepare<[string, string, string, string], MessageRow>(
+    .prepare<[string, string, string, string, number], MessageRow>(
       `SELECT * FROM messages
        WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
-       ORDER BY created_at DESC, rowid DESC`,
+       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
     )
-    .all(userId, partnerId, partnerId, userId);
+    .all(userId, partnerId, partnerId, userId, limit);
 }
 
 /** The partner's messages to the user count as read once the user opens the chat. */

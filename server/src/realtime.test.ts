@@ -4,13 +4,15 @@ import { io } from 'socket.io-client';
 
 import { buildApp } from './app';
 import { addChatUser, connectClient, nextEvent, originOf, type ChatTestUser } from './chatTestSupport';
-import { makeTestApp, TEST_ORIGIN, type TestApp } from './testSupport';
+import { newId } from './db';
+import { fakeClock, makeTestApp, TEST_ORIGIN, type FakeClock, type TestApp } from './testSupport';
 
 let t: TestApp;
 let origin: string;
 let ana: ChatTestUser;
 let bruno: ChatTestUser;
 let carla: ChatTestUser;
+let clock: FakeClock;
 const sockets: Socket[] = [];
 
 async function client(user: ChatTestUser) {
@@ -20,7 +22,8 @@ async function client(user: ChatTestUser) {
 }
 
 beforeEach(async () => {
-  t = makeTestApp();
+  clock = fakeClock();
+  t = makeTestApp({ clock: clock.now });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
   ana = addChatUser(t.db, 'ana', { pictures: [true] });
@@ -113,7 +116,7 @@ describe('send-user-message', () => {
     ['myself', () => ({ chatId: ana.id, content: 'oi' }), 'Você não pode conversar com você mesmo.'],
     ['no text', () => ({ chatId: bruno.id }), 'Mensagem inválida.'],
     ['an empty text', () => ({ chatId: bruno.id, content: '' }), 'Mensagem inválida.'],
-    ['a text too long', () => ({ chatId: bruno.id, content: 'x'.repeat(5001) }), 'Mensagem longa demais.'],
+    ['a text too long', () => ({ chatId: bruno.id, content: 'x'.repeat(4001) }), 'Mensagem longa demais.'],
     ['no payload', () => null, 'Mensagem inválida.'],
   ])('to %s is refused and stores nothing', async (_name, payload, error) => {
     const socket = await client(ana);
@@ -140,5 +143,75 @@ describe('send-user-typing', () => {
     expect(await anaSocket.emitWithAck('send-user-typing', { chatId: bruno.id, sender: carla.id })).toEqual({ success: true });
     expect(await brunoEvent).toEqual({ sender: ana.id });
     expect(await Promise.all(others)).toEqual([null, null]);
+  });
+});
+
+describe('who may write to whom', () => {
+  const report = (reporter: ChatTestUser, reported: ChatTestUser | null) =>
+    t.db
+      .prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES (?, ?, ?, '1')")
+      .run(newId(), reporter.id, reported?.id ?? null);
+  const LOCKED = 'O chat com este usuário pelo App está bloqueado.';
+  const BLOCKED = 'Não é possível conversar com este usuário.';
+
+  it.each<[string, () => [ChatTestUser, ChatTestUser], string | null]>([
+    ['an unverified user to a "nudez" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'nudez' })], LOCKED],
+    ['an unverified user to a "pack" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'pack' })], LOCKED],
+    ['an unverified user to a "webrelacionamento" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'webrelacionamento' })], LOCKED],
+    ['a face-verified user to a "pack" partner', () => [addChatUser(t.db, 'eva', { verifiedAppPhoto: true }), addChatUser(t.db, 'rui', { preference: 'pack' })], null],
+    ['a web-verified user to a "pack" partner', () => [addChatUser(t.db, 'eva', { verified: true }), addChatUser(t.db, 'rui', { preference: 'pack' })], null],
+    ['a "pack" user to an unverified partner', () => [addChatUser(t.db, 'eva', { preference: 'pack' }), bruno], null],
+    ['an unverified user to a partner of another category', () => [bruno, addChatUser(t.db, 'eva', { preference: 'musica' })], null],
+    ['the reporter to the reported user', () => (report(ana, bruno), [ana, bruno]), BLOCKED],
+    ['the reported user to the reporter', () => (report(ana, bruno), [bruno, ana]), BLOCKED],
+    ['a user who reported only a comment', () => (report(ana, null), [ana, bruno]), null],
+  ])('%s', async (_case, pair, refusal) => {
+    const [from, to] = pair();
+    const [sender, partner] = [await client(from), await client(to)];
+    const delivered = nextEvent(partner, 'new-message', refusal ? 200 : 1000);
+    const typing = nextEvent(partner, 'recieve-user-typing', refusal ? 200 : 1000);
+
+    const ack = await sender.emitWithAck('send-user-message', { chatId: to.id, content: 'oi' });
+    const typingAck = await sender.emitWithAck('send-user-typing', { chatId: to.id });
+
+    const stored = t.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    if (refusal) {
+      expect(ack).toEqual({ success: false, error: refusal });
+      expect(typingAck).toEqual({ success: false, error: refusal });
+      expect(stored).toEqual({ n: 0 });
+      expect([await delivered, await typing]).toEqual([null, null]);
+    } else {
+      expect(ack).toMatchObject({ success: true });
+      expect(stored).toEqual({ n: 1 });
+      expect(await delivered).toMatchObject({ message: { content: 'oi' } });
+      expect(await typing).toEqual({ sender: from.id });
+    }
+  });
+});
+
+describe('sending too fast', () => {
+  const TOO_FAST = { success: false, error: 'Muitas mensagens seguidas. Aguarde um pouco.' };
+
+  it('takes a burst of 40 from one user, refuses the rest through the acknowledgement, and takes 20 more a second later', async () => {
+    const [anaPhone, anaWeb] = [await client(ana), await client(ana)];
+    const send = (socket: Socket, n: number) => socket.emitWithAck('send-user-message', { chatId: bruno.id, content: `m${n}` });
+    // Two sockets of one user share one allowance.
+    const acks = await Promise.all(Array.from({ length: 45 }, (_, n) => send(n % 2 ? anaPhone : anaWeb, n)));
+    expect(acks.filter((ack) => ack.success)).toHaveLength(40);
+    expect(acks.filter((ack) => !ack.success)).toEqual(Array.from({ length: 5 }, () => TOO_FAST));
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 40 });
+
+    clock.advance(1000);
+    const later = await Promise.all(Array.from({ length: 21 }, (_, n) => send(anaPhone, 100 + n)));
+    expect(later.filter((ack) => ack.success)).toHaveLength(20);
+  });
+
+  it("one user's flood leaves another user's allowance whole", async () => {
+    const [anaSocket, carlaSocket] = [await client(ana), await client(carla)];
+    await Promise.all(Array.from({ length: 60 }, (_, n) => anaSocket.emitWithAck('send-user-message', { chatId: bruno.id, content: `${n}` })));
+    const carlaAcks = await Promise.all(
+      Array.from({ length: 40 }, (_, n) => carlaSocket.emitWithAck('send-user-message', { chatId: bruno.id, content: `c${n}` })),
+    );
+    expect(carlaAcks.every((ack) => ack.success)).toBe(true);
   });
 });

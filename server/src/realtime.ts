@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
 import { sessionPolicyOf, userIdForToken } from './auth';
+import { chatRefusal } from './chatRules';
 import type { Db } from './db';
+import type {} from './limiters';
 import {
   loadChatUser,
   MAX_MESSAGE_LENGTH,
@@ -24,6 +26,7 @@ export const realtimeTexts = {
   userNotFound: 'Usuário não encontrado.',
   chatWithYourself: 'Você não pode conversar com você mesmo.',
   failed: 'Não foi possível enviar a mensagem.',
+  tooFast: 'Muitas mensagens seguidas. Aguarde um pouco.',
 } as const;
 
 export interface Realtime {
@@ -86,12 +89,16 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
 
   socket.on('send-user-message', (...args: unknown[]) => {
     const ack = ackOf(args);
+    // Counted per user before anything else, so a flood costs the service next to nothing.
+    if (!app.limiters.chatMessages.take(userId)) return ack({ success: false, error: realtimeTexts.tooFast });
     const payload = args[0];
     const partner = partnerOf(app.db, userId, payload);
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const content = isRecord(payload) ? payload.content : undefined;
     if (typeof content !== 'string' || content === '') return ack({ success: false, error: realtimeTexts.invalidMessage });
     if (content.length > MAX_MESSAGE_LENGTH) return ack({ success: false, error: realtimeTexts.messageTooLong });
+    const refusal = chatRefusal(app.db, userId, partner.id);
+    if (refusal !== null) return ack({ success: false, error: refusal });
     try {
       // The sender is the socket's user; the kind of a typed message is always "normal".
       const row = storeMessage(app.db, { senderId: userId, recipientId: partner.id, content });
@@ -104,8 +111,11 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
 
   socket.on('send-user-typing', (...args: unknown[]) => {
     const ack = ackOf(args);
+    if (!app.limiters.chatTyping.take(userId)) return ack({ success: false, error: realtimeTexts.tooFast });
     const partner = partnerOf(app.db, userId, args[0]);
     if ('error' in partner) return ack({ success: false, error: partner.error });
+    const refusal = chatRefusal(app.db, userId, partner.id);
+    if (refusal !== null) return ack({ success: false, error: refusal });
     socket.to(roomOf(partner.id)).emit('recieve-user-typing', { sender: userId });
     ack({ success: true });
   });

@@ -6,7 +6,9 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { Db } from './db';
 import { ApiError } from './errors';
+import { containsMarkup } from './fileTypes';
 
 /** Limits of every multipart form the service reads. */
 export const UPLOAD_LIMITS = {
@@ -25,6 +27,9 @@ export const uploadTexts = {
   typeNotAllowed: 'Tipo de arquivo não permitido.',
   unexpectedFile: 'Arquivo em um campo inesperado.',
   emptyFile: 'Arquivo vazio.',
+  typeMismatch: 'O conteúdo do arquivo não corresponde ao tipo informado.',
+  quotaExceeded: 'Você atingiu o limite de armazenamento de arquivos.',
+  truncated: 'O formulário chegou incompleto. Tente enviar de novo.',
 } as const;
 
 /** What a form field may carry; the content decides the stored type, not the name the client gave. */
@@ -46,6 +51,9 @@ export interface UploadedForm {
 
 export interface UploadStore {
   dir: string;
+  db: Db;
+  /** Bytes one user may keep stored. */
+  quotaBytes: number;
 }
 
 declare module 'fastify' {
@@ -55,8 +63,8 @@ declare module 'fastify' {
 }
 
 /** Registers the multipart parser with the service's limits and where uploads go. */
-export function registerUploads(app: FastifyInstance, dir: string): void {
-  app.decorate('uploads', { dir });
+export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number): void {
+  app.decorate('uploads', { dir, db: app.db, quotaBytes });
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.fileBytes,
@@ -121,6 +129,36 @@ function declaredTypeFits(declared: string, kind: UploadKind): boolean {
   return type.startsWith('audio/') || type === 'video/mp4' || type === 'video/webm' || type === 'application/octet-stream';
 }
 
+/** A part may claim a picture or a video; what it holds must be the same kind. */
+function sameFamily(declared: string, actual: string, kind: UploadKind): boolean {
+  // Recorders name their clips loosely; a clip only has to be a sound container.
+  if (kind === 'audio') return true;
+  return declared.toLowerCase().split('/')[0] === actual.split('/')[0];
+}
+
+/** Flushes a written file to the disk, so that an acknowledged upload survives a power cut. */
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.promises.open(file, 'r+');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function syncDir(dir: string): Promise<void> {
+  const handle = await fs.promises.open(dir, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+function storedBytesOf(db: Db, userId: string): number {
+  return db.prepare<[string], { total: number | null }>('SELECT SUM(size) AS total FROM uploads WHERE user_id = ?').get(userId)?.total ?? 0;
+}
+
 async function readHead(file: string): Promise<Buffer> {
   const handle = await fs.promises.open(file, 'r');
   try {
@@ -136,13 +174,16 @@ function diskPath(store: UploadStore, contentPath: string): string {
   return path.join(store.dir, path.basename(contentPath));
 }
 
-/** Removes stored uploads; only files under the upload folder are ever touched. */
+/** The content-host path of a stored upload: "/uploads/" + 32 hex digits + extension. */
+export const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** Removes stored uploads and their quota records; only files under the upload folder are ever touched. */
 export async function discardFiles(store: UploadStore, paths: readonly string[]): Promise<void> {
-  await Promise.all(
-    paths
-      .filter((contentPath) => /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]+$/.test(contentPath))
-      .map((contentPath) => fs.promises.rm(diskPath(store, contentPath), { force: true })),
-  );
+  const removable = paths.filter((contentPath) => UPLOAD_PATH.test(contentPath));
+  if (removable.length === 0) return;
+  const forget = store.db.prepare('DELETE FROM uploads WHERE path = ?');
+  store.db.transaction(() => removable.forEach((contentPath) => forget.run(contentPath)))();
+  await Promise.all(removable.map((contentPath) => fs.promises.rm(diskPath(store, contentPath), { force: true })));
 }
 
 function limitError(error: unknown): ApiError | null {
@@ -151,6 +192,11 @@ function limitError(error: unknown): ApiError | null {
   if (code === 'FST_FILES_LIMIT') return new ApiError(413, uploadTexts.tooManyFiles);
   if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') return new ApiError(413, uploadTexts.tooManyFields);
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return new ApiError(415, uploadTexts.notMultipart);
+  // A body cut off before its closing boundary, or not multipart inside at all.
+  const message = error instanceof Error ? error.message : '';
+  if (/Unexpected end of (form|multipart data)|Malformed part header|Multipart: Boundary not found/i.test(message)) {
+    return new ApiError(400, uploadTexts.truncated);
+  }
   return null;
 }
 
@@ -188,10 +234,22 @@ export async function readUploadForm(
       if (size === 0) throw new ApiError(400, uploadTexts.emptyFile);
       const sniffed = sniffType(await readHead(partial), kind);
       if (sniffed === null) throw new ApiError(415, uploadTexts.typeNotAllowed);
+      // A picture that is also a web page (a polyglot) would run as one wherever it is sniffed.
+      if (!sameFamily(part.mimetype, sniffed.contentType, kind) || (await containsMarkup(partial))) {
+        throw new ApiError(415, uploadTexts.typeMismatch);
+      }
+      const used = storedBytesOf(store.db, request.userId) + files.reduce((sum, file) => sum + file.size, 0);
+      if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
+      await syncFile(partial);
       const contentPath = `/uploads/${name}.${sniffed.extension}`;
       await fs.promises.rename(partial, diskPath(store, contentPath));
       partial = null;
       files.push({ field: part.fieldname, path: contentPath, contentType: sniffed.contentType, size });
+    }
+    if (files.length > 0) {
+      await syncDir(store.dir);
+      const record = store.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, ?)');
+      store.db.transaction(() => files.forEach((file) => record.run(file.path, request.userId, file.size)))();
     }
   } catch (error) {
     if (partial !== null) await fs.promises.rm(partial, { force: true });

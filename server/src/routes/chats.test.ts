@@ -24,6 +24,22 @@ function get(url: string, user?: ChatTestUser) {
   return t.app.inject({ method: 'GET', url, headers: user ? { 'x-access-token': user.token } : {} });
 }
 
+describe('a long conversation', () => {
+  it('answers only the latest 1,000 messages, newest first', async () => {
+    const start = Date.UTC(2026, 0, 1);
+    t.db.transaction(() => {
+      for (let n = 0; n < 1005; n += 1) {
+        const [from, to] = n % 2 ? [ana, bruno] : [bruno, ana];
+        storeMessage(t.db, { senderId: from.id, recipientId: to.id, content: `m${n}`, createdAt: new Date(start + n * 1000).toISOString() });
+      }
+    })();
+    const messages = (jsonOf(await get(`/v1/chats/user/${bruno.id}`, ana)).chat as { messages: { content: string }[] }).messages;
+    expect(messages).toHaveLength(1000);
+    expect(messages[0].content).toBe('m1004');
+    expect(messages[999].content).toBe('m5');
+  });
+});
+
 describe('the chat list', () => {
   it('lists each chat of mine once, by its newest message, newest chat first, with the partners', async () => {
     storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: 'velha', createdAt: at(1) });
@@ -45,6 +61,18 @@ describe('the chat list', () => {
 
   it('needs a session', async () => {
     expect((await get('/v1/chats/users-i-chatted-app')).statusCode).toBe(401);
+  });
+
+  it('hides the reporter and the reported user from each other, and no one else', async () => {
+    storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: 'oi ana', createdAt: at(1) });
+    storeMessage(t.db, { senderId: carla.id, recipientId: ana.id, content: 'oi de carla', createdAt: at(2) });
+    storeMessage(t.db, { senderId: bruno.id, recipientId: diego.id, content: 'oi diego', createdAt: at(3) });
+    t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(ana.id, bruno.id);
+
+    const partners = async (user: ChatTestUser) =>
+      ((jsonOf(await get('/v1/chats/users-i-chatted-app', user)).users as { _id: string }[]) ?? []).map((partner) => partner._id);
+    expect(await partners(ana)).toEqual([carla.id]);
+    expect(await partners(bruno)).toEqual([diego.id]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { blockedPartnersOf } from '../chatRules';
 import { ApiError } from '../errors';
 import {
   contentOf,
@@ -26,7 +27,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.get('/chats/users-i-chatted-app', async (request): Promise<ChatListAnswer> => {
     const me = request.userId;
     const origin = app.contentHost.origin;
-    const lasts = lastMessagesOf(app.db, me);
+    // A report between the two hides the chat from both of them.
+    const blocked = blockedPartnersOf(app.db, me);
+    const lasts = lastMessagesOf(app.db, me).filter((row) => !blocked.has(row.sender_id === me ? row.recipient_id : row.sender_id));
     const users: ChatUser[] = [];
     for (const row of lasts) {
       const partner = loadChatUser(app.db, row.sender_id === me ? row.recipient_id : row.sender_id, origin);

@@ -1,0 +1,55 @@
+// At start, the upload folder is brought in line with the database: files that
+// no record names any more (left by a crash, an upload cut off, a write whose
+// removal did not happen) and unfinished ".part" files are removed.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Db } from './db';
+import { UPLOAD_PATH } from './uploads';
+
+/**
+ * Every "/uploads/..." path some record names. Every text column of every table
+ * is read, so a table added later keeps its files without being listed here.
+ * The quota table only describes files; it does not keep one alive.
+ */
+export function referencedUploads(db: Db): Set<string> {
+  const referenced = new Set<string>();
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
+    .all();
+  for (const { name } of tables) {
+    const columns = db
+      .prepare<[string], { name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)')
+      .all(name)
+      .filter((column) => column.type.toUpperCase() === 'TEXT');
+    for (const column of columns) {
+      // Names come from the schema itself, quoted; the value is bound.
+      const sql = `SELECT "${column.name.replace(/"/g, '""')}" AS value FROM "${name.replace(/"/g, '""')}" WHERE "${column.name.replace(/"/g, '""')}" LIKE '/uploads/%'`;
+      for (const row of db.prepare<[], { value: string }>(sql).iterate()) referenced.add(row.value);
+    }
+  }
+  return referenced;
+}
+
+/** Removes unreferenced uploads and ".part" files; returns the names removed. */
+export function sweepUploads(db: Db, dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const referenced = referencedUploads(db);
+  const removed: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const contentPath = `/uploads/${entry.name}`;
+    const unfinished = entry.name.endsWith('.part');
+    if (!unfinished && (!UPLOAD_PATH.test(contentPath) || referenced.has(contentPath))) continue;
+    fs.rmSync(path.join(dir, entry.name), { force: true });
+    removed.push(entry.name);
+  }
+  // Quota records follow the files that are left.
+  const forget = db.prepare('DELETE FROM uploads WHERE path = ?');
+  db.transaction(() => {
+    for (const { path: contentPath } of db.prepare<[], { path: string }>('SELECT path FROM uploads').all()) {
+      if (!referenced.has(contentPath)) forget.run(contentPath);
+    }
+  })();
+  return removed;
+}
