@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { goBackOr } from '../navigation/goTo';
 import { ScreenView } from './ScreenView';
 import { TopHeaderComponent, type TopHeaderProps } from './TopHeaderComponent';
 
@@ -10,11 +11,10 @@ export function HeaderWithBack(header: TopHeaderProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.row}>
-      {navigation.canGoBack() ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={25} color="white" />
-        </Pressable>
-      ) : null}
+      {/* Opened by its address or after a reload, it has no history: back leads to the tab bar. */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation)} style={styles.back}>
+        <MaterialIcons name="arrow-back" size={25} color="white" />
+      </Pressable>
       <View style={styles.header}>
         <TopHeaderComponent {...header} />
       </View>

@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { MEDIA_BACKDROP, TEXT } from '../theme/palette';
 
+import { useCloseOnBrowserBack } from '../platform/browserBack';
+
 export interface ImageViewerProps {
   images: readonly string[];
   visible: boolean;
@@ -30,6 +32,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
   const index = position.images === images ? position.index : 0;
   const setIndex = (next: number) => setPosition({ images, visible, index: next });
   const pager = useRef<FlatList<string>>(null);
+  useCloseOnBrowserBack(visible && images.length > 0, onRequestClose);
   if (!visible || images.length === 0) return null;
   const current = Math.min(index, images.length - 1);
   const many = images.length > 1;

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { SHEET_BACKGROUND, TEXT } from '../theme/palette';
 
+import { useCloseOnBrowserBack } from '../platform/browserBack';
+
 /** Durations of the sheet animation, in the order the steps run. */
 export const SHEET_TIMING = {
   backdropIn: 100,
@@ -66,16 +68,19 @@ export interface SheetFrameProps {
   children: ReactNode;
   /** The system back key; absent, the back key leaves the sheet open. */
   onRequestClose?: () => void;
+  /** The browser's Back on the web, where leaving the page is never meant; defaults to `onRequestClose`. */
+  onBrowserBack?: () => void;
   /** Accessible name of the panel. */
   label?: string;
 }
 
 /** The half-transparent backdrop over the window and the black panel at its bottom. */
-export function SheetFrame({ show, children, onRequestClose, label }: SheetFrameProps) {
+export function SheetFrame({ show, children, onRequestClose, onBrowserBack, label }: SheetFrameProps) {
   const { mounted, backdropY, backdropOpacity, panelY } = useSheetAnimation(show);
   // A sheet belongs to its screen: it must not cover a screen opened over it (the
   // layer draws above everything), and it is back when its screen is.
   const focused = useIsFocused();
+  useCloseOnBrowserBack(show && focused, onBrowserBack ?? onRequestClose);
   if (!mounted || !focused) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onRequestClose ?? (() => {})}>
@@ -119,7 +124,7 @@ export function ModalSheet({
   hexCloseButtonText = '#fff',
 }: ModalSheetProps) {
   return (
-    <SheetFrame show={show}>
+    <SheetFrame show={show} onBrowserBack={close}>
       <Text style={styles.heading} accessibilityRole="header">
         {input1}
       </Text>

@@ -5,9 +5,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../Components/AlertHost';
+import { AppColumn } from '../Components/AppColumn';
 import { screens } from '../Containers/screens';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
+import { PAGE_BACKGROUND } from '../theme/palette';
 import { useTheme } from '../theme/useTheme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
@@ -22,16 +24,18 @@ export function ApplicationNavigator() {
   // "Main" is declared first, so it is what the stack shows at start.
   const [, ...others] = declaredRoutes(signedIn);
   return (
-    <SafeAreaView style={[styles.root, { backgroundColor: NavigationTheme.colors.card }]}>
+    <SafeAreaView style={[styles.root, { backgroundColor: PAGE_BACKGROUND }]}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
-      <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
-          {others.map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name as Exclude<typeof name, 'Main'>]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AppColumn background={NavigationTheme.colors.card}>
+        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
+            {others.map((name) => (
+              <Stack.Screen key={name} name={name} component={screens[name as Exclude<typeof name, 'Main'>]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppColumn>
       <AlertHost />
     </SafeAreaView>
   );

@@ -14,3 +14,15 @@ export function goTo(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>
   if (isTabName(name)) navigation.dispatch(StackActions.popTo('Main', { screen: name, params }));
   else navigation.dispatch({ type: 'NAVIGATE', payload: { name, params } });
 }
+
+/**
+ * The back arrow: goes back, or to a tab when there is nothing to go back to (a screen
+ * opened by its web address or after a reload has no history under it).
+ */
+export function goBackOr(
+  navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'>,
+  tab: TabName = 'Feed',
+): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else goTo(navigation, tab);
+}

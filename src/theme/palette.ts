@@ -36,3 +36,5 @@ export const SHEET_BACKGROUND = 'black';
 export const MEDIA_BACKDROP = 'black';
 /** The verified badge and the identity-check icon. */
 export const VERIFIED_BLUE = '#1AA7EC';
+/** Around the app's column on a window wider than a phone. */
+export const PAGE_BACKGROUND = '#06010f';

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MediaRecord } from '../../services/types';
 import { cellSize, isImage, isSensitive, isVideo, mediaLayout, SEVERAL_ROW_HEIGHT, viewerImages } from './logic';
 import { SensitiveNotice } from './SensitiveNotice';
 import { MEDIA_BACKDROP, TEXT } from '../../theme/palette';
+import { useColumnWidth } from '../AppColumn';
 
 export type PostItemVariant = 'feed' | 'profile';
 
@@ -93,7 +94,7 @@ function SeveralFiles({
   onOpenImages,
   authorName,
 }: MediaBlockProps & { files: MediaRecord[] }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { share, height } = cellSize(files.length);
   const cellWidth = Math.floor(width * share);
   const openAll = () => onOpenImages(viewerImages(files));

@@ -69,7 +69,13 @@ export function Button({ mode, children, onPress, disabled, style }: ButtonProps
 export interface TextInputProps
   extends Pick<
     NativeTextInputProps,
-    'returnKeyType' | 'secureTextEntry' | 'autoCapitalize' | 'keyboardType' | 'autoComplete' | 'textContentType'
+    | 'returnKeyType'
+    | 'secureTextEntry'
+    | 'autoCapitalize'
+    | 'keyboardType'
+    | 'autoComplete'
+    | 'textContentType'
+    | 'onSubmitEditing'
   > {
   label: string;
   value: string;

@@ -14,6 +14,16 @@ export function useField(initial = '') {
   };
 }
 
+/**
+ * Gives every field its error afresh from this press's check (an empty result clears
+ * what an earlier press left), so no fixed field keeps an old error beside a new
+ * answer. True when every check passed.
+ */
+export function applyFieldErrors(checks: readonly (readonly [Pick<ReturnType<typeof useField>, 'setError'>, string])[]): boolean {
+  for (const [field, error] of checks) field.setError(error);
+  return checks.every(([, error]) => error === '');
+}
+
 /** Settings of a field that takes an e-mail address. */
 export const EMAIL_FIELD = {
   autoCapitalize: 'none',

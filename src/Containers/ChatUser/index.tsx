@@ -8,7 +8,7 @@ import { ImageViewer } from '../../Components/ImageViewer';
 import { ModalSheet } from '../../Components/ModalSheet';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
-import { goTo } from '../../navigation/goTo';
+import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import type { ChatMessage, UserRecord } from '../../services/types';
@@ -102,7 +102,7 @@ export function ChatUserContainer() {
             setSheet('notice');
           }}
           onReport={() => setSheet('report')}
-          onBack={() => (navigation.canGoBack() ? navigation.goBack() : goTo(navigation, 'Chat'))}
+          onBack={() => goBackOr(navigation, 'Chat')}
         />
         {messages ? (
           <FlatList

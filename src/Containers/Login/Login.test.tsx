@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../../navigation/navigationRef';
 
 import { push } from '../../platform/push';
 import { renderApp, testStore } from '../../testing/render';
@@ -68,6 +70,27 @@ describe('sign-in screen', () => {
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
   });
 
+  it('a password fixed since the last press loses its error beside the service answer', async () => {
+    server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
+    await openLogin();
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Senha não pode estar vazia.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
+    expect(screen.queryByText('Senha não pode estar vazia.')).toBeNull();
+  });
+
+  it('Enter in the password field signs in', async () => {
+    server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
+    await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
+    expect(authRequests()[0].json).toEqual({ email: 'ana', password: 'abc' });
+  });
+
   it('with a session already stored, no sign-in screen is shown', async () => {
     const { store } = testStore();
     store.dispatch(setUser({ data: { _id: 'u1', token: 'tok' } }));
@@ -127,6 +150,43 @@ describe('sign-up screen', () => {
     await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
     expect(authRequests()[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
     expect(store.getState().user.userSessionData.token).toBe('tok7');
+    expect(screen.getByLabelText('Perfil')).toBeTruthy();
+  });
+
+  it('fields fixed since the last press lose their errors beside the service answer', async () => {
+    server.on('POST', '/v1/auth/app/register', { status: 409, json: { error: 'Nome de usuário já está em uso.' } });
+    await openRegister();
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'ana');
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(await screen.findByText('Email não pode estar vazio.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(await screen.findByText('Nome de usuário já está em uso.')).toBeTruthy();
+    expect(screen.queryByText('Email não pode estar vazio.')).toBeNull();
+    expect(screen.queryByText('Senha não pode estar vazia.')).toBeNull();
+  });
+
+  it('Enter in the password field sends the form once the terms are accepted', async () => {
+    server.on('POST', '/v1/auth/app/register', { status: 409, json: { error: 'Nome de usuário já está em uso.' } });
+    await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
+    expect(await screen.findByText('Nome de usuário já está em uso.')).toBeTruthy();
+    expect(authRequests()).toHaveLength(1);
+  });
+
+  it('opened while signed in, it gives way to the feed', async () => {
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok' } }));
+    renderApp(store);
+    expect(await screen.findByLabelText('Perfil')).toBeTruthy();
+    act(() => navigationRef.navigate('RegisterScreen'));
+    await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
   });
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
-import { EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
+import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
@@ -31,12 +31,8 @@ export function LoginContainer() {
   }, []);
 
   const onLogin = async () => {
-    const passwordError = passwordValidator(password.value);
-    if (passwordError) {
-      identifier.setError('');
-      password.setError(passwordError);
-      return;
-    }
+    // The identifier is not checked: its error is always cleared.
+    if (!applyFieldErrors([[identifier, ''], [password, passwordValidator(password.value)]])) return;
     setBusy(true);
     try {
       const result = await loginUser({ email: identifier.value, password: password.value });
@@ -69,6 +65,7 @@ export function LoginContainer() {
           label="Senha"
           {...password.bind}
           {...PASSWORD_FIELD}
+          onSubmitEditing={() => void onLogin()}
         />
         <View style={styles.forgot}>
           <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ResetPasswordScreen')}>

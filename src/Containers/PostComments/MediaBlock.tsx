@@ -1,18 +1,19 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DoubleTap } from '../../Components/DoubleTap';
 import { LoopingVideo } from '../../platform/video';
 import type { MediaRecord } from '../../services/types';
 import { ACCENT, MEDIA_BACKDROP } from '../../theme/palette';
 import { mediaBlockKind } from './logic';
+import { useColumnWidth } from '../../Components/AppColumn';
 
 const MEDIA_HEIGHT = 500;
 
 /** The post's media at the top of its page; a double tap on any of it likes the post. */
 export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDoubleTap: () => void }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [videoLoading, setVideoLoading] = useState(false);
   const kind = mediaBlockKind(media);
 

@@ -8,7 +8,7 @@ import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
-import { goTo } from '../../navigation/goTo';
+import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import {
@@ -141,7 +141,7 @@ export function PostCommentsContainer() {
           accessibilityLabel="Voltar"
           hitSlop={8}
           style={styles.back}
-          onPress={() => (navigation.canGoBack() ? navigation.goBack() : goTo(navigation, 'Feed'))}
+          onPress={() => goBackOr(navigation)}
         >
           <MaterialIcons name="arrow-back" size={25} color="white" />
         </Pressable>

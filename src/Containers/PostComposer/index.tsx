@@ -75,7 +75,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
   const previews = shownPicks(picks);
   return (
     <>
-      <SheetFrame show={show} label="Novo post">
+      <SheetFrame show={show} onBrowserBack={close} label="Novo post">
         {previews.length > 0 ? (
           <ScrollView horizontal style={styles.previews}>
             {previews.map((file) => (

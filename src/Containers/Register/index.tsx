@@ -1,19 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { Checkbox } from 'expo-checkbox';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
-import { EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
+import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator, nameValidator, passwordValidator } from '../../Components/account/validators';
 import { TERMS_URL } from '../../config';
-import { goTo } from '../../navigation/goTo';
+import { goBackOr, goTo } from '../../navigation/goTo';
 import { openBrowser } from '../../platform/browser';
 import { useCreateAccountMutation } from '../../services/authApi';
 import { errorMessage } from '../../services/types';
-import { useAppDispatch } from '../../state/hooks';
-import { startSession } from '../../state/session';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectToken, startSession } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
 
 export function RegisterContainer() {
@@ -25,17 +25,22 @@ export function RegisterContainer() {
   const password = useField();
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [message, setMessage] = useState('');
+  const token = useAppSelector(selectToken);
+
+  // Opened by its address while signed in, as the sign-in screen does.
+  useEffect(() => {
+    if (token) goTo(navigation, 'Feed');
+    // Only when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onRegister = async () => {
-    const errors = [
+    const valid = applyFieldErrors([
       [username, nameValidator(username.value)],
       [email, emailValidator(email.value)],
       [password, passwordValidator(password.value)],
-    ] as const;
-    if (errors.some(([, error]) => error)) {
-      errors.forEach(([field, error]) => field.setError(error));
-      return;
-    }
+    ]);
+    if (!valid) return;
     const result = await createAccount({ username: username.value, email: email.value, password: password.value });
     if (result.error) {
       setMessage(errorMessage(result.error) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
@@ -64,6 +69,10 @@ export function RegisterContainer() {
           label="Senha"
           {...password.bind}
           {...PASSWORD_FIELD}
+          // Enter in the last field sends the form, as the button would (not before the terms are accepted).
+          onSubmitEditing={() => {
+            if (termsAccepted) void onRegister();
+          }}
         />
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.terms}>
@@ -94,7 +103,7 @@ export function RegisterContainer() {
           </View>
         ) : null}
       </Account.Background>
-      <Account.BackButton goBack={navigation.goBack} />
+      <Account.BackButton goBack={() => goBackOr(navigation)} />
     </Account.AccountKitProvider>
   );
 }

@@ -3,6 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import * as Account from '../../Components/account/AccountKit';
 import { EMAIL_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator } from '../../Components/account/validators';
+import { goBackOr } from '../../navigation/goTo';
 
 export function ResetPasswordContainer() {
   const navigation = useNavigation();
@@ -25,12 +26,13 @@ export function ResetPasswordContainer() {
           {...email.bind}
           {...EMAIL_FIELD}
           description="Você receberá um e-mail com um link para redefinir a senha."
+          onSubmitEditing={onSend}
         />
         <Account.Button mode="contained" onPress={onSend}>
           Enviar link para redefinir senha!
         </Account.Button>
       </Account.Background>
-      <Account.BackButton goBack={navigation.goBack} />
+      <Account.BackButton goBack={() => goBackOr(navigation)} />
     </Account.AccountKitProvider>
   );
 }

@@ -1,0 +1,25 @@
+// The app keeps a phone's width on a wide window (a desktop browser, a tablet): one
+// centred column with the page background around it. Overlays (the image viewer,
+// sheets, alerts) are drawn over the whole window and are not bound by it.
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+export const COLUMN_MAX_WIDTH = 600;
+
+/** The width the screens are drawn in, for a window this wide. */
+export function columnWidth(windowWidth: number): number {
+  return Math.min(windowWidth, COLUMN_MAX_WIDTH);
+}
+
+/** The column's width: what "full width" means to a screen. */
+export function useColumnWidth(): number {
+  return columnWidth(useWindowDimensions().width);
+}
+
+export function AppColumn({ background, children }: { background: string; children: ReactNode }) {
+  return <View style={[styles.column, { backgroundColor: background }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+});
