@@ -74,6 +74,14 @@ describe('feed page merge', () => {
     expect(next.posts.entities.a).toBe(cached.posts.entities.a);
   });
 
+  it('remembers how many posts the latest answer brought, so an empty later page tells the end', () => {
+    expect(merged([answer(1, ['a', 'b'])]).lastPageSize).toBe(2);
+    expect(merged([answer(1, ['a', 'b']), answer(2, [])]).lastPageSize).toBe(0);
+    // A page asked twice is not the end: it still brought its posts.
+    expect(merged([answer(1, ['a']), answer(2, ['b']), answer(2, ['b'])]).lastPageSize).toBe(1);
+    expect(merged([answer(1, ['a']), answer(2, []), answer(1, ['z'])]).lastPageSize).toBe(1);
+  });
+
   it('page 0 is told by its next page', () => {
     expect([1, '1', 0, 2, '2'].map((nextPage) => isFirstPage({ nextPage }))).toEqual([true, true, false, false, false]);
   });

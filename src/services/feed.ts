@@ -26,10 +26,12 @@ function firstCopies<T extends { _id: string }>(value: unknown): T[] {
  */
 export function transformFeedPage(answer: unknown): CachedFeedPage {
   const { posts: sentPosts, postComments, ...rest } = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
+  const sent = firstCopies<PostRecord>(sentPosts);
   return {
     ...rest,
     nextPage: (rest.nextPage as CachedFeedPage['nextPage']) ?? 0,
-    posts: posts.setAll(posts.empty(), firstCopies<PostRecord>(sentPosts)),
+    lastPageSize: sent.length,
+    posts: posts.setAll(posts.empty(), sent),
     postsComments: groups.setAll(groups.empty(), firstCopies<CommentGroup>(postComments)),
   };
 }
@@ -84,7 +86,13 @@ export function mergeFeedPage(cached: CachedFeedPage, page: CachedFeedPage, { ta
   const lists = isFirstPage(page)
     ? { posts: freeze(page.posts, true), postsComments: freeze(page.postsComments, true) }
     : { posts: upsertCopy(base.posts, posts.selectAll(page.posts)), postsComments: upsertCopy(base.postsComments, groups.selectAll(page.postsComments)) };
-  return freeze({ ...base, nextPage: page.nextPage, ...lists, ...(takeFriends ? { friends: page.friends } : {}) });
+  return freeze({
+    ...base,
+    nextPage: page.nextPage,
+    lastPageSize: page.lastPageSize,
+    ...lists,
+    ...(takeFriends ? { friends: page.friends } : {}),
+  });
 }
 
 /** One entry per feed endpoint, whatever the arguments. */

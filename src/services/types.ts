@@ -226,6 +226,8 @@ export interface CachedFeedPage {
   posts: import('./entities').EntityList<PostRecord>;
   postsComments: import('./entities').EntityList<CommentGroup>;
   friends?: boolean;
+  /** How many posts the latest answer brought: 0 after page 0 means the feed has ended. */
+  lastPageSize?: number;
   [extra: string]: unknown;
 }
 

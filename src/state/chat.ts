@@ -35,7 +35,7 @@ export const initialChatState: ChatState = {
 };
 
 /** The partner's record as the channel hands it over, with the new message's text and sender id. */
-export type ChatListPayload = UserSummary & { content: string; sender: string };
+export type ChatListPayload = UserSummary & { content: string; sender: string; typeMessage?: LastMessageRecord['typeMessage'] };
 
 /** The partner of a chat list entry: the recipient of my own messages, else the sender. */
 export function partnerIdOf(record: Pick<LastMessageRecord, 'sender' | 'chatId'>, me: string): string {
@@ -209,6 +209,8 @@ const chatSlice = createSlice({
             sender: mine ? state.userSessionId : partner,
             chatId: mine ? partner : state.userSessionId,
             content: payload.content,
+            // The row tells a picture from a text by the kind, which the new message replaces.
+            typeMessage: payload.typeMessage,
             createdAt: meta.now,
             read: mine || partner === state.activeUserIdChat ? 2 : 1,
           });
@@ -216,6 +218,7 @@ const chatSlice = createSlice({
         }
         moveToTop(state, partner, {
           content: payload.content,
+          typeMessage: payload.typeMessage,
           createdAt: meta.now,
           read: mine ? 2 : 1,
           sender: partner,

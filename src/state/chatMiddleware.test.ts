@@ -173,6 +173,15 @@ describe('the realtime channel', () => {
     expect([chat.usersIChatted.ids[0], chat.usersIChatted.entities[top[0]].read]).toEqual(top);
   });
 
+  it('a picture from the channel is listed as a picture', async () => {
+    const { store } = preparedStore();
+    await loaded(store);
+    const socket = await connect(store);
+    socket.emit('new-message', { message: { ...message(THIRD, ME, 'p'), content: 'http://x/uploads/chat/p.jpg', typeMessage: 'file' } });
+    await until(() => store.getState().chat.usersIChatted.ids[0] === THIRD._id, 'the picture');
+    expect(store.getState().chat.usersIChatted.entities[THIRD._id]).toMatchObject({ typeMessage: 'file' });
+  });
+
   it('a message from a blocked user changes nothing and plays nothing', async () => {
     const { store, sounds } = preparedStore();
     await loaded(store);

@@ -88,7 +88,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       const me = selectMyId(state);
       if (state.user.userBlockedCache[senderId]) return;
       const partner = (senderId === me ? message.chatId : message.sender) as UserSummary;
-      api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId }));
+      api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId, typeMessage: message.typeMessage }));
       if (senderId === me) {
         api.dispatch(addChatMessage({ message, chatId: idOf(message.chatId) as string }));
         return;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setActiveUserIdChat, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
+import { addChatToList, setActiveUserIdChat, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
 import { setUser, setUserBlockedCache } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
@@ -41,7 +41,11 @@ describe('previewOf', () => {
     ['UTF-16 units, not letters', '😀'.repeat(8), `${'😀'.repeat(7)}\ud83d...`],
     ['not text', undefined, ''],
   ])('%s', (_name, content, expected) => {
-    expect(previewOf(content)).toBe(expected);
+    expect(previewOf({ content: content as string })).toBe(expected);
+  });
+
+  it('a picture message reads "📷 Foto" instead of its address', () => {
+    expect(previewOf({ content: 'http://127.0.0.1:4000/uploads/chat/a.jpg', typeMessage: 'file' })).toBe('📷 Foto');
   });
 });
 
@@ -110,6 +114,30 @@ describe('the chat list', () => {
     expect(store.getState().chat.activeUserIdChat).toBeNull();
     fireEvent.press(await screen.findByRole('button', { name: 'Conversa com Bruno' }));
     await waitFor(() => expect(screen.queryByText('quinze letras!!')).toBeNull());
+  });
+
+  it('a picture reads "📷 Foto", loaded or arriving live, until a text follows it', async () => {
+    const picture = { ...entry('ana', ME, 'http://x/uploads/chat/a.jpg', 1, 9)[0], typeMessage: 'file' };
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: { ...LIST, lastMessageUsers: [[picture], LIST.lastMessageUsers[1]] } });
+    const store = signedIn();
+    renderScreen(ChatMainContainer, { store });
+    expect(await screen.findByText('📷 Foto')).toBeTruthy();
+    expect(screen.queryByText(/uploads/)).toBeNull();
+    act(() => {
+      store.dispatch(addChatToList({ _id: 'ana', content: 'oi de novo', sender: 'ana', typeMessage: 'normal' }));
+    });
+    expect(screen.getByText('oi de novo')).toBeTruthy();
+    act(() => {
+      store.dispatch(addChatToList({ _id: 'bruno', content: 'http://x/uploads/chat/b.jpg', sender: 'bruno', typeMessage: 'file' }));
+    });
+    expect(screen.getByText('📷 Foto')).toBeTruthy();
+    expect(screen.queryByText(/uploads/)).toBeNull();
+  });
+
+  it('an empty list says so once it has loaded', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: { success: true, userId: ME, lastMessageUsers: [], users: [] } });
+    renderScreen(ChatMainContainer, { store: signedIn() });
+    expect(await screen.findByText('Nenhuma conversa ainda.')).toBeTruthy();
   });
 
   it('the refresh button loads again', async () => {

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
 import { fetchUsersIChatted, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, TEXT_MUTED } from '../../theme/palette';
 import { ChatRow } from './ChatRow';
 import { ROW_HEIGHT, visibleEntries } from './logic';
 
@@ -77,6 +77,7 @@ export function ChatMessageContainer() {
         renderItem={({ item }) => <ChatRow entryKey={item} me={me} onOpen={open} />}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} colors={[ACCENT]} tintColor={ACCENT} />}
+        ListEmptyComponent={refreshing ? null : <Text style={styles.notice}>Nenhuma conversa ainda.</Text>}
         testID="chat-list"
       />
     </View>
@@ -85,5 +86,6 @@ export function ChatMessageContainer() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  notice: { color: TEXT_MUTED, textAlign: 'center', fontSize: 15, paddingVertical: 24 },
   tools: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingBottom: 4 },
 });

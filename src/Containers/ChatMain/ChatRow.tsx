@@ -33,7 +33,7 @@ export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowPr
         {typing ? <Text style={styles.typing}>Digitando...</Text> : null}
         <View style={styles.lastLine}>
           <Text style={unread ? styles.unread : styles.read} numberOfLines={1}>
-            {previewOf(record.content)}
+            {previewOf(record)}
           </Text>
           {unread ? <MaterialIcons name="notifications" size={16} color="yellow" accessibilityLabel="Não lida" /> : null}
         </View>

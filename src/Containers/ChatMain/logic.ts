@@ -12,9 +12,13 @@ export function partnerSummaryOf(
   return info[me === record.chatId ? record.sender : record.chatId];
 }
 
-/** The first characters of the last message (UTF-16 units), with "..." when cut. */
-export function previewOf(content: unknown): string {
-  const text = typeof content === 'string' ? content : '';
+/** What the row shows of a picture message instead of its address. */
+export const PICTURE_PREVIEW = '📷 Foto';
+
+/** The first characters of the last message (UTF-16 units), with "..." when cut; a picture reads "📷 Foto". */
+export function previewOf(record: Pick<LastMessageRecord, 'content' | 'typeMessage'>): string {
+  if (record.typeMessage === 'file') return PICTURE_PREVIEW;
+  const text = typeof record.content === 'string' ? record.content : '';
   return text.length > PREVIEW_LENGTH ? `${text.slice(0, PREVIEW_LENGTH)}...` : text;
 }
 

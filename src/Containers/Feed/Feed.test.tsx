@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { columnWidth } from '../../Components/AppColumn';
 import type { CommentGroup, PostRecord } from '../../services/types';
 import { setDeletedPostCache, setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
@@ -95,6 +96,20 @@ describe('feed: loading', () => {
     expect(feedRequests()).toEqual(['/v1/api/post/feed/0/explore', '/v1/api/post/feed/1/explore']);
   });
 
+  it('a feed without posts says so, and a later page that comes back empty marks the end', async () => {
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, []));
+    openFeed();
+    expect(await screen.findByText('Nenhum post por aqui ainda.')).toBeTruthy();
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
+    server.on('GET', '/v1/api/post/feed/1/explore', page(2, []));
+    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('legenda p1')).toBeTruthy();
+    expect(screen.queryByText('Nenhum post por aqui ainda.')).toBeNull();
+    expect(screen.queryByText('Você chegou ao fim do feed.')).toBeNull();
+    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    expect(await screen.findByText('Você chegou ao fim do feed.')).toBeTruthy();
+  });
+
   it('a failed first load leaves the indicator on until a refresh succeeds', async () => {
     server.on('GET', '/v1/api/post/feed/0/explore', { status: 500, json: { error: 'falhou' } });
     openFeed();
@@ -145,7 +160,8 @@ describe('feed: post item', () => {
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1', { files_cloud: files })]));
     openFeed();
     await waitFor(() => expect(screen.getAllByTestId('post-media-cell')).toHaveLength(count));
-    const width = Math.floor(Dimensions.get('window').width * share);
+    // Full width is the app column's, which a wide window does not stretch.
+    const width = Math.floor(columnWidth(Dimensions.get('window').width) * share);
     for (const cell of screen.getAllByTestId('post-media-cell')) expect(cell).toHaveStyle({ width, height });
     // A several-file post shows no caption.
     expect(screen.queryByText('legenda p1')).toBeNull();

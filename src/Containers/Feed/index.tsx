@@ -15,8 +15,8 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { selectMyId, selectToken } from '../../state/session';
 import { ModalAddPostFeed } from '../PostComposer';
-import { FEED_TYPES, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
-import { ACCENT, TEXT } from '../../theme/palette';
+import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 
 const EMPTY_IDS: string[] = [];
 
@@ -117,6 +117,7 @@ export function FeedContainer() {
   const closeReport = useCallback(() => setReport((current) => ({ ...current, shown: false })), []);
   const closeComposer = useCallback(() => setComposerShown(false), []);
 
+  const listState = feedListState(page);
   const posts = page?.posts.entities;
   const groups = page?.postsComments.entities;
   const renderItem = useCallback<ListRenderItem<string>>(
@@ -179,6 +180,8 @@ export function FeedContainer() {
         // and a quick wheel or trackpad scroll could leave it short of rows for good.
         scrollEventThrottle={16}
         removeClippedSubviews
+        ListEmptyComponent={listState === 'empty' && !loading ? <Text style={styles.notice}>Nenhum post por aqui ainda.</Text> : null}
+        ListFooterComponent={listState === 'end' ? <Text style={styles.notice}>Você chegou ao fim do feed.</Text> : null}
         contentContainerStyle={styles.listContent}
         testID="feed-list"
       />
@@ -205,7 +208,9 @@ const styles = StyleSheet.create({
   type: { paddingHorizontal: 22, paddingVertical: 8, borderRadius: 20, marginHorizontal: 6 },
   typeSelected: { backgroundColor: 'rgb(113, 38, 217)' },
   typeText: { color: TEXT, fontWeight: 'bold', fontSize: 15 },
+  // Room under the last post for the floating add button and the tab bar over it.
   listContent: { paddingBottom: 160 },
+  notice: { color: TEXT_MUTED, textAlign: 'center', fontSize: 15, paddingVertical: 24 },
   add: {
     position: 'absolute',
     bottom: 80,

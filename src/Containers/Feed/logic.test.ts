@@ -1,4 +1,5 @@
-import { loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+import { transformFeedPage, mergeFeedPage } from '../../services/feed';
+import { feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
 
 describe('feed paging', () => {
   it.each([
@@ -29,5 +30,18 @@ describe('first load on a user change', () => {
     [3, 'a', 'b', true],
   ])('counter %i, page loaded for %s, user %s: loads %s', (counter, loadedFor, userId, loads) => {
     expect(shouldFirstLoad(counter, loadedFor, userId)).toBe(loads);
+  });
+});
+
+describe('what the list shows past its posts', () => {
+  const answer = (nextPage: number, ids: string[]) => transformFeedPage({ nextPage, posts: ids.map((_id) => ({ _id })), postComments: [] });
+  it.each([
+    ['before page 0 arrives', undefined, 'loading'],
+    ['page 0 without posts', answer(1, []), 'empty'],
+    ['page 0 with posts', answer(1, ['a']), 'more'],
+    ['a later page with posts', mergeFeedPage(answer(1, ['a']), answer(2, ['b'])), 'more'],
+    ['a later page without posts', mergeFeedPage(answer(1, ['a']), answer(2, [])), 'end'],
+  ] as const)('%s: %s', (_name, page, expected) => {
+    expect(feedListState(page)).toBe(expected);
   });
 });

@@ -28,3 +28,16 @@ export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefine
 export function shouldFirstLoad(pageCounter: number, loadedFor?: string, userId?: string): boolean {
   return pageCounter === 0 || (loadedFor !== undefined && userId !== undefined && loadedFor !== userId);
 }
+
+export type FeedListState = 'loading' | 'empty' | 'more' | 'end';
+
+/**
+ * What the list shows beyond its posts: nothing while the first page is on its way,
+ * the empty notice when page 0 has no post, the end notice once a later page came back
+ * empty, and otherwise room for more.
+ */
+export function feedListState(page: Pick<CachedFeedPage, 'lastPageSize' | 'posts'> | undefined): FeedListState {
+  if (!page) return 'loading';
+  if (page.posts.ids.length === 0) return 'empty';
+  return page.lastPageSize === 0 ? 'end' : 'more';
+}
