@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { goBackOr } from '../navigation/goTo';
 import { ScreenView } from './ScreenView';
 import { TopHeaderComponent, type TopHeaderProps } from './TopHeaderComponent';
+import { TEXT } from '../theme/palette';
 
 /** The header bar with a way back beside it (the web has no back key). */
 export function HeaderWithBack(header: TopHeaderProps) {
@@ -13,7 +14,7 @@ export function HeaderWithBack(header: TopHeaderProps) {
     <View style={styles.row}>
       {/* Opened by its address or after a reload, it has no history: back leads to the tab bar. */}
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation)} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={25} color="white" />
+        <MaterialIcons name="arrow-back" size={25} color={TEXT} />
       </Pressable>
       <View style={styles.header}>
         <TopHeaderComponent {...header} />

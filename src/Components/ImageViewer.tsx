@@ -65,7 +65,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
           )}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onRequestClose} style={styles.close}>
-          <MaterialIcons name="close" size={30} color="white" />
+          <MaterialIcons name="close" size={30} color={TEXT} />
         </Pressable>
         {many ? (
           <>
@@ -77,7 +77,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
                 onPress={() => go(current - 1)}
                 style={[styles.arrow, styles.left]}
               >
-                <MaterialIcons name="chevron-left" size={44} color="white" />
+                <MaterialIcons name="chevron-left" size={44} color={TEXT} />
               </Pressable>
             ) : null}
             {current < images.length - 1 ? (
@@ -87,7 +87,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
                 onPress={() => go(current + 1)}
                 style={[styles.arrow, styles.right]}
               >
-                <MaterialIcons name="chevron-right" size={44} color="white" />
+                <MaterialIcons name="chevron-right" size={44} color={TEXT} />
               </Pressable>
             ) : null}
           </>

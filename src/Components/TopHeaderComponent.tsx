@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../theme/useTheme';
+import { TEXT } from '../theme/palette';
 
 export interface TopHeaderProps {
   title?: string;
@@ -36,7 +37,7 @@ export function TopHeaderComponent({ title, disableSearchIcon, disableNotificati
             style={styles.button}
             onPress={() => navigation.navigate(button.route)}
           >
-            <MaterialIcons name={button.icon} size={25} color="white" />
+            <MaterialIcons name={button.icon} size={25} color={TEXT} />
           </Pressable>
         ))}
       </View>

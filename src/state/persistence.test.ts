@@ -4,12 +4,22 @@ import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
 import { startSession } from './session';
 import { createAppStore } from './store';
 import { TOKEN_KEY } from './persistence';
+import { log } from '../log';
+import { fetchUsersIChatted, initialChatState } from './chat';
+import { boundSavedChat, restoreChat, SAVED_CONVERSATIONS, SAVED_MESSAGES } from './savedRecord';
 import { removeUser, setLikedPostCache } from './user';
 
 const session = { _id: 'u1', username: 'ana', token: 'secret-token-123' };
 
+/** A saved record as redux-persist writes it; each section given as its value. */
+function savedRecord(sections: Record<string, unknown>): string {
+  const outer: Record<string, string> = { _persist: JSON.stringify({ version: -1, rehydrated: true }) };
+  for (const [key, value] of Object.entries(sections)) outer[key] = JSON.stringify(value);
+  return JSON.stringify(outer);
+}
+
 async function boot(keyValueStore: ReturnType<typeof fakeKeyValueStore>, secureStore = fakeSecureStore()) {
-  const made = createAppStore({ keyValueStore, secureStore, sounds: { play: jest.fn() }, writeEvery: 0, restoreTimeout: 0 });
+  const made = createAppStore({ keyValueStore, secureStore, sounds: { play: jest.fn() }, writeEvery: 0 });
   await waitFor(() => expect(made.persistor.getState().bootstrapped).toBe(true));
   return made;
 }
@@ -79,20 +89,18 @@ describe('saved state', () => {
     expect(made.store.getState().theme).toEqual({ theme: null, darkMode: null });
   });
 
-  it('a restored section replaces the initial value whole', async () => {
-    const oldUser = { userSessionData: { _id: 'u1', token: 't' }, userLikedPostCache: {} };
-    const disk = fakeKeyValueStore({
-      'persist:root': JSON.stringify({ user: JSON.stringify(oldUser), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
-    });
-    const made = await boot(disk, fakeSecureStore(false));
+  it('a section saved by an older version takes the newer fields from the initial value', async () => {
+    const oldUser = { userSessionData: { _id: 'u1', token: 't' }, userLikedPostCache: { p1: true } };
+    const made = await boot(fakeKeyValueStore({ 'persist:root': savedRecord({ user: oldUser }) }), fakeSecureStore(false));
     const user = made.store.getState().user;
-    expect(user.userReviewActionCount).toBeUndefined();
+    expect(user.userReviewActionCount).toBe(0);
+    expect(user.userLikedPostCache).toEqual({ p1: true });
     expect(user.userSessionData.token).toBe('t');
   });
 
   it('a burst of changes coalesces into few writes, the last state saved', async () => {
     const disk = fakeKeyValueStore();
-    const made = createAppStore({ keyValueStore: disk, secureStore: fakeSecureStore(), sounds: { play: jest.fn() }, writeEvery: 50, restoreTimeout: 0 });
+    const made = createAppStore({ keyValueStore: disk, secureStore: fakeSecureStore(), sounds: { play: jest.fn() }, writeEvery: 50 });
     await waitFor(() => expect(made.persistor.getState().bootstrapped).toBe(true));
     const before = disk.writes;
     for (let i = 0; i < 300; i += 1) made.store.dispatch(setLikedPostCache({ post: `p${i}`, liked: true }));
@@ -102,3 +110,126 @@ describe('saved state', () => {
     expect(Object.keys(user.userLikedPostCache)).toHaveLength(300);
   });
 });
+
+describe('restoring takes as long as the device needs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('a read slower than ten seconds still restores the session, and nothing is written before', async () => {
+    jest.useFakeTimers();
+    const disk = fakeKeyValueStore({ 'persist:root': savedRecord({ user: { userSessionData: session, userLikedPostCache: { p1: true } } }) });
+    const read = disk.getItem;
+    let release = () => {};
+    disk.getItem = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    const made = createAppStore({ keyValueStore: disk, secureStore: fakeSecureStore(false), sounds: { play: jest.fn() }, writeEvery: 0 });
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(made.persistor.getState().bootstrapped).toBe(false);
+    expect(disk.writes).toBe(0);
+
+    release();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(made.persistor.getState().bootstrapped).toBe(true);
+    expect(made.store.getState().user.userSessionData).toEqual(session);
+    expect(made.store.getState().user.userLikedPostCache).toEqual({ p1: true });
+  });
+});
+
+describe('saving stays within what the device accepts', () => {
+  /** A device store that refuses any record longer than `limit` characters. */
+  function smallDisk(limit: number) {
+    const disk = fakeKeyValueStore();
+    const write = disk.setItem;
+    disk.setItem = async (key, value) => {
+      if (value.length > limit) throw new Error('QuotaExceededError');
+      return write(key, value);
+    };
+    return disk;
+  }
+
+  const message = (from: string, to: string, index: number) => ({
+    _id: `${from}-${to}-${index}`,
+    sender: { _id: from, name: 'Nome', publicName: 'nome', profile_pictures: [{ url: 'http://x/p.jpg' }] },
+    chatId: { _id: to },
+    content: `mensagem ${index}`,
+    createdAt: 1_700_000_000_000 + index,
+  });
+
+  function busyChat(conversations: number, messages: number) {
+    const chatMessagesUser: Record<string, unknown> = {};
+    const ids: string[] = [];
+    const entities: Record<string, unknown> = {};
+    for (let c = 0; c < conversations; c += 1) {
+      const partner = `p${c}`;
+      ids.push(partner);
+      entities[partner] = { sender: partner, chatId: 'u1', content: 'oi', createdAt: 1, read: 1 };
+      chatMessagesUser[partner] = { _id: partner, messages: Array.from({ length: messages }, (_, m) => message(partner, 'u1', m)) };
+    }
+    return { ...initialChatState, userSessionId: 'u1', usersIChatted: { ids, entities }, chatMessagesUser };
+  }
+
+  it('keeps the 50 conversations highest in the list and the newest 200 messages of each, users by id', () => {
+    const chat = restoreChat(busyChat(60, 250));
+    const saved = boundSavedChat(chat);
+    expect(Object.keys(saved.chatMessagesUser)).toEqual(chat.usersIChatted.ids.slice(0, SAVED_CONVERSATIONS));
+    const first = saved.chatMessagesUser.p0.messages;
+    expect(first).toHaveLength(SAVED_MESSAGES);
+    expect(first[0]._id).toBe('p0-u1-50');
+    expect(first[SAVED_MESSAGES - 1]._id).toBe('p0-u1-249');
+    expect(first[0].sender).toEqual({ _id: 'p0' });
+    // The list itself and the state in memory are not cut.
+    expect(saved.usersIChatted.ids).toHaveLength(60);
+    expect(chat.chatMessagesUser.p0.messages).toHaveLength(250);
+  });
+
+  it('a conversation not in the list ranks after the listed ones, the newest first', () => {
+    const chat = restoreChat(busyChat(SAVED_CONVERSATIONS, 1));
+    chat.chatMessagesUser.old = { _id: 'old', messages: [message('old', 'u1', 0)] };
+    expect(Object.keys(boundSavedChat(chat).chatMessagesUser)).not.toContain('old');
+    const fewer = restoreChat(busyChat(2, 1));
+    fewer.chatMessagesUser.old = chat.chatMessagesUser.old;
+    expect(Object.keys(boundSavedChat(fewer).chatMessagesUser)).toEqual(['p0', 'p1', 'old']);
+  });
+
+  it('a write the device refuses is logged and made again without the chat section, keeping the session', async () => {
+    const lines: string[] = [];
+    const previous = log.setSink((line) => lines.push(line));
+    const disk = smallDisk(5_000);
+    const made = await boot(disk, fakeSecureStore(false));
+    startSession(made.store.dispatch, session);
+    made.store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    made.store.dispatch(fetchUsersIChatted.fulfilled(busyListAnswer(200), 'r', undefined));
+    await flush(made.persistor);
+    log.setSink(previous);
+
+    const saved = JSON.parse(disk.items.get('persist:root') ?? '{}');
+    expect(Object.keys(saved).sort()).toEqual(['_persist', 'theme', 'user']);
+    expect(lines.some((line) => line.includes('without the chat section'))).toBe(true);
+    const second = await boot(disk, fakeSecureStore(false));
+    expect(second.store.getState().user.userSessionData).toEqual(session);
+    expect(second.store.getState().user.userLikedPostCache).toEqual({ p1: true });
+    expect(second.store.getState().chat.usersIChatted.ids).toEqual([]);
+  });
+
+  it('a sign-out after a refused write is still saved', async () => {
+    const disk = smallDisk(5_000);
+    const made = await boot(disk, fakeSecureStore(false));
+    startSession(made.store.dispatch, session);
+    made.store.dispatch(fetchUsersIChatted.fulfilled(busyListAnswer(200), 'r', undefined));
+    await flush(made.persistor);
+    made.store.dispatch(removeUser());
+    await flush(made.persistor);
+    const second = await boot(disk, fakeSecureStore(false));
+    expect(second.store.getState().user.userSessionData).toEqual({});
+  });
+});
+
+function busyListAnswer(partners: number): Record<string, unknown> {
+  return {
+    success: true,
+    userId: 'u1',
+    lastMessageUsers: Array.from({ length: partners }, (_, index) => [
+      { sender: `p${index}`, chatId: 'u1', content: 'x'.repeat(40), read: 1, createdAt: 1_700_000_000_000 - index },
+    ]),
+    users: Array.from({ length: partners }, (_, index) => ({ _id: `p${index}`, name: `Pessoa ${index}` })),
+  };
+}

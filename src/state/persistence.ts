@@ -13,30 +13,54 @@ export const SAVED_SECTIONS = ['theme', 'user', 'chat'] as const;
 export const TOKEN_KEY = 'tavi.sessionToken';
 
 type Outer = Record<string, string>;
-interface SavedUser {
-  userSessionData?: { token?: unknown; [field: string]: unknown };
-  [field: string]: unknown;
-}
 
-function parseObject(text: string): Record<string, unknown> | null {
-  const value: unknown = JSON.parse(text);
-  return isRecord(value) ? value : null;
-}
-
-/** The record as saved, or null when any saved section cannot be read. */
-function readRecord(text: string): { outer: Outer; user: SavedUser | null } | null {
-  const outer = parseObject(text);
-  if (!outer) return null;
-  let user: SavedUser | null = null;
-  for (const section of SAVED_SECTIONS) {
-    const inner = outer[section];
-    if (inner === undefined) continue;
-    if (typeof inner !== 'string') return null;
-    const parsed = parseObject(inner);
-    if (!parsed) return null;
-    if (section === 'user') user = parsed;
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
-  return { outer: outer as Outer, user };
+}
+
+/**
+ * The record's sections that can be parsed, or null when the record itself cannot.
+ * A section that cannot is left out, so it starts from its initial value and the
+ * others are still restored (each is then checked field by field).
+ */
+function readRecord(text: string): Outer | null {
+  const value = parse(text);
+  if (!isRecord(value)) return null;
+  const outer: Outer = {};
+  for (const [key, inner] of Object.entries(value)) {
+    if (typeof inner === 'string' && parse(inner) !== undefined) outer[key] = inner;
+    else log.error(`saved state: section ${key} could not be read; it starts afresh`);
+  }
+  return outer;
+}
+
+/** The record's sections as texts, none of them opened. */
+function outerOf(text: string): Outer | null {
+  const value = parse(text);
+  if (!isRecord(value)) return null;
+  const outer: Outer = {};
+  for (const [key, inner] of Object.entries(value)) if (typeof inner === 'string') outer[key] = inner;
+  return outer;
+}
+
+/** Writes the record; when the device refuses it, writes it again without the chat section. */
+async function writeRecord(base: KeyValueStore, key: string, outer: Outer): Promise<void> {
+  try {
+    await base.setItem(key, JSON.stringify(outer));
+    return;
+  } catch (error) {
+    log.error('saved state: write failed; writing it again without the chat section', error);
+  }
+  const { chat: _chat, ...rest } = outer;
+  try {
+    await base.setItem(key, JSON.stringify(rest));
+  } catch (error) {
+    log.error('saved state: write without the chat section failed too', error);
+  }
 }
 
 export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Storage {
@@ -46,38 +70,32 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
     async getItem(key) {
       const text = await base.getItem(key);
       if (text === null) return null;
-      let record: ReturnType<typeof readRecord>;
-      try {
-        record = readRecord(text);
-      } catch {
-        record = null;
-      }
-      if (!record) {
+      const outer = readRecord(text);
+      if (!outer) {
         log.error('saved state could not be read; starting afresh');
         return null;
       }
-      const session = record.user?.userSessionData;
-      if (secure.available && record.user && session && Object.keys(session).length > 0 && !session.token) {
+      const user = typeof outer.user === 'string' ? parse(outer.user) : undefined;
+      const session = isRecord(user) ? user.userSessionData : undefined;
+      if (secure.available && isRecord(user) && isRecord(session) && Object.keys(session).length > 0 && !session.token) {
         try {
           const token = await secure.get(TOKEN_KEY);
           secureToken = token;
-          if (token) {
-            record.user.userSessionData = { ...session, token };
-            record.outer.user = JSON.stringify(record.user);
-          }
+          if (token) outer.user = JSON.stringify({ ...user, userSessionData: { ...session, token } });
         } catch (error) {
           log.error('secure store read failed', error);
         }
       }
-      return JSON.stringify(record.outer);
+      return JSON.stringify(outer);
     },
     async setItem(key, value: string) {
-      if (!secure.available) return base.setItem(key, value);
+      const outer = outerOf(value);
+      if (!outer) return base.setItem(key, value);
+      if (!secure.available) return writeRecord(base, key, outer);
       // Only the user section is opened: the chat section can be large.
-      const outer = parseObject(value) as Outer | null;
-      const user = typeof outer?.user === 'string' ? (parseObject(outer.user) as SavedUser | null) : null;
-      if (!outer || !user) return base.setItem(key, value);
-      const { token, ...rest } = user.userSessionData ?? {};
+      const user = typeof outer.user === 'string' ? parse(outer.user) : undefined;
+      if (!isRecord(user)) return writeRecord(base, key, outer);
+      const { token, ...rest } = isRecord(user.userSessionData) ? user.userSessionData : {};
       const next = typeof token === 'string' && token !== '' ? token : null;
       if (next !== secureToken) {
         try {
@@ -88,9 +106,8 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
           log.error('secure store write failed', error);
         }
       }
-      user.userSessionData = rest;
-      outer.user = JSON.stringify(user);
-      return base.setItem(key, JSON.stringify(outer));
+      outer.user = JSON.stringify({ ...user, userSessionData: rest });
+      return writeRecord(base, key, outer);
     },
     removeItem(key) {
       return base.removeItem(key);

@@ -1,15 +1,16 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { setupListeners } from '@reduxjs/toolkit/query';
-import { persistReducer, persistStore } from 'redux-persist';
+import { createTransform, persistReducer, persistStore } from 'redux-persist';
 
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { SecureStore } from '../platform/secureStore';
 import { api } from '../services/api';
-import chat from './chat';
+import chat, { type ChatState } from './chat';
 import { createChatMiddleware } from './chatMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
+import { boundSavedChat, reconcileSaved } from './savedRecord';
 import { selectToken } from './session';
 import type { NotificationSounds } from './sounds';
 import theme from './theme';
@@ -33,9 +34,14 @@ export interface StoreOptions {
   sounds: NotificationSounds;
   /** Milliseconds between saved-record writes; bursts of changes coalesce into one write. */
   writeEvery?: number;
-  /** How long restoring may take before the app starts anyway (0: wait without limit). */
-  restoreTimeout?: number;
 }
+
+// The chat section is bounded on its way to the device; it comes back as written.
+const boundedChat = createTransform<ChatState, ChatState>(
+  (chat) => boundSavedChat(chat),
+  (chat) => chat,
+  { whitelist: ['chat'] },
+);
 
 export function createAppStore(options: StoreOptions) {
   const { sounds } = options;
@@ -45,7 +51,11 @@ export function createAppStore(options: StoreOptions) {
       storage: tokenSafeStorage(options.keyValueStore, options.secureStore),
       whitelist: [...SAVED_SECTIONS],
       throttle: options.writeEvery ?? 200,
-      timeout: options.restoreTimeout ?? 10000,
+      // Restoring waits as long as the device takes: giving up would start from empty
+      // sections and then write them over the saved record.
+      timeout: 0,
+      transforms: [boundedChat],
+      stateReconciler: reconcileSaved,
     },
     rootReducer,
   );

@@ -5,11 +5,11 @@ export interface ThemeState {
   darkMode: boolean | null;
 }
 
-const initialState: ThemeState = { theme: null, darkMode: null };
+export const initialThemeState: ThemeState = { theme: null, darkMode: null };
 
 const themeSlice = createSlice({
   name: 'theme',
-  initialState,
+  initialState: initialThemeState,
   reducers: {
     changeTheme(state, { payload }: PayloadAction<Partial<ThemeState>>) {
       if ('theme' in payload) state.theme = payload.theme ?? null;

@@ -8,7 +8,6 @@ export function testStore(options: Partial<StoreOptions> = {}) {
     secureStore: fakeSecureStore(),
     sounds: { play: jest.fn() },
     writeEvery: 0,
-    restoreTimeout: 0,
     ...options,
   });
 }

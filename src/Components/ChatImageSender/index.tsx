@@ -70,7 +70,7 @@ export function ChatImageSender({ show, close, chatId, onRefresh }: ChatImageSen
           <Text style={sheetStyles.buttonText}>Cancelar</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Adicionar mídia" style={styles.add} onPress={() => void pick()}>
-          <MaterialIcons name="add-photo-alternate" size={30} color="white" />
+          <MaterialIcons name="add-photo-alternate" size={30} color={TEXT} />
         </Pressable>
       </View>
       <BusyOverlay visible={isLoading} />

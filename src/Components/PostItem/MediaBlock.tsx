@@ -79,7 +79,7 @@ function VideoBox({ url }: { url: string | undefined }) {
     <View style={styles.videoBox} accessibilityLabel="Vídeo">
       <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" />
       <View style={styles.play} pointerEvents="none">
-        <MaterialIcons name="play-circle-outline" size={80} color="white" />
+        <MaterialIcons name="play-circle-outline" size={80} color={TEXT} />
       </View>
     </View>
   );

@@ -99,7 +99,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         </Pressable>
         {ownerId && ownerId === myId ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Excluir" hitSlop={8} onPress={remove}>
-            <MaterialIcons name="delete" size={24} color="white" />
+            <MaterialIcons name="delete" size={24} color={TEXT} />
           </Pressable>
         ) : (
           <Pressable
@@ -143,7 +143,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
           onPress={() => navigation.navigate('PostComments', commentsParams(post, profile ? true : undefined))}
           style={styles.action}
         >
-          <MaterialIcons name="chat" size={24} color="white" />
+          <MaterialIcons name="chat" size={24} color={TEXT} />
           {commentCount ? <Text style={styles.count}>{commentCount}</Text> : null}
         </Pressable>
       </View>

@@ -7,7 +7,7 @@ import { shallowEqual } from 'react-redux';
 import { fetchUsersIChatted, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
-import { ACCENT, TEXT_MUTED } from '../../theme/palette';
+import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 import { ChatRow } from './ChatRow';
 import { ROW_HEIGHT, visibleEntries } from './logic';
 
@@ -68,7 +68,7 @@ export function ChatMessageContainer() {
     <View style={styles.list}>
       <View style={styles.tools}>
         <Pressable accessibilityRole="button" accessibilityLabel="Atualizar" hitSlop={8} onPress={() => void load()}>
-          <MaterialIcons name="refresh" size={26} color="white" />
+          <MaterialIcons name="refresh" size={26} color={TEXT} />
         </Pressable>
       </View>
       <FlatList

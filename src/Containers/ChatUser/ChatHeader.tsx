@@ -27,7 +27,7 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={onBack}>
-        <MaterialIcons name="arrow-back" size={26} color="white" />
+        <MaterialIcons name="arrow-back" size={26} color={TEXT} />
       </Pressable>
       {photo ? (
         <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} onPress={onOpenProfile}>
@@ -52,7 +52,7 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
       ) : null}
       <View style={styles.spacer} />
       <Pressable accessibilityRole="button" accessibilityLabel="Denunciar" hitSlop={8} onPress={onReport}>
-        <MaterialIcons name="flag" size={24} color="white" />
+        <MaterialIcons name="flag" size={24} color={TEXT} />
       </Pressable>
     </View>
   );

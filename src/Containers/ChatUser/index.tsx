@@ -147,7 +147,7 @@ export function ChatUserContainer() {
               submitBehavior="submit"
             />
             <Pressable accessibilityRole="button" accessibilityLabel="Enviar foto" hitSlop={6} onPress={() => setSheet('images')}>
-              <MaterialIcons name="photo" size={26} color="white" />
+              <MaterialIcons name="photo" size={26} color={TEXT} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={6} onPress={send} style={styles.send}>
               <MaterialIcons name="send" size={26} color={ACCENT} />

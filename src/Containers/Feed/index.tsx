@@ -192,7 +192,7 @@ export function FeedContainer() {
           onPress={() => setComposerShown(true)}
           style={styles.add}
         >
-          <MaterialIcons name="add" size={34} color="white" />
+          <MaterialIcons name="add" size={34} color={TEXT} />
         </Pressable>
       ) : null}
       <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />

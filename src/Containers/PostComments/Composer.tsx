@@ -35,7 +35,7 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
         <View style={styles.banner}>
           <Text style={styles.bannerText}> Respondendo a {props.replyName}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Cancelar resposta" hitSlop={8} onPress={props.onCloseReply}>
-            <MaterialIcons name="close" size={20} color="white" />
+            <MaterialIcons name="close" size={20} color={TEXT} />
           </Pressable>
         </View>
       ) : null}
@@ -60,10 +60,10 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
         {props.attached ? (
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="Reproduzir" hitSlop={8} onPress={props.onPlayClip}>
-              <MaterialIcons name="play-arrow" size={28} color="white" />
+              <MaterialIcons name="play-arrow" size={28} color={TEXT} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Descartar" hitSlop={8} onPress={props.onDiscard}>
-              <MaterialIcons name="delete" size={28} color="white" />
+              <MaterialIcons name="delete" size={28} color={TEXT} />
             </Pressable>
           </>
         ) : (

@@ -143,7 +143,7 @@ export function PostCommentsContainer() {
           style={styles.back}
           onPress={() => goBackOr(navigation)}
         >
-          <MaterialIcons name="arrow-back" size={25} color="white" />
+          <MaterialIcons name="arrow-back" size={25} color={TEXT} />
         </Pressable>
         <View style={styles.headerBar}>
           <TopHeaderComponent title="Comentários" disableSearchIcon disableNotificationIcon disableUserIcon />

@@ -120,7 +120,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             onValueChange={() => setIsPublic((current) => !current)}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
-            <MaterialIcons name="help" size={24} color="white" />
+            <MaterialIcons name="help" size={24} color={TEXT} />
           </Pressable>
         </View>
         {picks.length > 0 ? (
@@ -140,7 +140,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             <Text style={sheetStyles.buttonText}>Cancelar</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Adicionar mídia" hitSlop={8} onPress={pick}>
-            <MaterialIcons name="add-photo-alternate" size={34} color="white" />
+            <MaterialIcons name="add-photo-alternate" size={34} color={TEXT} />
           </Pressable>
         </View>
       </SheetFrame>

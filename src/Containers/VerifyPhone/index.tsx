@@ -111,7 +111,7 @@ export function VerifyPhone() {
     return (
       <Panel>
         <Text style={styles.text}>Enviando sms...</Text>
-        <ActivityIndicator size="large" color="white" />
+        <ActivityIndicator size="large" color={TEXT} />
       </Panel>
     );
   }
@@ -148,7 +148,7 @@ export function VerifyPhone() {
       ) : null}
       {view.invalidMessage ? <Text style={[styles.text, styles.orange]}>Código Inválido</Text> : null}
       {view.verifiedMessage ? <Text style={[styles.text, styles.green]}>Telefone verificado com sucesso!</Text> : null}
-      {view.spinner ? <ActivityIndicator size="large" color="white" /> : null}
+      {view.spinner ? <ActivityIndicator size="large" color={TEXT} /> : null}
       {view.back ? (
         <Buttons>
           <Button label="Voltar" grey onPress={toFeed} />
