@@ -7,6 +7,7 @@ import { ChatUserContainer } from './ChatUser';
 import { LoginContainer } from './Login';
 import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
 import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
+import { ManageMyProfilePhotosContainer } from './ManageMyProfilePhotos';
 import { MyProfileContainer } from './MyProfile';
 import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
@@ -21,7 +22,7 @@ export const screens: StackScreens = {
   Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
   PostComments: PostCommentsContainer,
   MyProfile: MyProfileContainer,
-  ManageMyProfilePhotos: headerOnlyScreen(NO_HEADER_BUTTONS),
+  ManageMyProfilePhotos: ManageMyProfilePhotosContainer,
   ManageMyProfileBio: ManageMyProfileBioContainer,
   ManageMyProfileEmoji: ManageMyProfileEmojiContainer,
   MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
