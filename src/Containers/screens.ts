@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScreen';
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
+import { CoinContainer } from './Coin';
 import { LoginContainer } from './Login';
 import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
 import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
@@ -29,7 +30,7 @@ export const screens: StackScreens = {
   MyTags: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
   TagAdd: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
   ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
-  CoinContainer: headerOnlyScreen({ title: 'Moedas', ...NO_HEADER_BUTTONS }),
+  CoinContainer: CoinContainer,
   Liveness: headerOnlyScreen(NO_HEADER_BUTTONS),
   VerifyPhone: VerifyPhone,
   LoginScreen: LoginContainer,

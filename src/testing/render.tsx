@@ -41,5 +41,5 @@ export function renderScreen(
   );
   /** The route on top, with its parameters. */
   const currentRoute = () => (navigation.isReady() ? navigation.getCurrentRoute() : undefined);
-  return { ...view, store, currentRoute };
+  return { ...view, store, currentRoute, navigation };
 }
