@@ -29,6 +29,29 @@ async function openConversation(page: Page, name: string) {
   await label(page, 'Denunciar').waitFor(WAIT);
 }
 
+/**
+ * How far the lowest message of the open conversation sits above the bottom of its
+ * list, in CSS pixels, once a picture has had time to load; and whether that lowest
+ * message holds a picture.
+ */
+async function gapAtEnd(page: Page): Promise<{ gap: number; picture: boolean }> {
+  await page.waitForTimeout(800);
+  return page.evaluate(() => {
+    const lists = Array.from(document.querySelectorAll('[data-testid="messages"]')).filter((list) => list.getBoundingClientRect().height > 0);
+    const list = lists[lists.length - 1];
+    if (!list) throw new Error('no conversation on screen');
+    let lowest: Element | null = null;
+    for (const bubble of Array.from(list.querySelectorAll('[data-testid^="bubble-"]'))) {
+      if (!lowest || bubble.getBoundingClientRect().bottom > lowest.getBoundingClientRect().bottom) lowest = bubble;
+    }
+    if (!lowest) throw new Error('no message in the conversation');
+    return {
+      gap: list.getBoundingClientRect().bottom - lowest.getBoundingClientRect().bottom,
+      picture: lowest.querySelector('[aria-label="Foto da conversa"]') !== null,
+    };
+  });
+}
+
 before(async () => {
   stack = await startRestartableStack();
   browser = await launchBrowser();
@@ -101,6 +124,15 @@ test('a picture sent through the sheet shows on both sides', async () => {
     WAIT,
   );
   await screenshot(a, 'chat-picture');
+  // The conversation reaches its end with the picture: when it arrives, and when it is already there.
+  for (const [who, page] of [['ana', a], ['bruno', b]] as const) {
+    const end = await gapAtEnd(page);
+    assert.ok(end.picture && end.gap >= 0 && end.gap < 16, `${who}: ${JSON.stringify(end)}`);
+  }
+  await label(b, 'Voltar').click();
+  await openConversation(b, 'Ana Souza');
+  const reopened = await gapAtEnd(b);
+  assert.ok(reopened.picture && reopened.gap >= 0 && reopened.gap < 16, `bruno, reopened: ${JSON.stringify(reopened)}`);
 });
 
 test('a message sent while the other side was disconnected shows once it has reconnected', async () => {

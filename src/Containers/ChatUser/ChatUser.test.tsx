@@ -10,7 +10,7 @@ import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatUserContainer } from './index';
-import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE } from './logic';
+import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE, messageAt, messageKey, newestIdOf } from './logic';
 
 const server = scriptedServerForFile();
 
@@ -91,6 +91,26 @@ describe('conversation rules', () => {
   });
 });
 
+describe('the inverted message list reads the stored order from the end', () => {
+  const stored = [msg('a', ME), msg('b', 'bruno'), { ...msg('c', ME), _id: undefined }];
+  it.each([
+    [0, 'at-2'],
+    [1, 'b'],
+    [2, 'a'],
+  ])('item %p is the message with key %p', (index, key) => {
+    expect(messageKey(messageAt(stored, index), index, stored.length)).toBe(key);
+  });
+  it('a message without an id keeps its key when a newer one arrives', () => {
+    const grown = [...stored, msg('d', 'bruno')];
+    expect(messageKey(messageAt(grown, 1), 1, grown.length)).toBe(messageKey(messageAt(stored, 0), 0, stored.length));
+  });
+  it('names the newest message, with or without an id', () => {
+    expect(newestIdOf([])).toBeUndefined();
+    expect(newestIdOf(stored.slice(0, 2))).toBe('b');
+    expect(newestIdOf(stored)).toBe('at-2');
+  });
+});
+
 describe('the conversation screen', () => {
   it('loads profile and conversation, marks the partner active and shows every kind of message', async () => {
     const { store } = open(
@@ -111,13 +131,23 @@ describe('the conversation screen', () => {
     expect(screen.getByText('Solicitação personalizada enviada, acesse o site Morvane para ter mais acesso e finalizar.')).toBeTruthy();
     expect(screen.getByText('cancelado')).toHaveStyle({ color: 'red', fontWeight: 'bold' });
     expect(screen.queryByText('invisível')).toBeNull();
-    // Oldest at the top; mine on the right.
+    // Mine on the right. The list is inverted: its rows come newest first and are drawn
+    // from the bottom up, so the oldest is at the top of the screen.
     expect(screen.getAllByTestId(/^bubble-/).map((bubble) => bubble.props.testID)).toEqual([
-      'bubble-theirs', 'bubble-mine', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-mine',
+      'bubble-mine', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-mine', 'bubble-theirs',
     ]);
     expect(screen.getAllByText('09:05')).toHaveLength(7);
     expect(screen.getAllByLabelText('Foto da conversa')).toHaveLength(1);
     expect(screen.getByText('Esse conteúdo pode ser')).toBeTruthy();
+  });
+
+  it('a long conversation mounts its newest messages first, and only a few of them', async () => {
+    // The service sends the newest first.
+    const messages = Array.from({ length: 500 }, (_, n) => msg(String(500 - n), n % 2 ? ME : 'bruno'));
+    open(conversation({}, messages));
+    expect(await screen.findByText('texto 500')).toBeTruthy();
+    expect(screen.queryByText('texto 1')).toBeNull();
+    expect(screen.getAllByTestId(/^bubble-/).length).toBeLessThan(50);
   });
 
   it('a sensitive picture stays covered until "Ver conteúdo"; a second one with the same address is revealed too', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatImageSender } from '../../Components/ChatImageSender';
 import { ImageViewer } from '../../Components/ImageViewer';
@@ -11,16 +11,14 @@ import { ScreenView } from '../../Components/ScreenView';
 import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
-import type { ChatMessage, UserRecord } from '../../services/types';
+import type { UserRecord } from '../../services/types';
 import { fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
 import { ACCENT, INPUT_BACKGROUND, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
 import { ChatHeader } from './ChatHeader';
 import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, sendsTypingSignal, type Badge } from './logic';
-import { MessageBubble } from './MessageBubble';
-
-const NO_MESSAGES: ChatMessage[] = [];
+import { MessageList, type MessageListHandle } from './MessageList';
 
 export function ChatUserContainer() {
   const dispatch = useAppDispatch();
@@ -41,7 +39,7 @@ export function ChatUserContainer() {
   const [notice, setNotice] = useState<Badge | null>(null);
   // A new notice sheet per opening: it leaves at once when "Entendi" is pressed.
   const [noticeKey, setNoticeKey] = useState(0);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageListHandle>(null);
   const input = useRef<TextInput>(null);
 
   useFocusEffect(
@@ -62,7 +60,7 @@ export function ChatUserContainer() {
     }, [partnerId, routeProfile, fetchProfile, dispatch, me, navigation]),
   );
 
-  const scrollToEnd = useCallback((animated = true) => list.current?.scrollToEnd({ animated }), []);
+  const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
   const reveal = useCallback((url: string) => setRevealed((old) => new Set(old).add(url)), []);
   const openPicture = useCallback((url: string) => setViewing(url), []);
 
@@ -83,8 +81,8 @@ export function ChatUserContainer() {
     input.current?.clear();
   };
   const focusInput = () => {
-    scrollToEnd(false);
-    setTimeout(() => scrollToEnd(false), 200);
+    scrollToEnd();
+    setTimeout(scrollToEnd, 200);
   };
 
   const locked = isInputLocked(record);
@@ -105,23 +103,14 @@ export function ChatUserContainer() {
           onBack={() => goBackOr(navigation, 'Chat')}
         />
         {messages ? (
-          <FlatList
+          <MessageList
             key={partnerId}
             ref={list}
-            style={styles.fill}
-            data={messages ?? NO_MESSAGES}
-            keyExtractor={(message, index) => message._id ?? `at-${index}`}
-            renderItem={({ item }) => (
-              <MessageBubble
-                message={item}
-                me={me}
-                revealed={typeof item.content === 'string' && revealed.has(item.content)}
-                onReveal={reveal}
-                onOpenPicture={openPicture}
-              />
-            )}
-            onContentSizeChange={() => scrollToEnd()}
-            testID="messages"
+            messages={messages}
+            me={me}
+            revealed={revealed}
+            onReveal={reveal}
+            onOpenPicture={openPicture}
           />
         ) : (
           <View style={styles.busy}>

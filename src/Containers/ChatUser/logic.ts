@@ -108,3 +108,28 @@ export function bubbleContentOf(message: ChatMessage): BubbleContent {
 export function isMine(message: ChatMessage, me: string | undefined): boolean {
   return message.sender?._id === me;
 }
+
+// The conversation list is inverted: its item 0 is the newest stored message. These
+// read the stored list (oldest first) from its end without copying or reversing it.
+
+export function messageCount(messages: readonly ChatMessage[] | null | undefined): number {
+  return messages?.length ?? 0;
+}
+
+export function messageAt(messages: readonly ChatMessage[], index: number): ChatMessage {
+  return messages[messages.length - 1 - index];
+}
+
+/**
+ * The key of the list's item at index (of total): the message's id, else its place
+ * counted from the oldest, which a new message does not shift.
+ */
+export function messageKey(message: ChatMessage, index: number, total: number): string {
+  if (typeof message._id === 'string' && message._id !== '') return message._id;
+  return `at-${total - 1 - index}`;
+}
+
+export function newestIdOf(messages: readonly ChatMessage[]): string | undefined {
+  const last = messages[messages.length - 1];
+  return last === undefined ? undefined : (last._id ?? `at-${messages.length - 1}`);
+}

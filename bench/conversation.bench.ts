@@ -1,0 +1,144 @@
+// Long conversations in the web build (headless Chromium): how long a
+// conversation of 500 and of 5,000 messages takes from the press on its chat
+// row until its newest message is on screen, how many message rows stay mounted
+// in the 5,000 one, and how long after its sending the last message of a live
+// burst of 200 shows.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+
+import { launchBrowser, newUserContext, openApp, signIn, startStack, PHONE_VIEWPORT } from '../e2e/harness';
+import { issueToken } from '../server/src/auth';
+import { openDatabase, type Db } from '../server/src/db';
+import { storeMessage } from '../server/src/messages';
+import { report } from './report';
+
+const BURST = 200;
+// Past this a figure is reported as this long (and missed): the run must end.
+const GIVE_UP_MS = 90_000;
+// A phone screen holds about a dozen bubbles; what is mounted must stay within a few screens.
+const GOAL_MOUNTED_ROWS = 100;
+
+function userId(db: Db, username: string): string {
+  const row = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE username = ?').get(username);
+  if (!row) throw new Error(`no seeded user ${username}`);
+  return row.id;
+}
+
+/** Adds count messages, alternating senders, ending with the text `last`, all before now. */
+function addConversation(db: Db, a: string, b: string, count: number, last: string): void {
+  const start = Date.now() - count * 1000 - 60_000;
+  db.transaction(() => {
+    for (let n = 1; n <= count; n += 1) {
+      storeMessage(db, {
+        senderId: n % 2 ? a : b,
+        recipientId: n % 2 ? b : a,
+        content: n === count ? last : `Mensagem ${n} de ${count}`,
+        read: 2,
+        createdAt: new Date(start + n * 1000).toISOString(),
+      });
+    }
+  })();
+}
+
+/**
+ * Resolves with Date.now() in the page at the first frame where a bubble holding text is
+ * inside the window, or with the time of giving up.
+ */
+function whenShown(page: Page, text: string): Promise<number> {
+  return page
+    .waitForFunction(
+      ({ wanted, height }) => {
+        for (const element of Array.from(document.querySelectorAll('[data-testid^="bubble-"]'))) {
+          if (!element.textContent?.includes(wanted)) continue;
+          const box = element.getBoundingClientRect();
+          if (box.height > 0 && box.top >= 0 && box.bottom <= height) return Date.now();
+        }
+        return 0;
+      },
+      { wanted: text, height: PHONE_VIEWPORT.height },
+      { polling: 'raf', timeout: GIVE_UP_MS },
+    )
+    .then(
+      (handle) => handle.jsonValue(),
+      () => Date.now(),
+    );
+}
+
+async function openConversation(page: Page, name: string, newest: string): Promise<number> {
+  const row = page.getByLabel(`Conversa com ${name}`, { exact: true }).filter({ visible: true });
+  await row.waitFor();
+  const pressed = Date.now();
+  await row.click();
+  return (await whenShown(page, newest)) - pressed;
+}
+
+async function backToChatList(page: Page): Promise<void> {
+  await page.getByLabel('Voltar', { exact: true }).filter({ visible: true }).click();
+  await page.getByLabel('Atualizar', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+async function main() {
+  const stack = await startStack();
+  const db = openDatabase(path.join(stack.dataDir, 'tavi.sqlite'));
+  const browser = await launchBrowser();
+  let socket: Socket | undefined;
+  try {
+    const ana = userId(db, 'ana');
+    const bruno = userId(db, 'bruno');
+    const diego = userId(db, 'diego');
+    addConversation(db, bruno, ana, 500, 'Fim das 500');
+    addConversation(db, diego, ana, 5000, 'Fim das 5000');
+
+    const { page } = await openApp(await newUserContext(browser, { baseURL: stack.webUrl }));
+    await signIn(page, 'ana');
+    // Through the feed, which opens the realtime channel.
+    await page.locator('[data-testid="post-item"]').first().waitFor();
+    await page.getByText('Chat', { exact: true }).filter({ visible: true }).last().click();
+
+    const open500 = await openConversation(page, 'Bruno Lima', 'Fim das 500');
+    await backToChatList(page);
+    const open5000 = await openConversation(page, 'Diego Rocha', 'Fim das 5000');
+    await page.waitForTimeout(1000);
+    const mounted = await page.locator('[data-testid^="bubble-"]').count();
+    await backToChatList(page);
+
+    // Bruno sends a burst into the open conversation.
+    await openConversation(page, 'Bruno Lima', 'Fim das 500');
+    socket = io(stack.serviceUrl, { transports: ['websocket'], upgrade: false, auth: { token: issueToken(db, bruno) }, forceNew: true });
+    const connected = socket;
+    await new Promise<void>((resolve, reject) => {
+      connected.once('connect', () => resolve());
+      connected.once('connect_error', reject);
+    });
+    const lastText = `Rajada ${BURST} de ${BURST}`;
+    const shown = whenShown(page, lastText);
+    let lastSent = 0;
+    for (let n = 1; n <= BURST; n += 1) {
+      if (n === BURST) lastSent = Date.now();
+      connected.emit('send-user-message', { chatId: ana, content: `Rajada ${n} de ${BURST}`, messageType: 'normal' });
+    }
+    const burstLast = (await shown) - lastSent;
+
+    report('conversation', {
+      open_500_newest_visible: { value: open500, unit: 'ms', goal: { max: 1000 } },
+      open_5000_newest_visible: { value: open5000, unit: 'ms', goal: { max: 1500 } },
+      rows_mounted_5000: { value: mounted, unit: 'rows', goal: { max: GOAL_MOUNTED_ROWS } },
+      burst_200_last_shown: { value: burstLast, unit: 'ms after it was sent', goal: { max: 500 } },
+    });
+  } finally {
+    socket?.disconnect();
+    await browser.close();
+    db.close();
+    await stack.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

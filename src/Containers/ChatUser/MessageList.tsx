@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet, VirtualizedList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { ChatMessage } from '../../services/types';
+import { messageAt, messageCount, messageKey, newestIdOf } from './logic';
+import { MessageBubble } from './MessageBubble';
+
+export interface MessageListHandle {
+  /** Brings the newest message into view at once. */
+  scrollToEnd(): void;
+}
+
+export interface MessageListProps {
+  /** Oldest first, as the chat section stores them. */
+  messages: readonly ChatMessage[];
+  me: string | undefined;
+  revealed: ReadonlySet<string>;
+  onReveal: (url: string) => void;
+  onOpenPicture: (url: string) => void;
+  ref?: Ref<MessageListHandle>;
+}
+
+/**
+ * The conversation, oldest at the top and the end in view. The list is inverted and
+ * reads the stored messages from the newest down, so the newest rows are mounted
+ * first and the end is where it starts: nothing has to chase it while older rows
+ * mount, and a picture or a new message at the bottom keeps it in view. Only a few
+ * screens of rows stay mounted, however long the conversation.
+ */
+export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, ref }: MessageListProps) {
+  const list = useRef<VirtualizedList<ChatMessage>>(null);
+  // Distance from the end (the inverted list's offset 0).
+  const fromEnd = useRef(0);
+
+  useImperativeHandle(ref, () => ({
+    scrollToEnd: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+  }));
+
+  // A new message brings the end back into view even when older ones were being read.
+  const newest = newestIdOf(messages);
+  useEffect(() => {
+    if (fromEnd.current > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
+  }, [newest]);
+
+  const keyOf = useCallback((message: ChatMessage, index: number) => messageKey(message, index, messages.length), [messages]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    fromEnd.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => (
+      <MessageBubble
+        message={item}
+        me={me}
+        revealed={typeof item.content === 'string' && revealed.has(item.content)}
+        onReveal={onReveal}
+        onOpenPicture={onOpenPicture}
+      />
+    ),
+    [me, revealed, onReveal, onOpenPicture],
+  );
+
+  return (
+    <VirtualizedList<ChatMessage>
+      ref={list}
+      inverted
+      style={styles.fill}
+      data={messages}
+      getItemCount={messageCount}
+      getItem={messageAt}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={revealed}
+      initialNumToRender={15}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      testID="messages"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
