@@ -2,7 +2,7 @@
 // conversation of 500 and of 5,000 messages takes from the press on its chat
 // row until its newest message is on screen, how many message rows stay mounted
 // in the 5,000 one, and how long after its sending the last message of a live
-// burst of 200 shows.
+// burst of 200 shows. TAVI_PROFILE=<file> saves a CPU profile of the page during the burst.
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -113,6 +113,11 @@ async function main() {
       connected.once('connect_error', reject);
     });
     const lastText = `Rajada ${BURST} de ${BURST}`;
+    const cdp = process.env.TAVI_PROFILE ? await page.context().newCDPSession(page) : undefined;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const shown = whenShown(page, lastText);
     let lastSent = 0;
     for (let n = 1; n <= BURST; n += 1) {
@@ -120,6 +125,11 @@ async function main() {
       connected.emit('send-user-message', { chatId: ana, content: `Rajada ${n} de ${BURST}`, messageType: 'normal' });
     }
     const burstLast = (await shown) - lastSent;
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { writeFileSync } = await import('node:fs');
+      writeFileSync(process.env.TAVI_PROFILE ?? '', JSON.stringify(profile));
+    }
 
     report('conversation', {
       open_500_newest_visible: { value: open500, unit: 'ms', goal: { max: 1000 } },
