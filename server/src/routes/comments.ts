@@ -143,7 +143,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const viewer = request.userId;
       const paths = app.db.transaction(() => {
         const comment = findComment(app.db, request.params.id);
-        if (!comment) throw new ApiError(404, commentTexts.commentNotFound);
+        // A comment under a post the user cannot see answers as a missing one.
+        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id)) throw new ApiError(404, commentTexts.commentNotFound);
         const bodyPostId = request.body?.postId;
         if (bodyPostId !== undefined && bodyPostId !== comment.post_id) throw new ApiError(400, commentTexts.postMismatch);
         const post = findPost(app.db, comment.post_id);
@@ -179,7 +180,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const { id, parentId } = request.params;
       return app.db.transaction(() => {
         const comment = findComment(app.db, id);
-        if (!comment) throw new ApiError(404, commentTexts.commentNotFound);
+        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id)) throw new ApiError(404, commentTexts.commentNotFound);
         if (parentId !== 'undefined' && comment.parent_id !== null && comment.parent_id !== parentId) {
           throw new ApiError(404, commentTexts.commentNotFound);
         }

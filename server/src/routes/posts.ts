@@ -246,7 +246,8 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: { id: string } }>('/api/post/:id/app', { schema: { params: paramsOf('id') } }, async (request) => {
     const { id } = request.params;
     const paths = app.db.transaction(() => {
-      const post = app.db.prepare<[string], PostRow>('SELECT * FROM posts WHERE id = ?').get(id);
+      // A post the user cannot see answers as a missing one, not as someone else's.
+      const post = findVisiblePost(app.db, request.userId, id);
       if (!post) throw new ApiError(404, postTexts.postNotFound);
       if (post.owner_id !== request.userId) throw new ApiError(403, postTexts.notYourPost);
       const uploaded = uploadedPathsOf(app.db, id);

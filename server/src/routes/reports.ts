@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type {} from '../context';
 import { newId } from '../db';
 import { ApiError } from '../errors';
+import { findVisiblePost } from '../postRecords';
 import { findUserRow } from '../users';
 
 export const reportTexts = {
@@ -48,8 +49,8 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       if (!findUserRow(app.db, userReported)) throw new ApiError(404, reportTexts.userNotFound);
     }
     if (postId !== null) {
-      const post = app.db.prepare<[string], { owner_id: string }>('SELECT owner_id FROM posts WHERE id = ?').get(postId);
-      if (!post) throw new ApiError(404, reportTexts.postNotFound);
+      // A friends-only post is, for anyone else, a post that does not exist.
+      if (!findVisiblePost(app.db, reporter, postId)) throw new ApiError(404, reportTexts.postNotFound);
     }
     app.db
       .prepare(
