@@ -1,5 +1,7 @@
 // A friends-only post, for anyone but the author and their friends, is a post
 // that does not exist: every route answers as it does for a missing id.
+import type { InjectOptions } from 'fastify';
+
 import { befriend, insertPost, newUser, type TestUser } from '../formTestSupport';
 import { makeTestApp, type TestApp } from '../testSupport';
 
@@ -23,7 +25,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-type Call = (user: TestUser, post: string, comment: string) => Parameters<TestApp['app']['inject']>[0];
+type Call = (user: TestUser, post: string, comment: string) => InjectOptions;
 const json = { 'content-type': 'application/json' };
 const by = (user: TestUser) => ({ 'x-access-token': user.token });
 
