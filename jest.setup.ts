@@ -52,6 +52,9 @@ jest.mock('./src/platform/files', () => ({
 // Closing the app: tests see the call.
 jest.mock('./src/platform/exit', () => ({ exitApp: jest.fn() }));
 
+// The front camera and its face detector: tests feed frames and photos (src/testing/camera).
+jest.mock('./src/platform/camera', () => require('./src/testing/camera').scripted.module);
+
 // The media picker: tests script what it returns (null = cancelled).
 jest.mock('./src/platform/picker', () => ({ pickMedia: jest.fn(async () => null) }));
 

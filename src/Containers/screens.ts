@@ -5,6 +5,7 @@ import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScr
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
 import { CoinContainer } from './Coin';
+import { Liveness } from './Liveness';
 import { LoginContainer } from './Login';
 import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
 import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
@@ -31,7 +32,7 @@ export const screens: StackScreens = {
   TagAdd: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
   ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
   CoinContainer: CoinContainer,
-  Liveness: headerOnlyScreen(NO_HEADER_BUTTONS),
+  Liveness: Liveness,
   VerifyPhone: VerifyPhone,
   LoginScreen: LoginContainer,
   RegisterScreen: RegisterContainer,

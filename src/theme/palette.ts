@@ -38,3 +38,7 @@ export const MEDIA_BACKDROP = 'black';
 export const VERIFIED_BLUE = '#1AA7EC';
 /** Around the app's column on a window wider than a phone. */
 export const PAGE_BACKGROUND = '#06010f';
+/** The identity-check panels and the face guide. */
+export const VERIFICATION_PANEL = '#AC94F4';
+/** The main button on those panels, and the progress fill. */
+export const VERIFICATION_BUTTON = '#5B3CC4';
