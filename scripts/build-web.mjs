@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { copyFaceModel } from './face-model.mjs';
 import { readSettings } from './settings.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,6 +27,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/face-model.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 // Tests sit beside the code but never reach the bundle.
@@ -152,6 +154,8 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
     // A failed export must not leave an old hash beside a half-written folder.
     rmSync(path.join(outAbs, HASH_FILE), { force: true });
     await runExport(outAbs, values, log, projectRoot);
+    // The liveness screen's face model, served from the app's own origin.
+    if (projectRoot === ROOT) copyFaceModel(outAbs);
     writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
     const ms = Date.now() - started;
     log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);

@@ -1,7 +1,9 @@
 // `npm run dev`: the local service and Metro's dev server with hot reload.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
 import { publicEnv, ROOT } from './build-web.mjs';
+import { copyFaceModel } from './face-model.mjs';
 import { startServiceProcess } from './service-process.mjs';
 import { localRunSettings } from './settings.mjs';
 
@@ -42,6 +44,8 @@ async function main() {
 
   // Headless and offline: no prompts, no network. CI stays unset here, because
   // Metro turns file watching (hot reload) off under CI.
+  // Metro's dev server serves public/ at the root: the face model goes there (git-ignored).
+  copyFaceModel(path.join(ROOT, 'public'));
   metro = spawn('npx', ['expo', 'start', '--web', '--port', String(settings.webPort)], {
     cwd: ROOT,
     stdio: 'inherit',
