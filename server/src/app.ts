@@ -38,7 +38,7 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface AppOptions {
   db: Db;
-  /** Holds `uploads/`, served at "/uploads/". */
+  /** Holds `uploads/`, served at "/uploads/", and `private/`, which nothing serves. */
   dataDir: string;
   /** Origin of the content host in the addresses the service hands out. */
   publicOrigin?: string;
@@ -53,6 +53,11 @@ export interface AppOptions {
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
+}
+
+/** Face photos of the identity check: beside the uploads, outside every served folder. */
+export function verificationPhotosDir(dataDir: string): string {
+  return path.join(dataDir, 'private', 'verification');
 }
 
 /** Builds the service without listening; `inject` it in tests, `listen` it in `main`. */
@@ -96,7 +101,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   const uploads = uploadsDir(options.dataDir);
   fs.mkdirSync(uploads, { recursive: true });
-  registerUploads(app, uploads, limits.uploadQuotaBytes);
+  const verificationPhotos = verificationPhotosDir(options.dataDir);
+  fs.mkdirSync(verificationPhotos, { recursive: true, mode: 0o700 });
+  registerUploads(app, uploads, limits.uploadQuotaBytes, verificationPhotos);
   const staticRoots: [prefix: string, root: string][] = [
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
     ['/app/', path.join(CONTENT_DIR, 'app')],

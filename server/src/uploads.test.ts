@@ -35,6 +35,9 @@ describe('sniffType', () => {
     ['a picture as a voice clip', bytes([0xff, 0xd8, 0xff, 0xe0]), 'audio', null],
     ['an HTML page', bytes('<!doctype html>'), 'visual', null],
     ['a short file', bytes([0xff]), 'audio', null],
+    ['a JPEG where only JPEG goes', bytes([0xff, 0xd8, 0xff, 0xdb]), 'jpeg', 'image/jpeg'],
+    ['a PNG where only JPEG goes', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'jpeg', null],
+    ['a WebP where only JPEG goes', bytes('RIFF', [1, 2, 3, 4], 'WEBP'), 'jpeg', null],
   ])('%s', (_case, head, kind, expected) => {
     expect(sniffType(head, kind)?.contentType ?? null).toBe(expected);
   });

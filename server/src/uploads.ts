@@ -33,12 +33,12 @@ export const uploadTexts = {
 } as const;
 
 /** What a form field may carry; the content decides the stored type, not the name the client gave. */
-export type UploadKind = 'visual' | 'image' | 'audio';
+export type UploadKind = 'visual' | 'image' | 'jpeg' | 'audio';
 
 export interface StoredFile {
   /** Form field the file came in. */
   field: string;
-  /** Content-host path, "/uploads/<generated name>". */
+  /** The store's prefix and a generated name: "/uploads/<name>" is a content-host path. */
   path: string;
   contentType: string;
   size: number;
@@ -54,17 +54,28 @@ export interface UploadStore {
   db: Db;
   /** Bytes one user may keep stored. */
   quotaBytes: number;
+  /** How stored files are named in the database: prefix + generated name. */
+  prefix: string;
+  /**
+   * Whether files count against the user's quota. The private face photos do not:
+   * the service keeps only a user's latest set of them.
+   */
+  counted: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** Public uploads, served by the content host under "/uploads/". */
     uploads: UploadStore;
+    /** Face photos of the identity check: served by no route at all. */
+    verificationPhotos: UploadStore;
   }
 }
 
 /** Registers the multipart parser with the service's limits and where uploads go. */
-export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number): void {
-  app.decorate('uploads', { dir, db: app.db, quotaBytes });
+export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number, privateDir: string): void {
+  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true });
+  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false });
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.fileBytes,
@@ -94,6 +105,7 @@ function ascii(head: Buffer, at: number, length: number): string {
  * recorders and pickers report loose or wrong names ("audio/m4a", "audio/3gp").
  */
 export function sniffType(head: Buffer, kind: UploadKind): Sniffed | null {
+  if (kind === 'jpeg') return startsWith(head, [0xff, 0xd8, 0xff]) ? { extension: 'jpg', contentType: 'image/jpeg' } : null;
   if (kind !== 'audio') {
     if (startsWith(head, [0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
     if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', contentType: 'image/png' };
@@ -123,7 +135,7 @@ export function sniffType(head: Buffer, kind: UploadKind): Sniffed | null {
 /** Declared types a part of each kind may carry; anything else is refused before it is read. */
 function declaredTypeFits(declared: string, kind: UploadKind): boolean {
   const type = declared.toLowerCase();
-  if (kind === 'image') return type.startsWith('image/');
+  if (kind === 'image' || kind === 'jpeg') return type.startsWith('image/');
   if (kind === 'visual') return type.startsWith('image/') || type.startsWith('video/');
   // A recorded clip may be labelled as its container ("video/webm", "video/mp4").
   return type.startsWith('audio/') || type === 'video/mp4' || type === 'video/webm' || type === 'application/octet-stream';
@@ -177,12 +189,19 @@ function diskPath(store: UploadStore, contentPath: string): string {
 /** The content-host path of a stored upload: "/uploads/" + 32 hex digits + extension. */
 export const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]+$/;
 
-/** Removes stored uploads and their quota records; only files under the upload folder are ever touched. */
+/** A path this store generated: its prefix, 32 hex digits and an extension. */
+function storedHere(store: UploadStore, contentPath: string): boolean {
+  return contentPath.startsWith(store.prefix) && /^[0-9a-f]{32}\.[a-z0-9]+$/.test(contentPath.slice(store.prefix.length));
+}
+
+/** Removes stored files and their quota records; only files this store generated, in its folder, are ever touched. */
 export async function discardFiles(store: UploadStore, paths: readonly string[]): Promise<void> {
-  const removable = paths.filter((contentPath) => UPLOAD_PATH.test(contentPath));
+  const removable = paths.filter((contentPath) => storedHere(store, contentPath));
   if (removable.length === 0) return;
-  const forget = store.db.prepare('DELETE FROM uploads WHERE path = ?');
-  store.db.transaction(() => removable.forEach((contentPath) => forget.run(contentPath)))();
+  if (store.counted) {
+    const forget = store.db.prepare('DELETE FROM uploads WHERE path = ?');
+    store.db.transaction(() => removable.forEach((contentPath) => forget.run(contentPath)))();
+  }
   await Promise.all(removable.map((contentPath) => fs.promises.rm(diskPath(store, contentPath), { force: true })));
 }
 
@@ -204,14 +223,15 @@ function limitError(error: unknown): ApiError | null {
  * Reads a multipart form: text fields into a map (the first value of a name
  * wins), files onto disk under a generated name. `kindOf` says which file
  * fields the form has; a file in any other field refuses the whole form. On
- * any refusal the files already written are removed again.
+ * any refusal the files already written are removed again. Files go to the
+ * public uploads unless another store is named.
  */
 export async function readUploadForm(
   request: FastifyRequest,
   kindOf: (field: string, fieldsSoFar: ReadonlyMap<string, string>) => UploadKind | null,
+  store: UploadStore = request.server.uploads,
 ): Promise<UploadedForm> {
   if (!request.isMultipart()) throw new ApiError(415, uploadTexts.notMultipart);
-  const store = request.server.uploads;
   const fields = new Map<string, string>();
   const files: StoredFile[] = [];
   let partial: string | null = null;
@@ -238,16 +258,18 @@ export async function readUploadForm(
       if (!sameFamily(part.mimetype, sniffed.contentType, kind) || (await containsMarkup(partial))) {
         throw new ApiError(415, uploadTexts.typeMismatch);
       }
-      const used = storedBytesOf(store.db, request.userId) + files.reduce((sum, file) => sum + file.size, 0);
-      if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
+      if (store.counted) {
+        const used = storedBytesOf(store.db, request.userId) + files.reduce((sum, file) => sum + file.size, 0);
+        if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
+      }
       await syncFile(partial);
-      const contentPath = `/uploads/${name}.${sniffed.extension}`;
+      const contentPath = `${store.prefix}${name}.${sniffed.extension}`;
       await fs.promises.rename(partial, diskPath(store, contentPath));
       partial = null;
       files.push({ field: part.fieldname, path: contentPath, contentType: sniffed.contentType, size });
     }
-    if (files.length > 0) {
-      await syncDir(store.dir);
+    if (files.length > 0) await syncDir(store.dir);
+    if (files.length > 0 && store.counted) {
       const record = store.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, ?)');
       store.db.transaction(() => files.forEach((file) => record.run(file.path, request.userId, file.size)))();
     }

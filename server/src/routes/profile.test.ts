@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
-import { uploadsDir } from '../app';
+import { uploadsDir, verificationPhotosDir } from '../app';
 import { insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { smsOutbox } from './profile';
 
@@ -175,21 +175,82 @@ describe('profile pictures', () => {
 });
 
 describe('verification pictures', () => {
-  const count = () => t.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM verification_photos WHERE user_id = ?').get(ana.id)?.n;
+  const stored = (user: TestUser) =>
+    t.db.prepare<[string], { path: string; content_type: string }>('SELECT path, content_type FROM verification_photos WHERE user_id = ?').all(user.id);
+  const faceVerified = (user: TestUser) =>
+    t.db.prepare<[string], { verified_app_photo: number }>('SELECT verified_app_photo FROM users WHERE id = ?').get(user.id)?.verified_app_photo;
+  const privateFiles = () => fs.readdirSync(verificationPhotosDir(t.dataDir));
+  const capture = (...names: string[]): FormPart[] => [{ name: 'teste', value: 'true' }, ...names.map((name) => picture(name))];
 
-  it('stores every captured photo for the user', async () => {
-    const response = await form(ana, 'verification-pictures', [{ name: 'teste', value: 'true' }, picture('photo_0'), picture('photo_2')]);
-    expect(response.statusCode).toBe(200);
-    expect(count()).toBe(2);
+  it('keeps the photos outside the public uploads, marks the face verified and removes the profile pictures', async () => {
+    await form(ana, 'profile-pictures', [picture('photo0'), picture('photo1')]);
     expect(uploaded()).toHaveLength(2);
+
+    const response = await form(ana, 'verification-pictures', capture('photo_0', 'photo_1', 'photo_2', 'photo_3'));
+
+    expect(response.statusCode).toBe(200);
+    expect(stored(ana)).toHaveLength(4);
+    expect(stored(ana).every((row) => row.content_type === 'image/jpeg' && row.path.startsWith('/verification/'))).toBe(true);
+    expect(privateFiles()).toHaveLength(4);
+    expect(uploaded()).toEqual([]);
+    expect(faceVerified(ana)).toBe(1);
+    expect(faceVerified(bruno)).toBe(0);
+    expect((await profile(ana)).profile_pictures).toEqual([]);
+    // The chat badge reads the same flag.
+    const chat = await t.app.inject({ method: 'GET', url: `/v1/chats/user/${ana.id}`, headers: auth(bruno) });
+    expect(jsonOf(chat).verifiedAppPhoto).toBe(true);
+  });
+
+  it('a repeated check keeps only the latest photos', async () => {
+    await form(ana, 'verification-pictures', capture('photo_0', 'photo_1'));
+    await form(bruno, 'verification-pictures', capture('photo_0'));
+    const first = stored(ana).map((row) => row.path);
+
+    expect((await form(ana, 'verification-pictures', capture('photo_0', 'photo_1', 'photo_2'))).statusCode).toBe(200);
+
+    const latest = stored(ana).map((row) => row.path);
+    expect(latest).toHaveLength(3);
+    expect(latest.filter((p) => first.includes(p))).toEqual([]);
+    expect(privateFiles().sort()).toEqual([...latest, ...stored(bruno).map((row) => row.path)].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort());
+  });
+
+  it('no address serves a stored photo, to its owner or to anyone else', async () => {
+    await form(ana, 'verification-pictures', capture('photo_0'));
+    const [{ path: storedPath }] = stored(ana);
+    const name = storedPath.slice(storedPath.lastIndexOf('/') + 1);
+    const addresses = [storedPath, `/uploads/${name}`, `/private/verification/${name}`, `/v1${storedPath}`, `/seed/../private/verification/${name}`];
+    for (const user of [bruno, ana]) {
+      for (const url of addresses) {
+        const response = await t.app.inject({ method: 'GET', url, headers: auth(user) });
+        expect({ url, status: response.statusCode }).toEqual({ url, status: 404 });
+      }
+    }
+    // Nor does any answer about the user name the file.
+    expect(JSON.stringify(await profile(ana, bruno))).not.toContain(name);
   });
 
   it.each<[string, FormPart[], number]>([
     ['no photo', [{ name: 'teste', value: 'true' }], 400],
-    ['something that is not a picture', [picture('photo_0', Buffer.from('not a picture'))], 415],
-  ])('refuses %s', async (_case, parts, status) => {
-    expect((await form(ana, 'verification-pictures', parts)).statusCode).toBe(status);
-    expect(count()).toBe(0);
+    // A good photo first: it must not stay behind when a later part is refused.
+    ['something that is not a picture', [picture('photo_0'), picture('photo_1', Buffer.from('not a picture'))], 415],
+    ['a PNG labelled as a JPEG', [picture('photo_0'), picture('photo_1', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))], 415],
+    ['a photo in a field of another name', [picture('photo_0'), picture('photo1')], 400],
+    ['a photo over 10 MiB', [picture('photo_0'), picture('photo_1', Buffer.concat([JPEG(), Buffer.alloc(10 * 1024 * 1024)]))], 413],
+  ])('refuses %s and keeps nothing', async (_case, parts, status) => {
+    await form(ana, 'profile-pictures', [picture('photo0')]);
+    const response = await form(ana, 'verification-pictures', parts);
+    expect(response.statusCode).toBe(status);
+    expect(stored(ana)).toEqual([]);
+    expect(privateFiles()).toEqual([]);
+    expect(faceVerified(ana)).toBe(0);
+    expect((await profile(ana)).profile_pictures).toHaveLength(1);
+  });
+
+  it('needs a signed-in user', async () => {
+    const { payload, headers } = multipart(capture('photo_0'));
+    const response = await t.app.inject({ method: 'POST', url: '/v1/api/profile/verification-pictures', payload, headers });
+    expect(response.statusCode).toBe(401);
+    expect(privateFiles()).toEqual([]);
   });
 });
 

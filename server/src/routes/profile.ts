@@ -270,13 +270,33 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/profile/get-coin', async (request) => ({ success: true, coin: coinsOf(app.db, request.userId) }));
 
+  // The face check's photos are private: they go to a folder that no route serves and
+  // are never handed out. Passing the check marks the face verified (the chat badges
+  // read it) and removes the profile pictures, which the user then adds again.
   app.post('/api/profile/verification-pictures', async (request) => {
-    const form = await readUploadForm(request, (field) => (/^photo_\d{1,4}$/.test(field) ? 'image' : null));
+    const userId = request.userId;
+    const form = await readUploadForm(
+      request,
+      (field) => (/^photo_\d{1,4}$/.test(field) ? 'jpeg' : null),
+      app.verificationPhotos,
+    );
     if (form.files.length === 0) throw new ApiError(400, profileTexts.noPhotos);
     const insert = app.db.prepare('INSERT INTO verification_photos (id, user_id, path, content_type) VALUES (?, ?, ?, ?)');
-    app.db.transaction(() => {
-      for (const file of form.files) insert.run(newId(), request.userId, file.path, file.contentType);
+    const removed = app.db.transaction(() => {
+      // Only the latest set is kept: a repeated check replaces the one before.
+      const earlier = app.db
+        .prepare<[string], { path: string }>('SELECT path FROM verification_photos WHERE user_id = ?')
+        .all(userId)
+        .map((row) => row.path);
+      app.db.prepare('DELETE FROM verification_photos WHERE user_id = ?').run(userId);
+      for (const file of form.files) insert.run(newId(), userId, file.path, file.contentType);
+      const pictures = picturesOf(app.db, userId).map((row) => row.path);
+      app.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
+      app.db.prepare('UPDATE users SET verified_app_photo = 1 WHERE id = ?').run(userId);
+      return { earlier, pictures };
     })();
+    await discardFiles(app.verificationPhotos, removed.earlier);
+    await discardFiles(app.uploads, removed.pictures);
     return { success: true, photos: form.files.length };
   });
 
