@@ -1,9 +1,9 @@
 // A page on 127.0.0.1 that runs face-api (its browser build, the wasm backend, the
 // weights copied by scripts/face-model.mjs) on 640 x 480 frames of the test face,
-// in headless Chromium. Used by the detection bench and the fixture's own test.
+// in headless Chromium, for the detection bench.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -56,6 +56,8 @@ export interface Detection {
 
 export interface FacePage {
   backend: string;
+  /** Bytes of the model and wasm files the page fetched (under /face-api/). */
+  modelBytes: number;
   detect(pose: Pose): Promise<Detection>;
   close(): Promise<void>;
 }
@@ -81,13 +83,20 @@ export async function openFacePage(): Promise<FacePage> {
   const browser = await launchBrowser();
   const page = await browser.newPage();
   await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort('blockedbyclient'));
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/face-api/')) fetched.add(pathname);
+  });
   await page.goto(`http://127.0.0.1:${port}/page`);
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   const backend = await page.evaluate(() => (window as unknown as { setUp(): Promise<string> }).setUp());
   let shown: Pose | null = null;
+  const modelBytes = [...fetched].reduce((sum, file) => sum + statSync(path.join(dir, file)).size, 0);
 
   return {
     backend,
+    modelBytes,
     async detect(pose) {
       if (shown !== pose) {
         await page.evaluate((p) => (window as unknown as { show(pose: string): Promise<void> }).show(p), pose);

@@ -93,11 +93,14 @@ const CHROMIUM_ARGS = [
   '--disable-gpu',
 ];
 
-/** Launches Debian's headless Chromium (TAVI_CHROMIUM overrides the path). */
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Launches Debian's headless Chromium (TAVI_CHROMIUM overrides the path); extraArgs
+ * are added to its switches (e.g. a video file for the fake camera).
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 /** A phone-sized page: Pixel-class viewport in CSS pixels. */
@@ -193,14 +196,17 @@ export async function signIn(page: Page, account: DemoAccount | string): Promise
 
 /**
  * The stack and the browser of one scenario file: started before its tests and closed
- * after them. Read `stack` and `browser` inside the tests.
+ * after them. Read `stack` and `browser` inside the tests. browserArgs, when given, is
+ * called before the browser starts and gives extra Chromium switches.
  */
-export function stackForFile(): { readonly stack: Stack; readonly browser: Browser } {
+export function stackForFile(
+  options: { browserArgs?: () => readonly string[] } = {},
+): { readonly stack: Stack; readonly browser: Browser } {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
     stack = await startStack();
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs?.() ?? []);
   });
   after(async () => {
     await browser?.close();

@@ -1,0 +1,92 @@
+// The face check with a real face: Chromium's fake camera plays a video of a smiling
+// person turning to each side, the real face model (wasm backend) watches it, and the
+// four photos reach the service, which marks the user verified.
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { faceVideo } from './faceFixture';
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+
+const fixtures = mkdtempSync(path.join(os.tmpdir(), 'tavi-face-'));
+after(() => rmSync(fixtures, { recursive: true, force: true }));
+
+const run = stackForFile({
+  browserArgs: () => [`--use-file-for-fake-video-capture=${faceVideo(fixtures)}`],
+});
+
+interface UserRow {
+  id: string;
+  verified_app_photo: number;
+}
+
+function readUser(username: string) {
+  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'), { readonly: true });
+  try {
+    const user = db.prepare<[string], UserRow>('SELECT id, verified_app_photo FROM users WHERE username = ?').get(username);
+    assert.ok(user, `no user ${username}`);
+    const photos = db.prepare<[string], { path: string }>('SELECT path FROM verification_photos WHERE user_id = ?').all(user.id);
+    const pictures = db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM profile_pictures WHERE user_id = ?').get(user.id)?.n;
+    return { verified: user.verified_app_photo === 1, photos, pictures };
+  } finally {
+    db.close();
+  }
+}
+
+test('a smiling face that turns right and then left passes the check and is marked verified', async () => {
+  const before = readUser('bruno');
+  assert.equal(before.verified, false);
+  assert.ok((before.pictures ?? 0) > 0, 'bruno starts with profile pictures');
+
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor();
+  await signIn(page, 'bruno');
+  await page.goto('/verificacao/rosto');
+
+  await page.getByRole('button', { name: 'Prosseguir' }).click();
+  await page.getByRole('button', { name: 'Começar!' }).click();
+  await page.getByText('Sorria até a barra completar 😀😀').waitFor();
+  await page.getByText('Vire o rosto um pouco para a direita 😠😠').waitFor({ timeout: 60_000 });
+  await screenshot(page, 'liveness-turn-right');
+  await page.getByText('Vire o rosto um pouco para a esquerda 👺👺').waitFor({ timeout: 60_000 });
+  await page.getByText('Obrigado por ajudar o Tavi ser mais seguro!').waitFor({ timeout: 60_000 });
+  await screenshot(page, 'liveness-done');
+
+  const afterCheck = readUser('bruno');
+  assert.equal(afterCheck.verified, true);
+  assert.equal(afterCheck.photos.length, 4);
+  assert.equal(afterCheck.pictures, 0);
+  const stored = readdirSync(path.join(run.stack.dataDir, 'private', 'verification'));
+  assert.equal(stored.length, 4);
+  for (const photo of afterCheck.photos) {
+    const name = photo.path.slice(photo.path.lastIndexOf('/') + 1);
+    const served = await fetch(`${run.stack.serviceUrl}/uploads/${name}`);
+    assert.equal(served.status, 404, `${name} is served`);
+  }
+  // The face model came from the app's own origin; nothing left the machine.
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('"Voltar" on the first page goes to my profile without starting the capture', async () => {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor();
+  await signIn(page, 'ana');
+  await page.goto('/verificacao/rosto');
+  await page.getByRole('button', { name: 'Prosseguir' }).waitFor();
+  const modelRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/face-api/')) modelRequests.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.waitForURL((url) => url.pathname === '/perfil');
+  assert.deepEqual(modelRequests, []);
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
