@@ -46,7 +46,8 @@ test('a smiling face that turns right and then left passes the check and is mark
   const { page, watch } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor();
   await signIn(page, 'bruno');
-  await page.goto('/verificacao/rosto');
+  await page.getByRole('button', { name: 'Perfil', exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('Verificar meu perfil!').filter({ visible: true }).click();
 
   await page.getByRole('button', { name: 'Prosseguir' }).click();
   await page.getByRole('button', { name: 'Começar!' }).click();
@@ -56,6 +57,8 @@ test('a smiling face that turns right and then left passes the check and is mark
   await page.getByText('Vire o rosto um pouco para a esquerda 👺👺').waitFor({ timeout: 60_000 });
   await page.getByText('Obrigado por ajudar o Tavi ser mais seguro!').waitFor({ timeout: 60_000 });
   await screenshot(page, 'liveness-done');
+  await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.pathname === '/perfil');
 
   const afterCheck = readUser('bruno');
   assert.equal(afterCheck.verified, true);
