@@ -13,6 +13,8 @@ import { ManageMyProfilePhotosContainer } from './ManageMyProfilePhotos';
 import { MyProfileContainer } from './MyProfile';
 import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
+import { TagAddContainer } from './TagAdd';
+import { TagsContainer } from './Tags';
 import { ResetPasswordContainer } from './ResetPassword';
 import { VerifyPhone } from './VerifyPhone';
 
@@ -28,8 +30,8 @@ export const screens: StackScreens = {
   ManageMyProfileBio: ManageMyProfileBioContainer,
   ManageMyProfileEmoji: ManageMyProfileEmojiContainer,
   MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
-  MyTags: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
-  TagAdd: headerOnlyScreen({ title: 'Tags', ...NO_HEADER_BUTTONS }),
+  MyTags: TagsContainer,
+  TagAdd: TagAddContainer,
   ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
   CoinContainer: CoinContainer,
   Liveness: Liveness,
