@@ -206,6 +206,32 @@ describe('sending too fast', () => {
     expect(later.filter((ack) => ack.success)).toHaveLength(20);
   });
 
+  it('while one user floods, two others exchange every message, each acknowledged and delivered', async () => {
+    const [flooder, anaSocket, brunoSocket] = [await client(carla), await client(ana), await client(bruno)];
+    let refused = 0;
+    for (let n = 0; n < 2000; n += 1) {
+      flooder.emit('send-user-message', { chatId: ana.id, content: `spam ${n}` }, (ack: { success: boolean }) => {
+        if (!ack.success) refused += 1;
+      });
+    }
+    for (let n = 0; n < 20; n += 1) {
+      const [from, to, toId] = n % 2 ? [brunoSocket, anaSocket, ana.id] : [anaSocket, brunoSocket, bruno.id];
+      const arrived = new Promise<unknown>((resolve) => {
+        const listener = (payload: { message: { content: string } }) => {
+          if (payload.message.content !== `par ${n}`) return;
+          to.off('new-message', listener);
+          resolve(payload);
+        };
+        to.on('new-message', listener);
+      });
+      expect(await from.emitWithAck('send-user-message', { chatId: toId, content: `par ${n}` })).toMatchObject({ success: true });
+      await arrived;
+    }
+    await flooder.emitWithAck('send-user-typing', { chatId: ana.id });
+    expect(refused).toBe(2000 - 40);
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE content LIKE 'par %'").get()).toEqual({ n: 20 });
+  });
+
   it("one user's flood leaves another user's allowance whole", async () => {
     const [anaSocket, carlaSocket] = [await client(ana), await client(carla)];
     await Promise.all(Array.from({ length: 60 }, (_, n) => anaSocket.emitWithAck('send-user-message', { chatId: bruno.id, content: `${n}` })));

@@ -120,6 +120,13 @@ describe('stored uploads', () => {
     expect((await post(JPEG())).statusCode).toBe(201);
   });
 
+  it('lets only one of two uploads at once through when both would pass the quota', async () => {
+    await start({ uploadQuotaBytes: Math.floor(JPEG().length * 1.5) });
+    const statuses = (await Promise.all([post(JPEG()), post(JPEG())])).map((response) => response.statusCode).sort();
+    expect(statuses).toEqual([201, 413]);
+    expect(stored()).toHaveLength(1);
+  });
+
   it('answers a body cut off before its end with 400, and keeps nothing', async () => {
     await start();
     const form = multipart([{ name: 'photo0', filename: 'foto.jpg', contentType: 'image/jpeg', content: JPEG() }]);

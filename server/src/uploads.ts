@@ -61,6 +61,8 @@ export interface UploadStore {
    * the service keeps only a user's latest set of them.
    */
   counted: boolean;
+  /** Bytes of forms still being read, per user: two uploads at once cannot both slip under the quota. */
+  pendingBytes: Map<string, number>;
 }
 
 declare module 'fastify' {
@@ -74,8 +76,8 @@ declare module 'fastify' {
 
 /** Registers the multipart parser with the service's limits and where uploads go. */
 export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number, privateDir: string): void {
-  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true });
-  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false });
+  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true, pendingBytes: new Map() });
+  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false, pendingBytes: new Map() });
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.fileBytes,
@@ -235,6 +237,13 @@ export async function readUploadForm(
   const fields = new Map<string, string>();
   const files: StoredFile[] = [];
   let partial: string | null = null;
+  let reserved = 0;
+  const reserve = (bytes: number) => {
+    reserved += bytes;
+    const total = (store.pendingBytes.get(request.userId) ?? 0) + bytes;
+    if (total === 0) store.pendingBytes.delete(request.userId);
+    else store.pendingBytes.set(request.userId, total);
+  };
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -259,8 +268,9 @@ export async function readUploadForm(
         throw new ApiError(415, uploadTexts.typeMismatch);
       }
       if (store.counted) {
-        const used = storedBytesOf(store.db, request.userId) + files.reduce((sum, file) => sum + file.size, 0);
+        const used = storedBytesOf(store.db, request.userId) + (store.pendingBytes.get(request.userId) ?? 0);
         if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
+        reserve(size);
       }
       await syncFile(partial);
       const contentPath = `${store.prefix}${name}.${sniffed.extension}`;
@@ -280,6 +290,9 @@ export async function readUploadForm(
       files.map((file) => file.path),
     );
     throw limitError(error) ?? error;
+  } finally {
+    // Written files are counted by their records from here on.
+    reserve(-reserved);
   }
   return { fields, files };
 }
