@@ -12,7 +12,6 @@ import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters } from './limiters';
 import type { Clock } from './rateLimit';
-import { registerPrivateUploads } from './privateUploads';
 import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
@@ -105,7 +104,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const verificationPhotos = verificationPhotosDir(options.dataDir);
   fs.mkdirSync(verificationPhotos, { recursive: true, mode: 0o700 });
   registerUploads(app, uploads, limits.uploadQuotaBytes, verificationPhotos);
-  registerPrivateUploads(app);
   const staticRoots: [prefix: string, root: string][] = [
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
     ['/app/', path.join(CONTENT_DIR, 'app')],

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildApp, uploadsDir } from './app';
+import { buildApp, uploadsDir, verificationPhotosDir } from './app';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { limitsFromEnv, type ServiceLimits } from './limits';
@@ -36,7 +36,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = openDatabase(path.join(options.dataDir, 'tavi.sqlite'));
   try {
     await seed(db, { demoPassword: options.demoPassword });
-    sweepUploads(db, uploadsDir(options.dataDir));
+    sweepUploads(db, uploadsDir(options.dataDir), '/uploads/');
+    sweepUploads(db, verificationPhotosDir(options.dataDir), '/verification/');
     const app = buildApp({
       db,
       dataDir: options.dataDir,

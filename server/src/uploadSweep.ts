@@ -5,14 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
-import { UPLOAD_PATH } from './uploads';
+
+const GENERATED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
 /**
- * Every "/uploads/..." path some record names. Every text column of every table
+ * Every path under `prefix` ("/uploads/", "/verification/") some record names. Every text column of every table
  * is read, so a table added later keeps its files without being listed here.
  * The quota table only describes files; it does not keep one alive.
  */
-export function referencedUploads(db: Db): Set<string> {
+export function referencedFiles(db: Db, prefix: string): Set<string> {
   const referenced = new Set<string>();
   const tables = db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
@@ -24,23 +25,23 @@ export function referencedUploads(db: Db): Set<string> {
       .filter((column) => column.type.toUpperCase() === 'TEXT');
     for (const column of columns) {
       // Names come from the schema itself, quoted; the value is bound.
-      const sql = `SELECT "${column.name.replace(/"/g, '""')}" AS value FROM "${name.replace(/"/g, '""')}" WHERE "${column.name.replace(/"/g, '""')}" LIKE '/uploads/%'`;
-      for (const row of db.prepare<[], { value: string }>(sql).iterate()) referenced.add(row.value);
+      const sql = `SELECT "${column.name.replace(/"/g, '""')}" AS value FROM "${name.replace(/"/g, '""')}" WHERE substr("${column.name.replace(/"/g, '""')}", 1, ?) = ?`;
+      for (const row of db.prepare<[number, string], { value: string }>(sql).iterate(prefix.length, prefix)) referenced.add(row.value);
     }
   }
   return referenced;
 }
 
-/** Removes unreferenced uploads and ".part" files; returns the names removed. */
-export function sweepUploads(db: Db, dir: string): string[] {
+/** Removes the folder's unreferenced files and ".part" files; its files are named `prefix` + name. Returns the names removed. */
+export function sweepUploads(db: Db, dir: string, prefix = '/uploads/'): string[] {
   if (!fs.existsSync(dir)) return [];
-  const referenced = referencedUploads(db);
+  const referenced = referencedFiles(db, prefix);
   const removed: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
-    const contentPath = `/uploads/${entry.name}`;
+    const contentPath = prefix + entry.name;
     const unfinished = entry.name.endsWith('.part');
-    if (!unfinished && (!UPLOAD_PATH.test(contentPath) || referenced.has(contentPath))) continue;
+    if (!unfinished && (!GENERATED_NAME.test(entry.name) || referenced.has(contentPath))) continue;
     fs.rmSync(path.join(dir, entry.name), { force: true });
     removed.push(entry.name);
   }
@@ -48,7 +49,7 @@ export function sweepUploads(db: Db, dir: string): string[] {
   const forget = db.prepare('DELETE FROM uploads WHERE path = ?');
   db.transaction(() => {
     for (const { path: contentPath } of db.prepare<[], { path: string }>('SELECT path FROM uploads').all()) {
-      if (!referenced.has(contentPath)) forget.run(contentPath);
+      if (contentPath.startsWith(prefix) && !referenced.has(contentPath)) forget.run(contentPath);
     }
   })();
   return removed;

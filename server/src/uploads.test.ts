@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { uploadsDir } from './app';
+import { uploadsDir, verificationPhotosDir } from './app';
 import { JPEG, MP4, multipart, newUser, type TestUser } from './formTestSupport';
 import type { ServiceLimits } from './limits';
 import { jsonOf, makeTestApp, TEST_ORIGIN, type TestApp } from './testSupport';
@@ -183,5 +183,17 @@ describe('the sweep at start', () => {
     expect(sweepUploads(t.db, dir).sort()).toEqual([name(3), `${'4'.repeat(32)}.part`]);
     expect(fs.readdirSync(dir).sort()).toEqual([name(1), name(2), 'LEIA-ME.txt'].sort());
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+  });
+
+  it('sweeps the private face photos by their own names', async () => {
+    t = makeTestApp();
+    const user = await newUser(t);
+    const dir = verificationPhotosDir(t.dataDir);
+    const [kept, orphan] = ['5'.repeat(32), '6'.repeat(32)].map((name) => `${name}.jpg`);
+    for (const file of [kept, orphan]) fs.writeFileSync(path.join(dir, file), 'x');
+    t.db.prepare("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('v1', ?, ?, 'image/jpeg')").run(user.id, `/verification/${kept}`);
+
+    expect(sweepUploads(t.db, dir, '/verification/')).toEqual([orphan]);
+    expect(fs.readdirSync(dir)).toEqual([kept]);
   });
 });

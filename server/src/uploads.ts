@@ -188,9 +188,6 @@ function diskPath(store: UploadStore, contentPath: string): string {
   return path.join(store.dir, path.basename(contentPath));
 }
 
-/** The content-host path of a stored upload: "/uploads/" + 32 hex digits + extension. */
-export const UPLOAD_PATH = /^\/uploads\/[0-9a-f]{32}\.[a-z0-9]+$/;
-
 /** A path this store generated: its prefix, 32 hex digits and an extension. */
 function storedHere(store: UploadStore, contentPath: string): boolean {
   return contentPath.startsWith(store.prefix) && /^[0-9a-f]{32}\.[a-z0-9]+$/.test(contentPath.slice(store.prefix.length));
