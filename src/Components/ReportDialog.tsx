@@ -11,6 +11,7 @@ import { useAppDispatch } from '../state/hooks';
 import { setDeletedPostCache, setUserBlockedCache } from '../state/user';
 import { sheetStyles, SheetFrame } from './ModalSheet';
 import { BORDER, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
+import { statusOf } from '../services/narrow';
 
 /** The reasons in display order; the id is what the service receives. */
 export const REPORT_REASONS = [
@@ -66,7 +67,7 @@ export function ReportDialog({ show, close, userReported, postId, chatUser }: Re
       ...(postId ? { postId } : {}),
     });
     if ('error' in result && result.error) {
-      log.error('report not sent', { status: (result.error as { status?: unknown }).status });
+      log.error('report not sent', { status: statusOf(result.error) });
       return;
     }
     if (chatUser) goTo(navigation, 'Chat', { refresh: true });

@@ -1,6 +1,7 @@
 import { log } from '../log';
 import { api } from './api';
-import type { ApiError, SessionRecord } from './types';
+import { isRecord, narrowSession, statusOf } from './narrow';
+import type { SessionRecord } from './types';
 
 export interface LoginBody {
   email: string;
@@ -21,8 +22,7 @@ async function logOutcome(name: string, queryFulfilled: Promise<{ data: SessionR
     const { data } = await queryFulfilled;
     log.info(`${name}: finished`, { userId: data?._id });
   } catch (failure) {
-    const error = (failure as { error?: ApiError }).error;
-    log.error(`${name}: failed`, { status: error?.status });
+    log.error(`${name}: failed`, { status: statusOf(isRecord(failure) ? failure.error : undefined) });
   }
 }
 
@@ -31,10 +31,13 @@ export const authApi = api.injectEndpoints({
   endpoints: (build) => ({
     loginUser: build.mutation<SessionRecord, LoginBody>({
       query: (body) => ({ url: '/auth/app/login', method: 'POST', body }),
+      // An answer without a token and an id is no session: it comes out as the empty record.
+      transformResponse: narrowSession,
       onQueryStarted: (_body, { queryFulfilled }) => logOutcome('loginUser', queryFulfilled),
     }),
     createAccount: build.mutation<SessionRecord, CreateAccountBody>({
       query: (body) => ({ url: '/auth/app/register', method: 'POST', body }),
+      transformResponse: narrowSession,
       onQueryStarted: (_body, { queryFulfilled }) => logOutcome('createAccount', queryFulfilled),
     }),
   }),

@@ -1,19 +1,22 @@
 // The two paged feeds keep one cache entry each and merge every page into it.
 import { freeze, isDraft, original } from '@reduxjs/toolkit';
 
+import { log } from '../log';
 import { byId, type EntityList } from './entities';
+import { isRecord, listOf, narrowCommentGroup, narrowPost } from './narrow';
 import type { CachedFeedPage, CommentGroup, PostRecord } from './types';
 
 const posts = byId<PostRecord>();
 const groups = byId<CommentGroup>();
 
-/** The records of a sent list, a repeated id keeping its first copy (setAll keeps the last). */
-function firstCopies<T extends { _id: string }>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
+/** The readable records of a sent list, a repeated id keeping its first copy (setAll keeps the last). */
+function firstCopies<T extends { _id: string }>(value: unknown, narrow: (entry: unknown) => T | null): T[] {
   const seen = new Set<string>();
   const kept: T[] = [];
-  for (const record of value as T[]) {
-    if (typeof record?._id !== 'string' || seen.has(record._id)) continue;
+  const readable = listOf(value, narrow);
+  if (Array.isArray(value) && readable.length < value.length) log.error(`feed page: ${value.length - readable.length} unreadable entries left out`);
+  for (const record of readable) {
+    if (seen.has(record._id)) continue;
     seen.add(record._id);
     kept.push(record);
   }
@@ -25,14 +28,14 @@ function firstCopies<T extends { _id: string }>(value: unknown): T[] {
  * answer's order (a repeated id keeps its first copy); other fields stay as sent.
  */
 export function transformFeedPage(answer: unknown): CachedFeedPage {
-  const { posts: sentPosts, postComments, ...rest } = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>;
-  const sent = firstCopies<PostRecord>(sentPosts);
+  const { posts: sentPosts, postComments, ...rest } = isRecord(answer) ? answer : {};
+  const sent = firstCopies(sentPosts, narrowPost);
   return {
     ...rest,
-    nextPage: (rest.nextPage as CachedFeedPage['nextPage']) ?? 0,
+    nextPage: typeof rest.nextPage === 'number' || typeof rest.nextPage === 'string' ? rest.nextPage : 0,
     lastPageSize: sent.length,
     posts: posts.setAll(posts.empty(), sent),
-    postsComments: groups.setAll(groups.empty(), firstCopies<CommentGroup>(postComments)),
+    postsComments: groups.setAll(groups.empty(), firstCopies(postComments, narrowCommentGroup)),
   };
 }
 

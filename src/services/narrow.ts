@@ -91,6 +91,12 @@ function fields<T extends object>(source: Record<string, unknown>, readers: Read
   return into;
 }
 
+/** The status of a failed request (an HTTP code or a transport status), whatever shape the failure has. */
+export function statusOf(error: unknown): number | string | undefined {
+  const status = isRecord(error) ? error.status : undefined;
+  return typeof status === 'number' || typeof status === 'string' ? status : undefined;
+}
+
 /** The session token in a root state that arrives untyped (the API client's getState). */
 export function sessionTokenOf(state: unknown): string {
   const user = isRecord(state) ? state.user : undefined;

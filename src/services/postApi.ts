@@ -5,6 +5,7 @@ import { api, JSON_HEADER } from './api';
 import { byId, type EntityList } from './entities';
 import { feedArgumentsChanged, feedCacheKey, mergeFeedPage, transformFeedPage } from './feed';
 import { sendForm, type MultipartForm } from './forms';
+import { isRecord, listOf, narrowComment } from './narrow';
 import {
   PLACEHOLDER_OWNER,
   type CachedFeedPage,
@@ -78,8 +79,7 @@ const segment = (value: unknown): string => encodeURIComponent(String(value));
 const MAIN_FEED: FeedArgs = { page: 0, typeFeed: 'explore' };
 
 function commentsOf(answer: unknown): CommentRecord[] {
-  const list = answer && typeof answer === 'object' ? (answer as { comments?: unknown }).comments : undefined;
-  return Array.isArray(list) ? (list as CommentRecord[]) : [];
+  return isRecord(answer) ? listOf(answer.comments, narrowComment) : [];
 }
 
 // Cache recipes: each changes a draft of a cached value in place.

@@ -17,6 +17,10 @@ export type DirectAnswer =
 
 const TIMEOUT_MS = 20000;
 
+function isSuccessful(body: Record<string, unknown>): body is Record<string, unknown> & { success: true } {
+  return body.success === true;
+}
+
 /** A GET with the session token (none is sent when `token` is empty). */
 export async function directGet(path: string, token: string): Promise<DirectAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -39,8 +43,7 @@ export async function directGet(path: string, token: string): Promise<DirectAnsw
     log.error(`direct read ${path}: body is not an object`);
     return { kind: 'unreadable', status: response.status };
   }
-  const record = body;
-  return record.success === true
-    ? { kind: 'success', status: response.status, body: record as Record<string, unknown> & { success: true } }
-    : { kind: 'unsuccessful', status: response.status, body: record };
+  return isSuccessful(body)
+    ? { kind: 'success', status: response.status, body }
+    : { kind: 'unsuccessful', status: response.status, body };
 }

@@ -82,11 +82,8 @@ export type RequestResult<T> = { data: T; error?: undefined } | { data?: undefin
 /** The `error` text of a failure body, when the service sent one. */
 export function errorMessage(error: unknown): string | undefined {
   const data = error && typeof error === 'object' && 'data' in error ? error.data : undefined;
-  if (data && typeof data === 'object' && 'error' in data) {
-    const text = (data as { error: unknown }).error;
-    if (typeof text === 'string' && text !== '') return text;
-  }
-  return undefined;
+  const text = data && typeof data === 'object' && 'error' in data ? data.error : undefined;
+  return typeof text === 'string' && text !== '' ? text : undefined;
 }
 
 // Chat records.

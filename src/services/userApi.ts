@@ -2,6 +2,7 @@
 // the reads and writes about other users.
 import { api, JSON_HEADER } from './api';
 import { sendForm, type MultipartForm } from './forms';
+import { isRecord, narrowUser } from './narrow';
 import type { Gender, InterestsRecord, PictureRecord, ReportBody, TagsRecord, UserRecord } from './types';
 
 /** A JSON write that sets its own content type. */
@@ -21,10 +22,9 @@ export interface SmsConfirmAnswer {
   [extra: string]: unknown;
 }
 
-/** The `user` of a profile answer, when it holds one. */
+/** The `user` of a profile answer, when it holds a readable one. */
 export function profileUserOf(answer: unknown): UserRecord | undefined {
-  const user = answer && typeof answer === 'object' ? (answer as { user?: unknown }).user : undefined;
-  return user && typeof user === 'object' ? (user as UserRecord) : undefined;
+  return (isRecord(answer) && narrowUser(answer.user)) || undefined;
 }
 
 export const userApi = api.injectEndpoints({

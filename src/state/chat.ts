@@ -2,7 +2,8 @@ import { createSlice, current, freeze, isDraft, original, type Draft, type Paylo
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
-import { isRecord } from '../services/narrow';
+import { log } from '../log';
+import { id, isRecord, listOf, narrowConversation, narrowLastMessage, narrowUserSummary } from '../services/narrow';
 import { createAppThunk } from './hooks';
 import { selectToken } from './session';
 
@@ -57,11 +58,12 @@ export function chatListFrom(body: Record<string, unknown>): { list: ChatList; i
   const entries = Array.isArray(body.lastMessageUsers) ? body.lastMessageUsers : [];
   const lasts: LastMessageRecord[] = [];
   for (const entry of entries) {
-    const first: unknown = Array.isArray(entry) ? entry[0] : undefined;
-    if (!isRecord(first)) continue;
-    const record = { ...first, userSessionId: me } as LastMessageRecord;
-    if (record.createdAt === undefined || record.createdAt === null || record.createdAt === '') continue;
-    lasts.push(record);
+    const first = narrowLastMessage(Array.isArray(entry) ? entry[0] : undefined);
+    if (!first) {
+      log.error('chat list: an unreadable entry was left out');
+      continue;
+    }
+    lasts.push({ ...first, userSessionId: me });
   }
   // Array.prototype.sort is stable: equal times keep the reply's order.
   lasts.sort((a, b) => timeOf(b.createdAt) - timeOf(a.createdAt));
@@ -73,21 +75,22 @@ export function chatListFrom(body: Record<string, unknown>): { list: ChatList; i
     list.entities[key] = record;
   }
   const info: Record<string, UserSummary> = {};
-  for (const user of Array.isArray(body.users) ? body.users : []) {
-    if (!isRecord(user) || typeof user._id !== 'string' || user._id === '' || user._id in info) continue;
-    info[user._id] = user as unknown as UserSummary;
+  for (const user of listOf(body.users, narrowUserSummary)) {
+    if (!(user._id in info)) info[user._id] = user;
   }
   return { list, info };
 }
 
-/** A conversation record from a conversation reply; the service sends the messages newest first. */
-export function conversationFrom(body: Record<string, unknown>): ConversationRecord {
+/**
+ * A conversation record from a conversation reply; the service sends the messages newest
+ * first. A reply that does not name the partner is the one that was asked for.
+ */
+export function conversationFrom(body: Record<string, unknown>, askedFor: string): ConversationRecord {
   const chat = isRecord(body.chat) ? body.chat : {};
-  const messages = Array.isArray(chat.messages) ? (chat.messages.filter(isRecord) as unknown as ChatMessage[]) : [];
-  const record: ConversationRecord = { _id: String(body.userId ?? ''), messages: [...messages].reverse() };
-  for (const field of ['preference', 'iAmVerified', 'totalPhotos', 'verifiedPhotos', 'verifiedAppPhoto', 'verified'] as const) {
-    if (field in body) (record as unknown as Record<string, unknown>)[field] = body[field];
-  }
+  const sent = Array.isArray(chat.messages) ? chat.messages : [];
+  const record = narrowConversation({ ...body, _id: id(body.userId) ?? askedFor, messages: sent }) ?? { _id: askedFor, messages: [] };
+  if (record.messages.length < sent.length) log.error(`conversation: ${sent.length - record.messages.length} unreadable messages left out`);
+  record.messages.reverse();
   return record;
 }
 
@@ -262,9 +265,7 @@ const chatSlice = createSlice({
     });
     builder.addCase(fetchUserChat.fulfilled, (state, { payload, meta }) => {
       if (!payload) return;
-      const record = conversationFrom(payload.body);
-      // A reply that does not name the partner is the one that was asked for.
-      if (record._id === '') record._id = meta.arg.userId;
+      const record = conversationFrom(payload.body, meta.arg.userId);
       // Messages the channel appended while the request was out are not in an older
       // snapshot of the service; dropping them would lose them from view.
       const held = new Set(payload.heldBefore);

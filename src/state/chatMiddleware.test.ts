@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
+import { log } from '../log';
 import type { ChatMessage } from '../services/types';
 import { testStore } from '../testing/store';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
@@ -195,6 +196,31 @@ describe('the realtime channel', () => {
     expect(store.getState().chat.chatMessagesUser.third).toBe(before.chatMessagesUser.third);
     expect(store.getState().chat.usersIChatted.entities.third).toBe(before.usersIChatted.entities.third);
     expect(sounds.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no message', {}],
+    ['a message that is a list', { message: [message(THIRD, ME, 'x')] }],
+    ['a message whose content is a number', { message: { ...message(THIRD, ME, 'x'), content: 42 } }],
+    ['a message without a sender id', { message: { ...message(THIRD, ME, 'x'), sender: { name: 'Terceiro' } } }],
+    ['a message whose sender is null', { message: { ...message(THIRD, ME, 'x'), sender: null } }],
+    ['a message whose recipient is a text', { message: { ...message(THIRD, ME, 'x'), chatId: 'me' } }],
+    ['a payload that is a string', 'new-message'],
+  ])('a "new-message" with %s is dropped with a log line', async (_name, payload) => {
+    const lines: string[] = [];
+    const previous = log.setSink((line) => lines.push(line));
+    const { store, sounds } = preparedStore();
+    await loaded(store);
+    const socket = await connect(store);
+    const before = store.getState().chat;
+    socket.emit('new-message', payload);
+    socket.emit('new-message', { message: message(OPEN, ME, 'after') });
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.length === 1, 'the later message');
+    log.setSink(previous);
+    expect(store.getState().chat.chatMessagesUser.third).toBe(before.chatMessagesUser.third);
+    expect(store.getState().chat.usersIChatted.entities.third).toBe(before.usersIChatted.entities.third);
+    expect(sounds.play).toHaveBeenCalledTimes(1);
+    expect(lines.filter((line) => line.includes('unreadable "new-message"'))).toHaveLength(1);
   });
 
   it('typing timers are independent: an earlier timer clears a later signal', async () => {

@@ -5,7 +5,7 @@ import type { Middleware, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit'
 import { Config } from '../config';
 import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
-import type { ChatMessage, UserSummary } from '../services/types';
+import type { ChatMessage } from '../services/types';
 import {
   addChatMessage,
   addChatToList,
@@ -21,7 +21,7 @@ import {
 import { selectMyId, selectToken } from './session';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
-import { isRecord } from '../services/narrow';
+import { isRecord, narrowChatMessage } from '../services/narrow';
 
 export const TYPING_SHOWS_MS = 3000;
 
@@ -49,15 +49,9 @@ export function connectionOptions(token: string): ConnectionOptions {
 
 type ChannelDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
-function idOf(value: unknown): string | undefined {
-  return isRecord(value) && typeof value._id === 'string' && value._id !== '' ? value._id : undefined;
-}
-
-/** A "new-message" payload whose sender and recipient are user records; anything else is refused. */
+/** A "new-message" payload whose message has a sender, a recipient and a text; anything else is refused. */
 export function incomingMessage(payload: unknown): ChatMessage | null {
-  const message = isRecord(payload) ? payload.message : undefined;
-  if (!isRecord(message) || !idOf(message.sender) || !idOf(message.chatId)) return null;
-  return message as unknown as ChatMessage;
+  return isRecord(payload) ? narrowChatMessage(payload.message) : null;
 }
 
 export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }: ChatMiddlewareDeps): Middleware<object, RootState, ChannelDispatch> {
@@ -80,17 +74,17 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
     const onNewMessage = (payload: unknown) => {
       const message = incomingMessage(payload);
       if (!message) {
-        log.error('chat: a "new-message" without sender or recipient was ignored');
+        log.error('chat: an unreadable "new-message" was dropped');
         return;
       }
       const state = api.getState();
-      const senderId = idOf(message.sender) as string;
+      const senderId = message.sender._id;
       const me = selectMyId(state);
       if (state.user.userBlockedCache[senderId]) return;
-      const partner = (senderId === me ? message.chatId : message.sender) as UserSummary;
+      const partner = senderId === me ? message.chatId : message.sender;
       api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId, typeMessage: message.typeMessage }));
       if (senderId === me) {
-        api.dispatch(addChatMessage({ message, chatId: idOf(message.chatId) as string }));
+        api.dispatch(addChatMessage({ message, chatId: message.chatId._id }));
         return;
       }
       // Read after the list update, as the list update may not change it.

@@ -1,6 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import { showAlert } from '../platform/alert';
+import { listOf, narrowUser } from '../services/narrow';
 import { directGet, NO_USER_FOUND } from '../services/request';
 import type { UserRecord } from '../services/types';
 import { createAppThunk } from './hooks';
@@ -14,9 +15,7 @@ export interface MatchState {
 
 const initialState: MatchState = { usersToMatch: [], indexUsersToMatch: 0, usersToMatchOptimized: {} };
 
-function userList(value: unknown): UserRecord[] {
-  return Array.isArray(value) ? value.filter((user): user is UserRecord => Boolean(user?._id)) : [];
-}
+const userList = (value: unknown): UserRecord[] => listOf(value, narrowUser);
 
 /** `users` then `users2`, the first occurrence of an id keeping its place. */
 export function deckFrom(body: Record<string, unknown>): UserRecord[] {

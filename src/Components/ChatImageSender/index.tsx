@@ -14,6 +14,7 @@ import { BusyOverlay } from '../BusyOverlay';
 import { SheetFrame, sheetStyles } from '../ModalSheet';
 import { addPicks, removePick } from './logic';
 import { ACCENT, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
+import { statusOf } from '../../services/narrow';
 
 export interface ChatImageSenderProps {
   show: boolean;
@@ -35,7 +36,7 @@ export function ChatImageSender({ show, close, chatId, onRefresh }: ChatImageSen
     const result = await createPost(chatFileForm(chatId, selection));
     if ('error' in result && result.error) {
       // The selection stays so the user can try again.
-      log.error('chat pictures not sent', { status: (result.error as { status?: unknown }).status });
+      log.error('chat pictures not sent', { status: statusOf(result.error) });
       return;
     }
     setSelection([]);

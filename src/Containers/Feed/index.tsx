@@ -17,6 +17,7 @@ import { selectMyId, selectToken } from '../../state/session';
 import { ModalAddPostFeed } from '../PostComposer';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
+import { statusOf } from '../../services/narrow';
 
 const EMPTY_IDS: string[] = [];
 
@@ -61,7 +62,7 @@ export function FeedContainer() {
         pageCounter.current = counterAfter === 'zero' ? 0 : pageNumber(answer.nextPage);
         setLoading(false);
       } catch (error) {
-        log.error('feed page 0 not loaded', { status: (error as { status?: unknown } | undefined)?.status });
+        log.error('feed page 0 not loaded', { status: statusOf(error) });
       }
     },
     [fetchFeed],

@@ -34,7 +34,7 @@ describe('first load on a user change', () => {
 });
 
 describe('what the list shows past its posts', () => {
-  const answer = (nextPage: number, ids: string[]) => transformFeedPage({ nextPage, posts: ids.map((_id) => ({ _id })), postComments: [] });
+  const answer = (nextPage: number, ids: string[]) => transformFeedPage({ nextPage, posts: ids.map((_id) => ({ _id, owner: { _id: 'o' } })), postComments: [] });
   it.each([
     ['before page 0 arrives', undefined, 'loading'],
     ['page 0 without posts', answer(1, []), 'empty'],

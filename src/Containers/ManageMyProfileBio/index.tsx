@@ -12,6 +12,7 @@ import { selectSession } from '../../state/session';
 import { updateBio } from '../../state/user';
 import { SaveButton } from '../ManageMyProfileEmoji/SaveButton';
 import { PLACEHOLDER } from '../../theme/palette';
+import { statusOf } from '../../services/narrow';
 
 export function ManageMyProfileBioContainer() {
   const navigation = useNavigation();
@@ -23,7 +24,7 @@ export function ManageMyProfileBioContainer() {
   const save = () => {
     sendBio({ bio })
       .unwrap()
-      .catch((error: unknown) => log.error('bio not saved', { status: (error as { status?: unknown })?.status }));
+      .catch((error: unknown) => log.error('bio not saved', { status: statusOf(error) }));
     dispatch(updateBio(bio ?? ''));
     navigation.dispatch(StackActions.popTo('MyProfile'));
   };

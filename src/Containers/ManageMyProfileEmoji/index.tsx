@@ -13,6 +13,7 @@ import { updateEmojis } from '../../state/user';
 import { emojiFilter } from './logic';
 import { SaveButton } from './SaveButton';
 import { PLACEHOLDER } from '../../theme/palette';
+import { statusOf } from '../../services/narrow';
 
 export function ManageMyProfileEmojiContainer() {
   const navigation = useNavigation();
@@ -25,7 +26,7 @@ export function ManageMyProfileEmojiContainer() {
     if (!token) return;
     sendEmojis({ emojis })
       .unwrap()
-      .catch((error: unknown) => log.error('emojis not saved', { status: (error as { status?: unknown })?.status }));
+      .catch((error: unknown) => log.error('emojis not saved', { status: statusOf(error) }));
     dispatch(updateEmojis(emojis));
     navigation.dispatch(StackActions.popTo('MyProfile'));
   };

@@ -11,12 +11,13 @@ import { selectSession } from '../../state/session';
 import { userActions } from '../../state/user';
 import { genderSteps, heldValues, interestsRecord, tapInterest, USERNAME_TAKEN, type HeldValues, type InterestKey } from './logic';
 import { profileSounds } from './sounds';
+import { statusOf } from '../../services/narrow';
 
 export const USERNAME_UNCHECKED = 'Não foi possível verificar o nome de usuário. Tente novamente.';
 
 /** Sends a write and forgets it: a failure is only logged. */
 function forget(name: string, sent: { unwrap(): Promise<unknown> }): void {
-  sent.unwrap().catch((error: unknown) => log.error(`profile write ${name} failed`, { status: (error as { status?: unknown })?.status }));
+  sent.unwrap().catch((error: unknown) => log.error(`profile write ${name} failed`, { status: statusOf(error) }));
 }
 
 export function useProfileEdits(onOpenCustomGender: () => void) {

@@ -16,6 +16,7 @@ import {
   type Step,
 } from './logic';
 import { DISABLED_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
+import { statusOf } from '../../services/narrow';
 
 const ORANGE = '#FFA500';
 const GREEN = '#2ECC71';
@@ -47,7 +48,7 @@ export function VerifyPhone() {
       await sendSms({ phoneNumber: phone }).unwrap();
       wait.current = setTimeout(() => setStep(6), SMS_WAIT_MS);
     } catch (error) {
-      log.error('sms verification: sending failed', { status: (error as { status?: unknown })?.status });
+      log.error('sms verification: sending failed', { status: statusOf(error) });
       setStep(5);
     }
   };
