@@ -103,6 +103,14 @@ export function feedCacheKey({ endpointName }: { endpointName: string }): string
   return endpointName;
 }
 
+/**
+ * One entry per user for the user feed: with a single shared entry, returning from B's
+ * profile to A's would list B's posts under A's card.
+ */
+export function userFeedCacheKey({ endpointName, queryArgs }: { endpointName: string; queryArgs: { userId: string } }): string {
+  return `${endpointName}(${JSON.stringify(queryArgs.userId)})`;
+}
+
 /** Every call that does not reuse the previous call's very argument goes to the service. */
 export function feedArgumentsChanged({ currentArg, previousArg }: { currentArg?: unknown; previousArg?: unknown }): boolean {
   return currentArg !== previousArg;

@@ -58,7 +58,7 @@ describe('feeds over the wire', () => {
     expect(feedOf(store)?.posts.ids).toEqual(['f1']);
   });
 
-  it('the user feed takes friends from the answer and the next user\'s posts replace the previous ones', async () => {
+  it('the user feed takes friends from the answer and keeps each user\'s posts apart', async () => {
     server.on('GET', '/v1/api/post/feed/user/u2', page(1, ['a'], { friends: true }));
     server.on('GET', '/v1/api/post/feed/user/u3', page(1, ['b'], { friends: false }));
     const store = signedIn();
@@ -66,6 +66,9 @@ describe('feeds over the wire', () => {
     const result = await store.dispatch(postApi.endpoints.fetchUserFeed.initiate({ userId: 'u3' }));
     expect(result.data?.posts.ids).toEqual(['b']);
     expect(result.data?.friends).toBe(false);
+    const first = postApi.endpoints.fetchUserFeed.select({ userId: 'u2' })(store.getState());
+    expect(first.data?.posts.ids).toEqual(['a']);
+    expect(first.data?.friends).toBe(true);
   });
 
   it('a switch of type while a later page is loading is sent after it, not joined to it', async () => {

@@ -3,7 +3,7 @@
 // once and undo the patch when the request fails.
 import { api, JSON_HEADER } from './api';
 import { byId, type EntityList } from './entities';
-import { feedArgumentsChanged, feedCacheKey, mergeFeedPage, transformFeedPage } from './feed';
+import { feedArgumentsChanged, feedCacheKey, mergeFeedPage, transformFeedPage, userFeedCacheKey } from './feed';
 import { sendForm, type MultipartForm } from './forms';
 import { isRecord, listOf, narrowComment } from './narrow';
 import {
@@ -166,7 +166,7 @@ export const postApi = api.injectEndpoints({
 
     fetchUserFeed: build.query<CachedFeedPage, UserFeedArgs>({
       query: ({ userId }) => `/api/post/feed/user/${segment(userId)}`,
-      serializeQueryArgs: feedCacheKey,
+      serializeQueryArgs: userFeedCacheKey,
       forceRefetch: feedArgumentsChanged,
       transformResponse: transformFeedPage,
       merge: (cached, page) => mergeFeedPage(cached, page, { takeFriends: true }),
