@@ -17,6 +17,7 @@ import { TagAddContainer } from './TagAdd';
 import { TagsContainer } from './Tags';
 import { ResetPasswordContainer } from './ResetPassword';
 import { VerifyPhone } from './VerifyPhone';
+import { ViewProfileContainer } from './ViewProfile';
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
@@ -32,7 +33,7 @@ export const screens: StackScreens = {
   MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
   MyTags: TagsContainer,
   TagAdd: TagAddContainer,
-  ViewProfile: headerOnlyScreen(NO_HEADER_BUTTONS),
+  ViewProfile: ViewProfileContainer,
   CoinContainer: CoinContainer,
   Liveness: Liveness,
   VerifyPhone: VerifyPhone,

@@ -20,7 +20,8 @@ export interface RecordedRequest {
 }
 
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
+  /** `after`: the answer waits until this settles, so a test can hold a request open and then let it through. */
+  | { status?: number; json?: unknown; text?: string; headers?: Record<string, string>; after?: Promise<unknown> }
   | { hangUp: true }
   | { never: true };
 
@@ -96,13 +97,17 @@ export async function startScriptedServer(port = Number(process.env.TAVI_TEST_SE
         return;
       }
       if ('never' in answer) return;
-      const body = answer.text ?? JSON.stringify(answer.json ?? {});
-      res.writeHead(answer.status ?? 200, {
-        ...cors,
-        'content-type': answer.text !== undefined ? 'text/plain' : 'application/json',
-        ...answer.headers,
-      });
-      res.end(body);
+      const send = () => {
+        const body = answer.text ?? JSON.stringify(answer.json ?? {});
+        res.writeHead(answer.status ?? 200, {
+          ...cors,
+          'content-type': answer.text !== undefined ? 'text/plain' : 'application/json',
+          ...answer.headers,
+        });
+        res.end(body);
+      };
+      if (answer.after) void answer.after.then(send, send);
+      else send();
     });
   };
 

@@ -1,17 +1,162 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+// The "Arrastar" tab: the match deck as a stack of profile cards. Right asks for a
+// friendship, left passes; the activity gate can refuse either.
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Swiper from 'react-native-deck-swiper';
+import { useStore } from 'react-redux';
 
+import { BusyOverlay } from '../../Components/BusyOverlay';
+import { ProfileComponent } from '../../Components/ProfileComponent';
 import { ScreenView } from '../../Components/ScreenView';
-import { useAppSelector } from '../../state/hooks';
-import { selectToken } from '../../state/session';
+import { log } from '../../log';
+import { showAlert } from '../../platform/alert';
+import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
+import type { UserRecord } from '../../services/types';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { fetchMatch, increaseIndex } from '../../state/match';
+import { selectMyId, selectToken } from '../../state/session';
+import type { RootState } from '../../state/store';
+import { increaseNumberFriends, increaseUserLikedCount } from '../../state/user';
+import { addFriendOutcome, decideSwipe, GATE_TITLE, type SwipeDirection } from './logic';
+
+const LABEL = { color: 'white', fontSize: 70 };
+const OVERLAY_LABELS = {
+  left: { title: '🥱', style: { label: LABEL, wrapper: { alignItems: 'center', justifyContent: 'center' } } },
+  right: { title: '😃', style: { label: LABEL, wrapper: { alignItems: 'center', justifyContent: 'center' } } },
+} as const;
 
 export function SwipeContainer() {
   const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const token = useAppSelector(selectToken);
+  const myId = useAppSelector(selectMyId);
+  const users = useAppSelector((state) => state.match.usersToMatch);
+  const index = useAppSelector((state) => state.match.indexUsersToMatch);
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
+  const [busy, setBusy] = useState(false);
+  const swiper = useRef<Swiper<UserRecord>>(null);
+  const [addFriend] = useAddFriendMutation();
+  const [removeFriend] = useRemoveFriendMutation();
+
+  // The deck starts again at the section's index for every new batch (a new list, so
+  // also when the number of candidates changes) and whenever the busy overlay goes away.
+  const [deck, setDeck] = useState({ users, builds: 0 });
+  if (deck.users !== users) setDeck({ users, builds: deck.builds + 1 });
+  const rebuild = useCallback(() => setDeck((current) => ({ ...current, builds: current.builds + 1 })), []);
+
   // Checked once, when the tab is first shown.
   useEffect(() => {
-    if (!token) navigation.navigate('LoginScreen');
+    if (token) return undefined;
+    const timer = setTimeout(() => navigation.navigate('LoginScreen'), 0);
+    return () => clearTimeout(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <ScreenView />;
+
+  useFocusEffect(
+    useCallback(() => {
+      if (myId) void dispatch(fetchMatch());
+    }, [dispatch, myId]),
+  );
+
+  const onSwiped = useCallback(
+    async (position: number, direction: SwipeDirection) => {
+      const { user, match } = store.getState();
+      const candidate = match.usersToMatch[position];
+      const decision = decideSwipe({
+        direction,
+        index: position,
+        count: match.usersToMatch.length,
+        likedCountBefore: user.userLikedCount,
+        activityAction: user.userActivityActionForAddFriend,
+      });
+      if (decision.countRightSwipe) dispatch(increaseUserLikedCount());
+      if (decision.refused) {
+        showAlert(GATE_TITLE, decision.message);
+        return;
+      }
+      dispatch(increaseIndex());
+      if (decision.lastCard) {
+        setBusy(true);
+        await dispatch(fetchMatch());
+        setBusy(false);
+        rebuild();
+      }
+      if (!candidate) return;
+      const body = { userId: candidate._id, newVersionBlock: true } as const;
+      if (decision.write === 'removeFriend') {
+        removeFriend(body).then((result) => {
+          if (result.error) log.info('pass not saved', { userId: body.userId });
+        });
+        return;
+      }
+      const outcome = addFriendOutcome(await addFriend(body));
+      if (outcome === 'block') showAlert(BLOCK_ALERT.title, BLOCK_ALERT.message);
+      if (outcome === 'newFriend') {
+        dispatch(increaseNumberFriends());
+        showAlert('', 'Nova amizade!');
+      }
+    },
+    [store, dispatch, rebuild, addFriend, removeFriend],
+  );
+
+  const renderCard = useCallback((candidate: UserRecord | undefined) => (candidate ? <ProfileComponent user={candidate} /> : null), []);
+  const keyOf = useCallback((candidate: UserRecord | undefined) => candidate?._id ?? '', []);
+  const swipeLeft = useCallback((position: number) => void onSwiped(position, 'left'), [onSwiped]);
+  const swipeRight = useCallback((position: number) => void onSwiped(position, 'right'), [onSwiped]);
+
+  return (
+    <ScreenView>
+      <BusyOverlay visible={busy} />
+      {/* Past the last card (a failed next batch) there is no card left to show. */}
+      {!busy && index < users.length ? (
+        <View style={styles.deck} testID="match-deck">
+          <Swiper
+            key={deck.builds}
+            ref={swiper}
+            cards={users}
+            cardIndex={index}
+            renderCard={renderCard}
+            keyExtractor={keyOf}
+            onSwipedLeft={swipeLeft}
+            onSwipedRight={swipeRight}
+            stackSize={2}
+            showSecondCard
+            animateCardOpacity
+            animateOverlayLabelsOpacity
+            horizontalSwipe
+            verticalSwipe={false}
+            disableTopSwipe
+            disableBottomSwipe
+            cardHorizontalMargin={0}
+            cardVerticalMargin={0}
+            marginBottom={tabBarHeight}
+            backgroundColor="transparent"
+            cardStyle={styles.card}
+            overlayLabels={OVERLAY_LABELS}
+          />
+          {/* The two swipes as buttons, for screen readers; drawn invisibly over the deck. */}
+          <View style={styles.actions} pointerEvents="box-none">
+            <Pressable accessibilityRole="button" accessibilityLabel="Passar" onPress={() => swiper.current?.swipeLeft()} style={styles.hidden} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Quero conhecer"
+              onPress={() => swiper.current?.swipeRight()}
+              style={styles.hidden}
+            />
+          </View>
+        </View>
+      ) : null}
+    </ScreenView>
+  );
 }
+
+const styles = StyleSheet.create({
+  deck: { flex: 1 },
+  // On the web a mouse drag would select text instead of moving the card.
+  card: { userSelect: 'none' },
+  actions: { position: 'absolute', left: 0, bottom: 0, flexDirection: 'row' },
+  hidden: { width: 1, height: 1, opacity: 0 },
+});

@@ -1,0 +1,194 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions, useNavigationState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { showAlert } from '../../platform/alert';
+import type { PostRecord, UserRecord } from '../../services/types';
+import { setUser } from '../../state/user';
+import { testStore } from '../../testing/store';
+import { scriptedServerForFile } from '../../testing/scriptedServer';
+import { ViewProfileContainer } from './index';
+
+const server = scriptedServerForFile();
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+const user = (id: string): UserRecord => ({ _id: id, username: `${id}_nome`, profile_pictures: [{ url: `http://x/${id}.jpg` }] });
+const post = (id: string, owner: UserRecord, extra: Partial<PostRecord> = {}): PostRecord => ({
+  _id: id,
+  owner,
+  text: `post ${id}`,
+  created: new Date().toISOString(),
+  numberLikes: 4,
+  files_cloud: [{ url: `http://x/${id}.jpg`, contentType: 'image/jpeg' }],
+  ...extra,
+});
+const feedPath = (id: string) => `/v1/api/post/feed/user/${id}`;
+const profilePath = (id: string) => `/v1/api/profile/get-user-profile/${id}`;
+
+function feedAnswer(posts: PostRecord[], { friends = false, nextPage = 1, comments = {} as Record<string, unknown[]> } = {}) {
+  return {
+    json: {
+      nextPage,
+      posts,
+      postComments: Object.entries(comments).map(([_id, list]) => ({ _id, comments: list })),
+      friends,
+    },
+  };
+}
+
+const navigation = createNavigationContainerRef();
+
+function open(params: object, { me = 'me' } = {}) {
+  const { store } = testStore();
+  store.dispatch(setUser({ data: { _id: me, token: 'tok', username: 'eu' } }));
+  const Stack = createNativeStackNavigator();
+  function Top() {
+    const top = useNavigationState((state) => state.routes[state.index]);
+    return <Text>{`top ${top?.name} ${JSON.stringify(top?.params ?? {})}`}</Text>;
+  }
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="ViewProfile" component={ViewProfileContainer} initialParams={params} />
+          <Stack.Screen name="ChatUser" component={Top} />
+          <Stack.Screen name="PostComments" component={Top} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return store;
+}
+
+const list = () => screen.getByTestId('profile-posts');
+const refreshing = (): boolean => list().props.refreshControl.props.refreshing;
+const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
+
+describe('another user\'s profile', () => {
+  it('opened by id: loads the record and the posts, offers chat and a friendship request', async () => {
+    server.on('GET', profilePath('ana'), { json: { user: user('ana') } });
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
+    open({ profile: null, _id: 'ana' });
+    expect(within(await screen.findByTestId('profile-card')).getByText('ana_nome')).toBeTruthy();
+    expect(await screen.findByText(/post p1$/)).toBeTruthy();
+    expect(screen.getByText('Solicitar amizade..')).toBeTruthy();
+    fireEvent.press(screen.getByText('Conversar...'));
+    expect(await screen.findByText('top ChatUser {"profile":null,"_id":"ana"}')).toBeTruthy();
+  });
+
+  it('opened with a record: shows it at once and loads only the posts', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([]));
+    open({ profile: user('ana') });
+    expect(screen.getByText('ana_nome')).toBeTruthy();
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(server.requests.map((request) => request.path)).toEqual([feedPath('ana')]);
+  });
+
+  it('for a friend offers "Remover amizade..", which ends the friendship at once', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([], { friends: true, nextPage: 1 }));
+    server.on('POST', '/v1/api/profile/remove-friend', { json: { success: true } });
+    open({ profile: user('ana') });
+    fireEvent.press(await screen.findByText('Remover amizade..'));
+    expect(screen.getByText('Solicitar amizade..')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/v1/api/profile/remove-friend')).toHaveLength(1));
+    expect(requestsTo('/v1/api/profile/remove-friend')[0].json).toEqual({ userId: 'ana', newVersionBlock: true });
+  });
+
+  it.each([
+    ['with a next page the button turns before the answer', 1, 'Remover amizade..'],
+    ['without one it stays', 0, 'Solicitar amizade..'],
+  ])('"Solicitar amizade..": %s', async (_name, nextPage, after) => {
+    server.on('GET', feedPath('ana'), feedAnswer([], { nextPage }));
+    server.on('POST', '/v1/api/profile/add-friend', { never: true });
+    open({ profile: user('ana') });
+    await waitFor(() => expect(refreshing()).toBe(false));
+    fireEvent.press(screen.getByText('Solicitar amizade..'));
+    expect(screen.getByText(after)).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/v1/api/profile/add-friend')[0]?.json).toEqual({ userId: 'ana', newVersionBlock: true }));
+  });
+
+  it('a refused request for lack of activity shows the alert', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([]));
+    server.on('POST', '/v1/api/profile/add-friend', { status: 403, json: { error: 'x', block: true } });
+    open({ profile: user('ana') });
+    fireEvent.press(await screen.findByText('Solicitar amizade..'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Aviso - Interaja no app :)', 'Poste uma foto no feed para poder arrastar! Interaja com a comunidade.'),
+    );
+  });
+
+  it('my own profile has no action row and every post has a delete button', async () => {
+    server.on('GET', feedPath('me'), feedAnswer([post('p1', user('me')), post('p2', user('me'))]));
+    open({ profile: user('me') });
+    expect(await screen.findByText(/post p2$/)).toBeTruthy();
+    expect(screen.queryByText('Conversar...')).toBeNull();
+    expect(screen.queryByText('Solicitar amizade..')).toBeNull();
+    expect(screen.getAllByLabelText('Excluir')).toHaveLength(2);
+  });
+
+  it('a like fills the heart but leaves the count', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
+    server.on('POST', '/v1/api/post/app/like', { json: {} });
+    const store = open({ profile: user('ana') });
+    fireEvent.press(await screen.findByLabelText('Curtir'));
+    expect(store.getState().user.userLikedPostCache.p1).toBe(true);
+    expect(screen.getByLabelText('Curtir')).toBeSelected();
+    expect(screen.getByText('4')).toBeTruthy();
+  });
+
+  it('a failed load ends the spinner and keeps the list; the next pull loads again', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
+    open({ profile: user('ana') });
+    expect(await screen.findByText(/post p1$/)).toBeTruthy();
+    server.on('GET', feedPath('ana'), { status: 500, json: {} });
+    pull();
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.getByText(/post p1$/)).toBeTruthy();
+    server.on('GET', feedPath('ana'), feedAnswer([post('p2', user('ana'))]));
+    pull();
+    expect(await screen.findByText(/post p2$/)).toBeTruthy();
+    expect(requestsTo(feedPath('ana'))).toHaveLength(3);
+  });
+
+  it('a first load that fails does not spin forever', async () => {
+    server.on('GET', feedPath('ana'), { hangUp: true });
+    open({ profile: user('ana') });
+    expect(refreshing()).toBe(true);
+    await waitFor(() => expect(refreshing()).toBe(false));
+  });
+
+  it('another user opened from these posts reloads card and posts for that user, and a pull reloads theirs', async () => {
+    const bia = { ...user('bia'), publicName: 'Bia Reis' };
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))], { friends: true, comments: { p1: [{ _id: 'c1', owner: bia, content: 'oi', numberLikes: 0 }] } }));
+    server.on('GET', profilePath('bia'), { json: { user: bia } });
+    server.on('GET', feedPath('bia'), feedAnswer([post('b1', bia)]));
+    open({ profile: user('ana') });
+    expect(await screen.findByText('Remover amizade..')).toBeTruthy();
+    fireEvent.press(screen.getByRole('link', { name: 'Bia Reis' }));
+    await waitFor(() => expect(within(screen.getByTestId('profile-card')).getByText('bia_nome')).toBeTruthy());
+    expect(await screen.findByText(/post b1$/)).toBeTruthy();
+    expect(screen.queryByText(/post p1$/)).toBeNull();
+    expect(screen.queryByText('ana_nome')).toBeNull();
+    expect(screen.getByText('Solicitar amizade..')).toBeTruthy();
+    pull();
+    await waitFor(() => expect(requestsTo(feedPath('bia'))).toHaveLength(2));
+    expect(requestsTo(feedPath('ana'))).toHaveLength(1);
+  });
+
+  it('back from another profile on top, the first one still lists its own posts', async () => {
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
+    server.on('GET', feedPath('bia'), feedAnswer([post('b1', user('bia'))]));
+    open({ profile: user('ana') });
+    expect(await screen.findByText(/post p1$/)).toBeTruthy();
+    act(() => navigation.dispatch(StackActions.push('ViewProfile', { profile: user('bia') })));
+    expect(await screen.findByText(/post b1$/)).toBeTruthy();
+    act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByText(/post b1$/)).toBeNull());
+    expect(screen.getByText(/post p1$/)).toBeTruthy();
+    expect(within(screen.getByTestId('profile-card')).getByText('ana_nome')).toBeTruthy();
+  });
+});

@@ -1,0 +1,196 @@
+// Another user's profile (or my own, from my profile screen): the card, the chat and
+// friendship buttons, and the user's posts.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { ImageViewer } from '../../Components/ImageViewer';
+import { PostItem } from '../../Components/PostItem';
+import { ProfileComponent } from '../../Components/ProfileComponent';
+import { ReportDialog } from '../../Components/ReportDialog';
+import { ScreenView } from '../../Components/ScreenView';
+import { log } from '../../log';
+import type { RootStackParamList } from '../../navigation/routes';
+import { showAlert } from '../../platform/alert';
+import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
+import { useLazyFetchUserFeedQuery } from '../../state/feedCalls';
+import type { UserRecord } from '../../services/types';
+import { useLazyFetchUserProfileQuery } from '../../services/userApi';
+import { useAppSelector } from '../../state/hooks';
+import { selectMyId } from '../../state/session';
+import { ACCENT } from '../../theme/palette';
+import { addFriendOutcome } from '../Swipe/logic';
+import { ActionRow } from './ActionRow';
+import { friendButton, hasNextPage, profileUserId, showsActions } from './logic';
+
+const EMPTY_IDS: string[] = [];
+
+export function ViewProfileContainer() {
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ViewProfile'>>();
+  const myId = useAppSelector(selectMyId);
+  const routeProfile = params?.profile ?? null;
+  const routeId = params?._id;
+
+  const [shown, setShown] = useState<UserRecord | null>(routeProfile);
+  const [friends, setFriends] = useState(false);
+  // On from the start: the posts load as soon as the screen opens.
+  const [loading, setLoading] = useState(Boolean(params?.profile?._id || params?._id));
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const [report, setReport] = useState({ userId: '', postId: '', shown: false });
+  const [viewer, setViewer] = useState<{ images: string[]; visible: boolean }>({ images: [], visible: false });
+
+  const [fetchProfile, profileQuery] = useLazyFetchUserProfileQuery();
+  const [fetchUserFeed, feed] = useLazyFetchUserFeedQuery();
+  const [addFriend] = useAddFriendMutation();
+  const [removeFriend] = useRemoveFriendMutation();
+
+  const userId = profileUserId(params);
+  // Another user in the route starts this screen's own state afresh.
+  const [opened, setOpened] = useState({ routeProfile, routeId });
+  if (opened.routeProfile !== routeProfile || opened.routeId !== routeId) {
+    setOpened({ routeProfile, routeId });
+    setShown(routeProfile);
+    setFriends(false);
+    setRevealed(new Set());
+    setLoading(Boolean(routeProfile?._id || routeId));
+  }
+  // Answers for a user no longer shown must not change this screen.
+  const current = useRef(userId);
+  useEffect(() => {
+    current.current = userId;
+  }, [userId]);
+
+  /** Loads the posts (the caller sets the flag); a failure clears it and keeps the list, so a pull can try again. */
+  const loadPosts = useCallback(
+    async (id: string, takeFriends: boolean) => {
+      try {
+        const page = await fetchUserFeed({ userId: id }).unwrap();
+        if (current.current !== id) return;
+        if (takeFriends && hasNextPage(page.nextPage)) setFriends(page.friends === true);
+      } catch (error) {
+        log.error('profile posts not loaded', { status: (error as { status?: unknown } | undefined)?.status });
+      } finally {
+        if (current.current === id) setLoading(false);
+      }
+    },
+    [fetchUserFeed],
+  );
+
+  // Opening, and again whenever the route names another user.
+  useEffect(() => {
+    if (!routeProfile && routeId) {
+      fetchProfile(routeId, true).then((result) => {
+        if (current.current !== routeId) return;
+        if (result.data) setShown(result.data);
+        else log.error('profile not loaded', { userId: routeId });
+      });
+    }
+    const id = routeProfile?._id || routeId;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its answer is in
+    if (id) void loadPosts(id, true);
+  }, [routeProfile, routeId, fetchProfile, loadPosts]);
+
+  const refresh = useCallback(() => {
+    if (!userId) return;
+    setLoading(true);
+    void loadPosts(userId, false);
+  }, [userId, loadPosts]);
+
+  // Only this user's entry: while another user's first answer is on its way there is none.
+  const page = feed.currentData;
+  const friendship = friendButton(page?.nextPage, friends);
+
+  const requestFriendship = () => {
+    if (!userId) return;
+    setFriends((value) => !value);
+    addFriend({ userId, newVersionBlock: true }).then((result) => {
+      if (addFriendOutcome(result) === 'block') showAlert(BLOCK_ALERT.title, BLOCK_ALERT.message);
+    });
+  };
+  const endFriendship = () => {
+    if (!userId) return;
+    setFriends(false);
+    void removeFriend({ userId, newVersionBlock: true });
+  };
+  const openChat = () => {
+    if (userId) navigation.navigate('ChatUser', { profile: null, _id: userId });
+  };
+
+  const reveal = useCallback((postId: string) => setRevealed((value) => new Set(value).add(postId)), []);
+  const openReport = useCallback((reported: string, postId: string) => setReport({ userId: reported, postId, shown: true }), []);
+  const closeReport = useCallback(() => setReport((value) => ({ ...value, shown: false })), []);
+  const openImages = useCallback((images: string[]) => setViewer({ images, visible: true }), []);
+
+  const posts = page?.posts.entities;
+  const groups = page?.postsComments.entities;
+  const renderItem = useCallback<ListRenderItem<string>>(
+    ({ item }) => {
+      const post = posts?.[item];
+      if (!post) return null;
+      return (
+        <PostItem
+          post={post}
+          commentGroup={groups?.[item]}
+          variant="profile"
+          revealed={revealed.has(item)}
+          onReveal={reveal}
+          onReport={openReport}
+          onOpenImages={openImages}
+        />
+      );
+    },
+    [posts, groups, revealed, reveal, openReport, openImages],
+  );
+
+  // The card waits for the first load of a record asked for by id.
+  const cardShown = shown !== null && !(profileQuery.isLoading && !routeProfile);
+  const header = (
+    <View>
+      {navigation.canGoBack() ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
+          <MaterialIcons name="arrow-back" size={25} color="white" />
+        </Pressable>
+      ) : null}
+      {cardShown ? (
+        <View style={styles.card}>
+          <ProfileComponent key={shown._id} user={shown} />
+        </View>
+      ) : null}
+      {showsActions(userId, myId) ? (
+        <ActionRow friendship={friendship} onChat={openChat} onFriendship={friendship === 'remove' ? endFriendship : requestFriendship} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ScreenView>
+      <ImageViewer images={viewer.images} visible={viewer.visible} onRequestClose={() => setViewer((value) => ({ ...value, visible: false }))} />
+      <FlatList
+        data={page?.posts.ids ?? EMPTY_IDS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={revealed}
+        ListHeaderComponent={header}
+        refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
+        initialNumToRender={5}
+        maxToRenderPerBatch={5}
+        updateCellsBatchingPeriod={5}
+        windowSize={7}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.listContent}
+        testID="profile-posts"
+      />
+      <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />
+    </ScreenView>
+  );
+}
+
+const keyOf = (id: string) => id;
+
+const styles = StyleSheet.create({
+  back: { padding: 12, alignSelf: 'flex-start' },
+  card: { height: 600 },
+  listContent: { paddingBottom: 80 },
+});
