@@ -102,12 +102,17 @@ describe('another user\'s profile', () => {
     ['without one it stays', 0, 'Solicitar amizade..'],
   ])('"Solicitar amizade..": %s', async (_name, nextPage, after) => {
     server.on('GET', feedPath('ana'), feedAnswer([], { nextPage }));
-    server.on('POST', '/v1/api/profile/add-friend', { never: true });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.on('POST', '/v1/api/profile/add-friend', { json: { success: true }, after: held });
     open({ profile: user('ana') });
     await waitFor(() => expect(refreshing()).toBe(false));
     fireEvent.press(screen.getByText('Solicitar amizade..'));
     expect(screen.getByText(after)).toBeTruthy();
     await waitFor(() => expect(requestsTo('/v1/api/profile/add-friend')[0]?.json).toEqual({ userId: 'ana', newVersionBlock: true }));
+    release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText(after)).toBeTruthy();
   });
 
   it('a refused request for lack of activity shows the alert', async () => {
