@@ -1,7 +1,8 @@
 // Who may write to whom. The app hides a locked or blocked conversation; the
 // service refuses the message too, so another client cannot get past it.
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './db';
-import { findUserRow } from './users';
 
 /** Content categories that lock a conversation for a user who is not verified. */
 export const LOCKING_PREFERENCES: readonly string[] = ['nudez', 'pack', 'webrelacionamento'];
@@ -11,16 +12,32 @@ export const chatRuleTexts = {
   blocked: 'Não é possível conversar com este usuário.',
 } as const;
 
-/** A report between two users, either way, blocks their conversation. */
-export function blockedBetween(db: Db, a: string, b: string): boolean {
-  return (
-    db
-      .prepare<[string, string, string, string], unknown>(
+interface RuleStatements {
+  blocked: Statement<[string, string, string, string], unknown>;
+  standing: Statement<[string], { preference: string; verified_app_photo: number; verified: number }>;
+}
+
+// Every message is checked: the statements are compiled once per database.
+const statements = new WeakMap<Db, RuleStatements>();
+
+function statementsOf(db: Db): RuleStatements {
+  let found = statements.get(db);
+  if (!found) {
+    found = {
+      blocked: db.prepare(
         `SELECT 1 FROM reports
          WHERE (reporter_id = ? AND reported_user_id = ?) OR (reporter_id = ? AND reported_user_id = ?) LIMIT 1`,
-      )
-      .get(a, b, b, a) !== undefined
-  );
+      ),
+      standing: db.prepare('SELECT preference, verified_app_photo, verified FROM users WHERE id = ?'),
+    };
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/** A report between two users, either way, blocks their conversation. */
+export function blockedBetween(db: Db, a: string, b: string): boolean {
+  return statementsOf(db).blocked.get(a, b, b, a) !== undefined;
 }
 
 /** Users the user reported or was reported by: neither sees the other's chat. */
@@ -37,8 +54,9 @@ export function blockedPartnersOf(db: Db, userId: string): Set<string> {
 /** Why the sender may not write to the recipient, or null when they may. */
 export function chatRefusal(db: Db, senderId: string, recipientId: string): string | null {
   if (blockedBetween(db, senderId, recipientId)) return chatRuleTexts.blocked;
-  const recipient = findUserRow(db, recipientId);
-  const sender = findUserRow(db, senderId);
+  const { standing } = statementsOf(db);
+  const recipient = standing.get(recipientId);
+  const sender = standing.get(senderId);
   if (!recipient || !sender) return null;
   const senderVerified = sender.verified_app_photo === 1 || sender.verified === 1;
   if (LOCKING_PREFERENCES.includes(recipient.preference) && !senderVerified) return chatRuleTexts.locked;

@@ -278,6 +278,20 @@ describe('limits', () => {
     });
   });
 
+  it('a session token works while used and is refused after 60 days without use', async () => {
+    const DAY = 24 * 60 * MINUTE;
+    const { token } = jsonOf(await from('10.9.9.9', REGISTER, { username: 'maria', email: 'maria@exemplo.com', password: 'segredo1' }));
+    const chats = () => t.app.inject({ method: 'GET', url: '/v1/chats/users-i-chatted-app', headers: { 'x-access-token': String(token) } });
+    clock.advance(59 * DAY);
+    expect((await chats()).statusCode).toBe(200);
+    clock.advance(59 * DAY);
+    expect((await chats()).statusCode).toBe(200);
+    clock.advance(61 * DAY);
+    const refused = await chats();
+    expect(refused.statusCode).toBe(401);
+    expect(jsonOf(refused)).toEqual({ error: 'Sessão inválida. Entre novamente.' });
+  });
+
   describe('sign-up', () => {
     const signUp = (n: number, address = '10.6.0.1') =>
       from(address, REGISTER, { username: `nova${n}`, email: `nova${n}@exemplo.com`, password: 'segredo1' });
