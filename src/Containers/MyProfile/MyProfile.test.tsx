@@ -166,7 +166,7 @@ describe('my profile: sounds, links and sign-out', () => {
   });
 
   it.each([
-    ['Ver meu perfil', 'ViewProfile', { profile: expect.objectContaining({ _id: 'u1', username: 'ana' }) }],
+    ['Ver meu perfil', 'ViewProfile', { profile: expect.objectContaining({ _id: 'u1', username: 'ana' }), _id: 'u1' }],
     ['Meus amigos', 'MyFriendsList', undefined],
     ['Adicionar foto', 'ManageMyProfilePhotos', { upload: true }],
     ['Verificar meu perfil!', 'Liveness', { profile: expect.objectContaining({ _id: 'u1' }) }],

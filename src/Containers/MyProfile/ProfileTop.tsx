@@ -28,7 +28,8 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
   // Only the first picture: the older single picture is not shown here.
   const main = pictures[0]?.url;
   const friends = session.numberFriends ?? 0;
-  const viewProfile = () => navigation.navigate('ViewProfile', { profile: { ...session, _id: session._id ?? '' } });
+  // The id too, so that the web address names the profile.
+  const viewProfile = () => navigation.navigate('ViewProfile', { profile: { ...session, _id: session._id ?? '' }, _id: session._id });
 
   return (
     <View>

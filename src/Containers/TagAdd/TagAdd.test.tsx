@@ -68,6 +68,12 @@ describe('tag picker', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('an unknown category from an address opens on music', () => {
+    open(undefined, 'novelas');
+    expect(screen.getByRole('tab', { name: 'Música' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText(TAG_NAMES.music[0])).toBeTruthy();
+  });
+
   it('switching category lists its names and keeps the tags of the others', async () => {
     open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
     fireEvent.press(screen.getByRole('tab', { name: 'Anime' }));

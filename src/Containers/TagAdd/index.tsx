@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
-import { TAG_NAMES } from '../../Components/ProfileComponent/tagNames';
+import { isTagCategory, TAG_NAMES } from '../../Components/ProfileComponent/tagNames';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -29,7 +29,9 @@ const layoutOf = (_data: ArrayLike<string> | null | undefined, index: number) =>
 export function TagAddContainer() {
   const dispatch = useAppDispatch();
   const stored = useAppSelector(selectSession).tags;
-  const [category, setCategory] = useState<TagCategory>(useRoute<Route>().params.tagCategory);
+  const asked = String(useRoute<Route>().params?.tagCategory);
+  // A category from a web address may be anything.
+  const [category, setCategory] = useState<TagCategory>(isTagCategory(asked) ? asked : 'music');
   const [tags, setTags] = useState<TagsRecord>(() => startingTags(stored));
   const list = useRef<FlatList<string>>(null);
   // The handlers read the record through a ref, so the rows keep their props and only
