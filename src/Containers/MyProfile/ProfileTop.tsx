@@ -90,6 +90,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
 
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel="Verificar meu perfil!"
         onPress={() => navigation.navigate('Liveness', { profile: session })}
         style={[styles.button, styles.verify]}
       >
@@ -99,7 +100,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
 
       <Text style={styles.heading}>Sobre você</Text>
       {ABOUT_ROWS.map((row) => (
-        <Pressable key={row.route} accessibilityRole="button" onPress={() => navigation.navigate(row.route)} style={styles.aboutRow}>
+        <Pressable key={row.route} accessibilityRole="button" accessibilityLabel={row.label} onPress={() => navigation.navigate(row.route)} style={styles.aboutRow}>
           <Text style={styles.aboutText}>{row.label}</Text>
           <MaterialIcons name="chevron-right" size={24} color={TEXT_MUTED} />
         </Pressable>

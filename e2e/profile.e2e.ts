@@ -1,0 +1,173 @@
+// My profile in the browser: edits kept across a reload on the device and on the
+// service, a taken user name, the photos manager, tags up to the cap, and signing
+// out before another user signs in.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { ROOT } from '../scripts/build-web.mjs';
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+
+const run = stackForFile();
+const shown = { visible: true } as const;
+const WAIT = { timeout: 15_000 };
+
+interface UserRow {
+  id: string;
+  username: string;
+  public_name: string;
+  gender: string;
+  custom_gender: string;
+  interests: string;
+  tags: string;
+}
+
+function readUser(username: string) {
+  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'), { readonly: true });
+  try {
+    const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?').get(username);
+    assert.ok(user, `no user ${username}`);
+    const pictures = db
+      .prepare<[string], { path: string }>('SELECT path FROM profile_pictures WHERE user_id = ? ORDER BY position')
+      .all(user.id)
+      .map((row) => row.path);
+    return { ...user, interests: JSON.parse(user.interests) as Record<string, unknown>, tags: JSON.parse(user.tags) as Record<string, unknown>, pictures };
+  } finally {
+    db.close();
+  }
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(shown);
+
+async function openProfile(username: string) {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
+  await signIn(page, username);
+  await button(page, 'Perfil').first().click();
+  await page.getByText(`@${username}`).filter(shown).waitFor(WAIT);
+  return { context, page, watch };
+}
+
+const selected = (page: Page, name: string) => button(page, name).getAttribute('aria-selected');
+
+test('interests, a custom gender and the public name stay after a reload, on the device and on the service', async () => {
+  const { context, page, watch } = await openProfile('diego');
+  await button(page, 'Arte 🎨').click();
+  await button(page, 'Games 🎮').click();
+  await button(page, 'Paquerar').click();
+  await button(page, 'Outro').click();
+  const genderField = page.getByLabel('Como você se identifica?', { exact: true }).filter(shown);
+  await genderField.fill('fluido');
+  await button(page, 'Salvar').click();
+  await button(page, 'fluido').waitFor(WAIT);
+  await button(page, 'Editar nome público').click();
+  const nameField = page.getByLabel('Nome', { exact: true }).filter(shown);
+  await nameField.fill('Diego D');
+  // The sheet drops the first space of what is typed.
+  assert.equal(await nameField.inputValue(), 'DiegoD');
+  await button(page, 'Salvar').click();
+  await page.getByText('DiegoD', { exact: true }).filter(shown).waitFor(WAIT);
+  await screenshot(page, 'profile-edited');
+
+  await page.reload();
+  await page.getByText('@diego').filter(shown).waitFor(WAIT);
+  assert.equal(await selected(page, 'Arte 🎨'), 'true');
+  assert.equal(await selected(page, 'Games 🎮'), 'true');
+  assert.equal(await selected(page, 'Paquerar'), 'true');
+  assert.equal(await selected(page, 'fluido'), 'true');
+  await page.getByText('DiegoD', { exact: true }).filter(shown).waitFor(WAIT);
+
+  const stored = readUser('diego');
+  assert.equal(stored.public_name, 'DiegoD');
+  assert.equal(stored.gender, 'other');
+  assert.equal(stored.custom_gender, 'fluido');
+  assert.deepEqual(
+    { art: stored.interests.art, games: stored.interests.games, count: stored.interests.interestsSelected, objective: stored.interests.objective },
+    { art: true, games: true, count: 2, objective: 'date' },
+  );
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a user name someone else has is refused and the old one stays', async () => {
+  const { context, page } = await openProfile('carla');
+  await button(page, 'Editar').click();
+  await page.getByLabel('Nome de usuário:', { exact: true }).filter(shown).fill('BRUNO');
+  await button(page, 'Salvar').click();
+  await page.getByText('Nome de usuário já está em uso', { exact: true }).filter(shown).waitFor(WAIT);
+  await screenshot(page, 'profile-username-taken');
+  await page.getByText('@carla').filter(shown).waitFor();
+  assert.equal(readUser('carla').username, 'carla');
+  await context.close();
+});
+
+test('two pictures added and one removed before "Salvar" leave the saved picture and the one kept', async () => {
+  const { context, page } = await openProfile('bruno');
+  const before = readUser('bruno').pictures;
+  assert.equal(before.length, 1);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Adicionar foto').click();
+  const seed = (name: string) => path.join(ROOT, 'server', 'content', 'seed', name);
+  await (await chooser).setFiles([seed('post-beach.jpg'), seed('post-sunset.jpg')]);
+  const removeButtons = page.getByRole('button', { name: 'Remover foto' }).filter(shown);
+  // Two picks before the saved picture.
+  await removeButtons.nth(2).waitFor(WAIT);
+  await removeButtons.first().click();
+  assert.equal(await removeButtons.count(), 2);
+  await button(page, 'Salvar').click();
+  await page.getByText('@bruno').filter(shown).waitFor(WAIT);
+
+  const after = readUser('bruno').pictures;
+  assert.equal(after.length, 2);
+  assert.equal(after[0], before[0]);
+  assert.match(after[1], /^\/uploads\//);
+  // The photo row of my profile shows the service's list.
+  const tiles = page.getByRole('button', { name: /foto \d$/ }).filter(shown);
+  assert.equal(await tiles.count(), 2);
+  await screenshot(page, 'profile-photos-saved');
+  await context.close();
+});
+
+test('tags up to the cap of ten, then "Número máximo de Tags atingido"', async () => {
+  const { context, page } = await openProfile('ana');
+  const seeded = readUser('ana').tags as { tagsCount: number; food?: Record<string, boolean> };
+  const start = seeded.tagsCount;
+  const foodBefore = Object.values(seeded.food ?? {}).filter(Boolean).length;
+  await button(page, 'Tags').click();
+  await page.getByText('Escolha uma categoria').filter(shown).waitFor(WAIT);
+  await button(page, 'Comida').click();
+  for (let added = start; added < 10; added += 1) {
+    await page.getByRole('button', { name: /^Adicionar / }).filter(shown).first().click();
+  }
+  assert.equal(await page.getByRole('button', { name: 'Remover tag' }).filter(shown).count(), foodBefore + 10 - start);
+  await page.getByRole('button', { name: /^Adicionar / }).filter(shown).first().click();
+  await page.getByText('Número máximo de Tags atingido', { exact: true }).filter(shown).waitFor(WAIT);
+  await screenshot(page, 'profile-tags-full');
+  // The writes are sent without waiting: give the last one its moment.
+  await page.waitForTimeout(500);
+  const tags = readUser('ana').tags as { tagsCount: number; food: Record<string, boolean> };
+  assert.equal(tags.tagsCount, 10);
+  assert.equal(Object.values(tags.food).filter(Boolean).length, foodBefore + 10 - start);
+  await context.close();
+});
+
+test('signing out leaves no session in the page, and another user signs in afresh', async () => {
+  const { context, page } = await openProfile('bruno');
+  const saved = () => page.evaluate(() => window.localStorage.getItem('persist:root') ?? '');
+  const tokenBefore = /\\"token\\":\\"([^"\\]+)/.exec(await saved())?.[1];
+  assert.ok(tokenBefore, 'a signed-in page keeps its session');
+  await button(page, 'Sair / Deslogar Conta').click();
+  await page.getByText('Bem vindo de volta.').filter(shown).waitFor(WAIT);
+  await page.waitForTimeout(300);
+  assert.ok(!(await saved()).includes(tokenBefore), 'the old token is gone from the saved record');
+
+  await signIn(page, 'carla');
+  await button(page, 'Perfil').first().click();
+  await page.getByText('@carla').filter(shown).waitFor(WAIT);
+  assert.equal(await page.getByText('@bruno').filter(shown).count(), 0);
+  await context.close();
+});
