@@ -109,6 +109,8 @@ describe('profile writes', () => {
     ['safe search as text', 'safe-search', { safeSearch: 'true' }, 400],
     ['an empty public name', 'public-name', { publicName: '   ' }, 400],
     ['a user name with "@"', 'username', { username: 'a@b' }, 400],
+    ['a user name with a zero-width joiner', 'username', { username: 'ana\u200Dclara' }, 400],
+    ['a user name with a right-to-left mark', 'username', { username: '\u200Fanaclara' }, 400],
     ['a tag key that is not a position', 'tags', { tags: { music: { rock: true } } }, 400],
     ['more than three interests', 'interests', { interests: { art: true, games: true, food: true, cinema: true } }, 400],
     ['an unknown objective', 'interests', { interests: { objective: 'casar' } }, 400],
@@ -130,6 +132,13 @@ describe('profile writes', () => {
     expect(response.statusCode).toBe(409);
     expect(jsonOf(response).error).toBe('Nome de usuário já está em uso.');
     expect((await write(bruno, 'username', { username: taken })).statusCode).toBe(200);
+  });
+
+  it('refuses a user name that only differs from another by its Unicode form, and stores the composed form', async () => {
+    expect(jsonOf(await write(bruno, 'username', { username: 'Jose\u0301' }))).toEqual({ success: true, username: 'José' });
+    const response = await write(ana, 'username', { username: 'JOSÉ' });
+    expect(response.statusCode).toBe(409);
+    expect(jsonOf(response).error).toBe('Nome de usuário já está em uso.');
   });
 });
 
