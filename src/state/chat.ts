@@ -280,6 +280,9 @@ const chatSlice = createSlice({
   },
 });
 
+/** Whether the realtime channel is up now: sends wait while it is not. */
+export const selectIsConnected = (state: { chat: ChatState }): boolean => state.chat.isConnected;
+
 export const chatActions = chatSlice.actions;
 export const {
   setUserSessionId,

@@ -11,7 +11,8 @@ import { startScriptedServer, type ScriptedServer } from '../testing/scriptedSer
 import { addChatToList, fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat, setUserSessionId, startConnecting } from './chat';
 import { createChatMiddleware, TYPING_SHOWS_MS, type SocketOpener } from './chatMiddleware';
 import { rootReducer } from './store';
-import { setUser, setUserBlockedCache } from './user';
+import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
+import { removeUser, setUser, setUserBlockedCache } from './user';
 
 const ME = { _id: 'me', name: 'Eu', publicName: 'eu' };
 const OPEN = { _id: 'open', name: 'Aberta', publicName: 'aberta' };
@@ -128,7 +129,7 @@ describe('the realtime channel', () => {
   });
 
   it('a send before any connection sends nothing and passes on', () => {
-    const { store } = channelStore();
+    const { store } = channelStore({ _id: 'me' });
     expect(() => store.dispatch(sendUserMessage({ chatId: 'open', content: 'oi' }))).not.toThrow();
     expect(opened).toHaveLength(0);
   });
@@ -257,18 +258,64 @@ describe('the realtime channel', () => {
     expect(store.getState().chat.usersIChatted.entities.open.content).toBe('perdida');
   });
 
-  it('after another account signs in, the old connection delivers and sends nothing', async () => {
+  it('after another account signs in, the old connection is closed and the new one carries the new token', async () => {
     const { store, sounds } = preparedStore();
     const socket = await connect(store);
-    store.dispatch(setUser({ data: { _id: 'other', token: 'tok2' } }));
     store.dispatch(setUserSessionId('other'));
+    store.dispatch(setUser({ data: { _id: 'other', token: 'tok2' } }));
     expect(store.getState().chat.usersIChatted.ids).toEqual([]);
     socket.emit('new-message', { message: message(THIRD, ME, 'm') });
     store.dispatch(sendUserMessage({ chatId: 'open', content: 'como outro' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => received.length === 1, 'the send on the new connection');
     expect(store.getState().chat.usersIChatted.ids).toEqual([]);
     expect(sounds.play).not.toHaveBeenCalled();
+    expect(socket.connected).toBe(false);
+    expect(connected[connected.length - 1].handshake.auth).toEqual({ token: 'tok2' });
+  });
+});
+
+describe('the connection follows the session', () => {
+  const saved = (session: Record<string, unknown>) =>
+    fakeKeyValueStore({
+      'persist:root': JSON.stringify({ user: JSON.stringify({ userSessionData: session }), _persist: JSON.stringify({ version: -1, rehydrated: true }) }),
+    });
+
+  it('opens once the saved record is back with a token, without any screen asking', async () => {
+    const { store, persistor } = testStore({ keyValueStore: saved({ _id: 'me', token: 'tok' }), secureStore: fakeSecureStore(false) });
+    await until(() => persistor.getState().bootstrapped && store.getState().chat.isConnected, 'the connection');
+    expect(connected).toHaveLength(1);
+    expect(connected[0].handshake.auth).toEqual({ token: 'tok' });
+  });
+
+  it('a saved record without a token opens nothing; the sign-in then opens it', async () => {
+    const { store, persistor } = testStore({ keyValueStore: saved({}), secureStore: fakeSecureStore(false) });
+    await until(() => persistor.getState().bootstrapped, 'the restore');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(opened).toHaveLength(0);
+    store.dispatch(setUser({ data: { _id: 'me', token: 'tok' } }));
+    await until(() => store.getState().chat.isConnected, 'the connection');
+    expect(connected).toHaveLength(1);
+  });
+
+  it('sign-out closes it and nothing more arrives', async () => {
+    const { store, sounds } = preparedStore();
+    await loaded(store);
+    const socket = await connect(store);
+    store.dispatch(removeUser());
+    await until(() => !socket.connected, 'the server to see the close');
+    expect(store.getState().chat.isConnected).toBe(false);
+    store.dispatch(sendUserMessage({ chatId: 'open', content: 'depois' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toEqual([]);
+    expect(sounds.play).not.toHaveBeenCalled();
+  });
+
+  it('a drop marks it down until the client has reconnected by itself', async () => {
+    const { store } = preparedStore();
+    const socket = await connect(store);
+    socket.conn.close();
+    await until(() => !store.getState().chat.isConnected, 'the drop');
+    await until(() => store.getState().chat.isConnected && connected.length === 2, 'the reconnection');
   });
 });
 

@@ -1,6 +1,7 @@
 // The realtime channel: one Socket.IO connection, authenticated with the session token,
 // that turns the service's events into chat actions and the chat sends into emits.
 import type { Middleware, ThunkDispatch, UnknownAction } from '@reduxjs/toolkit';
+import { REHYDRATE } from 'redux-persist';
 
 import { Config } from '../config';
 import { log } from '../log';
@@ -19,11 +20,17 @@ import {
   startConnecting,
 } from './chat';
 import { selectMyId, selectToken } from './session';
+import { logout, removeUser, setUser } from './user';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
 import { isRecord, narrowChatMessage } from '../services/narrow';
 
 export const TYPING_SHOWS_MS = 3000;
+
+/** The saved record has been restored (redux-persist's own action). */
+function isRestored(action: unknown): boolean {
+  return isRecord(action) && action.type === REHYDRATE;
+}
 
 export type { ChannelSocket };
 export type SocketOpener = (url: string, options: ConnectionOptions) => ChannelSocket;
@@ -101,11 +108,15 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       setTimeout(() => api.dispatch(setSomeoneIsTyping({ userId: sender, typing: false })), TYPING_SHOWS_MS);
     };
 
+    const close = () => {
+      if (!connection) return;
+      connection.socket.removeAllListeners();
+      connection.socket.disconnect();
+      connection = null;
+    };
+
     const open = (token: string) => {
-      if (connection) {
-        connection.socket.removeAllListeners();
-        connection.socket.disconnect();
-      }
+      close();
       const userId = signedInId();
       const socket = openSocket(Config.SOCKETS_URI, connectionOptions(token));
       connection = { socket, userId };
@@ -118,16 +129,16 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       socket.on('connect', () => {
         connects += 1;
         guarded(() => {
-          if (connects === 1) {
-            api.dispatch(connectionEstablished());
-            return;
-          }
+          api.dispatch(connectionEstablished());
+          if (connects === 1) return;
           // Whatever was announced while the connection was down is only in the service.
           void api.dispatch(fetchUsersIChatted());
           const active = api.getState().chat.activeUserIdChat;
           if (active) void api.dispatch(fetchUserChat({ userId: active }));
         })();
       });
+      // A drop is a failure until the client has reconnected by itself: sends wait meanwhile.
+      socket.on('disconnect', guarded(() => api.dispatch(connectionFailed())));
       socket.on('error', guarded(() => api.dispatch(connectionFailed())));
       socket.on('connect_error', guarded(() => api.dispatch(connectionFailed())));
       socket.on('recieve-user-typing', guarded(onTyping));
@@ -149,7 +160,16 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       } else if (sendUserTyping.match(action)) {
         emit('send-user-typing', { chatId: action.payload.chatId });
       }
-      return next(action);
+      const result = next(action);
+      // The session owns the connection, whatever screen comes first: it opens once the
+      // saved record is back or a sign-in brings a token, and closes on sign-out.
+      if (isRestored(action) || setUser.match(action)) {
+        if (selectToken(api.getState())) api.dispatch(startConnecting());
+      } else if ((removeUser.match(action) || logout.match(action)) && connection) {
+        close();
+        api.dispatch(connectionFailed());
+      }
+      return result;
     };
   };
 }

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { ChatMessage } from '../../services/types';
-import { addChatMessage, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
+import { addChatMessage, connectionEstablished, connectionFailed, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
@@ -37,6 +37,8 @@ function open(convo: object | null, { profile = true }: { profile?: boolean } = 
   const { store } = testStore();
   store.dispatch(setUser({ data: { _id: ME, token: 'tok' } }));
   store.dispatch(setUserSessionId(ME));
+  // The channel is up (the platform socket is a stand-in here).
+  store.dispatch(connectionEstablished());
   // What the screen dispatches, recorded from before its first render.
   const dispatched: { type: string; payload?: unknown }[] = [];
   const original = store.dispatch;
@@ -217,6 +219,29 @@ describe('the conversation screen', () => {
     fireEvent(field, 'submitEditing');
     const sends = dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage');
     expect(sends.map((action) => action.payload)).toEqual([{ chatId: 'bruno', content: '   ' }]);
+    expect(field.props.value).toBe('');
+  });
+
+  it('a send while the channel is down keeps the text and says so until it is back', async () => {
+    const { store, dispatched } = open(conversation());
+    const field = await screen.findByLabelText('Mensagem');
+    act(() => {
+      store.dispatch(connectionFailed());
+    });
+    fireEvent.changeText(field, 'oi, tudo bem?');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(screen.getByText('Sem conexão. Tentando reconectar...')).toBeTruthy();
+    expect(field.props.value).toBe('oi, tudo bem?');
+    expect(dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage')).toEqual([]);
+
+    act(() => {
+      store.dispatch(connectionEstablished());
+    });
+    expect(screen.queryByText('Sem conexão. Tentando reconectar...')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage').map((action) => action.payload)).toEqual([
+      { chatId: 'bruno', content: 'oi, tudo bem?' },
+    ]);
     expect(field.props.value).toBe('');
   });
 

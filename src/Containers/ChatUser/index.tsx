@@ -12,12 +12,12 @@ import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import type { UserRecord } from '../../services/types';
-import { fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
+import { fetchUserChat, selectIsConnected, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
-import { ACCENT, INPUT_BACKGROUND, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
+import { ACCENT, CAUTION_TEXT, INPUT_BACKGROUND, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
 import { ChatHeader } from './ChatHeader';
-import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, sendsTypingSignal, type Badge } from './logic';
+import { displayNameOf, headerPhotoOf, isInputLocked, LOCKED_NOTICE, OFFLINE_NOTICE, sendsTypingSignal, type Badge } from './logic';
 import { MessageList, type MessageListHandle } from './MessageList';
 
 export function ChatUserContainer() {
@@ -33,6 +33,9 @@ export function ChatUserContainer() {
 
   const [profile, setProfile] = useState<UserRecord | null>(routeProfile);
   const [text, setText] = useState('');
+  const connected = useAppSelector(selectIsConnected);
+  // Set by a send while the channel is down; the notice shows until it is back.
+  const [sendWaits, setSendWaits] = useState(false);
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const [viewing, setViewing] = useState<string | null>(null);
   const [sheet, setSheet] = useState<'none' | 'notice' | 'report' | 'images'>('none');
@@ -75,6 +78,12 @@ export function ChatUserContainer() {
   };
   const send = () => {
     if (text === '' || !profile) return;
+    // Nothing typed is thrown away: the text stays until the channel can take it.
+    if (!connected) {
+      setSendWaits(true);
+      return;
+    }
+    setSendWaits(false);
     // Shown once the service announces it back.
     dispatch(sendUserMessage({ chatId: profile._id, content: text }));
     setText('');
@@ -118,6 +127,11 @@ export function ChatUserContainer() {
           </View>
         )}
         {typing ? <Text style={styles.typing}>{`${name} está digitando...`}</Text> : null}
+        {sendWaits && !connected ? (
+          <Text style={styles.offline} accessibilityLiveRegion="polite">
+            {OFFLINE_NOTICE}
+          </Text>
+        ) : null}
         {locked ? (
           <Text style={styles.locked}>{LOCKED_NOTICE}</Text>
         ) : profile?.username ? (
@@ -170,6 +184,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   typing: { color: TEXT_NOTICE, fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
+  offline: { color: CAUTION_TEXT, fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
   locked: { color: TEXT_NOTICE, fontSize: 14, textAlign: 'center', padding: 15 },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8, gap: 10 },
   input: { flex: 1, color: TEXT, backgroundColor: INPUT_BACKGROUND, borderRadius: 20, paddingHorizontal: 15, paddingVertical: 8, fontSize: 15 },

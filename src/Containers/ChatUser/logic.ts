@@ -12,6 +12,9 @@ export function sendsTypingSignal(text: string): boolean {
 /** Content categories whose conversations need a verified user. */
 export const LOCKED_PREFERENCES: readonly string[] = ['nudez', 'pack', 'webrelacionamento'];
 
+/** Shown under the conversation after a send while the realtime channel is down. */
+export const OFFLINE_NOTICE = 'Sem conexão. Tentando reconectar...';
+
 export const LOCKED_NOTICE =
   'Este é um usuário do site Morvane que tem algum conteúdo potencialmente sensível, o chat com este usuário pelo App está bloqueado';
 

@@ -10,7 +10,6 @@ import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
 import type { FeedType } from '../../services/types';
-import { startConnecting } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { selectMyId, selectToken } from '../../state/session';
@@ -86,7 +85,6 @@ export function FeedContainer() {
       loadedFor.current = userId;
       void loadFirstPage(typeRef.current, 'nextPage');
     }
-    if (userId) dispatch(startConnecting());
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load follows the user id alone
   }, [userId, loadFirstPage, dispatch]);
 
