@@ -11,7 +11,8 @@ const ROOT = path.join(__dirname, '..');
 export function profileInJest<T>(profile: string, outEnv: string): T {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the jest config is CommonJS
   const config = require(path.join(ROOT, 'jest.config.js')) as { projects: Record<string, unknown>[] };
-  const app = config.projects.find((project) => project.displayName === 'app');
+  // The Android project runs the screens (the web one takes state, wire and platform tests only).
+  const app = config.projects.find((project) => project.displayName === 'app-android' || project.displayName === 'app');
   if (!app) throw new Error('no app project in jest.config.js');
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tavi-bench-'));
   try {

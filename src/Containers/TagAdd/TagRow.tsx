@@ -16,7 +16,7 @@ export interface TagRowProps {
 /** One name of the picker: set on its category's colour once chosen, with its button. */
 export const TagRow = memo(function TagRow({ position, name, chosen, color, onAdd, onRemove }: TagRowProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="tag-row">
       <Text style={[styles.name, chosen ? [styles.chosen, { backgroundColor: color }] : null]} numberOfLines={1}>
         {name}
       </Text>

@@ -33,7 +33,6 @@ export function TagAddContainer() {
   // A category from a web address may be anything.
   const [category, setCategory] = useState<TagCategory>(isTagCategory(asked) ? asked : 'music');
   const [tags, setTags] = useState<TagsRecord>(() => startingTags(stored));
-  const list = useRef<FlatList<string>>(null);
   // The handlers read the record through a ref, so the rows keep their props and only
   // the row that changed is drawn again.
   const current = useRef({ tags, category });
@@ -60,10 +59,6 @@ export function TagAddContainer() {
     setTags(removeTag(current.current.tags, current.current.category, position));
   }, []);
 
-  const choose = (next: TagCategory) => {
-    setCategory(next);
-    list.current?.scrollToOffset({ offset: 0, animated: true });
-  };
 
   const color = COLORS[category];
   const chosen = tags[category];
@@ -88,7 +83,7 @@ export function TagAddContainer() {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
-              onPress={() => choose(view.key)}
+              onPress={() => setCategory(view.key)}
               style={[styles.switch, selected ? { backgroundColor: view.color } : styles.switchOff]}
             >
               <Text style={[styles.switchText, selected ? styles.switchTextOn : null]}>{view.label}</Text>
@@ -97,7 +92,8 @@ export function TagAddContainer() {
         })}
       </ScrollView>
       <FlatList
-        ref={list}
+        // A list of its own per category: a switch is one commit and starts at the top.
+        key={category}
         data={names}
         keyExtractor={keyOf}
         renderItem={renderItem}
