@@ -219,3 +219,7 @@ CREATE TABLE uploads (
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
 );
 CREATE INDEX uploads_by_user ON uploads (user_id);
+
+-- The match deck lists people newest first, those who fit my preference apart.
+CREATE INDEX users_by_time ON users (created_at);
+CREATE INDEX users_by_gender_time ON users (gender, created_at);

@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { commentRoutes } from './routes/comments';
 import { friendRoutes } from './routes/friends';
+import { matchRoutes } from './routes/match';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
 import { reportRoutes } from './routes/reports';
@@ -130,6 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(reportRoutes, { prefix: '/v1' });
   app.register(userRoutes, { prefix: '/v1' });
   app.register(friendRoutes, { prefix: '/v1' });
+  app.register(matchRoutes, { prefix: '/v1' });
 
   return app;
 }
