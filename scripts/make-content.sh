@@ -58,4 +58,20 @@ ff -f lavfi -i "color=c=black@0:s=64x64:d=1,format=rgba" -frames:v 1 \
   -vf "geq=r='if(lt(hypot(X-32,Y-32),30),if(lt(hypot(X-32,Y-32),24),255,204),0)':g='if(lt(hypot(X-32,Y-32),30),if(lt(hypot(X-32,Y-32),24),200,150),0)':b='if(lt(hypot(X-32,Y-32),30),40,0)':a='if(lt(hypot(X-32,Y-32),30),255,0)'" \
   "$out/app/coin.png"
 
+# Pictures of the generated people on the match deck: made from the seed pictures
+# above, each turned, tinted and cropped its own way, small JPEGs at 240x300.
+people_sources="ana-1 ana-2 ana-3 bruno-1 carla-1 diego-1 post-beach post-sunset post-pattern post-fractal"
+n=0
+for angle in 0 1; do
+  for source in $people_sources; do
+    n=$((n + 1))
+    hue=$(( (n * 37) % 360 ))
+    flip=$([ $((n % 2)) -eq 0 ] && echo "hflip," || echo "")
+    turn=$([ "$angle" -eq 1 ] && echo "transpose=1," || echo "")
+    ff -i "$out/seed/$source.jpg" -frames:v 1 \
+      -vf "${turn}${flip}hue=h=$hue:s=1.2,scale=300:375:force_original_aspect_ratio=increase,crop=240:300,boxblur=1" \
+      -q:v 9 "$out/seed/person-$(printf %02d $n).jpg"
+  done
+done
+
 ls -l "$out/generic" "$out/public" "$out/seed" "$out/app"

@@ -9,6 +9,9 @@ export interface DemoPicture {
   /** File under server/content/seed/. */
   file: string;
   verified: boolean;
+  /** Flags of the content check; absent is false. */
+  block?: boolean;
+  warning?: boolean;
 }
 
 export interface DemoUser {

@@ -6,6 +6,7 @@ import { jsonOf, makeTestApp, type TestApp } from './testSupport';
 import { CONTENT_DIR } from './app';
 import { demoAccounts } from './demoUsers';
 import { seed } from './seed';
+import { TAG_NAMES } from '../../src/Components/ProfileComponent/tagNames';
 
 let t: TestApp;
 
@@ -83,5 +84,51 @@ describe('seed', () => {
     expect(ana).toMatchObject({ publicName: 'Ana Souza', interests: { interestsSelected: 3, objective: 'friends' } });
     expect(ana.bio).not.toBe('');
     expect(ana.profile_pictures).toHaveLength(3);
+  });
+
+  it('gives the match deck at least 40 people with one to five served pictures, a few flagged, and tags from the app\'s lists', async () => {
+    await seed(t.db);
+    const people = t.db
+      .prepare<[], { id: string; tags: string; interests: string }>("SELECT id, tags, interests FROM users WHERE username LIKE '%.%'")
+      .all();
+    expect(people.length).toBeGreaterThanOrEqual(40);
+    const pictures = t.db
+      .prepare<[], { user_id: string; path: string; block: number; warning: number }>(
+        "SELECT user_id, path, block, warning FROM profile_pictures WHERE path LIKE '/seed/person-%'",
+      )
+      .all();
+    const counts = people.map((person) => pictures.filter((picture) => picture.user_id === person.id).length);
+    expect(Math.min(...counts)).toBe(1);
+    expect(Math.max(...counts)).toBe(5);
+    for (const file of new Set(pictures.map((picture) => picture.path))) {
+      expect(fs.existsSync(path.join(CONTENT_DIR, file))).toBe(true);
+    }
+    expect(pictures.filter((picture) => picture.block === 1).length).toBeGreaterThan(0);
+    expect(pictures.filter((picture) => picture.warning === 1 && picture.block === 0).length).toBeGreaterThan(0);
+    for (const person of people) {
+      const tags = JSON.parse(person.tags) as Record<string, unknown>;
+      for (const [category, names] of Object.entries(TAG_NAMES)) {
+        const positions = Object.keys((tags[category] as Record<string, boolean> | undefined) ?? {}).map(Number);
+        expect(positions.filter((position) => position >= names.length)).toEqual([]);
+      }
+      expect(Object.values(JSON.parse(person.interests) as Record<string, unknown>)).toContain(true);
+    }
+  });
+
+  it('has bruno already swiped carla\'s way: he heads her deck and her right swipe makes the friendship', async () => {
+    await seed(t.db);
+    const carla = jsonOf(await login('carla', 'tavi123'));
+    const bruno = jsonOf(await login('bruno', 'tavi123'));
+    const headers = { 'x-access-token': String(carla.token) };
+    const deck = jsonOf(await t.app.inject({ method: 'GET', url: '/v1/api/profile/get-users-to-match', headers }));
+    const cards = [...(deck.users as { _id: string }[]), ...(deck.users2 as { _id: string }[])];
+    expect(cards[0]._id).toBe(bruno._id);
+    const swipe = await t.app.inject({
+      method: 'POST',
+      url: '/v1/api/profile/add-friend',
+      headers,
+      payload: { userId: bruno._id, newVersionBlock: true },
+    });
+    expect(jsonOf(swipe)).toMatchObject({ friends: true });
   });
 });

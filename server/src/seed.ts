@@ -2,6 +2,7 @@ import { hashPassword, type PasswordHash } from './auth';
 import { newId, type Db } from './db';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
 import { seedFriendRequests } from './seed/friendRequests';
+import { seedMatchPair } from './seed/matchPair';
 import { generatedPeople } from './seed/people';
 import { seedChats } from './seedChats';
 import { seedPosts } from './seedPosts';
@@ -29,8 +30,8 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
        @gender, @peoplePreference, @preference, @faceVerified, @phoneNumber, @phoneVerified)`,
   );
   const insertPicture = db.prepare(
-    `INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified, block, warning)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   return db.transaction(() => {
@@ -57,11 +58,21 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
         phoneVerified: user.phoneVerified ? 1 : 0,
       });
       user.pictures.forEach((picture, position) => {
-        insertPicture.run(newId(), id, position, `/seed/${picture.file}`, contentTypeOf(picture.file), picture.verified ? 1 : 0);
+        insertPicture.run(
+          newId(),
+          id,
+          position,
+          `/seed/${picture.file}`,
+          contentTypeOf(picture.file),
+          picture.verified ? 1 : 0,
+          picture.block ? 1 : 0,
+          picture.warning ? 1 : 0,
+        );
       });
     });
     seedPosts(db);
     seedFriendRequests(db);
+    seedMatchPair(db);
     seedChats(db);
     return true;
   })();

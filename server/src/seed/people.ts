@@ -1,7 +1,8 @@
 // Generated people beside the demo accounts, so that the online strip, search and the
-// deck have someone to show. Plain names, no pictures, no posts (so the activity rule
-// refuses their own friend requests); other seed steps may give them more.
-import type { DemoUser } from '../demoUsers';
+// deck have someone to show. Plain names, one to five pictures, a few interests and tags,
+// no posts (so the activity rule refuses their own friend requests); other seed steps
+// may give them more.
+import type { DemoPicture, DemoUser } from '../demoUsers';
 
 const FIRST_NAMES: readonly [name: string, gender: 'man' | 'woman'][] = [
   ['João', 'man'],
@@ -35,17 +36,46 @@ export function usernameOf(publicName: string): string {
     .replace(/[^a-z0-9]+/g, '.');
 }
 
-const noTags = { tagsCount: 0, music: {}, anime: {}, games: {}, food: {}, cinema: {}, sport: {} };
-const noInterests = {
-  art: false,
-  fitness: false,
-  games: false,
-  business: false,
-  food: false,
-  cinema: false,
-  influencer: false,
-  interestsSelected: 0,
-};
+const INTEREST_KEYS = ['art', 'fitness', 'games', 'business', 'food', 'cinema', 'influencer'] as const;
+
+/** Pictures made by the content script for these people (server/content/seed/person-NN.jpg). */
+export const PERSON_PICTURES = 20;
+
+// Sizes of the app's tag name lists: a stored position must name a tag there.
+const TAG_LIST_SIZES = { music: 71, anime: 222, games: 57, food: 28, cinema: 49, sport: 30 } as const;
+
+/** One to five pictures; a few flagged for the content check, so safe search has something to hide. */
+function picturesOf(index: number): DemoPicture[] {
+  const count = 1 + (index % 5);
+  return Array.from({ length: count }, (_, position) => ({
+    file: `person-${String(((index * 3 + position * 7) % PERSON_PICTURES) + 1).padStart(2, '0')}.jpg`,
+    verified: position === 0 && index % 3 === 0,
+    block: position === 1 && index % 9 === 4,
+    warning: position === count - 1 && index % 7 === 2,
+  }));
+}
+
+/** Up to three interests, turned on in turn. */
+function interestsOf(index: number) {
+  const chosen = new Set([INTEREST_KEYS[index % 7], INTEREST_KEYS[(index * 3 + 1) % 7], INTEREST_KEYS[(index * 5 + 2) % 7]].slice(0, 1 + (index % 3)));
+  const flags = Object.fromEntries(INTEREST_KEYS.map((key) => [key, chosen.has(key)]));
+  return { ...flags, interestsSelected: chosen.size };
+}
+
+/** One to four tags from the app's lists, and one removed tag now and then. */
+function tagsOf(index: number) {
+  const tags: Record<string, Record<string, boolean> | number> = { music: {}, anime: {}, games: {}, food: {}, cinema: {}, sport: {} };
+  const categories = Object.keys(TAG_LIST_SIZES) as (keyof typeof TAG_LIST_SIZES)[];
+  const count = 1 + (index % 4);
+  for (let k = 0; k < count; k += 1) {
+    const category = categories[(index + k * 2) % categories.length];
+    const position = (index * 13 + k * 29) % TAG_LIST_SIZES[category];
+    (tags[category] as Record<string, boolean>)[String(position)] = true;
+  }
+  if (index % 5 === 1) (tags.sport as Record<string, boolean>)[String(index % TAG_LIST_SIZES.sport)] ??= false;
+  const chosen = categories.reduce((sum, category) => sum + Object.values(tags[category] as Record<string, boolean>).filter(Boolean).length, 0);
+  return { tagsCount: chosen, ...tags };
+}
 
 /** The generated people, the same on every run; the n-th combines names in turn. */
 export function generatedPeople(count: number = PEOPLE_COUNT): DemoUser[] {
@@ -62,13 +92,13 @@ export function generatedPeople(count: number = PEOPLE_COUNT): DemoUser[] {
       emojis: '',
       gender,
       peoplePreference: gender === 'man' ? 'woman' : 'man',
-      tags: noTags,
-      interests: noInterests,
+      tags: tagsOf(index),
+      interests: interestsOf(index),
       preference: '',
       phoneNumber: null,
       phoneVerified: false,
       faceVerified: false,
-      pictures: [],
+      pictures: picturesOf(index),
     };
   });
 }
