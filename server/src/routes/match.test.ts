@@ -14,6 +14,18 @@ afterEach(async () => {
   await t.close();
 });
 
+let rows = 0;
+/** A bare user row, without the cost of a sign-up; later rows are newer. */
+function insertPerson(gender: string): void {
+  rows += 1;
+  t.db
+    .prepare(
+      `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests, gender, created_at)
+       VALUES (?, ?, ?, 'x', 'x', ?, '{}', '{}', ?, ?)`,
+    )
+    .run(`row${rows}`, `linha${rows}`, `linha${rows}@exemplo.com`, `Linha ${rows}`, gender, new Date(Date.now() + rows).toISOString());
+}
+
 const setGender = (user: TestUser, gender: string, preference = '') =>
   t.db.prepare('UPDATE users SET gender = ?, people_preference = ? WHERE id = ?').run(gender, preference, user.id);
 
@@ -71,8 +83,8 @@ describe('the match deck', () => {
 
   it(`sends at most ${MATCH_BATCH} people in each list`, async () => {
     setGender(me, 'man', 'woman');
-    for (let i = 0; i < MATCH_BATCH + 3; i += 1) setGender(await newUser(t), i % 2 === 0 ? 'woman' : 'man');
-    for (let i = 0; i < MATCH_BATCH; i += 1) setGender(await newUser(t), 'man');
+    for (let i = 0; i < MATCH_BATCH + 3; i += 1) insertPerson(i % 2 === 0 ? 'woman' : 'man');
+    for (let i = 0; i < MATCH_BATCH; i += 1) insertPerson('man');
     const { users, users2 } = await deck();
     expect(users).toHaveLength(12);
     expect(users2).toHaveLength(MATCH_BATCH);
