@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build-web.mjs';
+import { TAG_NAMES } from '../src/Components/ProfileComponent/tagNames';
 import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
@@ -129,6 +130,18 @@ test('two pictures added and one removed before "Salvar" leave the saved picture
   const tiles = page.getByRole('button', { name: /foto \d$/ }).filter(shown);
   assert.equal(await tiles.count(), 2);
   await screenshot(page, 'profile-photos-saved');
+
+  // The card on "Ver meu perfil" shows the service's two pictures, in order.
+  await button(page, 'Ver meu perfil').click();
+  const card = page.getByTestId('profile-card').filter(shown);
+  await card.waitFor(WAIT);
+  const cardPicture = async () => decodeURIComponent(new URL((await card.locator('img').first().getAttribute('src')) ?? '', run.stack.webUrl).pathname);
+  assert.equal(await card.getByTestId(/^photo-bar-/).count(), 2);
+  assert.equal(await cardPicture(), after[0]);
+  await card.getByRole('button', { name: 'Próxima foto' }).click();
+  await page.waitForFunction((first) => !document.querySelector('[data-testid="profile-card"] img')?.getAttribute('src')?.endsWith(first), before[0]);
+  assert.equal(await cardPicture(), after[1]);
+  await screenshot(page, 'profile-photos-card');
   await context.close();
 });
 
@@ -152,6 +165,20 @@ test('tags up to the cap of ten, then "Número máximo de Tags atingido"', async
   const tags = readUser('ana').tags as { tagsCount: number; food: Record<string, boolean> };
   assert.equal(tags.tagsCount, 10);
   assert.equal(Object.values(tags.food).filter(Boolean).length, foodBefore + 10 - start);
+
+  // Back on my profile, "Ver meu perfil": the third photo of the card shows the tags as chips.
+  await button(page, 'OK').click();
+  await button(page, 'Voltar').click();
+  await page.getByText('Escolha uma categoria').filter(shown).waitFor(WAIT);
+  await button(page, 'Voltar').click();
+  await button(page, 'Ver meu perfil').click();
+  const card = page.getByTestId('profile-card').filter(shown);
+  await card.waitFor(WAIT);
+  await card.getByRole('button', { name: 'Próxima foto' }).click();
+  await card.getByRole('button', { name: 'Próxima foto' }).click();
+  const chosenFood = Object.entries(tags.food).filter(([, chosen]) => chosen).map(([position]) => TAG_NAMES.food[Number(position)]);
+  for (const name of chosenFood) await card.getByText(name, { exact: true }).waitFor(WAIT);
+  await screenshot(page, 'profile-tags-card');
   await context.close();
 });
 
