@@ -63,7 +63,7 @@ it('keeps an acknowledged account and chat picture across a SIGKILL', async () =
   const form = new FormData();
   form.append('isMessageFile', 'true');
   form.append('userRecievingFile', partnerId);
-  form.append('photo0', new Blob([JPEG()], { type: 'image/jpeg' }), 'foto.jpg');
+  form.append('photo0', new Blob([new Uint8Array(JPEG())], { type: 'image/jpeg' }), 'foto.jpg');
   const sent = await fetch(`${first.url}/v1/api/post/app`, { method: 'POST', headers: { 'x-access-token': token }, body: form });
   expect(sent.status).toBe(200);
   const { files } = (await sent.json()) as { files: { url: string }[] };
