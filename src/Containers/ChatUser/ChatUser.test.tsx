@@ -222,7 +222,7 @@ describe('the conversation screen', () => {
     expect(field.props.value).toBe('');
   });
 
-  it('a send while the channel is down keeps the text and says so until it is back', async () => {
+  it('a send while the channel is down keeps the text, says so, and goes out once it is back', async () => {
     const { store, dispatched } = open(conversation());
     const field = await screen.findByLabelText('Mensagem');
     act(() => {
@@ -238,7 +238,6 @@ describe('the conversation screen', () => {
       store.dispatch(connectionEstablished());
     });
     expect(screen.queryByText('Sem conexão. Tentando reconectar...')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Enviar'));
     expect(dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage').map((action) => action.payload)).toEqual([
       { chatId: 'bruno', content: 'oi, tudo bem?' },
     ]);

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatImageSender } from '../../Components/ChatImageSender';
@@ -89,6 +89,12 @@ export function ChatUserContainer() {
     setText('');
     input.current?.clear();
   };
+  // A send that waited for the channel goes out as soon as it is back.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the send clears the field
+    if (connected && sendWaits) send();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the channel coming back sends
+  }, [connected]);
   const focusInput = () => {
     scrollToEnd();
     setTimeout(scrollToEnd, 200);
