@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
+import { goBackOr } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { FileRecord } from '../../platform/files';
 import { pickMedia } from '../../platform/picker';
@@ -89,11 +90,10 @@ export function ManageMyProfilePhotosContainer() {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.titleRow}>
-          {navigation.canGoBack() ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} hitSlop={8}>
-              <MaterialIcons name="arrow-back" size={25} color="white" />
-            </Pressable>
-          ) : null}
+          {/* Opened by its address, it has no history: back leads to the tab bar. */}
+          <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation)} hitSlop={8}>
+            <MaterialIcons name="arrow-back" size={25} color="white" />
+          </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Suas Fotos
           </Text>
