@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { log } from '../../log';
 import type { FaceRecord } from '../../platform/camera';
 import { setUser } from '../../state/user';
 import { scriptedCamera } from '../../testing/camera';
@@ -119,7 +120,9 @@ describe('liveness screen', () => {
     ]);
   });
 
-  it('a failed upload says so; "Tentar novamente" sends the same photos again', async () => {
+  it('a failed upload says so, without logging the photos; "Tentar novamente" sends the same photos again', async () => {
+    const written: string[] = [];
+    const previous = log.setSink((line, detail) => written.push(line + JSON.stringify(detail ?? '')));
     let calls = 0;
     server.on('POST', UPLOAD, () => (++calls === 1 ? { status: 500, json: { error: 'falhou' } } : { status: 200, json: {} }));
     const store = await toCapture();
@@ -127,6 +130,9 @@ describe('liveness screen', () => {
     expect(await screen.findByText('Não foi possível enviar as fotos.')).toBeTruthy();
     expect(store.getState().user.userSessionData.profile_pictures).toHaveLength(1);
     expect(scriptedCamera.discarded).toEqual([]);
+    log.setSink(previous);
+    expect(written.some((line) => line.includes('not sent'))).toBe(true);
+    expect(written.filter((line) => /photo-\d|imagem_teste/.test(line))).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
     expect(await screen.findByText('Obrigado por ajudar o Tavi ser mais seguro!')).toBeTruthy();
