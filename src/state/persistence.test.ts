@@ -68,6 +68,16 @@ describe('saved state', () => {
     expect(second.store.getState().user.userSessionData).toEqual({});
   });
 
+  it('without a secure store, sign-out leaves no token in the saved record', async () => {
+    const disk = fakeKeyValueStore();
+    const made = await boot(disk, fakeSecureStore(false));
+    startSession(made.store.dispatch, session);
+    await flush(made.persistor);
+    made.store.dispatch(removeUser());
+    await flush(made.persistor);
+    expect(disk.items.get('persist:root')).not.toContain(session.token);
+  });
+
   it('without a secure store the token stays in the saved record', async () => {
     const disk = fakeKeyValueStore();
     const first = await boot(disk, fakeSecureStore(false));

@@ -104,12 +104,20 @@ describe('the image sender', () => {
     expect(screen.queryByText('Enviar')).toBeNull();
   });
 
-  it('a cancelled pick changes nothing', async () => {
+  it.each([
+    ['cancelled', () => jest.mocked(pickMedia).mockResolvedValueOnce(null)],
+    ['failed', () => jest.mocked(pickMedia).mockRejectedValueOnce(new Error('no permission'))],
+  ])('a %s pick changes nothing and raises nothing', async (_name, answer) => {
     renderSender();
     await pick('a.jpg');
-    jest.mocked(pickMedia).mockResolvedValueOnce(null);
+    answer();
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
     fireEvent.press(screen.getByLabelText('Adicionar mídia'));
     await waitFor(() => expect(pickMedia).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
     expect(screen.getAllByLabelText('Remover')).toHaveLength(1);
   });
 });

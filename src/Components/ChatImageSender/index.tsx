@@ -28,7 +28,14 @@ export function ChatImageSender({ show, close, chatId, onRefresh }: ChatImageSen
   const [createPost, { isLoading }] = useCreatePostMutation();
 
   const pick = async () => {
-    const picked = await pickMedia({ kind: 'images', multiple: true, quality: 0.5 });
+    let picked: FileRecord[] | null;
+    try {
+      picked = await pickMedia({ kind: 'images', multiple: true, quality: 0.5 });
+    } catch (error) {
+      // A picker that fails (no permission, a file it cannot read) counts as a cancel.
+      log.error('chat pictures: the picker failed', error);
+      return;
+    }
     if (picked) setSelection((old) => addPicks(old, picked));
   };
 

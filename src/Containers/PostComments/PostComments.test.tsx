@@ -190,7 +190,7 @@ describe('sending comments', () => {
     fireEvent.changeText(screen.getByLabelText('Comentário'), 'não vai');
     fireEvent.press(screen.getByText('Publicar'));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    expect(showAlert).toHaveBeenCalledWith('Erro', `Eo ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`);
+    expect(showAlert).toHaveBeenCalledWith('Erro', `Erro ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`);
     await screen.findByText('Publicar');
     expect(screen.getByLabelText('Comentário').props.value).toBe('não vai');
     expect(screen.queryAllByText('não vai').filter((node) => node.type === 'Text')).toHaveLength(0);

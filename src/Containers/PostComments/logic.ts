@@ -129,4 +129,4 @@ export function commentRequest({ postId, content, reply, clip }: CommentDraft, r
 }
 
 export const SEND_ERROR_TITLE = 'Erro';
-export const SEND_ERROR_MESSAGE = `Eo ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`;
+export const SEND_ERROR_MESSAGE = `Erro ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`;
