@@ -157,6 +157,6 @@ const styles = StyleSheet.create({
   deck: { flex: 1 },
   // On the web a mouse drag would select text instead of moving the card.
   card: { userSelect: 'none' },
-  actions: { position: 'absolute', left: 0, bottom: 0, flexDirection: 'row' },
+  actions: { position: 'absolute', left: 0, top: 0, flexDirection: 'row' },
   hidden: { width: 1, height: 1, opacity: 0 },
 });

@@ -1,0 +1,192 @@
+// The match deck and people's profiles as users walk them: two people swiping each
+// other right, the activity gate, stepping through a card's photos, and going from one
+// profile to another and back.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+
+const run = stackForFile();
+const PASSWORD = 'segredo123';
+const shown = { visible: true } as const;
+
+let people = 0;
+
+/**
+ * A new account through the service, then, straight in its database, three profile
+ * pictures, two interests and a post with a picture (the activity a right swipe needs;
+ * publishing through the app would first ask for a phone check).
+ */
+async function newPerson(): Promise<{ name: string; id: string }> {
+  people += 1;
+  const name = `pessoa.deck${people}`;
+  const response = await fetch(`${run.stack.serviceUrl}/v1/auth/app/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: name, email: `${name}@exemplo.com`, password: PASSWORD }),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  const { _id: id } = (await response.json()) as { _id: string };
+  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'));
+  try {
+    db.prepare('UPDATE users SET interests = ? WHERE id = ?').run(
+      JSON.stringify({ art: true, fitness: false, games: true, business: false, food: false, cinema: false, influencer: false, interestsSelected: 2 }),
+      id,
+    );
+    ['person-01.jpg', 'person-02.jpg', 'person-03.jpg'].forEach((file, position) => {
+      db.prepare('INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, ?, ?, ?)').run(
+        `${id}-pic${position}`,
+        id,
+        position,
+        `/seed/${file}`,
+        'image/jpeg',
+      );
+    });
+    db.prepare("INSERT INTO posts (id, owner_id, text) VALUES (?, ?, 'Olá!')").run(`${id}-post`, id);
+    db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')").run(
+      `${id}-media`,
+      `${id}-post`,
+    );
+  } finally {
+    db.close();
+  }
+  return { name, id };
+}
+
+async function signedIn(name: string | { name: string }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor();
+  await signIn(page, typeof name === 'string' ? name : { name: name.name, email: '', password: PASSWORD });
+  await page.getByText('Arrastar', { exact: true }).first().waitFor();
+  return { context, page, errors: watch.pageErrors };
+}
+
+async function openDeck(page: Page): Promise<void> {
+  await page.getByText('Arrastar', { exact: true }).first().click();
+  await page.getByTestId('match-deck').waitFor();
+}
+
+/** The user name on the top card (drawn first, above the one behind it). */
+const topCardName = async (page: Page) => (await page.getByTestId('profile-card').filter(shown).first().innerText()).split('\n')[0];
+
+/** Drags the top card across the screen with the mouse. */
+async function drag(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const card = page.getByTestId('profile-card').filter(shown).first();
+  const box = await card.boundingBox();
+  assert.ok(box, 'the top card has a box');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  const to = direction === 'right' ? box.x + box.width * 1.4 : box.x - box.width * 0.4;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) await page.mouse.move(from + ((to - from) * step) / 20, y);
+  await page.mouse.up();
+}
+
+/** The deck's two actions as a keyboard or screen-reader user takes them: focus, then Enter. */
+async function pressAction(page: Page, name: 'Passar' | 'Quero conhecer'): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+const alertText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter(shown);
+
+async function closeAlert(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'OK', exact: true }).filter(shown).click();
+}
+
+test('two people swipe each other right; the second sees "Nova amizade!" and one friend more', async () => {
+  const first = await newPerson();
+  const second = await newPerson();
+  const b = await signedIn(second);
+  await openDeck(b.page);
+  assert.equal(await topCardName(b.page), first.name);
+  // The card steps through its three photos; the interests show on the second.
+  await b.page.getByRole('button', { name: 'Próxima foto' }).filter(shown).first().click();
+  await b.page.getByText('Arte 🎨').filter(shown).waitFor();
+  await b.page.getByText('Games 🎮').filter(shown).waitFor();
+  await screenshot(b.page, 'match-card-second-photo');
+  await b.page.getByRole('button', { name: 'Próxima foto' }).filter(shown).first().click();
+  await b.page.getByText('Arte 🎨').filter(shown).waitFor({ state: 'detached' });
+  const asked = b.page.waitForResponse((response) => response.url().endsWith('/api/profile/add-friend'));
+  await drag(b.page, 'right');
+  assert.equal((await asked).status(), 200);
+
+  const a = await signedIn(first);
+  await openDeck(a.page);
+  assert.equal(await topCardName(a.page), second.name);
+  await drag(a.page, 'right');
+  await alertText(a.page, 'Nova amizade!').waitFor();
+  await screenshot(a.page, 'match-new-friend');
+  await closeAlert(a.page);
+  await a.page.getByText('Feed', { exact: true }).first().click();
+  await a.page.getByRole('button', { name: 'Perfil' }).filter(shown).first().click();
+  await a.page.getByLabel('1 amigos').filter(shown).waitFor();
+  assert.deepEqual([...a.errors, ...b.errors], []);
+  await a.context.close();
+  await b.context.close();
+});
+
+test('after 16 right swipes the next swipe is refused with the gate\'s alert', async () => {
+  const person = await newPerson();
+  const { context, page, errors } = await signedIn(person);
+  await openDeck(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/profile/add-friend')) sent.push(request.url());
+  });
+  for (let swipe = 1; swipe <= 16; swipe += 1) {
+    const before = await topCardName(page);
+    await pressAction(page, 'Quero conhecer');
+    await page.waitForFunction(
+      (name) => {
+        const cards = [...document.querySelectorAll('[data-testid="profile-card"]')];
+        return cards.length > 0 && !(cards[0]?.textContent ?? '').startsWith(name);
+      },
+      before,
+    );
+  }
+  await page.waitForTimeout(300);
+  assert.equal(sent.length, 16);
+  await pressAction(page, 'Quero conhecer');
+  await alertText(page, 'Curta 3 posts no Feed!').waitFor();
+  await alertText(page, 'Aviso - Interaja no app :)').waitFor();
+  await screenshot(page, 'match-gate');
+  await page.waitForTimeout(300);
+  assert.equal(sent.length, 16);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a profile opened from a comment, then another from its posts; back shows the first one\'s posts', async () => {
+  const { context, page, errors } = await signedIn('carla');
+  const post = (text: string) => page.getByTestId('post-item').filter(shown).filter({ hasText: text });
+  // ana's sunset post, its comments page, and bruno's profile from his comment.
+  await post('Fim de tarde perfeito').first().getByText(/Fim de tarde perfeito/).first().click();
+  await page.getByText('Que lugar é esse?').filter(shown).waitFor();
+  await page.getByRole('link', { name: 'Bruno Lima' }).filter(shown).first().click();
+  await page.getByTestId('profile-card').filter(shown).getByText('bruno', { exact: true }).waitFor();
+  const brunoPost = post('Ficou muito bom!').first();
+  await brunoPost.waitFor();
+  // From bruno's posts: one of them, its comments, and diego's profile.
+  // The caption line opens a chat here; the comment preview opens the post's comments.
+  await brunoPost.getByText('Ficou muito bom!').first().click();
+  await page.getByText('Valeu, mano!').filter(shown).waitFor();
+  await page.getByRole('link', { name: 'Diego Rocha' }).filter(shown).first().click();
+  await page.getByTestId('profile-card').filter(shown).getByText('diego', { exact: true }).waitFor();
+  await post('Primeiro post aqui!').first().waitFor();
+  await screenshot(page, 'profile-diego');
+  // Back twice: the comments page, then bruno's profile with bruno's posts only.
+  await page.getByRole('button', { name: 'Voltar' }).filter(shown).first().click();
+  await page.getByRole('button', { name: 'Voltar' }).filter(shown).first().click();
+  await page.getByTestId('profile-card').filter(shown).getByText('bruno', { exact: true }).waitFor();
+  await post('Ficou muito bom!').first().waitFor();
+  assert.equal(await post('Primeiro post aqui!').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
