@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUser } from '../../state/user';
-import { renderScreen, testStore } from '../../testing/render';
+import { navigate, navigationRef } from '../../navigation/navigationRef';
+import { renderApp, renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { CoinContainer, COIN_PICTURE } from '.';
 
@@ -16,6 +17,17 @@ function open() {
 }
 
 describe('coins screen', () => {
+  it('a notification naming the route "CoinContainer" opens it for a signed-in user', async () => {
+    server.on('GET', '/v1/api/profile/get-coin', { json: { success: true, coin: 1 } });
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 't' } }));
+    renderApp(store);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigate('CoinContainer'));
+    expect(await screen.findByText('Primeiro Post do dia')).toBeTruthy();
+    await waitFor(() => expect(coinReads()).toHaveLength(1));
+  });
+
   it('shows the three ways with one coin each and no count', async () => {
     const { store } = open();
     expect(screen.getByText('Primeiro Post do dia')).toBeTruthy();
