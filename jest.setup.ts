@@ -15,6 +15,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('./src/platform/push', () => ({ push: { setup: jest.fn(), setExternalUserId: jest.fn() } }));
 jest.mock('./src/platform/sound', () => ({ loadSound: jest.fn(() => ({ play: jest.fn() })) }));
 jest.mock('./src/platform/browser', () => ({ openBrowser: jest.fn(async () => {}) }));
+jest.mock('./src/platform/review', () => ({ review: { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => {}) } }));
 jest.mock('./src/platform/alert', () => ({
   showAlert: jest.fn(),
   subscribeAlerts: jest.fn(() => () => {}),

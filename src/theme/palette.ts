@@ -42,3 +42,11 @@ export const PAGE_BACKGROUND = '#06010f';
 export const VERIFICATION_PANEL = '#AC94F4';
 /** The main button on those panels, and the progress fill. */
 export const VERIFICATION_BUTTON = '#5B3CC4';
+/** The dot of a person who is online. */
+export const ONLINE_DOT = '#2ecc71';
+/** A friend request already sent. */
+export const REQUEST_SENT = '#4caf50';
+/** Close buttons that remove a person or a request. */
+export const DANGER = 'red';
+/** The bell of something unread. */
+export const UNREAD_MARK = 'yellow';

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { ModalSheet } from '../../Components/ModalSheet';
+import { PersonPicture } from '../../Components/PersonPicture';
+import { useFetchUsersOnlineQuery } from '../../services/friendsApi';
+import { mainPictureUrl } from '../../services/userRecord';
+import type { UserRecord } from '../../services/types';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectSession } from '../../state/session';
+import { setUserOnline } from '../../state/user';
+import { ACCENT, BORDER, ONLINE_DOT, SECONDARY_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
+import { onlineStripUsers } from './logic';
+import { useOpenProfile } from './useOpenProfile';
+
+const HELP_TEXT = 'Você aparecerá na lista de pessoas online e outros usuários poderão iniciar conversas com você.';
+const PICTURE_SIZE = 56;
+
+function OnlineFace({ user, badge, onPress }: { user: Pick<UserRecord, '_id' | 'publicName' | 'username' | 'profile_pictures' | 'profile_photo_cloud'>; badge: 'dot' | 'hidden'; onPress: () => void }) {
+  const name = user.publicName || user.username || '';
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`Perfil de ${name}`} onPress={onPress} style={styles.face}>
+      <PersonPicture url={mainPictureUrl(user)} name={name} size={PICTURE_SIZE} />
+      {badge === 'dot' ? (
+        <View style={styles.dot} accessibilityLabel="Online" />
+      ) : (
+        <Text style={styles.hush} accessibilityLabel="Invisível">
+          🤫
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The online row (switch and help) and the strip of people online now. */
+export function OnlineSection() {
+  const dispatch = useAppDispatch();
+  const session = useAppSelector(selectSession);
+  const showOnline = useAppSelector((state) => state.user.userOptionData.showOnline);
+  const online = useFetchUsersOnlineQuery();
+  const openProfile = useOpenProfile();
+  const [helpShown, setHelpShown] = useState(false);
+  const myId = typeof session._id === 'string' ? session._id : '';
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Pessoas Online
+        </Text>
+        <View style={styles.switchRow}>
+          <Text style={styles.label}>Aparecer online</Text>
+          <Switch
+            accessibilityLabel="Aparecer online"
+            accessibilityState={{ checked: showOnline }}
+            value={showOnline}
+            trackColor={{ true: ACCENT, false: BORDER }}
+            thumbColor="white"
+            onValueChange={() => {
+              dispatch(setUserOnline());
+            }}
+          />
+          <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
+            <MaterialIcons name="help" size={22} color={TEXT} />
+          </Pressable>
+        </View>
+      </View>
+
+      {online.isLoading ? (
+        <ActivityIndicator size="large" color={ACCENT} style={styles.busy} />
+      ) : online.isError ? (
+        <Text style={styles.error}>Erro para carregar...</Text>
+      ) : (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {myId ? (
+            <OnlineFace
+              user={{ ...session, _id: myId }}
+              badge={showOnline ? 'dot' : 'hidden'}
+              onPress={() => openProfile(myId)}
+            />
+          ) : null}
+          {onlineStripUsers(online.data).map((user, index) => (
+            <OnlineFace key={`${user._id}-${index}`} user={user} badge="dot" onPress={() => openProfile(user._id)} />
+          ))}
+        </ScrollView>
+      )}
+
+      <ModalSheet
+        show={helpShown}
+        close={() => setHelpShown(false)}
+        input1=""
+        input2={HELP_TEXT}
+        closeButtonTextContent="Entendi"
+        hexCloseButtonColor={SECONDARY_BUTTON}
+        coolMessageTextColor={TEXT_SOFT}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, marginTop: 5 },
+  heading: { color: TEXT, fontSize: 17, fontWeight: 'bold' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { color: TEXT_SOFT, fontSize: 13 },
+  busy: { marginVertical: 20 },
+  error: { color: TEXT_SOFT, paddingHorizontal: 15, marginVertical: 20 },
+  strip: { paddingHorizontal: 10, paddingVertical: 10, gap: 10 },
+  face: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  dot: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: ONLINE_DOT,
+    borderWidth: 2,
+    borderColor: 'black',
+  },
+  hush: { position: 'absolute', right: -2, bottom: -2, fontSize: 16 },
+});
