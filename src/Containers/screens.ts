@@ -10,12 +10,15 @@ import { LoginContainer } from './Login';
 import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
 import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
 import { ManageMyProfilePhotosContainer } from './ManageMyProfilePhotos';
+import { MyFriendsListContainer } from './MyFriendsList';
 import { MyProfileContainer } from './MyProfile';
+import { NotificationsContainer } from './Notifications';
 import { PostCommentsContainer } from './PostComments';
 import { RegisterContainer } from './Register';
 import { TagAddContainer } from './TagAdd';
 import { TagsContainer } from './Tags';
 import { ResetPasswordContainer } from './ResetPassword';
+import { SearchContainer } from './Search';
 import { VerifyPhone } from './VerifyPhone';
 import { ViewProfileContainer } from './ViewProfile';
 
@@ -23,14 +26,14 @@ type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
 export const screens: StackScreens = {
   ChatUser: ChatUserContainer,
-  Search: headerOnlyScreen(NO_HEADER_BUTTONS),
-  Notifications: headerOnlyScreen({ title: 'Notificações', ...NO_HEADER_BUTTONS }),
+  Search: SearchContainer,
+  Notifications: NotificationsContainer,
   PostComments: PostCommentsContainer,
   MyProfile: MyProfileContainer,
   ManageMyProfilePhotos: ManageMyProfilePhotosContainer,
   ManageMyProfileBio: ManageMyProfileBioContainer,
   ManageMyProfileEmoji: ManageMyProfileEmojiContainer,
-  MyFriendsList: headerOnlyScreen(NO_HEADER_BUTTONS),
+  MyFriendsList: MyFriendsListContainer,
   MyTags: TagsContainer,
   TagAdd: TagAddContainer,
   ViewProfile: ViewProfileContainer,

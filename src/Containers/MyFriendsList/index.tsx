@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PersonPicture } from '../../Components/PersonPicture';
+import { ScreenView } from '../../Components/ScreenView';
+import { byId } from '../../services/entities';
+import { useFetchFriendsQuery } from '../../services/friendsApi';
+import type { UserRecord } from '../../services/types';
+import { removeFromMyFriends } from '../../state/friendWrites';
+import { useAppDispatch } from '../../state/hooks';
+import { ACCENT, DANGER, SCREEN_BACKGROUND, TEXT, TEXT_MUTED } from '../../theme/palette';
+
+const friends = byId<UserRecord>();
+
+/** My friends, each removable with one tap. */
+export function MyFriendsListContainer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { data, isLoading } = useFetchFriendsQuery();
+
+  return (
+    <ScreenView>
+      <ScrollView contentContainerStyle={styles.page}>
+        <Text style={styles.title} accessibilityRole="header">
+          Amigos
+        </Text>
+        {isLoading
+          ? null
+          : (data ? friends.selectAll(data) : []).map((friend) => {
+              const name = friend.publicName ?? '';
+              return (
+                <Pressable
+                  key={friend._id}
+                  accessibilityLabel={`Amigo ${name || friend.username || ''}`}
+                  onPress={() => navigation.navigate('ViewProfile', { profile: null, _id: friend._id })}
+                  style={styles.row}
+                >
+                  <PersonPicture url={friend.profile_pictures?.[0]?.url} name={name || friend.username || ''} size={50} />
+                  <View style={styles.names}>
+                    <Text style={styles.name} numberOfLines={1}>
+                      {name}
+                    </Text>
+                    <Text style={styles.username} numberOfLines={1}>
+                      @{friend.username ?? ''}
+                    </Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Remover amigo"
+                    hitSlop={8}
+                    onPress={() => void dispatch(removeFromMyFriends(friend._id))}
+                  >
+                    <MaterialIcons name="close" size={26} color={DANGER} />
+                  </Pressable>
+                </Pressable>
+              );
+            })}
+      </ScrollView>
+      {isLoading ? (
+        <View style={styles.blocking} accessibilityLabel="Carregando">
+          <ActivityIndicator size="large" color={ACCENT} />
+        </View>
+      ) : null}
+    </ScreenView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: 40 },
+  title: { color: TEXT, fontSize: 28, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 10 },
+  names: { flex: 1 },
+  name: { color: TEXT, fontSize: 15, fontWeight: 'bold' },
+  username: { color: TEXT_MUTED, fontSize: 13 },
+  blocking: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SCREEN_BACKGROUND,
+  },
+});

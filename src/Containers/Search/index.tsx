@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSearchUserQuery } from '../../services/friendsApi';
+import { removeFromSearch, requestFromSearch } from '../../state/friendWrites';
+import { useAppDispatch } from '../../state/hooks';
+import { SCREEN_BACKGROUND } from '../../theme/palette';
+import { profileOf, resultItems } from './logic';
+import { ResultRow } from './ResultRow';
+import { SearchBar } from './SearchBar';
+
+/** Finds users by a phrase: a search on every change, the cached result of a phrase without a request. */
+export function SearchContainer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [phrase, setPhrase] = useState('');
+  const [active, setActive] = useState(false);
+  // `data` keeps the previous phrase's result while the next one loads or when it fails.
+  const { data } = useSearchUserQuery(phrase);
+  const items = resultItems(data);
+
+  // The handlers stay the same across draws, so unchanged rows are not drawn again;
+  // they read the phrase and the result of the latest draw.
+  const latest = useRef({ phrase, items });
+  useEffect(() => {
+    latest.current = { phrase, items };
+  });
+  const onOpen = useCallback(
+    (key: string) => {
+      const item = latest.current.items.find((candidate) => candidate.key === key);
+      if (item) navigation.navigate('ViewProfile', { profile: profileOf(item.user) });
+    },
+    [navigation],
+  );
+  const onAdd = useCallback((userId: string) => void dispatch(requestFromSearch(userId, latest.current.phrase)), [dispatch]);
+  const onRemove = useCallback((userId: string) => void dispatch(removeFromSearch(userId, latest.current.phrase)), [dispatch]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <SearchBar phrase={phrase} active={active} onChangePhrase={setPhrase} onActiveChange={setActive} />
+      {data ? (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.key}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => <ResultRow item={item} onOpen={onOpen} onAdd={onAdd} onRemove={onRemove} />}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});
