@@ -1,7 +1,6 @@
 // The screen registry of the stack routes (the tab screens live in MainNavigator).
 import type { ComponentType } from 'react';
 
-import { headerOnlyScreen, NO_HEADER_BUTTONS } from '../Components/HeaderOnlyScreen';
 import type { RouteName } from '../navigation/routes';
 import { ChatUserContainer } from './ChatUser';
 import { CoinContainer } from './Coin';
