@@ -61,6 +61,8 @@ describe('navigation functions', () => {
     act(() => navigate('Amigos'));
     await waitFor(() => expect(currentRoute()).toBe('Amigos'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
+    // The friends tab reads its lists: let them end inside the test.
+    await waitFor(() => expect(Object.values(store.getState().api.queries).filter((entry) => entry?.status === 'pending')).toEqual([]));
   });
 });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../Components/BackButton';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
 import { byId } from '../../services/entities';
@@ -22,6 +23,7 @@ export function MyFriendsListContainer() {
   return (
     <ScreenView>
       <ScrollView contentContainerStyle={styles.page}>
+        <BackButton />
         <Text style={styles.title} accessibilityRole="header">
           Amigos
         </Text>
@@ -67,8 +69,8 @@ export function MyFriendsListContainer() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingBottom: 40 },
-  title: { color: TEXT, fontSize: 28, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
+  page: { paddingTop: 15, paddingBottom: 40 },
+  title: { color: TEXT, fontSize: 28, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 10 },
   names: { flex: 1 },
   name: { color: TEXT, fontSize: 15, fontWeight: 'bold' },

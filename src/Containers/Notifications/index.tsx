@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackButton } from '../../Components/BackButton';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
 import { NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
@@ -36,7 +37,12 @@ export function NotificationsContainer() {
 
   return (
     <ScreenView>
-      <TopHeaderComponent title="Notificações" {...NO_HEADER_BUTTONS} />
+      <View style={styles.header}>
+        <BackButton />
+        <View style={styles.title}>
+          <TopHeaderComponent title="Notificações" {...NO_HEADER_BUTTONS} />
+        </View>
+      </View>
       <FlatList
         data={data ? notifications.selectAll(data) : []}
         keyExtractor={(item) => item._id}
@@ -53,6 +59,8 @@ export function NotificationsContainer() {
 }
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 12 },
   content: { flex: 1, color: TEXT, fontSize: 14 },
 });

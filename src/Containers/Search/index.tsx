@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackButton } from '../../Components/BackButton';
 import { useSearchUserQuery } from '../../services/friendsApi';
 import { removeFromSearch, requestFromSearch } from '../../state/friendWrites';
 import { useAppDispatch } from '../../state/hooks';
@@ -39,7 +40,12 @@ export function SearchContainer() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <SearchBar phrase={phrase} active={active} onChangePhrase={setPhrase} onActiveChange={setActive} />
+      <View style={styles.top}>
+        <BackButton />
+        <View style={styles.bar}>
+          <SearchBar phrase={phrase} active={active} onChangePhrase={setPhrase} onActiveChange={setActive} />
+        </View>
+      </View>
       {data ? (
         <FlatList
           data={items}
@@ -54,4 +60,6 @@ export function SearchContainer() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  bar: { flex: 1 },
 });
