@@ -29,11 +29,20 @@ function serve({
   server.on('GET', '/v1/api/profile/get-friends-to-accept', { json: { friends: pending } });
 }
 
+let current: ReturnType<typeof testStore>['store'] | undefined;
+/** Closes the screen at once, for a test that leaves a read unanswered. */
+let leave = () => {};
+
 async function openFriends(session: object = {}) {
   const { store } = testStore();
+  current = store;
   store.dispatch(setUser({ data: { _id: 'me', token: 'tok', username: 'eu', publicName: 'Eu', numberFriends: 2, ...session } }));
-  renderScreen(withRouteProbe(FriendsContainer), { store, others: ['ViewProfile', 'Search', 'Notifications', 'MyProfile'] });
+  const view = renderScreen(withRouteProbe(FriendsContainer), { store, others: ['ViewProfile', 'Search', 'Notifications', 'MyProfile'] });
   await screen.findByText('Pessoas Online');
+  leave = () => {
+    current = undefined;
+    view.unmount();
+  };
   return store;
 }
 
@@ -41,6 +50,17 @@ const posts = () => server.requests.filter((request) => request.method === 'POST
 
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();
+});
+
+// Reads and writes still running when a test ends would draw outside it.
+afterEach(async () => {
+  const store = current;
+  current = undefined;
+  if (!store) return;
+  await waitFor(() => {
+    const { queries, mutations } = store.getState().api;
+    expect([...Object.values(queries), ...Object.values(mutations)].filter((entry) => entry?.status === 'pending')).toEqual([]);
+  });
 });
 
 describe('display rules', () => {
@@ -134,6 +154,7 @@ describe('the friends screen', () => {
     await openFriends();
     expect(screen.getByText('Sem pedidos de amizade pendentes')).toBeTruthy();
     expect(screen.queryByText('Novos Amigos')).toBeNull();
+    leave();
   });
 
   it('skips a pending row whose requester has no id', async () => {

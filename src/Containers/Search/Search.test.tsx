@@ -143,6 +143,7 @@ describe('the search screen', () => {
     expect(screen.queryByLabelText('Limpar')).toBeNull();
     fireEvent(field(), 'focus');
     fireEvent.changeText(field(), 'zz');
+    await waitFor(() => expect(searches()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Pessoa u0')).toBeNull());
     fireEvent.press(screen.getByLabelText('Limpar'));
     expect(field().props.value).toBe('');
