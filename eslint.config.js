@@ -43,6 +43,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen imported here would be in the first download: register it with lazyScreen.
+    files: ['src/Containers/screens.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconSets],
+          patterns: [{ group: ['./*'], allowTypeImports: true, message: "Register a screen as lazyScreen(() => import('./Name'), (m) => m.Name)." }],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

@@ -138,7 +138,7 @@ test('a user without a verified phone passes the phone check from the composer, 
   const { page, watch } = await openApp(context);
   await signIn(page, 'diego');
 
-  await page.getByLabel('Novo post').click();
+  await page.getByRole('button', { name: 'Novo post', exact: true }).click();
   await page.getByPlaceholder('O que está acontecendo?').fill('Meu primeiro post verificado');
   await page.getByText('Postar', { exact: true }).click();
 
@@ -163,7 +163,7 @@ test('a user without a verified phone passes the phone check from the composer, 
   await screenshot(page, 'phone-verified');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByLabel('Novo post').click();
+  await page.getByRole('button', { name: 'Novo post', exact: true }).click();
   const caption = page.getByPlaceholder('O que está acontecendo?');
   if ((await caption.inputValue()) === '') await caption.fill('Meu primeiro post verificado');
   await page.getByText('Postar', { exact: true }).click();

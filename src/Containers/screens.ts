@@ -1,45 +1,35 @@
 // The screen registry of the stack routes (the tab screens live in MainNavigator).
+// Each screen is a lazyScreen: its code loads when it is first shown, so adding a
+// screen here does not add to what the app downloads before it can draw. The linter
+// refuses a plain import of a screen in this file.
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteName } from '../navigation/routes';
-import { ChatUserContainer } from './ChatUser';
-import { CoinContainer } from './Coin';
-import { Liveness } from './Liveness';
-import { LoginContainer } from './Login';
-import { ManageMyProfileBioContainer } from './ManageMyProfileBio';
-import { ManageMyProfileEmojiContainer } from './ManageMyProfileEmoji';
-import { ManageMyProfilePhotosContainer } from './ManageMyProfilePhotos';
-import { MyFriendsListContainer } from './MyFriendsList';
-import { MyProfileContainer } from './MyProfile';
-import { NotificationsContainer } from './Notifications';
-import { PostCommentsContainer } from './PostComments';
-import { RegisterContainer } from './Register';
-import { TagAddContainer } from './TagAdd';
-import { TagsContainer } from './Tags';
-import { ResetPasswordContainer } from './ResetPassword';
-import { SearchContainer } from './Search';
-import { VerifyPhone } from './VerifyPhone';
-import { ViewProfileContainer } from './ViewProfile';
+
+// Screens that share most of their code are one import: what two imports share is
+// moved into the first download.
+const accountScreens = () => import('./accountScreens');
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
 export const screens: StackScreens = {
-  ChatUser: ChatUserContainer,
-  Search: SearchContainer,
-  Notifications: NotificationsContainer,
-  PostComments: PostCommentsContainer,
-  MyProfile: MyProfileContainer,
-  ManageMyProfilePhotos: ManageMyProfilePhotosContainer,
-  ManageMyProfileBio: ManageMyProfileBioContainer,
-  ManageMyProfileEmoji: ManageMyProfileEmojiContainer,
-  MyFriendsList: MyFriendsListContainer,
-  MyTags: TagsContainer,
-  TagAdd: TagAddContainer,
-  ViewProfile: ViewProfileContainer,
-  CoinContainer: CoinContainer,
-  Liveness: Liveness,
-  VerifyPhone: VerifyPhone,
-  LoginScreen: LoginContainer,
-  RegisterScreen: RegisterContainer,
-  ResetPasswordScreen: ResetPasswordContainer,
+  ChatUser: lazyScreen(() => import('./ChatUser'), (m) => m.ChatUserContainer),
+  Search: lazyScreen(() => import('./Search'), (m) => m.SearchContainer),
+  Notifications: lazyScreen(() => import('./Notifications'), (m) => m.NotificationsContainer),
+  PostComments: lazyScreen(() => import('./PostComments'), (m) => m.PostCommentsContainer),
+  MyProfile: lazyScreen(() => import('./MyProfile'), (m) => m.MyProfileContainer),
+  ManageMyProfilePhotos: lazyScreen(() => import('./ManageMyProfilePhotos'), (m) => m.ManageMyProfilePhotosContainer),
+  ManageMyProfileBio: lazyScreen(() => import('./ManageMyProfileBio'), (m) => m.ManageMyProfileBioContainer),
+  ManageMyProfileEmoji: lazyScreen(() => import('./ManageMyProfileEmoji'), (m) => m.ManageMyProfileEmojiContainer),
+  MyFriendsList: lazyScreen(() => import('./MyFriendsList'), (m) => m.MyFriendsListContainer),
+  MyTags: lazyScreen(() => import('./Tags'), (m) => m.TagsContainer),
+  TagAdd: lazyScreen(() => import('./TagAdd'), (m) => m.TagAddContainer),
+  ViewProfile: lazyScreen(() => import('./ViewProfile'), (m) => m.ViewProfileContainer),
+  CoinContainer: lazyScreen(() => import('./Coin'), (m) => m.CoinContainer),
+  Liveness: lazyScreen(() => import('./Liveness'), (m) => m.Liveness),
+  VerifyPhone: lazyScreen(() => import('./VerifyPhone'), (m) => m.VerifyPhone),
+  LoginScreen: lazyScreen(accountScreens, (m) => m.LoginContainer),
+  RegisterScreen: lazyScreen(accountScreens, (m) => m.RegisterContainer),
+  ResetPasswordScreen: lazyScreen(accountScreens, (m) => m.ResetPasswordContainer),
 };

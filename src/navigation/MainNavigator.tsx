@@ -2,12 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
-import { ChatMainContainer } from '../Containers/ChatMain';
 import { FeedContainer } from '../Containers/Feed';
-import { FriendsContainer } from '../Containers/Friends';
-import { SwipeContainer } from '../Containers/Swipe';
 import { ACCENT, TAB_BAR_BACKGROUND } from '../theme/palette';
+import { lazyScreen } from './lazyScreen';
 import type { TabName, TabParamList } from './routes';
+
+// The feed is the first tab the app shows; the others load when first opened.
+const ChatMainContainer = lazyScreen(() => import('../Containers/ChatMain'), (m) => m.ChatMainContainer);
+const SwipeContainer = lazyScreen(() => import('../Containers/Swipe'), (m) => m.SwipeContainer);
+const FriendsContainer = lazyScreen(() => import('../Containers/Friends'), (m) => m.FriendsContainer);
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

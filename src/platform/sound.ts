@@ -1,5 +1,5 @@
 // Short sounds loaded from a web address and played on demand (notification sounds).
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import type { AudioPlayer } from 'expo-audio';
 
 import { log } from '../log';
 
@@ -7,13 +7,20 @@ export interface Sound {
   play(): void;
 }
 
+/** Starts loading the sound; play() before it has loaded plays nothing. */
 export function loadSound(url: string): Sound {
   let player: AudioPlayer | null = null;
-  try {
-    player = createAudioPlayer(url);
-  } catch (error) {
-    log.error(`sound: could not load ${url}`, error);
-  }
+  // The audio library loads after start, outside the first download.
+  import('expo-audio').then(
+    ({ createAudioPlayer }) => {
+      try {
+        player = createAudioPlayer(url);
+      } catch (error) {
+        log.error(`sound: could not load ${url}`, error);
+      }
+    },
+    (error: unknown) => log.error(`sound: could not load ${url}`, error),
+  );
   return {
     play() {
       if (!player) return;

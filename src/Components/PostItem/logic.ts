@@ -1,6 +1,6 @@
 // The rules of a post item: what its author row says, how its media block is laid
 // out, which files hide behind the sensitive notice, what a like press sends.
-import { formatDistanceStrict } from 'date-fns';
+import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 import type { PostCommentsParams } from '../../navigation/routes';

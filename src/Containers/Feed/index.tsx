@@ -13,12 +13,14 @@ import type { FeedType } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { selectMyId, selectToken } from '../../state/session';
-import { ModalAddPostFeed } from '../PostComposer';
+import { lazyComponent } from '../../Components/lazyComponent';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 import { statusOf } from '../../services/narrow';
 
 const EMPTY_IDS: string[] = [];
+// The composer, its media picker and video previews load after the feed is drawn.
+const ModalAddPostFeed = lazyComponent(() => import('../PostComposer'), (m) => m.ModalAddPostFeed);
 
 export function FeedContainer() {
   const navigation = useNavigation();
