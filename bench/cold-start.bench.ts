@@ -49,19 +49,35 @@ function firstDrawWatcher(target: Awaited): string {
   })();`;
 }
 
-/** Loads url afresh RUNS times (after one warm-up load) and returns the median time to the first draw. */
-async function timeToDraw(page: Page, url: string, target: Awaited): Promise<number> {
+const FEED_PAGE_0 = /\/v1\/api\/post\/feed\/0\//;
+
+/**
+ * Loads url afresh RUNS times (after one warm-up load): the median time to the first
+ * draw, and the most requests for page 0 of the feed that one load made (counted
+ * until a second after the draw).
+ */
+async function timeToDraw(page: Page, url: string, target: Awaited): Promise<{ ms: number; feedPage0: number }> {
   await page.addInitScript({ content: firstDrawWatcher(target) });
+  let asked = 0;
+  page.on('request', (request) => {
+    if (FEED_PAGE_0.test(request.url())) asked += 1;
+  });
   const times: number[] = [];
+  let feedPage0 = 0;
   for (let run = -1; run < RUNS; run += 1) {
+    asked = 0;
     await page.goto(url);
     const drawnAt = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, {
       timeout: 30_000,
     });
     const ms = Number(await drawnAt.jsonValue());
-    if (run >= 0) times.push(ms);
+    await page.waitForTimeout(1000);
+    if (run >= 0) {
+      times.push(ms);
+      feedPage0 = Math.max(feedPage0, asked);
+    }
   }
-  return median(times);
+  return { ms: median(times), feedPage0 };
 }
 
 async function main() {
@@ -70,17 +86,17 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const blankPage = await (await newUserContext(browser)).newPage();
-    const blankMs = await timeToDraw(blankPage, blank.url, { text: BLANK_FIRST_TEXT });
+    const { ms: blankMs } = await timeToDraw(blankPage, blank.url, { text: BLANK_FIRST_TEXT });
 
     const signedOut = await (await newUserContext(browser, { baseURL: stack.webUrl })).newPage();
-    const signInMs = await timeToDraw(signedOut, `${stack.webUrl}/`, { selector: 'input[aria-label="Senha"]' });
+    const { ms: signInMs, feedPage0: signedOutAsks } = await timeToDraw(signedOut, `${stack.webUrl}/`, { selector: 'input[aria-label="Senha"]' });
 
     const context = await newUserContext(browser, { baseURL: stack.webUrl });
     const { page } = await openApp(context);
     await page.getByText('Bem vindo de volta.').filter({ visible: true }).waitFor();
     await signIn(page, 'ana');
     await page.locator('[data-testid="post-item"]').first().waitFor();
-    const feedMs = await timeToDraw(page, `${stack.webUrl}/`, { selector: '[data-testid="post-item"]' });
+    const { ms: feedMs, feedPage0: signedInAsks } = await timeToDraw(page, `${stack.webUrl}/`, { selector: '[data-testid="post-item"]' });
 
     report('cold-start', {
       blank_first_screen: { value: blankMs, unit: `ms (median of ${RUNS})` },
@@ -88,6 +104,8 @@ async function main() {
       first_post_vs_blank: { value: feedMs / blankMs, unit: 'x the blank app', goal: { max: GOAL_RATIO } },
       sign_in_drawn: { value: signInMs, unit: `ms (median of ${RUNS})` },
       sign_in_vs_blank: { value: signInMs / blankMs, unit: 'x the blank app', goal: { max: GOAL_RATIO } },
+      feed_page_0_requests_signed_in: { value: signedInAsks, unit: 'per start', goal: { max: 1 } },
+      feed_page_0_requests_signed_out: { value: signedOutAsks, unit: 'per start', goal: { max: 0 } },
     });
   } finally {
     await browser.close();

@@ -102,11 +102,13 @@ export function FeedContainer() {
   }, [loadFirstPage]);
 
   const loadMore = useCallback(() => {
+    const next = loadMorePage(page, signedIn);
+    if (next === null) return;
     // Repeated pages are harmless: the cache merges them.
-    fetchFeed({ page: loadMorePage(page), typeFeed: typeRef.current }).then((result) => {
+    fetchFeed({ page: next, typeFeed: typeRef.current }).then((result) => {
       if (result.error) log.error('feed page not loaded', { error: result.error });
     });
-  }, [fetchFeed, page]);
+  }, [fetchFeed, page, signedIn]);
 
   const reveal = useCallback((postId: string) => {
     setRevealed((current) => new Set(current).add(postId));

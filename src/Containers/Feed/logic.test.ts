@@ -14,9 +14,15 @@ describe('feed paging', () => {
     expect(pageNumber(value)).toBe(page);
   });
 
-  it('load more asks for the cached nextPage, 0 without a cached page', () => {
-    expect(loadMorePage({ nextPage: '4' })).toBe(4);
-    expect(loadMorePage(undefined)).toBe(0);
+  it.each([
+    [{ nextPage: '4' }, true, 4],
+    [{ nextPage: 2 }, true, 2],
+    [{ nextPage: 'x' }, true, 0],
+    // The empty list reports its end before page 0 is back: nothing to ask for yet.
+    [undefined, true, null],
+    [{ nextPage: 2 }, false, null],
+  ])('load more with %j cached, signed in %s, asks for page %p', (cached, signedIn, expected) => {
+    expect(loadMorePage(cached, signedIn)).toBe(expected);
   });
 });
 

@@ -16,9 +16,14 @@ export function pageNumber(nextPage: number | string | undefined | null): number
   return 0;
 }
 
-/** The page that "load more" asks for: the cached `nextPage`, 0 when there is none. */
-export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefined): number {
-  return pageNumber(cached?.nextPage);
+/**
+ * The page that "load more" asks for: the cached `nextPage`; none while signed out or
+ * before page 0 has come back. The list reports its end as soon as it is drawn empty,
+ * and asking for page 0 then would only repeat the first load.
+ */
+export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefined, signedIn: boolean): number | null {
+  if (!signedIn || !cached) return null;
+  return pageNumber(cached.nextPage);
 }
 
 /**
