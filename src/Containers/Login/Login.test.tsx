@@ -49,6 +49,7 @@ describe('sign-in screen', () => {
   it.each([
     ['a refusal without a text', { status: 500, json: {} }],
     ['no answer', { hangUp: true as const }],
+    ['a 200 without a token', { json: { _id: 'u1', username: 'ana' } }],
   ])('%s shows the fallback message', async (_name, answer) => {
     server.on('POST', '/v1/auth/app/login', answer);
     await openLogin();
@@ -128,6 +129,7 @@ describe('sign-up screen', () => {
   it.each([
     ['the service text', { status: 409, json: { error: 'Nome de usuário já está em uso.' } }, 'Nome de usuário já está em uso.'],
     ['the fallback', { hangUp: true as const }, 'Alguma coisa estranha aconteceu... Malditos estagiários'],
+    ['the fallback for a 200 without a token', { json: { _id: 'u1' } }, 'Alguma coisa estranha aconteceu... Malditos estagiários'],
   ])('a refusal shows %s', async (_name, answer, text) => {
     server.on('POST', '/v1/auth/app/register', answer);
     await openRegister();

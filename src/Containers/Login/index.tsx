@@ -36,8 +36,9 @@ export function LoginContainer() {
     setBusy(true);
     try {
       const result = await loginUser({ email: identifier.value, password: password.value });
-      if (result.error) {
-        setMessage(errorMessage(result.error) ?? 'Erro ao processar a requisição.');
+      // An answer without a session (no token) is a failure too, not a sign-in.
+      if (result.error || !result.data.token) {
+        setMessage((result.error && errorMessage(result.error)) ?? 'Erro ao processar a requisição.');
         setBusy(false);
         return;
       }

@@ -42,8 +42,9 @@ export function RegisterContainer() {
     ]);
     if (!valid) return;
     const result = await createAccount({ username: username.value, email: email.value, password: password.value });
-    if (result.error) {
-      setMessage(errorMessage(result.error) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
+    // An answer without a session (no token) is a failure too, not a sign-in.
+    if (result.error || !result.data.token) {
+      setMessage((result.error && errorMessage(result.error)) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
       return;
     }
     startSession(dispatch, result.data);

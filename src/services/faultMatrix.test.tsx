@@ -1,6 +1,15 @@
 // Every endpoint the app calls, against each way the service can fail. Each call must
 // end (no throw, no hang), a failure must come back as an error the caller can read,
-// and the cached lists that a write patches at once must be exactly as before it.
+// and the cached lists that a write patches at once must be exactly as before it; the
+// screens that read them stay drawn, with their controls, whatever the answer was.
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { ChatMainContainer } from '../Containers/ChatMain';
+import { ChatUserContainer } from '../Containers/ChatUser';
+import { FeedContainer } from '../Containers/Feed';
+import { PostCommentsContainer } from '../Containers/PostComments';
+import { renderScreen } from '../testing/render';
 import { fetchCoin } from '../state/coin';
 import { fetchUserChat, fetchUsersIChatted } from '../state/chat';
 import { fetchMatch } from '../state/match';
@@ -23,6 +32,26 @@ const FAULTS: [string, Answer, 'error' | 'any'][] = [
   ['no answer', { hangUp: true }, 'error'],
   ['200 with a body that is not JSON', { text: 'ok' }, 'error'],
   ['200 without the expected fields', { json: {} }, 'any'],
+  // Every list a screen draws, with entries of the wrong shape: missing ids, a number
+  // for a text, null users, lists in place of records.
+  [
+    '200 with entries of the wrong shape',
+    {
+      json: {
+        success: true,
+        userId: 'u2',
+        nextPage: 1,
+        posts: [{ _id: 'x1' }, { _id: 'x2', owner: null }, [1], { owner: { _id: 'o' }, numberLikes: 'muitos' }],
+        postComments: [null, { _id: 'x1', comments: 'nenhum' }],
+        comments: [{ _id: 'c9' }, { owner: null }, 'texto'],
+        lastMessageUsers: [[{}], [{ sender: 'u2', chatId: 'me', content: 5, createdAt: 1 }], 'x'],
+        users: [null, { name: 'sem id' }, []],
+        chat: { messages: [{ content: 5 }, { _id: 'm', sender: null, chatId: [], content: 'oi' }] },
+        user: [],
+      },
+    },
+    'any',
+  ],
 ];
 
 const owner = { _id: 'o1', publicName: 'Ana' };
@@ -162,5 +191,43 @@ describe.each(CASES)('%s: %s', (_endpoint, _fault, row, answer, expected) => {
     }
     // Whatever came back, the state is still readable as a whole.
     expect(() => JSON.stringify(store.getState())).not.toThrow();
+  });
+});
+
+interface ScreenRow {
+  Screen: ComponentType;
+  params?: object;
+  /** A request the screen makes on its own when it is shown. */
+  asks: RegExp;
+  /** A control that must still be there once the answer has been handled. */
+  control: string;
+}
+
+const SCREENS: Record<string, ScreenRow> = {
+  feed: { Screen: FeedContainer, asks: /^\/v1\/api\/post\/feed\//, control: 'Novo post' },
+  'chat list': { Screen: ChatMainContainer, asks: /^\/v1\/chats\/users-i-chatted-app/, control: 'Atualizar' },
+  conversation: { Screen: ChatUserContainer, params: { _id: 'u2', profile: null }, asks: /^\/v1\/chats\/user\/u2/, control: 'Denunciar' },
+  'post comments': {
+    Screen: PostCommentsContainer,
+    params: { postId: 'p1', postCreator: 'o1', caption: 'Praia', username: 'Ana', postPictures: [] },
+    asks: /\/app\/comment$/,
+    control: 'Comentário',
+  },
+};
+
+const SCREEN_CASES = Object.entries(SCREENS).flatMap(([name, row]) => FAULTS.map(([fault, answer]) => [name, fault, row, answer] as const));
+
+describe.each(SCREEN_CASES)('the %s screen: %s', (_name, _fault, row, answer) => {
+  it('stays drawn with its controls', async () => {
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'me', token: 'tok', username: 'eu' } }));
+    for (const method of ['GET', 'POST']) server.on(method, /.*/, answer);
+    renderScreen(row.Screen, { store, params: row.params, others: ['LoginScreen', 'PostComments', 'ViewProfile', 'VerifyPhone', 'ChatUser', 'Main', 'Search', 'Notifications', 'MyProfile'] });
+    await waitFor(() => expect(server.requests.some((request) => row.asks.test(request.path))).toBe(true));
+    // The answer is handled and drawn.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(screen.getByLabelText(row.control)).toBeTruthy();
   });
 });
