@@ -16,11 +16,12 @@ export const matchTexts = {
 
 // Someone I may still be offered: no friendship row either way (a request to me is
 // handled apart), no pass and no report of mine.
+// Passes come first: a swiping user has far more of them than of anything else.
 const FREE = `
   u.id <> @me
+  AND NOT EXISTS (SELECT 1 FROM passes p WHERE p.user_id = @me AND p.passed_user_id = u.id)
   AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.requester_id = @me AND f.addressee_id = u.id)
   AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.requester_id = u.id AND f.addressee_id = @me)
-  AND NOT EXISTS (SELECT 1 FROM passes p WHERE p.user_id = @me AND p.passed_user_id = u.id)
   AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @me AND r.reported_user_id = u.id)`;
 
 interface Candidate {
