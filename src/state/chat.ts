@@ -35,6 +35,18 @@ export const initialChatState: ChatState = {
   userSessionId: '',
 };
 
+/** A message for a conversation, under the id of the partner it belongs to. */
+export interface NewChatMessage {
+  message: ChatMessage;
+  chatId: string;
+}
+
+/** A message as the channel received it: its chat list entry and where it joins a conversation. */
+export interface ReceivedMessage {
+  listEntry: ChatListPayload;
+  append: NewChatMessage;
+}
+
 /** The partner's record as the channel hands it over, with the new message's text and sender id. */
 export type ChatListPayload = UserSummary & { content: string; sender: string; typeMessage?: LastMessageRecord['typeMessage'] };
 
@@ -162,6 +174,59 @@ function moveToTop(state: Draft<ChatState>, key: string, record: LastMessageReco
   state.usersIChatted = freeze({ ids: freeze(next), entities: freeze({ ...entities, [key]: freeze(record) }) });
 }
 
+/** Appends a message to its conversation, when that conversation is loaded and does not hold it yet. */
+function appendMessage(state: Draft<ChatState>, payload: NewChatMessage): void {
+  const conversations = plain(state.chatMessagesUser);
+  const conversation = conversations[payload.chatId];
+  if (!conversation) return;
+  // A message delivered twice (a reload racing its announcement) is shown once.
+  const id = payload.message._id;
+  if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
+  const messages = freeze([...conversation.messages, freeze(payload.message, true)]);
+  state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: freeze({ ...conversation, messages }) });
+}
+
+/** Moves the partner's chat to the top of the list with the new message as its last. */
+function listMessage(state: Draft<ChatState>, payload: ChatListPayload, now: number): void {
+  const partner = payload._id;
+  const mine = payload.sender === state.userSessionId;
+  const old = plain(state.usersIChatted).entities[partner];
+  if (partner in state.usersIChattedInfo && old) {
+    moveToTop(state, partner, {
+      ...old,
+      // Sender and recipient follow the new message: an answer to my last message
+      // must count as unread, which the list decides by the sender.
+      sender: mine ? state.userSessionId : partner,
+      chatId: mine ? partner : state.userSessionId,
+      content: payload.content,
+      // The row tells a picture from a text by the kind, which the new message replaces.
+      typeMessage: payload.typeMessage,
+      createdAt: now,
+      read: mine || partner === state.activeUserIdChat ? 2 : 1,
+    });
+    return;
+  }
+  moveToTop(state, partner, {
+    content: payload.content,
+    typeMessage: payload.typeMessage,
+    createdAt: now,
+    read: mine ? 2 : 1,
+    sender: partner,
+    chatId: partner,
+    userSessionId: state.userSessionId,
+  });
+  if (!(partner in state.usersIChattedInfo)) {
+    state.usersIChattedInfo[partner] = {
+      _id: partner,
+      created: payload.created,
+      name: payload.name,
+      profile_photo_cloud: payload.profile_photo_cloud,
+      profile_pictures: payload.profile_pictures ?? [],
+      publicName: payload.publicName,
+    };
+  }
+}
+
 const chatSlice = createSlice({
   name: 'chatSlice',
   initialState: initialChatState,
@@ -189,58 +254,32 @@ const chatSlice = createSlice({
       state.isConnected = false;
       state.isEstablishingConnection = false;
     },
-    addChatMessage(state, { payload }: PayloadAction<{ message: ChatMessage; chatId: string }>) {
-      const conversations = plain(state.chatMessagesUser);
-      const conversation = conversations[payload.chatId];
-      if (!conversation) return;
-      // A message delivered twice (a reload racing its announcement) is shown once.
-      const id = payload.message._id;
-      if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
-      const messages = freeze([...conversation.messages, freeze(payload.message, true)]);
-      state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: freeze({ ...conversation, messages }) });
+    addChatMessage(state, { payload }: PayloadAction<NewChatMessage>) {
+      appendMessage(state, payload);
     },
     addChatToList: {
       reducer(state, { payload, meta }: PayloadAction<ChatListPayload, string, { now: number }>) {
-        const partner = payload._id;
-        const mine = payload.sender === state.userSessionId;
-        const old = plain(state.usersIChatted).entities[partner];
-        if (partner in state.usersIChattedInfo && old) {
-          moveToTop(state, partner, {
-            ...old,
-            // Sender and recipient follow the new message: an answer to my last message
-            // must count as unread, which the list decides by the sender.
-            sender: mine ? state.userSessionId : partner,
-            chatId: mine ? partner : state.userSessionId,
-            content: payload.content,
-            // The row tells a picture from a text by the kind, which the new message replaces.
-            typeMessage: payload.typeMessage,
-            createdAt: meta.now,
-            read: mine || partner === state.activeUserIdChat ? 2 : 1,
-          });
-          return;
-        }
-        moveToTop(state, partner, {
-          content: payload.content,
-          typeMessage: payload.typeMessage,
-          createdAt: meta.now,
-          read: mine ? 2 : 1,
-          sender: partner,
-          chatId: partner,
-          userSessionId: state.userSessionId,
-        });
-        if (!(partner in state.usersIChattedInfo)) {
-          state.usersIChattedInfo[partner] = {
-            _id: partner,
-            created: payload.created,
-            name: payload.name,
-            profile_photo_cloud: payload.profile_photo_cloud,
-            profile_pictures: payload.profile_pictures ?? [],
-            publicName: payload.publicName,
-          };
-        }
+        listMessage(state, payload, meta.now);
       },
       // The time is taken when the action is made, so the reducer stays pure.
       prepare(payload: ChatListPayload) {
+        return { payload, meta: { now: Date.now() } };
+      },
+    },
+    /**
+     * The messages the channel received in one turn of the event loop, in their order:
+     * each moves its chat to the top of the list, then joins its conversation, as
+     * addChatToList and addChatMessage do. One action, one redraw and one saved-record
+     * change for a whole burst.
+     */
+    messagesReceived: {
+      reducer(state, { payload, meta }: PayloadAction<ReceivedMessage[], string, { now: number }>) {
+        for (const received of payload) {
+          listMessage(state, received.listEntry, meta.now);
+          appendMessage(state, received.append);
+        }
+      },
+      prepare(payload: ReceivedMessage[]) {
         return { payload, meta: { now: Date.now() } };
       },
     },
@@ -291,6 +330,7 @@ export const {
   connectionFailed,
   addChatMessage,
   addChatToList,
+  messagesReceived,
   setActiveUserIdChat,
   setSomeoneIsTyping,
   sendUserMessage,

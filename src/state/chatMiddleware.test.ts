@@ -184,6 +184,27 @@ describe('the realtime channel', () => {
     expect(store.getState().chat.usersIChatted.entities[THIRD._id]).toMatchObject({ typeMessage: 'file' });
   });
 
+  it('a burst is handed to the store as one action, in its order, with a sound for each message from others', async () => {
+    const { store, sounds } = preparedStore();
+    await loaded(store);
+    const socket = await connect(store);
+    const seen: string[] = [];
+    const stop = store.subscribe(() => seen.push(store.getState().chat.usersIChatted.ids.join(',')));
+    const burst = [message(OPEN, ME, 'b1'), message(THIRD, ME, 'b2'), message(ME, OPEN, 'b3'), message(OPEN, ME, 'b4')];
+    for (const sent of burst) socket.emit('new-message', { message: sent });
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.length === 3, 'the burst');
+    stop();
+    const chat = store.getState().chat;
+    expect(chat.chatMessagesUser.open.messages.map((m) => m._id)).toEqual(['b1', 'b3', 'b4']);
+    expect(chat.chatMessagesUser.third.messages.map((m) => m._id)).toEqual(['b2']);
+    expect(chat.usersIChatted.ids).toEqual(['open', 'third']);
+    expect(chat.usersIChatted.entities.open.content).toBe('texto b4');
+    // Socket.IO hands the four over in one turn here; a store that changed more than
+    // once would have been drawn once per message.
+    expect(seen).toHaveLength(1);
+    expect(sounds.play).toHaveBeenCalledTimes(3);
+  });
+
   it('a message from a blocked user changes nothing and plays nothing', async () => {
     const { store, sounds } = preparedStore();
     await loaded(store);

@@ -8,16 +8,16 @@ import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
 import type { ChatMessage } from '../services/types';
 import {
-  addChatMessage,
-  addChatToList,
   connectionEstablished,
   connectionFailed,
   fetchUserChat,
   fetchUsersIChatted,
+  messagesReceived,
   sendUserMessage,
   sendUserTyping,
   setSomeoneIsTyping,
   startConnecting,
+  type ReceivedMessage,
 } from './chat';
 import { selectMyId, selectToken } from './session';
 import { logout, removeUser, setUser } from './user';
@@ -78,6 +78,17 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
     // (or nobody) is signed in, its events are dropped and nothing is sent through it.
     const signedInId = () => selectMyId(api.getState());
 
+    // Messages received in this turn of the event loop, handed to the store together at
+    // the end of it: a burst becomes one action instead of two per message.
+    let received: ReceivedMessage[] = [];
+    let receivedFor = '';
+    const deliver = () => {
+      const batch = received;
+      received = [];
+      // Dropped if the user who received them signed out meanwhile.
+      if (batch.length > 0 && signedInId() === receivedFor) api.dispatch(messagesReceived(batch));
+    };
+
     const onNewMessage = (payload: unknown) => {
       const message = incomingMessage(payload);
       if (!message) {
@@ -89,15 +100,19 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       const me = selectMyId(state);
       if (state.user.userBlockedCache[senderId]) return;
       const partner = senderId === me ? message.chatId : message.sender;
-      api.dispatch(addChatToList({ ...partner, content: message.content, sender: senderId, typeMessage: message.typeMessage }));
-      if (senderId === me) {
-        api.dispatch(addChatMessage({ message, chatId: message.chatId._id }));
-        return;
+      const listEntry = { ...partner, content: message.content, sender: senderId, typeMessage: message.typeMessage };
+      let chatId = message.chatId._id;
+      if (senderId !== me) {
+        // The list update does not change the active conversation.
+        const active = state.chat.activeUserIdChat;
+        playSound();
+        chatId = senderId === active ? active : senderId;
       }
-      // Read after the list update, as the list update may not change it.
-      const active = api.getState().chat.activeUserIdChat;
-      playSound();
-      api.dispatch(addChatMessage({ message, chatId: senderId === active ? active : senderId }));
+      if (received.length === 0) {
+        receivedFor = me;
+        setTimeout(deliver, 0);
+      }
+      received.push({ listEntry, append: { message, chatId } });
     };
 
     const onTyping = (payload: unknown) => {
