@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -115,7 +115,8 @@ describe('report dialog', () => {
     fireEvent.press(screen.getByText('Drogas'));
     fireEvent.press(screen.getByText('Enviar'));
     await waitFor(() => expect(reportBodies()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Time for a navigation that must not come; the sheet slides out meanwhile.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText(/chat list/)).toBeNull();
     expect(screen.getByText('abrir')).toBeTruthy();
     expect(store.getState().user.userBlockedCache).toEqual({ u2: true });
