@@ -17,7 +17,11 @@ export function useColumnWidth(): number {
 }
 
 export function AppColumn({ background, children }: { background: string; children: ReactNode }) {
-  return <View style={[styles.column, { backgroundColor: background }]}>{children}</View>;
+  return (
+    <View style={[styles.column, { backgroundColor: background }]} testID="app-column">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
