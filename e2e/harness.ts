@@ -1,6 +1,7 @@
 // Helpers for the browser scenarios: the local service and the web build on
 // fixed ports, and a headless Chromium with a phone-sized page.
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -224,4 +225,89 @@ export function stackForFile(
       return started(browser, 'browser');
     },
   };
+}
+
+/** One accessibility rule broken on a screen, as the audit reports it. */
+export interface AuditViolation {
+  rule: string;
+  impact: string;
+  help: string;
+  /** CSS selectors of the offending elements (the first few). */
+  targets: string[];
+}
+
+const AXE_SOURCE = createRequire(path.join(ROOT, 'package.json')).resolve('axe-core/axe.min.js');
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core (the installed package, injected into the page) over what the page
+ * shows now, and returns the violations of "serious" or "critical" impact. Screens
+ * below the top of the stack stay in the page, hidden; axe skips hidden content.
+ */
+export async function auditAccessibility(page: Page): Promise<AuditViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+    }));
+  });
+  return violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact));
+}
+
+/** Fails when the screen now shown has a serious or critical accessibility violation. */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const violations = await auditAccessibility(page);
+  if (violations.length === 0) return;
+  const lines = violations.map((v) => `  ${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join('\n    ')}`);
+  throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n${lines.join('\n')}`);
+}
+
+/**
+ * The visible controls (buttons, links, tabs, switches, check boxes, text fields) that
+ * the keyboard cannot reach: not in the tab order, or disabled for no visible reason.
+ * Each is described by its role and name.
+ */
+export async function controlsOutOfKeyboardReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector = [
+      '[role="button"]',
+      '[role="link"]',
+      '[role="tab"]',
+      '[role="switch"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="imagebutton"]',
+      'button',
+      'a[href]',
+      'input',
+      'textarea',
+    ].join(',');
+    const visible = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) return false;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.display === 'none' || style.visibility === 'hidden' || node.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (!visible(element) || element.getAttribute('aria-disabled') === 'true' || (element as HTMLInputElement).disabled) continue;
+      // A control nested in another control is reached through it.
+      if (element.parentElement?.closest(selector) && element.tabIndex < 0) continue;
+      if (element.tabIndex < 0) {
+        const name = element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 40) || element.tagName;
+        out.push(`${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`);
+      }
+    }
+    return out;
+  });
 }

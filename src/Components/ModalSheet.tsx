@@ -80,7 +80,9 @@ export function SheetFrame({ show, children, onRequestClose, onBrowserBack, labe
   // A sheet belongs to its screen: it must not cover a screen opened over it (the
   // layer draws above everything), and it is back when its screen is.
   const focused = useIsFocused();
-  useCloseOnBrowserBack(show && focused, onBrowserBack ?? onRequestClose);
+  // Tied to `show`, not to focus: a screen opened from the sheet stacks its history
+  // entry over the sheet's, and coming back to it finds the sheet's entry again.
+  useCloseOnBrowserBack(show, onBrowserBack ?? onRequestClose);
   if (!mounted || !focused) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onRequestClose ?? (() => {})}>

@@ -91,6 +91,17 @@ describe('overlays in the browser history', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('a screen opened over an open overlay comes back to it: the first Back keeps it, the next one closes it', () => {
+    const { win } = fakeWindow();
+    const close = jest.fn();
+    createHistoryLayers(win).open(close);
+    win.pushFromNavigator({ id: 'nav-2' });
+    win.pressBack();
+    expect(close).not.toHaveBeenCalled();
+    win.pressBack();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   it('a release after Back closed the overlay does nothing more', () => {
     const { win, entries } = fakeWindow();
     const close = jest.fn();
