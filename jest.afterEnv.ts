@@ -24,3 +24,6 @@ afterEach(async () => {
 const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 // The first render of the whole navigator can be slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
+// A ceiling, not a goal: a screen test waits up to 5 s for each thing it looks for, and
+// on a machine shared by many runs the first render alone can take seconds.
+jest.setTimeout(15_000);

@@ -29,9 +29,6 @@ module.exports = {
     {
       displayName: 'app-android',
       preset: 'jest-expo/android',
-      // A ceiling, not a goal: screen tests wait up to 5 s for what they look for, and
-      // on a machine shared by many runs the first render alone can take seconds.
-      testTimeout: 15_000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
