@@ -223,3 +223,67 @@ CREATE INDEX uploads_by_user ON uploads (user_id);
 -- The match deck lists people newest first, those who fit my preference apart.
 CREATE INDEX users_by_time ON users (created_at);
 CREATE INDEX users_by_gender_time ON users (gender, created_at);
+
+-- ---------------------------------------------------------------------------
+-- Search by user name or public name, regardless of case and accents.
+CREATE VIRTUAL TABLE user_search USING fts5(
+  username, public_name,
+  content = 'users', content_rowid = 'rowid',
+  tokenize = 'unicode61 remove_diacritics 2'
+);
+CREATE TRIGGER users_search_insert AFTER INSERT ON users BEGIN
+  INSERT INTO user_search (rowid, username, public_name) VALUES (new.rowid, new.username, new.public_name);
+END;
+CREATE TRIGGER users_search_delete AFTER DELETE ON users BEGIN
+  INSERT INTO user_search (user_search, rowid, username, public_name) VALUES ('delete', old.rowid, old.username, old.public_name);
+END;
+CREATE TRIGGER users_search_update AFTER UPDATE OF username, public_name ON users BEGIN
+  INSERT INTO user_search (user_search, rowid, username, public_name) VALUES ('delete', old.rowid, old.username, old.public_name);
+  INSERT INTO user_search (rowid, username, public_name) VALUES (new.rowid, new.username, new.public_name);
+END;
+
+-- Users shown as online without an open connection: the demo's chat scenario.
+CREATE TABLE seeded_presence (
+  user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  since   TEXT NOT NULL
+) WITHOUT ROWID;
+
+-- Notifications, made here from the service's own events. The text, picture and
+-- route are drawn from `kind` when they are read.
+CREATE TABLE notifications (
+  id         TEXT PRIMARY KEY DEFAULT (lower(hex(randomblob(12)))),
+  user_id    TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  actor_id   TEXT REFERENCES users (id) ON DELETE CASCADE,
+  kind       TEXT NOT NULL CHECK (kind IN ('like', 'comment', 'reply', 'friend_request', 'friend_accepted', 'coins')),
+  post_id    TEXT REFERENCES posts (id) ON DELETE CASCADE,
+  is_read    INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX notifications_by_user ON notifications (user_id, created_at);
+
+CREATE TRIGGER notify_like AFTER INSERT ON post_likes
+WHEN new.user_id <> (SELECT owner_id FROM posts WHERE id = new.post_id) BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, post_id, created_at)
+  VALUES ((SELECT owner_id FROM posts WHERE id = new.post_id), new.user_id, 'like', new.post_id, new.created_at);
+END;
+CREATE TRIGGER notify_comment AFTER INSERT ON comments
+WHEN new.parent_id IS NULL AND new.owner_id <> (SELECT owner_id FROM posts WHERE id = new.post_id) BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, post_id, created_at)
+  VALUES ((SELECT owner_id FROM posts WHERE id = new.post_id), new.owner_id, 'comment', new.post_id, new.created_at);
+END;
+CREATE TRIGGER notify_reply AFTER INSERT ON comments
+WHEN new.parent_id IS NOT NULL AND new.owner_id <> (SELECT owner_id FROM comments WHERE id = new.parent_id) BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, post_id, created_at)
+  VALUES ((SELECT owner_id FROM comments WHERE id = new.parent_id), new.owner_id, 'reply', new.post_id, new.created_at);
+END;
+CREATE TRIGGER notify_friend_request AFTER INSERT ON friendships WHEN new.accepted = 0 BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, created_at) VALUES (new.addressee_id, new.requester_id, 'friend_request', new.created_at);
+END;
+CREATE TRIGGER notify_friend_added AFTER INSERT ON friendships WHEN new.accepted = 1 BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, created_at)
+  VALUES (new.requester_id, new.addressee_id, 'friend_accepted', coalesce(new.accepted_at, new.created_at));
+END;
+CREATE TRIGGER notify_friend_accepted AFTER UPDATE OF accepted ON friendships WHEN old.accepted = 0 AND new.accepted = 1 BEGIN
+  INSERT INTO notifications (user_id, actor_id, kind, created_at)
+  VALUES (new.requester_id, new.addressee_id, 'friend_accepted', coalesce(new.accepted_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')));
+END;

@@ -12,11 +12,13 @@ import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters } from './limiters';
 import type { Clock } from './rateLimit';
+import { registerPresence } from './presence';
 import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { commentRoutes } from './routes/comments';
 import { friendRoutes } from './routes/friends';
+import { socialRoutes } from './routes/social';
 import { matchRoutes } from './routes/match';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profile';
@@ -125,12 +127,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(authRoutes, { prefix: '/v1' });
   app.register(chatRoutes, { prefix: '/v1' });
   registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
+  registerPresence(app);
   app.register(postRoutes, { prefix: '/v1' });
   app.register(commentRoutes, { prefix: '/v1' });
   app.register(profileRoutes, { prefix: '/v1' });
   app.register(reportRoutes, { prefix: '/v1' });
   app.register(userRoutes, { prefix: '/v1' });
   app.register(friendRoutes, { prefix: '/v1' });
+  app.register(socialRoutes, { prefix: '/v1' });
   app.register(matchRoutes, { prefix: '/v1' });
 
   return app;

@@ -4,6 +4,7 @@ import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
 import { seedFriendRequests } from './seed/friendRequests';
 import { seedMatchPair } from './seed/matchPair';
 import { generatedPeople } from './seed/people';
+import { seedSocial } from './seed/social';
 import { seedChats } from './seedChats';
 import { seedPosts } from './seedPosts';
 
@@ -74,6 +75,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
     seedFriendRequests(db);
     seedMatchPair(db);
     seedChats(db);
+    seedSocial(db);
     return true;
   })();
 }
