@@ -22,8 +22,8 @@ afterEach(async () => {
 });
 
 const { configure } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-// The first render of the whole navigator can be slow on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
-// A ceiling, not a goal: a screen test waits up to 5 s for each thing it looks for, and
-// on a machine shared by many runs the first render alone can take seconds.
-jest.setTimeout(15_000);
+// The first render of the whole navigator can be slow on a busy machine, and slower
+// still on a fresh checkout, where jest transforms every module anew (10 s seen).
+configure({ asyncUtilTimeout: 20_000 });
+// A ceiling, not a goal: a screen test waits up to 20 s for each thing it looks for.
+jest.setTimeout(45_000);
