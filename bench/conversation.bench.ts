@@ -80,7 +80,8 @@ async function backToChatList(page: Page): Promise<void> {
 }
 
 async function main() {
-  const stack = await startStack();
+  // The burst comes from one sender, faster than the service lets a person type.
+  const stack = await startStack({ limits: { chatEventsPerSecond: 10_000, chatBurst: 10_000 } });
   const db = openDatabase(path.join(stack.dataDir, 'tavi.sqlite'));
   const browser = await launchBrowser();
   let socket: Socket | undefined;

@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { buildWeb, ROOT } from '../scripts/build-web.mjs';
 import { demoAccounts as listDemoAccounts } from '../scripts/demo-accounts.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { startService } from '../server/src/main';
+import { startService, type ServiceOptions } from '../server/src/main';
 import { CHROMIUM_MISSING, e2eSettings, findChromium } from './settings.mjs';
 
 export interface Stack {
@@ -36,7 +36,7 @@ export const OUTPUT_DIR = path.join(ROOT, 'e2e', 'output');
  * Starts the local service on a fresh data folder and serves the web build made
  * for it (building it first when the sources changed). Call close() when done.
  */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: { limits?: ServiceOptions['limits'] } = {}): Promise<Stack> {
   const settings = e2eSettings();
   const build = await buildWeb({
     serviceOrigin: settings.serviceOrigin,
@@ -54,6 +54,7 @@ export async function startStack(): Promise<Stack> {
       // The same password the demo account list reports.
       demoPassword: process.env.TAVI_DEMO_PASSWORD || undefined,
       logger: false,
+      limits: options.limits,
     });
     const web = await serveWeb({ dir: build.outDir, port: settings.webPort });
     const running = service;
