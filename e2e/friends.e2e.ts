@@ -1,0 +1,118 @@
+// Two people becoming friends in two browsers: a request from the search screen, its
+// acceptance on the friends tab, both new friends lists, a removal from the friends
+// list, and a like's notification opening the liked post.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import type { Page } from 'playwright-core';
+
+import { demoAccount, newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+
+const run = stackForFile();
+const shown = { visible: true } as const;
+const WAIT = { timeout: 20_000 } as const;
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(shown);
+const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).filter(shown);
+/** A tile of "Novos Amigos": the person's name is written over it (the online strip has faces only). */
+const newFriendTile = (page: Page, name: string) => page.getByRole('button', { name: `Perfil de ${name}`, exact: true }).filter({ hasText: name }).filter(shown);
+
+async function signedIn(name: string): Promise<Page> {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
+  await signIn(page, name);
+  return page;
+}
+
+async function openFriendsTab(page: Page) {
+  await text(page, 'Amigos').last().click();
+  await text(page, 'Pessoas Online').waitFor(WAIT);
+}
+
+/** A like through the service, as the feed's heart sends it. */
+async function likeAs(name: string, postId: string): Promise<void> {
+  const { password } = await demoAccount(name);
+  const login = await fetch(`${run.stack.serviceUrl}/v1/auth/app/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: name, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const like = await fetch(`${run.stack.serviceUrl}/v1/api/post/app/like`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-access-token': token },
+    body: JSON.stringify({ payload: { id: postId, liked: true } }),
+  });
+  assert.equal(like.status, 200, await like.text());
+}
+
+test('a request from the search, accepted on the friends tab, shows on both sides; a removal and a like notification', async () => {
+  const diego = await signedIn('diego');
+  const carla = await signedIn('carla');
+
+  // Diego asks Carla from the search screen.
+  await label(diego, 'Pesquisar').first().click();
+  await diego.getByPlaceholder('Procurar').filter(shown).fill('carla');
+  const ask = text(diego, '+ Adicionar').first();
+  await ask.waitFor(WAIT);
+  await ask.click();
+  await text(diego, 'Enviado!').waitFor(WAIT);
+  await screenshot(diego, 'friends-search-sent');
+
+  // Carla sees the request and accepts it.
+  await openFriendsTab(carla);
+  await text(carla, 'Pedidos de Amizade').waitFor(WAIT);
+  const request = carla.getByLabel('Pedido de Diego Rocha', { exact: true }).filter(shown);
+  await request.waitFor(WAIT);
+  await request.getByText('Aceitar', { exact: true }).click();
+  await request.waitFor({ state: 'detached', ...WAIT });
+  await newFriendTile(carla, 'Diego Rocha').waitFor(WAIT);
+  await text(carla, 'Novos Amigos').waitFor(WAIT);
+  await screenshot(carla, 'friends-tab-accepted');
+
+  // Diego sees Carla among his new friends.
+  await label(diego, 'Voltar').first().click();
+  await openFriendsTab(diego);
+  await newFriendTile(diego, 'Carla Dias').waitFor(WAIT);
+
+  // Both friends lists hold the other; Carla removes Diego from hers.
+  for (const [page, friend] of [
+    [diego, 'Carla Dias'],
+    [carla, 'Diego Rocha'],
+  ] as const) {
+    // The tab screens left behind keep their layers in the page; the header button is
+    // pressed by its own click event rather than at a point another layer covers.
+    await label(page, 'Perfil').first().dispatchEvent('click');
+    await page.getByRole('button', { name: /amigos$/ }).filter(shown).first().click();
+    await label(page, `Amigo ${friend}`).waitFor(WAIT);
+  }
+  await label(carla, 'Amigo Diego Rocha').getByLabel('Remover amigo').click();
+  await label(carla, 'Amigo Diego Rocha').waitFor({ state: 'detached', ...WAIT });
+
+  // Diego likes one of Carla's posts; her notification opens that post's page.
+  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'), { readonly: true });
+  const post = db
+    .prepare<[], { id: string; text: string }>(
+      `SELECT p.id, p.text FROM posts p JOIN users u ON u.id = p.owner_id
+        WHERE u.username = 'carla' AND NOT EXISTS (SELECT 1 FROM post_likes l JOIN users d ON d.id = l.user_id WHERE l.post_id = p.id AND d.username = 'diego')
+        ORDER BY p.created_at DESC LIMIT 1`,
+    )
+    .get();
+  db.close();
+  assert.ok(post, 'carla has a post diego has not liked');
+  await likeAs('diego', post.id);
+
+  for (let step = 0; step < 3 && !(await text(carla, 'Pessoas Online').isVisible()); step += 1) {
+    await label(carla, 'Voltar').first().click();
+  }
+  await label(carla, 'Notificações').first().dispatchEvent('click');
+  const notice = text(carla, 'Diego Rocha curtiu seu post.').first();
+  await notice.waitFor(WAIT);
+  await notice.click();
+  await text(carla, 'Comentários').waitFor(WAIT);
+  await screenshot(carla, 'friends-notification-post');
+});
