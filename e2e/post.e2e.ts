@@ -163,9 +163,10 @@ test('a user without a verified phone passes the phone check from the composer, 
   await screenshot(page, 'phone-verified');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await page.getByRole('button', { name: 'Novo post', exact: true }).click();
+  // Coming back shows the composer still open with the draft.
   const caption = page.getByPlaceholder('O que está acontecendo?');
-  if ((await caption.inputValue()) === '') await caption.fill('Meu primeiro post verificado');
+  await caption.waitFor();
+  assert.equal(await caption.inputValue(), 'Meu primeiro post verificado');
   await page.getByText('Postar', { exact: true }).click();
   await page.getByText('Meu primeiro post verificado').first().waitFor();
 
