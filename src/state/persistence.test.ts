@@ -144,6 +144,43 @@ describe('restoring takes as long as the device needs', () => {
   });
 });
 
+describe('a device read that fails', () => {
+  const saved = savedRecord({ user: { userSessionData: session } });
+
+  /** A device store whose first `failures` reads throw. */
+  function flakyDisk(failures: number) {
+    const disk = fakeKeyValueStore({ 'persist:root': saved });
+    const read = disk.getItem;
+    let left = failures;
+    disk.getItem = async (key) => {
+      if (left > 0) {
+        left -= 1;
+        throw new Error('device read failed');
+      }
+      return read(key);
+    };
+    return disk;
+  }
+
+  beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is tried again, and a later success restores the session', async () => {
+    const { store } = await boot(flakyDisk(2), fakeSecureStore(false));
+    expect(store.getState().user.userSessionData).toEqual(session);
+  });
+
+  it('that keeps failing starts signed out and leaves the saved record as it was', async () => {
+    const disk = flakyDisk(Number.POSITIVE_INFINITY);
+    const { store, persistor } = await boot(disk, fakeSecureStore(false));
+    expect(store.getState().user.userSessionData.token).toBeFalsy();
+    store.dispatch(setLikedPostCache({ post: 'p9', liked: true }));
+    await flush(persistor);
+    expect(disk.writes).toBe(0);
+    expect(disk.items.get('persist:root')).toBe(saved);
+  });
+});
+
 describe('saving stays within what the device accepts', () => {
   /** A device store that refuses any record longer than `limit` characters. */
   function smallDisk(limit: number) {

@@ -63,12 +63,42 @@ async function writeRecord(base: KeyValueStore, key: string, outer: Outer): Prom
   }
 }
 
+/** Pauses between tries of a read that the device failed. */
+export const READ_RETRY_MS = [100, 400];
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The device's read, tried again after a failure; throws when every try failed. */
+async function readWithRetries(base: KeyValueStore, key: string): Promise<string | null> {
+  for (const wait of READ_RETRY_MS) {
+    try {
+      return await base.getItem(key);
+    } catch (error) {
+      log.error('saved state: read failed; trying again', error);
+      await pause(wait);
+    }
+  }
+  return base.getItem(key);
+}
+
 export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Storage {
   // What the secure store holds, once known; undefined until the first write.
   let secureToken: string | null | undefined;
+  // A record the device would not give back is not known to be broken: the app starts
+  // afresh, but does not write over it in this run, so a passing fault loses nothing.
+  let unreadable = false;
   return {
     async getItem(key) {
-      const text = await base.getItem(key);
+      let text: string | null;
+      try {
+        text = await readWithRetries(base, key);
+      } catch (error) {
+        unreadable = true;
+        log.error('saved state: the device would not give the record back; starting afresh and leaving it as it is', error);
+        return null;
+      }
       if (text === null) return null;
       const outer = readRecord(text);
       if (!outer) {
@@ -89,6 +119,7 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
       return JSON.stringify(outer);
     },
     async setItem(key, value: string) {
+      if (unreadable) return;
       const outer = outerOf(value);
       if (!outer) return base.setItem(key, value);
       if (!secure.available) return writeRecord(base, key, outer);
