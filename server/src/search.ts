@@ -22,7 +22,8 @@ export interface SearchHit {
 }
 
 /**
- * Users matching the phrase, for `me`: never me, never users I reported, at most 50.
+ * Users matching the phrase, for `me`, in the order they joined (a ranked order would
+ * read every match of a short prefix before keeping 50): never me, never users I reported, at most 50.
  * An empty phrase lists people in name order; a phrase with no words finds nobody.
  */
 export function searchUsers(db: Db, me: string, phrase: string): SearchHit[] {
@@ -47,7 +48,7 @@ export function searchUsers(db: Db, me: string, phrase: string): SearchHit[] {
             `SELECT u.id, ${flags}
                FROM user_search s JOIN users u ON u.rowid = s.rowid
               WHERE user_search MATCH @query AND ${relation}
-              ORDER BY s.rank, u.username LIMIT @limit`,
+              LIMIT @limit`,
           )
           .all({ me, query: ftsQuery(words), limit: SEARCH_LIMIT });
   return rows.map((row) => ({ id: row.id, friend: row.friend === 1, requested: row.requested === 1 }));
