@@ -86,15 +86,15 @@ test('a like fills the heart and moves the count at once, and stays after a relo
   const post = postWith(page, 'Primeiro post aqui!').first();
   await post.waitFor();
   const heart = post.getByRole('button', { name: 'Curtir' });
-  assert.equal(await heart.getAttribute('aria-selected'), 'false');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'false');
   await heart.click();
-  assert.equal(await heart.getAttribute('aria-selected'), 'true');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'true');
   await heart.getByText('1', { exact: true }).waitFor();
 
   await page.reload();
   const again = postWith(page, 'Primeiro post aqui!').first();
   await again.waitFor();
-  assert.equal(await again.getByRole('button', { name: 'Curtir' }).getAttribute('aria-selected'), 'true');
+  assert.equal(await again.getByRole('button', { name: 'Curtir' }).getAttribute('aria-pressed'), 'true');
   await again.getByRole('button', { name: 'Curtir' }).getByText('1', { exact: true }).waitFor();
   assert.deepEqual(watch.pageErrors, []);
   await context.close();

@@ -237,6 +237,14 @@ export interface AuditViolation {
   targets: string[];
 }
 
+/**
+ * Functions handed to page.evaluate are compiled by tsx, whose name keeping wraps inner
+ * functions in a `__name` helper that the page does not have: give it one.
+ */
+async function allowNamedFunctions(page: Page): Promise<void> {
+  await page.evaluate('window.__name = window.__name || ((fn) => fn)');
+}
+
 const AXE_SOURCE = createRequire(path.join(ROOT, 'package.json')).resolve('axe-core/axe.min.js');
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 
@@ -246,6 +254,7 @@ const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
  * below the top of the stack stay in the page, hidden; axe skips hidden content.
  */
 export async function auditAccessibility(page: Page): Promise<AuditViolation[]> {
+  await allowNamedFunctions(page);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
@@ -276,6 +285,7 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
  * Each is described by its role and name.
  */
 export async function controlsOutOfKeyboardReach(page: Page): Promise<string[]> {
+  await allowNamedFunctions(page);
   return page.evaluate(() => {
     const selector = [
       '[role="button"]',

@@ -53,7 +53,7 @@ async function openProfile(username: string) {
   return { context, page, watch };
 }
 
-const selected = (page: Page, name: string) => button(page, name).getAttribute('aria-selected');
+const selected = (page: Page, name: string) => button(page, name).getAttribute('aria-pressed');
 
 test('interests, a custom gender and the public name stay after a reload, on the device and on the service', async () => {
   const { context, page, watch } = await openProfile('diego');

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { FeedContainer } from '../Containers/Feed';
-import { ACCENT, TAB_BAR_BACKGROUND } from '../theme/palette';
+import { ACCENT, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
 import { lazyScreen } from './lazyScreen';
 import type { TabName, TabParamList } from './routes';
 
@@ -28,8 +28,8 @@ export function MainNavigator() {
       backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: ACCENT,
+        tabBarActiveTintColor: TAB_LABEL,
+        tabBarInactiveTintColor: TAB_LABEL,
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: {
           height: 60,

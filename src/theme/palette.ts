@@ -50,3 +50,5 @@ export const REQUEST_SENT = '#4caf50';
 export const DANGER = 'red';
 /** The bell of something unread. */
 export const UNREAD_MARK = 'yellow';
+/** Tab bar labels: the accent is too dark for small text on the bar. */
+export const TAB_LABEL = '#B48CFF';

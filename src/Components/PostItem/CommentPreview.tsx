@@ -12,7 +12,6 @@ export function CommentPreview({ post, comments }: { post: PostRecord; comments:
   const navigation = useNavigation();
   return (
     <Pressable
-      accessibilityRole="button"
       accessible={false}
       style={styles.block}
       onPress={() => navigation.navigate('PostComments', commentsParams(post, false))}

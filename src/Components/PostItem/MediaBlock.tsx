@@ -127,6 +127,8 @@ function SeveralFiles({
                 blurRadius={90}
                 priority="low"
                 cachePolicy="memory-disk"
+                // Named by its button; an empty alternative keeps the picture from being announced twice.
+                alt=""
               />
             </Pressable>
           );

@@ -84,9 +84,12 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const firstHasUrl = Boolean(post.files_cloud?.[0]?.url);
 
   return (
-    <Pressable accessibilityRole="button" accessible={false} onPress={openComments} style={styles.item} testID="post-item">
+    // The whole item is a tap target for touch and mouse, not a control of its own:
+    // the keyboard and screen readers reach the comments through "Comentar", and a
+    // button must not hold the item's other buttons.
+    <Pressable accessible={false} onPress={openComments} style={styles.item} testID="post-item">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessible={false} onPress={openAuthor} style={styles.author}>
+        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor} style={styles.author}>
           {picture ? (
             <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={name} priority="low" />
           ) : (
@@ -128,7 +131,9 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Curtir"
-          aria-selected={liked}
+          // The device's toggle state, and the web's (a toggle button is "pressed", not "selected").
+          accessibilityState={{ selected: liked }}
+          aria-pressed={liked}
           hitSlop={6}
           onPress={like}
           style={styles.action}

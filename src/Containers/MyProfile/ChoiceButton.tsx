@@ -19,7 +19,7 @@ export function ChoiceButton({ label, selected, color, onPress, children }: Choi
       accessibilityRole="button"
       accessibilityLabel={label.trim()}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.button, selected ? { backgroundColor: color } : styles.unselected]}
     >
