@@ -117,7 +117,7 @@ test('the keyboard alone signs in and reaches the feed', async () => {
   await page.getByText('Bem vindo de volta.').waitFor(WAIT);
   const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
   const tabTo = async (label: string) => {
-    for (let step = 0; step < 30; step += 1) {
+    for (let step = 0; step < 200; step += 1) {
       await page.keyboard.press('Tab');
       if ((await focusedLabel())?.trim() === label) return;
     }

@@ -31,7 +31,7 @@ export function DoubleTap({ onDoubleTap, delay = DOUBLE_TAP_DELAY_MS, children, 
   };
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint="Toque duas vezes para curtir"
       style={style}

@@ -30,8 +30,9 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
         <MaterialIcons name="arrow-back" size={26} color={TEXT} />
       </Pressable>
       {photo ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel={name} onPress={onOpenProfile}>
-          <Image source={{ uri: photo }} style={styles.photo} />
+        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpenProfile}>
+          {/* Named by its button, with the person's name. */}
+          <Image source={{ uri: photo }} style={styles.photo} alt="" />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.nameBox}>

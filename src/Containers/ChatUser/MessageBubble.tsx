@@ -31,7 +31,7 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
         </View>
       ) : null}
       {content.kind === 'picture' && (!content.sensitive || revealed) ? (
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
           <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" />
         </Pressable>
       ) : null}
