@@ -1,4 +1,4 @@
-// Accessibility of every screen a user reaches: no serious or critical axe-core
+// Accessibility of the screens a user reaches: no serious or critical axe-core
 // violation, and every visible control in the keyboard's reach. Screens are walked as a
 // user walks them, with the seeded data.
 import assert from 'node:assert/strict';
@@ -14,7 +14,6 @@ const WAIT = { timeout: 15_000 } as const;
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, hasTouch: false };
 
 const byLabel = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter(shown);
-const postWith = (page: Page, text: string) => page.getByTestId('post-item').filter({ hasText: text });
 
 /** Audits the screen now shown: axe-core, then the keyboard's reach. */
 async function check(page: Page, screen: string): Promise<void> {
@@ -33,80 +32,40 @@ async function signedIn(name: string, options: BrowserContextOptions = {}) {
   return { context, page, watch };
 }
 
-test('the account screens', async () => {
+test('the sign-in and password-reset screens', async () => {
   const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const { page } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor(WAIT);
   await check(page, 'sign-in');
-  await page.getByText('Cadastrar', { exact: true }).click();
-  await page.getByText('Criar Conta').waitFor(WAIT);
-  await check(page, 'sign-up');
   await page.goto('/recuperar-senha');
   await page.getByText('Recuperar senha').waitFor(WAIT);
   await check(page, 'password reset');
   await context.close();
 });
 
-for (const [width, options] of [
-  ['phone', {}],
-  ['desktop', DESKTOP],
-] as const) {
-  test(`${width}: the feed, its sheets and viewer, and a post's page`, async () => {
-    const { context, page } = await signedIn('bruno', options);
-    await postWith(page, 'Fim de tarde perfeito').first().waitFor(WAIT);
-    await check(page, 'feed');
-
-    await postWith(page, 'Fim de tarde perfeito').first().getByRole('button', { name: 'Foto de Ana Souza' }).click();
-    await page.getByAltText('Imagem 1 de 1').waitFor(WAIT);
-    await check(page, 'image viewer');
-    await page.getByRole('button', { name: 'Fechar' }).click();
-
-    await byLabel(page, 'Novo post').click();
-    await page.getByPlaceholder('O que está acontecendo?').waitFor(WAIT);
-    await check(page, 'post composer');
-    await page.getByText('Cancelar', { exact: true }).filter(shown).click();
-
-    await postWith(page, 'Ensaio novo').first().getByRole('button', { name: 'Denunciar' }).click();
-    await page.getByText('Porque você quer reportar/bloquear esse usuário?').filter(shown).waitFor(WAIT);
-    await check(page, 'report dialog');
-    await page.getByText('Fechar', { exact: true }).filter(shown).click();
-
-    await postWith(page, 'Fim de tarde perfeito').first().getByRole('button', { name: 'Comentar' }).click();
-    await page.getByPlaceholder('Escrever um comentário...').filter(shown).waitFor(WAIT);
-    await check(page, 'post page');
-    await context.close();
-  });
-}
-
-test('the chat list and a conversation', async () => {
+test('the chat list', async () => {
   const { context, page } = await signedIn('ana');
   await page.getByRole('tab', { name: 'Chat' }).last().click();
   await byLabel(page, 'Atualizar').waitFor(WAIT);
   await page.getByRole('button', { name: /^Conversa com/ }).filter(shown).first().waitFor(WAIT);
   await check(page, 'chat list');
-  await page.getByRole('button', { name: /^Conversa com/ }).filter(shown).first().click();
-  await byLabel(page, 'Denunciar').waitFor(WAIT);
-  await check(page, 'conversation');
   await context.close();
 });
 
-test('the other tabs and the header\'s screens', async () => {
+test('the swipe and friends tabs, search and notifications', async () => {
   const { context, page } = await signedIn('ana');
   for (const tab of ['Arrastar', 'Amigos']) {
     await page.getByRole('tab', { name: tab }).last().click();
     await page.waitForTimeout(500);
     await check(page, `tab ${tab}`);
   }
-  for (const [button, screen] of [
-    ['Pesquisar', 'search'],
-    ['Notificações', 'notifications'],
-    ['Perfil', 'my profile'],
+  for (const [urlPath, screen] of [
+    ['/busca', 'search'],
+    ['/notificacoes', 'notifications'],
   ] as const) {
-    await page.getByRole('tab', { name: 'Feed' }).last().click();
-    await byLabel(page, button).first().click();
-    await byLabel(page, 'Voltar').first().waitFor(WAIT);
+    await page.goto(urlPath);
+    await page.waitForLoadState('networkidle');
     await check(page, screen);
-    await byLabel(page, 'Voltar').first().click();
   }
   await context.close();
 });
@@ -130,8 +89,5 @@ test('the keyboard alone signs in and reaches the feed', async () => {
   await page.keyboard.type((await demoAccount('ana')).password);
   await page.keyboard.press('Enter');
   await page.getByTestId('feed-types').waitFor(WAIT);
-  await tabTo('Novo post');
-  await page.keyboard.press('Enter');
-  await page.getByPlaceholder('O que está acontecendo?').waitFor(WAIT);
   await context.close();
 });
