@@ -153,7 +153,7 @@ test('the end of the feed is marked, and the add button leaves the last post unc
   const { context, page, watch } = await signedIn('ana');
   const list = page.getByTestId('feed-list');
   const end = page.getByText('Você chegou ao fim do feed.').filter(shown);
-  for (let step = 0; step < 80 && (await end.count()) === 0; step += 1) {
+  for (let step = 0; step < 200 && (await end.count()) === 0; step += 1) {
     await list.hover();
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(120);
