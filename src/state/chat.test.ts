@@ -7,6 +7,7 @@ import reducer, {
   fetchUserChat,
   fetchUsersIChatted,
   initialChatState,
+  messagesReceived,
   setActiveUserIdChat,
   setSomeoneIsTyping,
   setUserSessionId,
@@ -230,5 +231,35 @@ describe('simple actions', () => {
     };
     expect(reducer(start, setUserSessionId(ME))).toBe(start);
     expect(reducer(start, setUserSessionId('other'))).toEqual({ ...initialChatState, isConnected: true, userSessionId: 'other' });
+  });
+});
+
+describe('messagesReceived (a burst from the channel)', () => {
+  const entry = (partner: string, content: string, sender = partner) => ({ _id: partner, name: partner, content, sender });
+  const into = (chatId: string, id: string) => ({ message: { ...msg(id), sender: { _id: chatId } }, chatId });
+
+  it('applies each message in order as the list update and the append would, leaving the previous state as it was', () => {
+    const before = reducer(
+      reducer(withList([['p1', last('p1', ME, 1)], ['p2', last('p2', ME, 2)], ['p3', last('p3', ME, 3)]]), fetchUserChat.fulfilled({ body: { userId: 'p1', chat: { messages: [msg('old')] } }, heldBefore: [] }, 'r1', { userId: 'p1' })),
+      fetchUserChat.fulfilled({ body: { userId: 'p3', chat: { messages: [] } }, heldBefore: [] }, 'r2', { userId: 'p3' }),
+    );
+    const frozenBefore = JSON.stringify(before);
+    const after = reducer(
+      before,
+      messagesReceived([
+        { listEntry: entry('p3', 'a'), append: into('p3', 'a') },
+        { listEntry: entry('p1', 'b'), append: into('p1', 'b') },
+        // Delivered twice: shown once.
+        { listEntry: entry('p1', 'b'), append: into('p1', 'b') },
+        { listEntry: entry('p1', 'c', ME), append: into('p1', 'c') },
+      ]),
+    );
+    expect(listed(after)).toEqual([['p1', 'c', 2], ['p3', 'a', 1], ['p2', 'oi', 1]]);
+    expect(after.chatMessagesUser.p1.messages.map((m) => m._id)).toEqual(['old', 'b', 'c']);
+    expect(after.chatMessagesUser.p3.messages.map((m) => m._id)).toEqual(['a']);
+    expect(JSON.stringify(before)).toBe(frozenBefore);
+    for (const part of [after.usersIChatted, after.usersIChatted.ids, after.chatMessagesUser, after.chatMessagesUser.p1, after.chatMessagesUser.p1.messages]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
   });
 });

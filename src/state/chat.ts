@@ -165,7 +165,18 @@ function plain<T extends object>(value: T): T {
 }
 
 function moveToTop(state: Draft<ChatState>, key: string, record: LastMessageRecord): void {
-  const { ids, entities } = plain(state.usersIChatted);
+  const list = plain(state.usersIChatted);
+  if (!Object.isFrozen(list)) {
+    // A burst's own working copy (see messagesReceived): changed in place.
+    const at = list.ids.indexOf(key);
+    if (at !== 0) {
+      if (at > 0) list.ids.splice(at, 1);
+      list.ids.unshift(key);
+    }
+    list.entities[key] = freeze(record);
+    return;
+  }
+  const { ids, entities } = list;
   let next = ids;
   if (ids[0] !== key) {
     next = [key];
@@ -182,7 +193,14 @@ function appendMessage(state: Draft<ChatState>, payload: NewChatMessage): void {
   // A message delivered twice (a reload racing its announcement) is shown once.
   const id = payload.message._id;
   if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
-  const messages = freeze([...conversation.messages, freeze(payload.message, true)]);
+  const message = freeze(payload.message, true);
+  if (!Object.isFrozen(conversations)) {
+    // A burst's own working copy (see messagesReceived): each conversation is copied once.
+    if (Object.isFrozen(conversation)) conversations[payload.chatId] = { ...conversation, messages: [...conversation.messages, message] };
+    else conversation.messages.push(message);
+    return;
+  }
+  const messages = freeze([...conversation.messages, message]);
   state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: freeze({ ...conversation, messages }) });
 }
 
@@ -274,10 +292,23 @@ const chatSlice = createSlice({
      */
     messagesReceived: {
       reducer(state, { payload, meta }: PayloadAction<ReceivedMessage[], string, { now: number }>) {
+        // Working copies of the two maps for the whole burst, frozen once at its end.
+        const list = plain(state.usersIChatted);
+        state.usersIChatted = { ids: [...list.ids], entities: { ...list.entities } };
+        state.chatMessagesUser = { ...plain(state.chatMessagesUser) };
         for (const received of payload) {
           listMessage(state, received.listEntry, meta.now);
           appendMessage(state, received.append);
         }
+        const done = plain(state.usersIChatted);
+        state.usersIChatted = freeze({ ids: freeze(done.ids), entities: freeze(done.entities) });
+        const conversations = plain(state.chatMessagesUser);
+        for (const record of Object.values(conversations)) {
+          if (Object.isFrozen(record)) continue;
+          freeze(record.messages);
+          freeze(record);
+        }
+        state.chatMessagesUser = freeze(conversations);
       },
       prepare(payload: ReceivedMessage[]) {
         return { payload, meta: { now: Date.now() } };
