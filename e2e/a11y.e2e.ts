@@ -91,3 +91,39 @@ test('the keyboard alone signs in and reaches the feed', async () => {
   await page.getByTestId('feed-types').waitFor(WAIT);
   await context.close();
 });
+
+test('the feed', async () => {
+  const { context, page } = await signedIn('ana');
+  await page.getByRole('button', { name: /^Foto 1 de/ }).filter(shown).first().waitFor(WAIT);
+  await check(page, 'feed');
+  await context.close();
+});
+
+test('the sign-up screen', async () => {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
+  const { page } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
+  await page.goto('/cadastro');
+  await page.getByRole('checkbox').filter(shown).first().waitFor(WAIT);
+  await check(page, 'sign-up');
+  await context.close();
+});
+
+test('a conversation', async () => {
+  const { context, page } = await signedIn('ana');
+  await page.getByRole('tab', { name: 'Chat' }).last().click();
+  await page.getByRole('button', { name: /^Conversa com/ }).filter(shown).first().click();
+  await byLabel(page, 'Enviar').waitFor(WAIT);
+  await page.waitForLoadState('networkidle');
+  await check(page, 'conversation');
+  await context.close();
+});
+
+test('my profile', async () => {
+  const { context, page } = await signedIn('ana');
+  await byLabel(page, 'Perfil').first().click();
+  await byLabel(page, 'Navegação segura').waitFor(WAIT);
+  await page.waitForLoadState('networkidle');
+  await check(page, 'my profile');
+  await context.close();
+});

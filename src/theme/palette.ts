@@ -50,5 +50,7 @@ export const REQUEST_SENT = '#4caf50';
 export const DANGER = 'red';
 /** The bell of something unread. */
 export const UNREAD_MARK = 'yellow';
+/** Accent-coloured text on the dark screens: the accent itself is too dark for it (4.3:1). */
+export const ACCENT_TEXT = '#B48CFF';
 /** Tab bar labels: the accent is too dark for small text on the bar. */
-export const TAB_LABEL = '#B48CFF';
+export const TAB_LABEL = ACCENT_TEXT;

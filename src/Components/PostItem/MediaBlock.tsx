@@ -127,8 +127,9 @@ function SeveralFiles({
                 blurRadius={90}
                 priority="low"
                 cachePolicy="memory-disk"
-                // Named by its button; an empty alternative keeps the picture from being announced twice.
-                alt=""
+                // Named by its button; an empty label keeps the picture from being announced twice.
+                // expo-image's web form writes only the label, not `alt`, onto the <img>.
+                accessibilityLabel=""
               />
             </Pressable>
           );

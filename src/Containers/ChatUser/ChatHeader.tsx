@@ -31,8 +31,8 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
       </Pressable>
       {photo ? (
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpenProfile}>
-          {/* Named by its button, with the person's name. */}
-          <Image source={{ uri: photo }} style={styles.photo} alt="" />
+          {/* A picture of a person carries the person's name. */}
+          <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={name} />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.nameBox}>

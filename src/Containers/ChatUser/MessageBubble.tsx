@@ -35,7 +35,7 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
           <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" />
         </Pressable>
       ) : null}
-      <Text style={styles.time}>{clockOf(message.createdAt)}</Text>
+      <Text style={[styles.time, mine ? styles.timeMine : null]}>{clockOf(message.createdAt)}</Text>
     </View>
   );
 });
@@ -52,4 +52,6 @@ const styles = StyleSheet.create({
   reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },
   revealText: { color: TEXT, fontWeight: 'bold' },
   time: { color: TEXT_LINK, fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
+  // The quiet grey is too faint on the accent (2.9:1); white reads at 4.6:1.
+  timeMine: { color: TEXT },
 });

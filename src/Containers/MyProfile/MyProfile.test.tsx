@@ -9,6 +9,7 @@ import { fakeKeyValueStore, fakeSecureStore } from '../../testing/fakeStores';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import type { SessionRecord } from '../../services/types';
+import { ACCENT_TEXT } from '../../theme/palette';
 import { MyProfileContainer } from '.';
 
 const server = scriptedServerForFile();
@@ -31,7 +32,7 @@ const choice = (name: string) => screen.getByRole('button', { name });
 describe('my profile: interests and objective', () => {
   it('at three interests a fourth is refused without a request; clearing one sends the count 2', async () => {
     const { store } = open({ interests: { art: true, games: true, food: true, interestsSelected: 3, objective: 'date' } });
-    expect(screen.getByText('(Máx: 3)')).toHaveStyle({ color: '#9146FF' });
+    expect(screen.getByText('(Máx: 3)')).toHaveStyle({ color: ACCENT_TEXT });
     fireEvent.press(choice('Cinema 🎥'));
     expect(choice('Cinema 🎥').props.accessibilityState.selected).toBe(false);
 
@@ -41,7 +42,7 @@ describe('my profile: interests and objective', () => {
       interests: { art: true, games: false, food: true, interestsSelected: 2, objective: 'date' },
     });
     expect(store.getState().user.userSessionData.interests).toEqual({ art: true, games: false, food: true, interestsSelected: 2, objective: 'date' });
-    expect(screen.getByText('(Máx: 3)')).not.toHaveStyle({ color: '#9146FF' });
+    expect(screen.getByText('(Máx: 3)')).not.toHaveStyle({ color: ACCENT_TEXT });
   });
 
   it('a stored count that disagrees with the flags is corrected before the first tap', async () => {

@@ -12,7 +12,7 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { exitApp } from '../../platform/exit';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUser } from '../../state/user';
-import { ACCENT, BORDER, CAUTION_TEXT, INK_SOFT, SECONDARY_BUTTON, TEXT_NOTICE, TEXT_SOFT } from '../../theme/palette';
+import { ACCENT, ACCENT_TEXT, BORDER, CAUTION_TEXT, INK_SOFT, SECONDARY_BUTTON, TEXT_NOTICE, TEXT_SOFT } from '../../theme/palette';
 import { ChoiceButton } from './ChoiceButton';
 import { GENDERS, INTERESTS, MAX_INTERESTS, OBJECTIVES, PREFERENCES, safeSearchState, SOUND_OPTIONS } from './logic';
 import { ProfileTop } from './ProfileTop';
@@ -103,8 +103,9 @@ export function MyProfileContainer() {
             Navegação segura<Text style={{ color: safeSearch.color }}>{safeSearch.text}</Text>
           </Text>
           <Switch
+            // The web form's <input role="switch"> reports its state itself; aria-checked
+            // would land on the wrapping <div>, where it is not allowed.
             accessibilityLabel="Navegação segura"
-            aria-checked={held.safeSearch}
             value={held.safeSearch}
             trackColor={{ true: ACCENT, false: BORDER }}
             thumbColor="white"
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   page: { paddingBottom: 90 },
   heading: { color: 'white', fontSize: 18, fontWeight: 'bold', marginHorizontal: 15, marginTop: 20, marginBottom: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
-  full: { color: ACCENT },
+  full: { color: ACCENT_TEXT },
   choices: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 11 },
   editIcon: { marginLeft: 6 },
   line: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, gap: 10 },

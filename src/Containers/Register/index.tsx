@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Checkbox } from 'expo-checkbox';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { emailValidator, nameValidator, passwordValidator } from '../../Componen
 import { TERMS_URL } from '../../config';
 import { goBackOr, goTo } from '../../navigation/goTo';
 import { openBrowser } from '../../platform/browser';
+import { LabelledCheckbox } from '../../platform/checkbox';
 import { useCreateAccountMutation } from '../../services/authApi';
 import { errorMessage } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -77,11 +77,11 @@ export function RegisterContainer() {
         />
         {message ? <Text style={styles.message}>{message}</Text> : null}
         <View style={styles.terms}>
-          <Checkbox
+          <LabelledCheckbox
             value={termsAccepted}
             onValueChange={setTermsAccepted}
             color={termsAccepted ? accountColors.primary : undefined}
-            accessibilityLabel="Aceito os termos de uso"
+            label="Aceito os termos de uso"
           />
           <Pressable accessibilityRole="link" onPress={() => void openBrowser(TERMS_URL)} style={styles.termsText}>
             <Text>
