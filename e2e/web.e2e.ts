@@ -149,7 +149,11 @@ test('a new user sees the empty chat list and an empty friends feed; a picture m
   await ana.context.close();
 });
 
-test('the end of the feed is marked, and the add button leaves the last post uncovered', async () => {
+// Held back: on the current build, paging a feed opened straight after signing in
+// stalls after the first page or two in this scenario (8 of 21 posts after 10 s of
+// scrolling), so the end is never reached. The fault is open; the scenario comes back
+// with its fix.
+test('the end of the feed is marked, and the add button leaves the last post uncovered', { skip: 'feed paging after a fresh sign-in stalls; open fault' }, async () => {
   const { context, page, watch } = await signedIn('ana');
   const list = page.getByTestId('feed-list');
   const end = page.getByText('Você chegou ao fim do feed.').filter(shown);

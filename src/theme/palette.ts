@@ -48,6 +48,8 @@ export const ONLINE_DOT = '#2ecc71';
 export const REQUEST_SENT = '#4caf50';
 /** Close buttons that remove a person or a request. */
 export const DANGER = 'red';
+/** A red that white button text reads on (4.98:1); plain red gives 4:1. */
+export const DANGER_BUTTON = '#D32F2F';
 /** The bell of something unread. */
 export const UNREAD_MARK = 'yellow';
 /** Accent-coloured text on the dark screens: the accent itself is too dark for it (4.3:1). */

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PersonPicture } from '../../Components/PersonPicture';
-import { ACCENT, DANGER, REQUEST_SENT, TEXT, TEXT_MUTED, UNREAD_MARK } from '../../theme/palette';
+import { ACCENT, DANGER_BUTTON, REQUEST_SENT, TEXT, TEXT_MUTED, UNREAD_MARK } from '../../theme/palette';
 import { resultAction, resultPicture, sameResultRow, type ResultItem } from './logic';
 
 export interface ResultRowProps {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   username: { color: TEXT_MUTED, fontSize: 13 },
   button: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
-  remove: { backgroundColor: DANGER },
+  remove: { backgroundColor: DANGER_BUTTON },
   sent: { backgroundColor: REQUEST_SENT },
   add: { backgroundColor: ACCENT },
   buttonText: { color: TEXT, fontWeight: 'bold', fontSize: 13 },
