@@ -9,7 +9,7 @@ import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
 import { openDatabase, type Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { report } from './report';
+import { percentile, report } from './report';
 
 const USERS = 1_000;
 const POSTS = 100_000;
@@ -68,10 +68,6 @@ function fill(db: Db): string {
     for (let n = 0; n < 20; n += 1) reportRow.run(id('x', n), id('u', 0), id('u', 500 + n), id('p', POSTS - 1 - n * 3), '1');
   })();
   return id('u', 0);
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function main(): Promise<void> {

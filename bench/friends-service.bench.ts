@@ -9,7 +9,7 @@ import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
 import { openDatabase, type Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { report } from './report';
+import { percentile, report } from './report';
 
 const USERS = 100_000;
 const ROWS_PER_USER = 10;
@@ -52,10 +52,6 @@ function fill(db: Db): void {
   })();
   // The triggers made a notification per row; they are not what this measures.
   db.prepare('DELETE FROM notifications').run();
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function main(): Promise<void> {

@@ -10,7 +10,7 @@ import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
 import { openDatabase, type Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { report } from './report';
+import { percentile, report } from './report';
 
 const USERS = 100_000;
 const VIEWERS = 20;
@@ -54,10 +54,6 @@ function fill(db: Db): void {
     const pass = db.prepare('INSERT OR IGNORE INTO passes (user_id, passed_user_id) VALUES (?, ?)');
     for (let k = 0; k < HEAVY_PASSES; k += 1) pass.run(id('u', 0), id('u', USERS - 1 - k));
   })();
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 async function main(): Promise<void> {

@@ -24,6 +24,11 @@ export interface BenchResult {
   figures: Record<string, Figure & { goalMet?: boolean }>;
 }
 
+/** The value at the p-th percentile of an ascending list (the one below the rank, as the service benches read it). */
+export function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
 export function goalMet(figure: Figure): boolean | undefined {
   if (!figure.goal) return undefined;
   const { max, min } = figure.goal;

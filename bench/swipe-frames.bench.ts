@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
-import { report } from './report';
+import { percentile, report } from './report';
 
 const SWIPES = 12;
 const STEPS = 30;
@@ -34,10 +34,6 @@ async function watchFrames(page: Page): Promise<void> {
 }
 
 const now = (page: Page) => page.evaluate(() => performance.now());
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function main() {
   const stack = await startStack();
