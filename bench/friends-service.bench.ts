@@ -1,15 +1,10 @@
 // Friends reads and search of the local service over 100,000 users and 1,000,000
 // friendship rows (half of them accepted, half pending, both ways).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-
-import { buildApp } from '../server/src/app';
 import { issueToken } from '../server/src/auth';
-import { openDatabase, type Db } from '../server/src/db';
+import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { percentile, report } from './report';
+import { benchId as id, runBench, timedGets, withBenchService } from './serviceBench';
 
 const USERS = 100_000;
 const ROWS_PER_USER = 10;
@@ -18,66 +13,42 @@ const REQUESTS = 300;
 const WARM_UP = 20;
 const NAMES = ['Ana', 'Bruno', 'Carla', 'Diego', 'João', 'Maria', 'Lúcia', 'Pedro'];
 
-function id(prefix: string, n: number): string {
-  return prefix + n.toString(16).padStart(23, '0');
-}
-
 function fill(db: Db): void {
-  db.transaction(() => {
-    const user = db.prepare(
-      `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
-       VALUES (?, ?, ?, 'x', 'x', ?, ?, ?)`,
-    );
-    const picture = db.prepare("INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, 0, '/seed/person-01.jpg', 'image/jpeg')");
-    const tags = JSON.stringify(emptyTags());
-    const interests = JSON.stringify(emptyInterests());
-    for (let n = 0; n < USERS; n += 1) {
-      user.run(id('u', n), `user${n}`, `user${n}@bench.dev`, `${NAMES[n % NAMES.length]} ${n}`, tags, interests);
-      picture.run(id('f', n), id('u', n));
+  const user = db.prepare(
+    `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
+     VALUES (?, ?, ?, 'x', 'x', ?, ?, ?)`,
+  );
+  const picture = db.prepare("INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, 0, '/seed/person-01.jpg', 'image/jpeg')");
+  const tags = JSON.stringify(emptyTags());
+  const interests = JSON.stringify(emptyInterests());
+  for (let n = 0; n < USERS; n += 1) {
+    user.run(id('u', n), `user${n}`, `user${n}@bench.dev`, `${NAMES[n % NAMES.length]} ${n}`, tags, interests);
+    picture.run(id('f', n), id('u', n));
+  }
+  const friendship = db.prepare(
+    'INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted, created_at, accepted_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const start = Date.parse('2025-01-01T00:00:00Z');
+  let row = 0;
+  for (let n = 0; n < USERS; n += 1) {
+    for (let k = 1; k <= ROWS_PER_USER; k += 1) {
+      const other = (n + k * 997) % USERS;
+      const accepted = k % 2;
+      const at = new Date(start + row * 1_000).toISOString();
+      friendship.run(id('r', row), id('u', n), id('u', other), accepted, at, accepted ? at : null);
+      row += 1;
     }
-    const friendship = db.prepare(
-      'INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted, created_at, accepted_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const start = Date.parse('2025-01-01T00:00:00Z');
-    let row = 0;
-    for (let n = 0; n < USERS; n += 1) {
-      for (let k = 1; k <= ROWS_PER_USER; k += 1) {
-        const other = (n + k * 997) % USERS;
-        const accepted = k % 2;
-        const at = new Date(start + row * 1_000).toISOString();
-        friendship.run(id('r', row), id('u', n), id('u', other), accepted, at, accepted ? at : null);
-        row += 1;
-      }
-    }
-  })();
+  }
   // The triggers made a notification per row; they are not what this measures.
   db.prepare('DELETE FROM notifications').run();
 }
 
 async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-friends-bench-'));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
-  const app = buildApp({ db, dataDir: dir, publicOrigin: 'http://127.0.0.1:4000' });
-  try {
-    const filling = performance.now();
-    fill(db);
-    const fillSeconds = (performance.now() - filling) / 1000;
-    const { n: rows } = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM friendships').get() ?? { n: 0 };
-    db.pragma('optimize');
-    await app.ready();
+  await withBenchService('friends', fill, async ({ db, app, fillSeconds }) => {
+    const rows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM friendships').get()?.n ?? 0;
     const viewers = Array.from({ length: VIEWERS }, (_, v) => issueToken(db, id('u', v * 4_999)));
-
-    const timed = async (url: (n: number) => string): Promise<number[]> => {
-      const times: number[] = [];
-      for (let n = 0; n < WARM_UP + REQUESTS; n += 1) {
-        const began = performance.now();
-        const response = await app.inject({ method: 'GET', url: url(n), headers: { 'x-access-token': viewers[n % VIEWERS] } });
-        const took = performance.now() - began;
-        if (response.statusCode !== 200) throw new Error(`${url(n)} answered ${response.statusCode}`);
-        if (n >= WARM_UP) times.push(took);
-      }
-      return times.sort((a, b) => a - b);
-    };
+    const timed = (url: (n: number) => string) =>
+      timedGets(app, (n) => ({ url: url(n), token: viewers[n % VIEWERS] }), { warmUp: WARM_UP, requests: REQUESTS });
     const phrase = (n: number) => encodeURIComponent([`joao ${n % 97}`, 'lucia', `user${n * 31}`, 'an', `Pedro ${n}`][n % 5]);
     const search = await timed((n) => `/v1/api/profile/search/${phrase(n)}`);
     const friends = await timed(() => '/v1/api/profile/get-my-friends');
@@ -92,14 +63,7 @@ async function main(): Promise<void> {
       'pending requests p95': { value: percentile(pending, 95), unit: 'ms', goal: { max: 10 } },
       'last added friends p95': { value: percentile(lastAdded, 95), unit: 'ms', goal: { max: 10 } },
     });
-  } finally {
-    await app.close();
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -29,6 +29,11 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** The nearest-rank percentile (the smallest value with at least p% at or below it), as the chat benches read it. */
+export function nearestRankPercentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
 export function goalMet(figure: Figure): boolean | undefined {
   if (!figure.goal) return undefined;
   const { max, min } = figure.goal;
