@@ -1,7 +1,11 @@
-import { freeze, produce } from 'immer';
+import { applyPatches, enablePatches, freeze, produce, produceWithPatches } from 'immer';
 
-import { feedArgumentsChanged, isFirstPage, mergeFeedPage, transformFeedPage } from './feed';
+import type { ShardedList } from './entities';
+import { feedArgumentsChanged, feedCommentGroups, feedPosts, isFirstPage, mergeFeedPage, transformFeedPage } from './feed';
+import { deletePostRecipe, likePostRecipe } from './postApi';
 import type { CachedFeedPage } from './types';
+
+enablePatches();
 
 const post = (id: string, numberLikes = 0) => ({ _id: id, owner: { _id: 'o' }, numberLikes, text: `post ${id}` });
 const group = (id: string, text = 'c') => ({ _id: id, comments: [{ _id: `c-${id}`, owner: { _id: 'o' }, numberLikes: 0, content: text }] });
@@ -11,6 +15,9 @@ const answer = (nextPage: number | string, ids: string[], extra: object = {}) =>
   postComments: ids.map((id) => group(id)),
   ...extra,
 });
+
+/** Every key the list holds a record for, wherever it sits. */
+const heldKeys = (list: ShardedList<unknown>) => list.shards.flatMap((shard) => (shard ? Object.keys(shard) : [])).sort();
 
 function merged(pages: object[], options?: { takeFriends?: boolean }): CachedFeedPage {
   const [first, ...rest] = pages.map(transformFeedPage);
@@ -22,7 +29,7 @@ describe('feed page transformation', () => {
   it('normalises posts and comment groups in order, the first copy of a repeated id winning, and keeps other fields', () => {
     const page = transformFeedPage({ ...answer(1, ['a', 'b']), posts: [post('a', 1), post('b'), post('a', 9)], banner: 'x' });
     expect(page.posts.ids).toEqual(['a', 'b']);
-    expect(page.posts.entities.a?.numberLikes).toBe(1);
+    expect(feedPosts.get(page.posts, 'a')?.numberLikes).toBe(1);
     expect(page.postsComments.ids).toEqual(['a', 'b']);
     expect(page).toMatchObject({ nextPage: 1, banner: 'x' });
     expect(page).not.toHaveProperty('postComments');
@@ -45,7 +52,7 @@ describe('feed page merge', () => {
   ])('%s', (_name, pages, ids, nextPage) => {
     const feed = merged(pages);
     expect(feed.posts.ids).toEqual(ids);
-    expect(Object.keys(feed.posts.entities).sort()).toEqual([...ids].sort());
+    expect(heldKeys(feed.posts)).toEqual([...ids].sort());
     expect(feed.postsComments.ids).toEqual(ids);
     expect(feed.nextPage).toBe(nextPage);
   });
@@ -53,9 +60,9 @@ describe('feed page merge', () => {
   it('a repeated post takes the new fields in place: the list keeps its length and the post its position', () => {
     const feed = merged([answer(1, ['a', 'b', 'c']), { nextPage: 2, posts: [post('b', 7), post('d')], postComments: [group('b', 'novo')] }]);
     expect(feed.posts.ids).toEqual(['a', 'b', 'c', 'd']);
-    expect(feed.posts.entities.b?.numberLikes).toBe(7);
+    expect(feedPosts.get(feed.posts, 'b')?.numberLikes).toBe(7);
     expect(feed.postsComments.ids).toEqual(['a', 'b', 'c']);
-    expect(feed.postsComments.entities.b?.comments[0]?.content).toBe('novo');
+    expect(feedCommentGroups.get(feed.postsComments, 'b')?.comments[0]?.content).toBe('novo');
   });
 
   it('keeps the first answer\'s other fields and, for the user feed, takes friends from every answer', () => {
@@ -70,8 +77,8 @@ describe('feed page merge', () => {
     const next = mergeFeedPage(cached, transformFeedPage({ nextPage: 2, posts: [post('b', 9), post('c')], postComments: [] }));
     expect(cached).toEqual(before);
     expect(next.posts.ids).toEqual(['a', 'b', 'c']);
-    expect(next.posts.entities.b?.numberLikes).toBe(9);
-    expect(next.posts.entities.a).toBe(cached.posts.entities.a);
+    expect(feedPosts.get(next.posts, 'b')?.numberLikes).toBe(9);
+    expect(feedPosts.get(next.posts, 'a')).toBe(feedPosts.get(cached.posts, 'a'));
   });
 
   it('remembers how many posts the latest answer brought, so an empty later page tells the end', () => {
@@ -84,6 +91,66 @@ describe('feed page merge', () => {
 
   it('page 0 is told by its next page', () => {
     expect([1, '1', 0, 2, '2'].map((nextPage) => isFirstPage({ nextPage }))).toEqual([true, true, false, false, false]);
+  });
+});
+
+describe('a feed of 100 pages', () => {
+  // Pages of 20 posts, where each page after page 0 repeats two posts of the page before
+  // with new counts, as a feed that shifted between two requests does.
+  const pageIds = (n: number) => {
+    const ids = Array.from({ length: 20 }, (_, i) => `p${n}-${i}`);
+    if (n > 0) ids.splice(0, 2, `p${n - 1}-2`, `p${n - 1}-3`);
+    return ids;
+  };
+  const pageAnswer = (n: number) => ({
+    nextPage: n + 1,
+    posts: pageIds(n).map((id) => post(id, n)),
+    postComments: pageIds(n).map((id) => group(id, `page ${n}`)),
+  });
+  const hundred = Array.from({ length: 100 }, (_, n) => pageAnswer(n));
+  const feed = merged(hundred);
+  const orderOf = (pages: number) => [...new Set(Array.from({ length: pages }, (_, n) => pageIds(n)).flat())];
+
+  it('holds every post once, in the order the pages brought them, with the counts of the latest page', () => {
+    expect(feed.posts.ids).toEqual(orderOf(100));
+    expect(feed.posts.ids).toHaveLength(20 + 99 * 18);
+    expect(heldKeys(feed.posts)).toEqual([...feed.posts.ids].sort());
+    expect(feedPosts.selectAll(feed.posts).map((record) => record._id)).toEqual(feed.posts.ids);
+    // p49-2 came with page 49 and again with page 50: its place from the first, its count from the second.
+    expect(feed.posts.ids.indexOf('p49-2')).toBe(orderOf(50).indexOf('p49-2'));
+    expect(feedPosts.get(feed.posts, 'p49-2')?.numberLikes).toBe(50);
+    expect(feedCommentGroups.get(feed.postsComments, 'p49-2')?.comments[0]?.content).toBe('page 50');
+    expect(feedPosts.get(feed.posts, 'p49-9')?.numberLikes).toBe(49);
+  });
+
+  it('page 99 asked again moves no post and shares the posts it does not bring', () => {
+    const again = produce(feed, (draft) => mergeFeedPage(draft, transformFeedPage(pageAnswer(99))));
+    expect(again.posts.ids).toEqual(feed.posts.ids);
+    expect(feedPosts.get(again.posts, 'p0-5')).toBe(feedPosts.get(feed.posts, 'p0-5'));
+    expect(again.lastPageSize).toBe(20);
+  });
+
+  it.each([
+    ['a like', likePostRecipe({ id: 'p50-7', liked: true }), (after: CachedFeedPage) => feedPosts.get(after.posts, 'p50-7')?.numberLikes, 51],
+    ['an unlike', likePostRecipe({ id: 'p3-4', liked: false }), (after: CachedFeedPage) => feedPosts.get(after.posts, 'p3-4')?.numberLikes, 2],
+    ['a deletion', deletePostRecipe('p70-9'), (after: CachedFeedPage) => [after.posts.ids.includes('p70-9'), feedPosts.get(after.posts, 'p70-9')], [false, undefined]],
+  ])('%s patches the cached feed in place, shares the other posts, and its undo gives the feed back exactly', (_name, recipe, read, expected) => {
+    const [after, , inverse] = produceWithPatches(feed, recipe);
+    expect(read(after)).toEqual(expected);
+    expect(feedPosts.get(after.posts, 'p10-10')).toBe(feedPosts.get(feed.posts, 'p10-10'));
+    expect(applyPatches(after, inverse)).toEqual(feed);
+  });
+
+  it('a deleted post stays out as later pages come, and comes back at the end when a page brings it again', () => {
+    const deleted = produce(feed, deletePostRecipe('p70-9'));
+    const later = produce(deleted, (draft) => mergeFeedPage(draft, transformFeedPage(pageAnswer(100))));
+    expect(later.posts.ids).not.toContain('p70-9');
+    const back = produce(later, (draft) =>
+      mergeFeedPage(draft, transformFeedPage({ nextPage: 102, posts: [post('p70-9', 3)], postComments: [] })),
+    );
+    expect(back.posts.ids.at(-1)).toBe('p70-9');
+    expect(back.posts.ids.filter((id) => id === 'p70-9')).toHaveLength(1);
+    expect(feedPosts.get(back.posts, 'p70-9')?.numberLikes).toBe(3);
   });
 });
 

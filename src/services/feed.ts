@@ -2,12 +2,12 @@
 import { freeze, isDraft, original } from '@reduxjs/toolkit';
 
 import { log } from '../log';
-import { byId, type EntityList } from './entities';
+import { shardedById } from './entities';
 import { isRecord, listOf, narrowCommentGroup, narrowPost } from './narrow';
 import type { CachedFeedPage, CommentGroup, PostRecord } from './types';
 
-const posts = byId<PostRecord>();
-const groups = byId<CommentGroup>();
+export const feedPosts = shardedById<PostRecord>();
+export const feedCommentGroups = shardedById<CommentGroup>();
 
 /** The readable records of a sent list, a repeated id keeping its first copy (setAll keeps the last). */
 function firstCopies<T extends { _id: string }>(value: unknown, narrow: (entry: unknown) => T | null): T[] {
@@ -34,37 +34,14 @@ export function transformFeedPage(answer: unknown): CachedFeedPage {
     ...rest,
     nextPage: typeof rest.nextPage === 'number' || typeof rest.nextPage === 'string' ? rest.nextPage : 0,
     lastPageSize: sent.length,
-    posts: posts.setAll(posts.empty(), sent),
-    postsComments: groups.setAll(groups.empty(), firstCopies(postComments, narrowCommentGroup)),
+    posts: feedPosts.upsertCopy(feedPosts.empty(), sent),
+    postsComments: feedCommentGroups.upsertCopy(feedCommentGroups.empty(), firstCopies(postComments, narrowCommentGroup)),
   };
 }
 
 /** The answer to page 0 is the one that points at page 1. */
 export function isFirstPage(page: Pick<CachedFeedPage, 'nextPage'>): boolean {
   return Number(page.nextPage) === 1;
-}
-
-/**
- * A copy of the list with the records upserted: a listed key takes the new fields in
- * its place, a new key is appended. The entity map is the id index, so the lookups
- * follow the page; the one copy of the map is the price of an immutable cache.
- */
-export function upsertCopy<T extends { _id: string }>(list: EntityList<T>, records: readonly T[]): EntityList<T> {
-  if (records.length === 0) return list;
-  const entities: Record<string, T> = {};
-  // Copying by the key list is several times faster than spreading a large frozen map.
-  for (const id of list.ids) entities[id] = list.entities[id] as T;
-  const ids = list.ids.slice();
-  for (const record of records) {
-    const existing = entities[record._id];
-    if (existing) {
-      entities[record._id] = freeze({ ...existing, ...record }, true);
-    } else {
-      ids.push(record._id);
-      entities[record._id] = freeze(record, true);
-    }
-  }
-  return freeze({ ids: freeze(ids), entities: freeze(entities) });
 }
 
 /** The plain value under a cache draft (the cache hands merges a draft of a draft). */
@@ -87,8 +64,11 @@ export interface MergeOptions {
 export function mergeFeedPage(cached: CachedFeedPage, page: CachedFeedPage, { takeFriends = false }: MergeOptions = {}): CachedFeedPage {
   const base = plainValue(cached);
   const lists = isFirstPage(page)
-    ? { posts: freeze(page.posts, true), postsComments: freeze(page.postsComments, true) }
-    : { posts: upsertCopy(base.posts, posts.selectAll(page.posts)), postsComments: upsertCopy(base.postsComments, groups.selectAll(page.postsComments)) };
+    ? { posts: page.posts, postsComments: page.postsComments }
+    : {
+        posts: feedPosts.upsertCopy(base.posts, feedPosts.selectAll(page.posts)),
+        postsComments: feedCommentGroups.upsertCopy(base.postsComments, feedCommentGroups.selectAll(page.postsComments)),
+      };
   return freeze({
     ...base,
     nextPage: page.nextPage,

@@ -1,6 +1,7 @@
 import { scriptedServerForFile } from '../testing/scriptedServer';
 import { testStore, type TestStore } from '../testing/render';
 import { setUser } from '../state/user';
+import { feedPosts } from './feed';
 import { chatFileForm, commentForm, postForm } from './forms';
 import { fetchFeedWhenIdle } from '../state/feedCalls';
 import { postApi, type CommentList } from './postApi';
@@ -22,6 +23,10 @@ const page = (nextPage: number, ids: string[], extra: object = {}) => ({
 });
 
 const feedOf = (store: TestStore) => postApi.endpoints.fetchFeed.select({ page: 0, typeFeed: 'explore' })(store.getState()).data;
+const likesOf = (store: TestStore, postId: string) => {
+  const feed = feedOf(store);
+  return feed && feedPosts.get(feed.posts, postId)?.numberLikes;
+};
 const commentsOf = (store: TestStore, postId: string) => postApi.endpoints.fetchComment.select(postId)(store.getState()).data;
 
 async function cachedFeed(store: TestStore, ids: string[]) {
@@ -112,11 +117,11 @@ describe('post likes and deletions', () => {
     await cachedFeed(store, ['a', 'b']);
     server.on('POST', '/v1/api/post/app/like', { json: {} });
     const pending = store.dispatch(postApi.endpoints.likePost.initiate({ id: 'a', liked: true }));
-    expect(feedOf(store)?.posts.entities.a?.numberLikes).toBe(6);
+    expect(likesOf(store, 'a')).toBe(6);
     await pending;
     await store.dispatch(postApi.endpoints.likePost.initiate({ id: 'b', liked: false }));
-    expect(feedOf(store)?.posts.entities.a?.numberLikes).toBe(6);
-    expect(feedOf(store)?.posts.entities.b?.numberLikes).toBe(4);
+    expect(likesOf(store, 'a')).toBe(6);
+    expect(likesOf(store, 'b')).toBe(4);
     const likes = server.requests.filter((request) => request.path === '/v1/api/post/app/like');
     expect(likes.map((request) => request.json)).toEqual([{ payload: { id: 'a', liked: true } }, { payload: { id: 'b', liked: false } }]);
     expect(likes[0].headers['content-type']).toBe(JSON_TYPE);
@@ -134,7 +139,7 @@ describe('post likes and deletions', () => {
     const like = store.dispatch(postApi.endpoints.likePost.initiate({ id: 'a', liked: true }));
     const removal = store.dispatch(postApi.endpoints.deletePost.initiate('b'));
     expect(feedOf(store)?.posts.ids).toEqual(['a', 'c']);
-    expect(feedOf(store)?.posts.entities.a?.numberLikes).toBe(6);
+    expect(likesOf(store, 'a')).toBe(6);
     await Promise.all([like, removal]);
     expect(feedOf(store)).toEqual(before);
   });
@@ -149,7 +154,7 @@ describe('post likes and deletions', () => {
       store.dispatch(postApi.endpoints.deletePost.initiate('b')),
     ]);
     expect(feedOf(store)?.posts.ids).toEqual(['a', 'b']);
-    expect(feedOf(store)?.posts.entities.a?.numberLikes).toBe(6);
+    expect(likesOf(store, 'a')).toBe(6);
   });
 
   it('a like without a cached feed, or of a post the feed does not hold, is sent and changes no count', async () => {

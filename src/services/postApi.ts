@@ -3,7 +3,7 @@
 // once and undo the patch when the request fails.
 import { api, JSON_HEADER } from './api';
 import { byId, type EntityList } from './entities';
-import { feedArgumentsChanged, feedCacheKey, mergeFeedPage, transformFeedPage, userFeedCacheKey } from './feed';
+import { feedArgumentsChanged, feedCacheKey, feedPosts, mergeFeedPage, transformFeedPage, userFeedCacheKey } from './feed';
 import { sendForm, type MultipartForm } from './forms';
 import { isRecord, listOf, narrowComment } from './narrow';
 import {
@@ -13,7 +13,6 @@ import {
   type FeedType,
   type PlaceholderComment,
   type PostImageAnswer,
-  type PostRecord,
   type PostUploadAnswer,
 } from './types';
 
@@ -66,7 +65,6 @@ export interface LikeCommentArgs {
 export type CommentList = EntityList<CommentRecord>;
 
 const comments = byId<CommentRecord>();
-const posts = byId<PostRecord>();
 
 /** What a cache patch gives back; undo() restores the entry as it was. */
 interface Patch {
@@ -86,14 +84,14 @@ function commentsOf(answer: unknown): CommentRecord[] {
 
 export function likePostRecipe({ id, liked }: LikePostArgs) {
   return (feed: CachedFeedPage) => {
-    const post = feed.posts.entities[id];
+    const post = feedPosts.get(feed.posts, id);
     if (post) post.numberLikes += liked ? 1 : -1;
   };
 }
 
 export function deletePostRecipe(postId: string) {
   return (feed: CachedFeedPage) => {
-    posts.adapter.removeOne(feed.posts, postId);
+    feedPosts.removeOne(feed.posts, postId);
   };
 }
 

@@ -9,6 +9,7 @@ import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
+import { feedCommentGroups, feedPosts } from '../../services/feed';
 import type { FeedType } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
@@ -121,16 +122,16 @@ export function FeedContainer() {
   const closeComposer = useCallback(() => setComposerShown(false), []);
 
   const listState = feedListState(page);
-  const posts = page?.posts.entities;
-  const groups = page?.postsComments.entities;
+  const posts = page?.posts;
+  const groups = page?.postsComments;
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => {
-      const post = posts?.[item];
+      const post = posts && feedPosts.get(posts, item);
       if (!post) return null;
       return (
         <PostItem
           post={post}
-          commentGroup={groups?.[item]}
+          commentGroup={groups && feedCommentGroups.get(groups, item)}
           revealed={revealed.has(item)}
           onReveal={reveal}
           onReport={openReport}

@@ -13,6 +13,7 @@ import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
+import { feedCommentGroups, feedPosts } from '../../services/feed';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import { useLazyFetchUserFeedQuery } from '../../state/feedCalls';
 import type { UserRecord } from '../../services/types';
@@ -123,16 +124,16 @@ export function ViewProfileContainer() {
   const closeReport = useCallback(() => setReport((value) => ({ ...value, shown: false })), []);
   const openImages = useCallback((images: string[]) => setViewer({ images, visible: true }), []);
 
-  const posts = page?.posts.entities;
-  const groups = page?.postsComments.entities;
+  const posts = page?.posts;
+  const groups = page?.postsComments;
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item }) => {
-      const post = posts?.[item];
+      const post = posts && feedPosts.get(posts, item);
       if (!post) return null;
       return (
         <PostItem
           post={post}
-          commentGroup={groups?.[item]}
+          commentGroup={groups && feedCommentGroups.get(groups, item)}
           variant="profile"
           revealed={revealed.has(item)}
           onReveal={reveal}
