@@ -1,13 +1,14 @@
 // Merging page k of 20 posts into the cached feed, for k = 1 and k = 100 (20 and about
 // 2000 cached posts). Two figures: the merge function by itself, and the whole cache
-// update as the API client runs it (its reducer, pending then fulfilled), against two
-// earlier ways of merging: upserting into the cache's draft by id, and the entity
-// adapter's upsert, which also rebuilds a set of every cached id.
-import { freeze } from '@reduxjs/toolkit';
+// update as the API client runs it (its reducer, pending then fulfilled), against three
+// earlier ways of merging into flat entity maps: a frozen copy of the maps, upserting
+// into the cache's draft by id, and the entity adapter's upsert, which also rebuilds a
+// set of every cached id.
+import { freeze, isDraft, original } from '@reduxjs/toolkit';
 
 import { api } from '../src/services/api';
-import { byId } from '../src/services/entities';
-import { feedCacheKey, isFirstPage, mergeFeedPage, transformFeedPage } from '../src/services/feed';
+import { byId, type EntityList } from '../src/services/entities';
+import { feedCacheKey, feedCommentGroups, feedPosts, isFirstPage, mergeFeedPage, transformFeedPage } from '../src/services/feed';
 import { postApi } from '../src/services/postApi';
 import type { CachedFeedPage, CommentGroup, PostRecord } from '../src/services/types';
 import { report } from './report';
@@ -44,10 +45,21 @@ function timeEach(rounds: number, run: () => unknown): number {
   return median(times.slice(Math.floor(rounds / 10)));
 }
 
-// The earlier merges, on the cache's draft, as bench-only endpoints beside the real one.
+// The earlier merges, on pages whose lists are flat entity maps, as bench-only endpoints
+// beside the real one.
+interface FlatFeedPage {
+  nextPage: number | string;
+  posts: EntityList<PostRecord>;
+  postsComments: EntityList<CommentGroup>;
+}
 const posts = byId<PostRecord>();
 const groups = byId<CommentGroup>();
-function upsertIntoDraft<T extends { _id: string }>(list: { ids: string[]; entities: Record<string, T> }, records: T[]) {
+const flatPage = (page: CachedFeedPage): FlatFeedPage => ({
+  nextPage: page.nextPage,
+  posts: posts.setAll(posts.empty(), feedPosts.selectAll(page.posts)),
+  postsComments: groups.setAll(groups.empty(), feedCommentGroups.selectAll(page.postsComments)),
+});
+function upsertIntoDraft<T extends { _id: string }>(list: EntityList<T>, records: T[]) {
   for (const record of records) {
     const existing = list.entities[record._id];
     if (existing) Object.assign(existing, record);
@@ -57,10 +69,41 @@ function upsertIntoDraft<T extends { _id: string }>(list: { ids: string[]; entit
     }
   }
 }
+/** A frozen copy of the whole map with the records upserted: what the feed did before. */
+function flatCopy<T extends { _id: string }>(list: EntityList<T>, records: readonly T[]): EntityList<T> {
+  const entities: Record<string, T> = {};
+  for (const id of list.ids) entities[id] = list.entities[id] as T;
+  const ids = list.ids.slice();
+  for (const record of records) {
+    const existing = entities[record._id];
+    if (existing) entities[record._id] = freeze({ ...existing, ...record }, true);
+    else {
+      ids.push(record._id);
+      entities[record._id] = freeze(record, true);
+    }
+  }
+  return freeze({ ids: freeze(ids), entities: freeze(entities) });
+}
 const earlier = postApi.injectEndpoints({
   overrideExisting: false,
   endpoints: (build) => ({
-    benchDraftUpsert: build.query<CachedFeedPage, number>({
+    benchFlatCopy: build.query<FlatFeedPage, number>({
+      query: (page) => `/bench/${page}`,
+      serializeQueryArgs: feedCacheKey,
+      merge: (cached, page) => {
+        // The cache hands merges a draft of a draft.
+        let base: FlatFeedPage = cached;
+        while (isDraft(base)) base = original(base) as FlatFeedPage;
+        if (isFirstPage(page)) return freeze({ ...base, ...page }, true);
+        return freeze({
+          ...base,
+          nextPage: page.nextPage,
+          posts: flatCopy(base.posts, posts.selectAll(page.posts)),
+          postsComments: flatCopy(base.postsComments, groups.selectAll(page.postsComments)),
+        });
+      },
+    }),
+    benchDraftUpsert: build.query<FlatFeedPage, number>({
       query: (page) => `/bench/${page}`,
       serializeQueryArgs: feedCacheKey,
       merge: (cached, page) => {
@@ -72,7 +115,7 @@ const earlier = postApi.injectEndpoints({
         }
       },
     }),
-    benchAdapterUpsert: build.query<CachedFeedPage, number>({
+    benchAdapterUpsert: build.query<FlatFeedPage, number>({
       query: (page) => `/bench/${page}`,
       serializeQueryArgs: feedCacheKey,
       merge: (cached, page) => {
@@ -92,7 +135,7 @@ type ApiState = ReturnType<typeof api.reducer>;
 let requestNumber = 0;
 
 /** One answer through the cache's reducer: the request's pending, then its fulfilled. */
-function deliver(state: ApiState, endpointName: string, pageNumber: number, payload: CachedFeedPage): ApiState {
+function deliver(state: ApiState, endpointName: string, pageNumber: number, payload: unknown): ApiState {
   const requestId = `bench-${(requestNumber += 1)}`;
   const arg = { type: 'query', endpointName, originalArgs: { page: pageNumber, typeFeed: 'explore' }, queryCacheKey: endpointName };
   const pending = api.reducer(state, { type: 'api/executeQuery/pending', meta: { arg, requestId, requestStatus: 'pending', startedTimeStamp: Date.now() } });
@@ -104,15 +147,18 @@ function deliver(state: ApiState, endpointName: string, pageNumber: number, payl
 }
 
 function cachedPosts(state: ApiState, endpointName: string): number {
-  const entry = (state.queries as Record<string, { data?: CachedFeedPage } | undefined>)[endpointName];
+  const entry = (state.queries as Record<string, { data?: { posts: { ids: string[] } } } | undefined>)[endpointName];
   return entry?.data?.posts.ids.length ?? -1;
 }
 
-/** µs for page k through the cache's reducer, the cache holding pages 0 to k-1. */
-function cacheUpdate(k: number, endpointName: string): number {
+/**
+ * µs for page k through the cache's reducer, the cache holding pages 0 to k-1; `shape`
+ * turns the transformed answer into what the endpoint caches.
+ */
+function cacheUpdate(k: number, endpointName: string, shape: (page: CachedFeedPage) => unknown = (page) => page): number {
   let state = api.reducer(undefined, { type: 'bench/init' });
-  for (let page = 0; page < k; page += 1) state = deliver(state, endpointName, page, transformFeedPage(answer(page)));
-  const payload = transformFeedPage(answer(k));
+  for (let page = 0; page < k; page += 1) state = deliver(state, endpointName, page, shape(transformFeedPage(answer(page))));
+  const payload = shape(transformFeedPage(answer(k)));
   const expected = PAGE_SIZE + k * (PAGE_SIZE - 2);
   const after = cachedPosts(deliver(state, endpointName, k, payload), endpointName);
   // A figure means something only when the merge gave the right feed.
@@ -134,10 +180,12 @@ const figures = {
   merge100: mergeAlone(100),
   cache1: cacheUpdate(1, 'fetchFeed'),
   cache100: cacheUpdate(100, 'fetchFeed'),
-  draft1: cacheUpdate(1, 'benchDraftUpsert'),
-  draft100: cacheUpdate(100, 'benchDraftUpsert'),
-  adapter1: cacheUpdate(1, 'benchAdapterUpsert'),
-  adapter100: cacheUpdate(100, 'benchAdapterUpsert'),
+  flat1: cacheUpdate(1, 'benchFlatCopy', flatPage),
+  flat100: cacheUpdate(100, 'benchFlatCopy', flatPage),
+  draft1: cacheUpdate(1, 'benchDraftUpsert', flatPage),
+  draft100: cacheUpdate(100, 'benchDraftUpsert', flatPage),
+  adapter1: cacheUpdate(1, 'benchAdapterUpsert', flatPage),
+  adapter100: cacheUpdate(100, 'benchAdapterUpsert', flatPage),
 };
 
 report('feed-merge', {
@@ -147,6 +195,8 @@ report('feed-merge', {
   'cache update k=1': { value: figures.cache1, unit: 'µs' },
   'cache update k=100': { value: figures.cache100, unit: 'µs' },
   'cache update ratio k=100 / k=1': { value: figures.cache100 / figures.cache1, unit: 'x', goal: { max: GOAL_RATIO } },
+  'flat-copy cache update k=1': { value: figures.flat1, unit: 'µs' },
+  'flat-copy cache update k=100': { value: figures.flat100, unit: 'µs' },
   'draft-upsert cache update k=1': { value: figures.draft1, unit: 'µs' },
   'draft-upsert cache update k=100': { value: figures.draft100, unit: 'µs' },
   'adapter-upsert cache update k=1': { value: figures.adapter1, unit: 'µs' },
