@@ -87,7 +87,7 @@ async function main() {
   const finalSaved =
     saved.usersIChatted?.entities?.[`p${(EVENTS - 1) % PARTNERS}`]?.content === lastContent &&
     saved.chatMessagesUser?.[`p${(EVENTS - 1) % PARTNERS}`]?.messages?.length === EVENTS / PARTNERS;
-  const messages = Object.values(store.getState().chat.chatMessagesUser).reduce((sum, record) => sum + record.messages.length, 0);
+  const messages = Object.values(store.getState().chat.chatMessagesUser).reduce((sum, record) => sum + record.messages.size, 0);
 
   report('chat-burst', {
     events_per_second: { value: EVENTS / seconds, unit: 'events/s', goal: { min: 10_000 } },

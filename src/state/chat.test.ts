@@ -11,8 +11,10 @@ import reducer, {
   setActiveUserIdChat,
   setSomeoneIsTyping,
   setUserSessionId,
+  storedConversation,
   type ChatState,
 } from './chat';
+import { messageLogOf, messagesOf } from './messageLog';
 import { setUser } from './user';
 
 const ME = 'me';
@@ -94,7 +96,7 @@ describe('storing the chat list', () => {
     await store.dispatch(fetchUserChat({ userId: 'p1' }));
     store.dispatch(addChatMessage({ message: msg('fourth'), chatId: 'p1' }));
     const record = store.getState().chat.chatMessagesUser.p1;
-    expect(record.messages.map((m) => m.content)).toEqual(['first', 'second', 'third', 'fourth']);
+    expect(messagesOf(record.messages).map((m) => m.content)).toEqual(['first', 'second', 'third', 'fourth']);
     expect(record).toMatchObject({ _id: 'p1', preference: 'pack', iAmVerified: false, totalPhotos: 3, verifiedPhotos: 1, verifiedAppPhoto: true, verified: false });
   });
 
@@ -107,7 +109,7 @@ describe('storing the chat list', () => {
     store.dispatch(addChatMessage({ message: msg('b'), chatId: 'p1' }));
     store.dispatch(addChatMessage({ message: msg('a'), chatId: 'p1' }));
     await reload;
-    expect(store.getState().chat.chatMessagesUser.p1.messages.map((m) => m._id)).toEqual(['a', 'b']);
+    expect(messagesOf(store.getState().chat.chatMessagesUser.p1.messages).map((m) => m._id)).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -226,7 +228,7 @@ describe('simple actions', () => {
       ...withList([['p1', last('p1', ME, 1)]]),
       activeUserIdChat: 'p1',
       isConnected: true,
-      chatMessagesUser: { p1: { _id: 'p1', messages: [msg('m')] } },
+      chatMessagesUser: { p1: storedConversation({ _id: 'p1' }, messageLogOf([msg('m')])) },
       someoneIsTyping: { p1: { typing: true } },
     };
     expect(reducer(start, setUserSessionId(ME))).toBe(start);
@@ -255,11 +257,36 @@ describe('messagesReceived (a burst from the channel)', () => {
       ]),
     );
     expect(listed(after)).toEqual([['p1', 'c', 2], ['p3', 'a', 1], ['p2', 'oi', 1]]);
-    expect(after.chatMessagesUser.p1.messages.map((m) => m._id)).toEqual(['old', 'b', 'c']);
-    expect(after.chatMessagesUser.p3.messages.map((m) => m._id)).toEqual(['a']);
+    expect(messagesOf(after.chatMessagesUser.p1.messages).map((m) => m._id)).toEqual(['old', 'b', 'c']);
+    expect(messagesOf(after.chatMessagesUser.p3.messages).map((m) => m._id)).toEqual(['a']);
     expect(JSON.stringify(before)).toBe(frozenBefore);
     for (const part of [after.usersIChatted, after.usersIChatted.ids, after.chatMessagesUser, after.chatMessagesUser.p1, after.chatMessagesUser.p1.messages]) {
       expect(Object.isFrozen(part)).toBe(true);
     }
+  });
+
+  describe('a message is shown once, however often it arrives', () => {
+    const loadedWith = (messages: ChatMessage[]) =>
+      reducer(withList([['p1', last('p1', ME, 1)]]), fetchUserChat.fulfilled({ body: { userId: 'p1', chat: { messages: [...messages].reverse() } }, heldBefore: [] }, 'r', { userId: 'p1' }));
+    const from = (id: string, sender = 'p1') => ({ listEntry: entry('p1', id, sender), append: { message: { ...msg(id), sender: { _id: sender }, chatId: { _id: sender === ME ? 'p1' : ME } }, chatId: 'p1' } });
+    const noId = () => ({ listEntry: entry('p1', 'sem id'), append: { message: { sender: { _id: 'p1' }, chatId: { _id: ME }, content: 'sem id' }, chatId: 'p1' } });
+    const history = Array.from({ length: 1000 }, (_, n) => msg(`h${n}`));
+
+    it.each<[string, ChatMessage[], ReturnType<typeof from>[][], (string | undefined)[]]>([
+      ['the same id twice in one burst', [msg('old')], [[from('b'), from('b')]], ['old', 'b']],
+      ['the same id in two bursts', [msg('old')], [[from('b')], [from('c'), from('b')]], ['old', 'b', 'c']],
+      ['my own message echoed after a reload already brought it', [msg('old'), { ...msg('mine'), sender: { _id: ME }, chatId: { _id: 'p1' } }], [[from('mine', ME)]], ['old', 'mine']],
+      ['the oldest of a thousand messages again', history, [[from('h0'), from('new')]], [...history.map((m) => m._id), 'new']],
+      ['two messages without an id: nothing tells them apart', [], [[noId()], [noId()]], [undefined, undefined]],
+    ])('%s', (_name, loaded, bursts, ids) => {
+      const after = bursts.reduce((state, burst) => reducer(state, messagesReceived(burst)), loadedWith(loaded));
+      expect(messagesOf(after.chatMessagesUser.p1.messages).map((m) => m._id)).toEqual(ids);
+    });
+
+    it('a repeated message changes no conversation, and a single repeat leaves the map as it was', () => {
+      const before = loadedWith([msg('old')]);
+      const after = reducer(before, addChatMessage({ message: msg('old'), chatId: 'p1' }));
+      expect(after.chatMessagesUser).toBe(before.chatMessagesUser);
+    });
   });
 });

@@ -5,6 +5,7 @@ import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } 
 import { log } from '../log';
 import { id, isRecord, listOf, narrowConversation, narrowLastMessage, narrowUserSummary } from '../services/narrow';
 import { createAppThunk } from './hooks';
+import { emptyMessageLog, messageLogOf, messagesOf, withMessage, type MessageLog } from './messageLog';
 import { selectToken } from './session';
 
 /** The chat list: `ids` is the display order (first = top). */
@@ -13,12 +14,25 @@ export interface ChatList {
   entities: Record<string, LastMessageRecord>;
 }
 
+/** What a conversation record says besides its messages. */
+export type ConversationDetails = Omit<ConversationRecord, 'messages'>;
+
+/** A conversation as the chat section holds it: a message joins its log without a copy of the others. */
+export interface StoredConversation extends ConversationDetails {
+  messages: MessageLog;
+}
+
+/** A conversation's details with its messages, frozen as the store keeps its state. */
+export function storedConversation(details: ConversationDetails, messages: MessageLog): StoredConversation {
+  return freeze({ ...details, messages });
+}
+
 export interface ChatState {
   isEstablishingConnection: boolean;
   isConnected: boolean;
   activeUserIdChat: string | null;
   someoneIsTyping: Record<string, { typing: boolean }>;
-  chatMessagesUser: Record<string, ConversationRecord>;
+  chatMessagesUser: Record<string, StoredConversation>;
   usersIChatted: ChatList;
   usersIChattedInfo: Record<string, UserSummary>;
   userSessionId: string;
@@ -136,7 +150,7 @@ export interface FetchedConversation {
 export const fetchUserChat = createAppThunk<FetchedConversation | undefined, { userId: string }>(
   'chat/userChat',
   async ({ userId }, { getState, rejectWithValue }) => {
-    const heldBefore = (getState().chat.chatMessagesUser[userId]?.messages ?? []).flatMap((message) =>
+    const heldBefore = messagesOf(getState().chat.chatMessagesUser[userId]?.messages ?? emptyMessageLog).flatMap((message) =>
       typeof message._id === 'string' ? [message._id] : [],
     );
     const token = selectToken(getState());
@@ -146,11 +160,6 @@ export const fetchUserChat = createAppThunk<FetchedConversation | undefined, { u
     return { body: outcome.body, heldBefore };
   },
 );
-
-function hasMessage(messages: readonly ChatMessage[], id: string): boolean {
-  for (let index = messages.length - 1; index >= 0; index -= 1) if (messages[index]._id === id) return true;
-  return false;
-}
 
 /**
  * The hot paths of every incoming message replace the two maps keyed by partner with
@@ -191,17 +200,12 @@ function appendMessage(state: Draft<ChatState>, payload: NewChatMessage): void {
   const conversation = conversations[payload.chatId];
   if (!conversation) return;
   // A message delivered twice (a reload racing its announcement) is shown once.
-  const id = payload.message._id;
-  if (typeof id === 'string' && hasMessage(conversation.messages, id)) return;
-  const message = freeze(payload.message, true);
-  if (!Object.isFrozen(conversations)) {
-    // A burst's own working copy (see messagesReceived): each conversation is copied once.
-    if (Object.isFrozen(conversation)) conversations[payload.chatId] = { ...conversation, messages: [...conversation.messages, message] };
-    else conversation.messages.push(message);
-    return;
-  }
-  const messages = freeze([...conversation.messages, message]);
-  state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: freeze({ ...conversation, messages }) });
+  const messages = withMessage(conversation.messages, freeze(payload.message, true));
+  if (messages === conversation.messages) return;
+  const next = storedConversation(conversation, messages);
+  // A burst's own working copy of the map (see messagesReceived) takes it in place.
+  if (!Object.isFrozen(conversations)) conversations[payload.chatId] = next;
+  else state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: next });
 }
 
 /** Moves the partner's chat to the top of the list with the new message as its last. */
@@ -302,13 +306,7 @@ const chatSlice = createSlice({
         }
         const done = plain(state.usersIChatted);
         state.usersIChatted = freeze({ ids: freeze(done.ids), entities: freeze(done.entities) });
-        const conversations = plain(state.chatMessagesUser);
-        for (const record of Object.values(conversations)) {
-          if (Object.isFrozen(record)) continue;
-          freeze(record.messages);
-          freeze(record);
-        }
-        state.chatMessagesUser = freeze(conversations);
+        state.chatMessagesUser = freeze(plain(state.chatMessagesUser));
       },
       prepare(payload: ReceivedMessage[]) {
         return { payload, meta: { now: Date.now() } };
@@ -339,13 +337,12 @@ const chatSlice = createSlice({
       // Messages the channel appended while the request was out are not in an older
       // snapshot of the service; dropping them would lose them from view.
       const held = new Set(payload.heldBefore);
-      const inReply = new Set(record.messages.flatMap((message) => (typeof message._id === 'string' ? [message._id] : [])));
-      for (const message of state.chatMessagesUser[record._id]?.messages ?? []) {
-        if (typeof message._id === 'string' && !held.has(message._id) && !inReply.has(message._id)) {
-          record.messages.push(message);
-        }
+      let messages = messageLogOf(record.messages);
+      for (const message of messagesOf(plain(state.chatMessagesUser)[record._id]?.messages ?? emptyMessageLog)) {
+        // Those the reply holds as well are left out by their id.
+        if (typeof message._id === 'string' && !held.has(message._id)) messages = withMessage(messages, message);
       }
-      state.chatMessagesUser[record._id] = record;
+      state.chatMessagesUser[record._id] = storedConversation(record, messages);
     });
   },
 });

@@ -10,6 +10,7 @@ import { testStore } from '../testing/store';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 import { addChatToList, fetchUserChat, sendUserMessage, sendUserTyping, setActiveUserIdChat, setUserSessionId, startConnecting } from './chat';
 import { createChatMiddleware, TYPING_SHOWS_MS, type SocketOpener } from './chatMiddleware';
+import { messagesOf } from './messageLog';
 import { rootReducer } from './store';
 import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
 import { removeUser, setUser, setUserBlockedCache } from './user';
@@ -153,9 +154,9 @@ describe('the realtime channel', () => {
     store.dispatch(startConnecting());
     await until(() => connected.filter((socket) => socket.connected).length === 1 && connected.length === 2, 'the new connection');
     connected[1].emit('new-message', { message: message(OPEN, ME, 'm1') });
-    await until(() => store.getState().chat.chatMessagesUser.open.messages.length > 0, 'the message');
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.size > 0, 'the message');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(store.getState().chat.chatMessagesUser.open.messages.map((m) => m._id)).toEqual(['m1']);
+    expect(messagesOf(store.getState().chat.chatMessagesUser.open.messages).map((m) => m._id)).toEqual(['m1']);
   });
 
   it.each([
@@ -171,7 +172,7 @@ describe('the realtime channel', () => {
     const chat = store.getState().chat;
     expect(player.play).toHaveBeenCalledTimes(sounds);
     if (sounds) expect(player.play).toHaveBeenCalledWith(3);
-    expect({ open: chat.chatMessagesUser.open.messages.map((m) => m._id), third: chat.chatMessagesUser.third.messages.map((m) => m._id) }).toEqual(conversations);
+    expect({ open: messagesOf(chat.chatMessagesUser.open.messages).map((m) => m._id), third: messagesOf(chat.chatMessagesUser.third.messages).map((m) => m._id) }).toEqual(conversations);
     expect([chat.usersIChatted.ids[0], chat.usersIChatted.entities[top[0]].read]).toEqual(top);
   });
 
@@ -192,11 +193,11 @@ describe('the realtime channel', () => {
     const stop = store.subscribe(() => seen.push(store.getState().chat.usersIChatted.ids.join(',')));
     const burst = [message(OPEN, ME, 'b1'), message(THIRD, ME, 'b2'), message(ME, OPEN, 'b3'), message(OPEN, ME, 'b4')];
     for (const sent of burst) socket.emit('new-message', { message: sent });
-    await until(() => store.getState().chat.chatMessagesUser.open.messages.length === 3, 'the burst');
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.size === 3, 'the burst');
     stop();
     const chat = store.getState().chat;
-    expect(chat.chatMessagesUser.open.messages.map((m) => m._id)).toEqual(['b1', 'b3', 'b4']);
-    expect(chat.chatMessagesUser.third.messages.map((m) => m._id)).toEqual(['b2']);
+    expect(messagesOf(chat.chatMessagesUser.open.messages).map((m) => m._id)).toEqual(['b1', 'b3', 'b4']);
+    expect(messagesOf(chat.chatMessagesUser.third.messages).map((m) => m._id)).toEqual(['b2']);
     expect(chat.usersIChatted.ids).toEqual(['open', 'third']);
     expect(chat.usersIChatted.entities.open.content).toBe('texto b4');
     // Socket.IO hands the four over in one turn here; a store that changed more than
@@ -214,7 +215,7 @@ describe('the realtime channel', () => {
     socket.emit('new-message', { message: message(THIRD, ME, 'm') });
     // A later message shows the first one was handled (and dropped).
     socket.emit('new-message', { message: message(OPEN, ME, 'after') });
-    await until(() => store.getState().chat.chatMessagesUser.open.messages.length === 1, 'the later message');
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.size === 1, 'the later message');
     expect(store.getState().chat.chatMessagesUser.third).toBe(before.chatMessagesUser.third);
     expect(store.getState().chat.usersIChatted.entities.third).toBe(before.usersIChatted.entities.third);
     expect(sounds.play).toHaveBeenCalledTimes(1);
@@ -237,7 +238,7 @@ describe('the realtime channel', () => {
     const before = store.getState().chat;
     socket.emit('new-message', payload);
     socket.emit('new-message', { message: message(OPEN, ME, 'after') });
-    await until(() => store.getState().chat.chatMessagesUser.open.messages.length === 1, 'the later message');
+    await until(() => store.getState().chat.chatMessagesUser.open.messages.size === 1, 'the later message');
     log.setSink(previous);
     expect(store.getState().chat.chatMessagesUser.third).toBe(before.chatMessagesUser.third);
     expect(store.getState().chat.usersIChatted.entities.third).toBe(before.usersIChatted.entities.third);
@@ -274,7 +275,7 @@ describe('the realtime channel', () => {
     expect(http.requests).toHaveLength(0);
     first.conn.close();
     await until(() => connected.length === 2 && connected[1].connected, 'the reconnection');
-    await until(() => store.getState().chat.chatMessagesUser.open?.messages.length === 1, 'the reload');
+    await until(() => store.getState().chat.chatMessagesUser.open?.messages.size === 1, 'the reload');
     expect(http.requests.map((request) => request.path).sort()).toEqual(['/v1/chats/user/open', '/v1/chats/users-i-chatted-app']);
     expect(store.getState().chat.usersIChatted.entities.open.content).toBe('perdida');
   });

@@ -5,7 +5,8 @@ import { startSession } from './session';
 import { createAppStore } from './store';
 import { TOKEN_KEY } from './persistence';
 import { log } from '../log';
-import { fetchUsersIChatted, initialChatState } from './chat';
+import { fetchUsersIChatted, initialChatState, storedConversation } from './chat';
+import { messageLogOf } from './messageLog';
 import { boundSavedChat, restoreChat, SAVED_CONVERSATIONS, SAVED_MESSAGES } from './savedRecord';
 import { removeUser, setLikedPostCache } from './user';
 
@@ -225,12 +226,12 @@ describe('saving stays within what the device accepts', () => {
     expect(first[0].sender).toEqual({ _id: 'p0' });
     // The list itself and the state in memory are not cut.
     expect(saved.usersIChatted.ids).toHaveLength(60);
-    expect(chat.chatMessagesUser.p0.messages).toHaveLength(250);
+    expect(chat.chatMessagesUser.p0.messages.size).toBe(250);
   });
 
   it('a conversation not in the list ranks after the listed ones, the newest first', () => {
     const chat = restoreChat(busyChat(SAVED_CONVERSATIONS, 1));
-    chat.chatMessagesUser.old = { _id: 'old', messages: [message('old', 'u1', 0)] };
+    chat.chatMessagesUser.old = storedConversation({ _id: 'old' }, messageLogOf([message('old', 'u1', 0)]));
     expect(Object.keys(boundSavedChat(chat).chatMessagesUser)).not.toContain('old');
     const fewer = restoreChat(busyChat(2, 1));
     fewer.chatMessagesUser.old = chat.chatMessagesUser.old;

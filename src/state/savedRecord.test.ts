@@ -1,5 +1,6 @@
 import { initialChatState, type ChatState } from './chat';
-import { restoreChat, restoreTheme, restoreUser } from './savedRecord';
+import { messagesOf } from './messageLog';
+import { restoreChat, restoreTheme, restoreUser, type SavedChat } from './savedRecord';
 import { initialThemeState, type ThemeState } from './theme';
 import { initialUserState, type UserState } from './user';
 
@@ -55,7 +56,13 @@ describe('restored fields', () => {
 
   const chat = (fields: Record<string, unknown>) => ({ ...initialChatState, userSessionId: 'u1', ...fields });
 
-  it.each<[string, unknown, Partial<ChatState>]>([
+  // Conversations compared as the records they hold, messages oldest first.
+  const asRecords = (state: ChatState): SavedChat => ({
+    ...state,
+    chatMessagesUser: Object.fromEntries(Object.entries(state.chatMessagesUser).map(([key, kept]) => [key, { ...kept, messages: messagesOf(kept.messages) }])),
+  });
+
+  it.each<[string, unknown, Partial<SavedChat>]>([
     ['no typing map', { ...chat({}), someoneIsTyping: undefined }, {}],
     ['typing flags and connection flags left from the last run', chat({ someoneIsTyping: { p1: { typing: true } }, isConnected: true, isEstablishingConnection: true }), {}],
     ['a list that is an array', chat({ usersIChatted: [] }), {}],
@@ -71,7 +78,7 @@ describe('restored fields', () => {
     ['an open conversation id that is not text', chat({ activeUserIdChat: 4 }), {}],
     ['my id as a number', chat({ userSessionId: 1 }), { userSessionId: '' }],
   ])('chat: %s', (_name, saved, expected) => {
-    expect(restoreChat(saved)).toEqual({ ...initialChatState, userSessionId: 'u1', ...expected });
+    expect(asRecords(restoreChat(saved))).toEqual({ ...initialChatState, userSessionId: 'u1', ...expected });
   });
 
   it.each<[string, unknown, ThemeState]>([

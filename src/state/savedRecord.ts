@@ -16,7 +16,8 @@ import {
   text,
 } from '../services/narrow';
 import type { ChatMessage, ConversationRecord } from '../services/types';
-import { initialChatState, type ChatList, type ChatState } from './chat';
+import { initialChatState, storedConversation, type ChatList, type ChatState, type StoredConversation } from './chat';
+import { messageLogOf, messagesOf, newestMessage } from './messageLog';
 import type { RootState } from './store';
 import { initialThemeState, type ThemeState } from './theme';
 import { initialUserState, type UserState } from './user';
@@ -71,6 +72,11 @@ function restoreChatList(saved: unknown): ChatList {
   return list;
 }
 
+function restoreConversation(saved: unknown): StoredConversation | null {
+  const record = narrowConversation(saved);
+  return record && storedConversation(record, messageLogOf(record.messages));
+}
+
 export function restoreChat(saved: unknown): ChatState {
   if (!isRecord(saved)) return initialChatState;
   const initial = initialChatState;
@@ -80,7 +86,7 @@ export function restoreChat(saved: unknown): ChatState {
     isConnected: initial.isConnected,
     someoneIsTyping: initial.someoneIsTyping,
     activeUserIdChat: id(saved.activeUserIdChat) ?? initial.activeUserIdChat,
-    chatMessagesUser: mapOf(saved.chatMessagesUser, narrowConversation),
+    chatMessagesUser: mapOf(saved.chatMessagesUser, restoreConversation),
     usersIChatted: restoreChatList(saved.usersIChatted),
     usersIChattedInfo: mapOf(saved.usersIChattedInfo, narrowUserSummary),
     userSessionId: text(saved.userSessionId) ?? initial.userSessionId,
@@ -98,8 +104,8 @@ export function reconcileSaved(inbound: unknown, _original: RootState, reduced: 
   };
 }
 
-function lastTime(conversation: ConversationRecord): number {
-  const last = conversation.messages[conversation.messages.length - 1]?.createdAt;
+function lastTime(conversation: StoredConversation): number {
+  const last = newestMessage(conversation.messages)?.createdAt;
   const at = typeof last === 'string' ? Date.parse(last) : (last ?? 0);
   return Number.isNaN(at) ? 0 : at;
 }
@@ -109,11 +115,14 @@ function savedMessage(message: ChatMessage): ChatMessage {
   return { ...message, sender: { _id: message.sender._id }, chatId: { _id: message.chatId._id } };
 }
 
+/** The chat section as the device keeps it: each conversation a record with a list of messages. */
+export type SavedChat = Omit<ChatState, 'chatMessagesUser'> & { chatMessagesUser: Record<string, ConversationRecord> };
+
 /**
  * The chat section as it is written: the conversations of the partners highest in the
  * chat list (then those not listed, newest first), each with its newest messages.
  */
-export function boundSavedChat(chat: ChatState): ChatState {
+export function boundSavedChat(chat: ChatState): SavedChat {
   const rank = new Map(chat.usersIChatted.ids.map((partner, index) => [partner, index]));
   const order = (key: string) => rank.get(key) ?? chat.usersIChatted.ids.length;
   const kept = Object.entries(chat.chatMessagesUser)
@@ -121,7 +130,7 @@ export function boundSavedChat(chat: ChatState): ChatState {
     .slice(0, SAVED_CONVERSATIONS);
   const chatMessagesUser: Record<string, ConversationRecord> = {};
   for (const [key, conversation] of kept) {
-    chatMessagesUser[key] = { ...conversation, messages: conversation.messages.slice(-SAVED_MESSAGES).map(savedMessage) };
+    chatMessagesUser[key] = { ...conversation, messages: messagesOf(conversation.messages, SAVED_MESSAGES).map(savedMessage) };
   }
   return { ...chat, chatMessagesUser };
 }

@@ -10,7 +10,7 @@ import { createChatMiddleware } from './chatMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
-import { boundSavedChat, reconcileSaved } from './savedRecord';
+import { boundSavedChat, reconcileSaved, type SavedChat } from './savedRecord';
 import { selectToken } from './session';
 import type { NotificationSounds } from './sounds';
 import theme from './theme';
@@ -36,12 +36,9 @@ export interface StoreOptions {
   writeEvery?: number;
 }
 
-// The chat section is bounded on its way to the device; it comes back as written.
-const boundedChat = createTransform<ChatState, ChatState>(
-  (chat) => boundSavedChat(chat),
-  (chat) => chat,
-  { whitelist: ['chat'] },
-);
+// The chat section is bounded on its way to the device; it comes back as written, and
+// the reconciler narrows it into the section's shape.
+const boundedChat = createTransform<ChatState, SavedChat>((chat) => boundSavedChat(chat), null, { whitelist: ['chat'] });
 
 export function createAppStore(options: StoreOptions) {
   const { sounds } = options;

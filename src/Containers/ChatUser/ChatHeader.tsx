@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ConversationRecord } from '../../services/types';
+import type { ConversationDetails } from '../../state/chat';
 import { badgeOf, type Badge, type BadgeKind } from './logic';
 import { TEXT } from '../../theme/palette';
 
@@ -15,7 +15,7 @@ const BADGE_ICONS: Record<BadgeKind, { name: 'warning' | 'verified-user' | 'priv
 export interface ChatHeaderProps {
   name: string;
   photo: string | undefined;
-  record: ConversationRecord | undefined;
+  record: ConversationDetails | undefined;
   onOpenProfile: () => void;
   onBadge: (badge: Badge) => void;
   onReport: () => void;

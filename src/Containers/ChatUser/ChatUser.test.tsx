@@ -10,6 +10,7 @@ import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatUserContainer } from './index';
+import { messageLogOf, withMessage } from '../../state/messageLog';
 import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE, messageAt, messageKey, newestIdOf } from './logic';
 
 const server = scriptedServerForFile();
@@ -74,11 +75,11 @@ describe('conversation rules', () => {
     [{ verifiedAppPhoto: true, verified: true }, 'face', 'Rosto verificado', 'white'],
     [{ verifiedAppPhoto: false, verified: true }, 'platform', 'Cautela', 'white'],
   ])('badge of %p', (fields, kind, heading, color) => {
-    expect(badgeOf({ _id: 'x', messages: [], totalPhotos: 3, verifiedPhotos: 2, ...fields })).toMatchObject({ kind, heading, color });
+    expect(badgeOf({ _id: 'x', totalPhotos: 3, verifiedPhotos: 2, ...fields })).toMatchObject({ kind, heading, color });
   });
 
   it('the face badge counts verified photos', () => {
-    expect(badgeOf({ _id: 'x', messages: [], verifiedAppPhoto: true, totalPhotos: 3, verifiedPhotos: 2 }).message).toBe(
+    expect(badgeOf({ _id: 'x', verifiedAppPhoto: true, totalPhotos: 3, verifiedPhotos: 2 }).message).toBe(
       '2 das 3 fotos de perfil desse usuário são verificadas!',
     );
   });
@@ -94,21 +95,21 @@ describe('conversation rules', () => {
 });
 
 describe('the inverted message list reads the stored order from the end', () => {
-  const stored = [msg('a', ME), msg('b', 'bruno'), { ...msg('c', ME), _id: undefined }];
+  const stored = messageLogOf([msg('a', ME), msg('b', 'bruno'), { ...msg('c', ME), _id: undefined }]);
   it.each([
     [0, 'at-2'],
     [1, 'b'],
     [2, 'a'],
   ])('item %p is the message with key %p', (index, key) => {
-    expect(messageKey(messageAt(stored, index), index, stored.length)).toBe(key);
+    expect(messageKey(messageAt(stored, index), index, stored.size)).toBe(key);
   });
   it('a message without an id keeps its key when a newer one arrives', () => {
-    const grown = [...stored, msg('d', 'bruno')];
-    expect(messageKey(messageAt(grown, 1), 1, grown.length)).toBe(messageKey(messageAt(stored, 0), 0, stored.length));
+    const grown = withMessage(stored, msg('d', 'bruno'));
+    expect(messageKey(messageAt(grown, 1), 1, grown.size)).toBe(messageKey(messageAt(stored, 0), 0, stored.size));
   });
   it('names the newest message, with or without an id', () => {
-    expect(newestIdOf([])).toBeUndefined();
-    expect(newestIdOf(stored.slice(0, 2))).toBe('b');
+    expect(newestIdOf(messageLogOf([]))).toBeUndefined();
+    expect(newestIdOf(messageLogOf([msg('a', ME), msg('b', 'bruno')]))).toBe('b');
     expect(newestIdOf(stored)).toBe('at-2');
   });
 });

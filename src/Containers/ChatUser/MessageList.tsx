@@ -2,6 +2,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'r
 import { StyleSheet, VirtualizedList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
+import type { MessageLog } from '../../state/messageLog';
 import { messageAt, messageCount, messageKey, newestIdOf } from './logic';
 import { MessageBubble } from './MessageBubble';
 
@@ -12,7 +13,7 @@ export interface MessageListHandle {
 
 export interface MessageListProps {
   /** Oldest first, as the chat section stores them. */
-  messages: readonly ChatMessage[];
+  messages: MessageLog;
   me: string | undefined;
   revealed: ReadonlySet<string>;
   onReveal: (url: string) => void;
@@ -28,7 +29,7 @@ export interface MessageListProps {
  * screens of rows stay mounted, however long the conversation.
  */
 export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, ref }: MessageListProps) {
-  const list = useRef<VirtualizedList<ChatMessage>>(null);
+  const list = useRef<VirtualizedList<ChatMessage | undefined>>(null);
   // Distance from the end (the inverted list's offset 0).
   const fromEnd = useRef(0);
 
@@ -42,25 +43,26 @@ export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, r
     if (fromEnd.current > 0) list.current?.scrollToOffset({ offset: 0, animated: true });
   }, [newest]);
 
-  const keyOf = useCallback((message: ChatMessage, index: number) => messageKey(message, index, messages.length), [messages]);
+  const keyOf = useCallback((message: ChatMessage | undefined, index: number) => messageKey(message, index, messages.size), [messages]);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     fromEnd.current = event.nativeEvent.contentOffset.y;
   }, []);
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <MessageBubble
-        message={item}
-        me={me}
-        revealed={typeof item.content === 'string' && revealed.has(item.content)}
-        onReveal={onReveal}
-        onOpenPicture={onOpenPicture}
-      />
-    ),
+  const renderItem = useCallback<ListRenderItem<ChatMessage | undefined>>(
+    ({ item }) =>
+      item === undefined ? null : (
+        <MessageBubble
+          message={item}
+          me={me}
+          revealed={typeof item.content === 'string' && revealed.has(item.content)}
+          onReveal={onReveal}
+          onOpenPicture={onOpenPicture}
+        />
+      ),
     [me, revealed, onReveal, onOpenPicture],
   );
 
   return (
-    <VirtualizedList<ChatMessage>
+    <VirtualizedList<ChatMessage | undefined>
       ref={list}
       inverted
       style={styles.fill}

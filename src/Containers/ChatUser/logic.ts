@@ -1,5 +1,7 @@
 import { mainPictureUrl } from '../../services/userRecord';
-import type { ChatMessage, ConversationRecord, UserRecord } from '../../services/types';
+import type { ChatMessage, UserRecord } from '../../services/types';
+import type { ConversationDetails } from '../../state/chat';
+import { messageAtIndex, newestMessage, type MessageLog } from '../../state/messageLog';
 import { TEXT } from '../../theme/palette';
 
 /** Text lengths at which typing is announced to the partner. */
@@ -18,7 +20,7 @@ export const OFFLINE_NOTICE = 'Sem conexão. Tentando reconectar...';
 export const LOCKED_NOTICE =
   'Este é um usuário do site Morvane que tem algum conteúdo potencialmente sensível, o chat com este usuário pelo App está bloqueado';
 
-export function isInputLocked(record: ConversationRecord | undefined): boolean {
+export function isInputLocked(record: ConversationDetails | undefined): boolean {
   if (!record) return true;
   return LOCKED_PREFERENCES.includes(record.preference ?? '') && record.iAmVerified !== true;
 }
@@ -44,7 +46,7 @@ export interface Badge {
   color: string;
 }
 
-export function badgeOf(record: ConversationRecord): Badge {
+export function badgeOf(record: ConversationDetails): Badge {
   if (record.verifiedAppPhoto === true) {
     return {
       kind: 'face',
@@ -113,26 +115,27 @@ export function isMine(message: ChatMessage, me: string | undefined): boolean {
 }
 
 // The conversation list is inverted: its item 0 is the newest stored message. These
-// read the stored list (oldest first) from its end without copying or reversing it.
+// read the stored log (oldest first) from its end without copying or reversing it.
 
-export function messageCount(messages: readonly ChatMessage[] | null | undefined): number {
-  return messages?.length ?? 0;
+export function messageCount(messages: MessageLog | null | undefined): number {
+  return messages?.size ?? 0;
 }
 
-export function messageAt(messages: readonly ChatMessage[], index: number): ChatMessage {
-  return messages[messages.length - 1 - index];
+/** The list's item at index; undefined only outside the log, which the list never asks for. */
+export function messageAt(messages: MessageLog, index: number): ChatMessage | undefined {
+  return messageAtIndex(messages, messages.size - 1 - index);
 }
 
 /**
  * The key of the list's item at index (of total): the message's id, else its place
  * counted from the oldest, which a new message does not shift.
  */
-export function messageKey(message: ChatMessage, index: number, total: number): string {
-  if (typeof message._id === 'string' && message._id !== '') return message._id;
+export function messageKey(message: ChatMessage | undefined, index: number, total: number): string {
+  if (typeof message?._id === 'string' && message._id !== '') return message._id;
   return `at-${total - 1 - index}`;
 }
 
-export function newestIdOf(messages: readonly ChatMessage[]): string | undefined {
-  const last = messages[messages.length - 1];
-  return last === undefined ? undefined : (last._id ?? `at-${messages.length - 1}`);
+export function newestIdOf(messages: MessageLog): string | undefined {
+  const last = newestMessage(messages);
+  return last === undefined ? undefined : (last._id ?? `at-${messages.size - 1}`);
 }
