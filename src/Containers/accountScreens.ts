@@ -1,4 +1,4 @@
-// The account screens share their form kit (and its Material library): one file to load.
+// The screens of a signed-out user, which share the account form kit.
 export { LoginContainer } from './Login';
 export { RegisterContainer } from './Register';
 export { ResetPasswordContainer } from './ResetPassword';

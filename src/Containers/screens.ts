@@ -7,9 +7,10 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteName } from '../navigation/routes';
 
-// Screens that share most of their code are one import: what two imports share is
-// moved into the first download.
-const accountScreens = () => import('./accountScreens');
+// The exception: a signed-out start draws the sign-in screen first, so the account
+// screens (small, with their own form kit) are part of the first download.
+// eslint-disable-next-line no-restricted-imports -- drawn first when signed out
+import { LoginContainer, RegisterContainer, ResetPasswordContainer } from './accountScreens';
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
@@ -29,7 +30,7 @@ export const screens: StackScreens = {
   CoinContainer: lazyScreen(() => import('./Coin'), (m) => m.CoinContainer),
   Liveness: lazyScreen(() => import('./Liveness'), (m) => m.Liveness),
   VerifyPhone: lazyScreen(() => import('./VerifyPhone'), (m) => m.VerifyPhone),
-  LoginScreen: lazyScreen(accountScreens, (m) => m.LoginContainer),
-  RegisterScreen: lazyScreen(accountScreens, (m) => m.RegisterContainer),
-  ResetPasswordScreen: lazyScreen(accountScreens, (m) => m.ResetPasswordContainer),
+  LoginScreen: LoginContainer,
+  RegisterScreen: RegisterContainer,
+  ResetPasswordScreen: ResetPasswordContainer,
 };

@@ -1,11 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FeedContainer } from '../Containers/Feed';
-import { ACCENT, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
+import { ACCENT, SCREEN_BACKGROUND, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
 import { lazyScreen } from './lazyScreen';
-import type { TabName, TabParamList } from './routes';
+import type { RootStackParamList, TabName, TabParamList } from './routes';
+import { useTabsHeldForSignIn } from './signedOutStart';
 
 // The feed is the first tab the app shows; the others load when first opened.
 const ChatMainContainer = lazyScreen(() => import('../Containers/ChatMain'), (m) => m.ChatMainContainer);
@@ -21,7 +24,8 @@ const ICONS: Record<TabName, ComponentProps<typeof MaterialIcons>['name']> = {
   Amigos: 'people',
 };
 
-export function MainNavigator() {
+export function MainNavigator({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Main'>) {
+  if (useTabsHeldForSignIn(navigation, route)) return <View style={styles.held} />;
   return (
     <Tab.Navigator
       initialRouteName="Feed"
@@ -47,3 +51,7 @@ export function MainNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  held: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

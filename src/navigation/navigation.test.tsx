@@ -4,6 +4,7 @@ import { removeUser, setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
 import { isDeclared, navigate, navigateAndSimpleReset, navigationRef } from './navigationRef';
 import { declaredRoutes } from './routes';
+import { holdsTabsAtStart } from './signedOutStart';
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
@@ -63,6 +64,46 @@ describe('navigation functions', () => {
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
     // The friends tab reads its lists: let them end inside the test.
     await waitFor(() => expect(Object.values(store.getState().api.queries).filter((entry) => entry?.status === 'pending')).toEqual([]));
+  });
+});
+
+describe('a signed-out start', () => {
+  it.each([
+    ['signed out on the feed: the tab bar waits', false, 'Feed', true],
+    ['signed out with no tab named (the feed is the first): the tab bar waits', false, undefined, true],
+    ['signed out on another tab, which does not send to sign-in: no wait', false, 'Chat', false],
+    ['signed in: no wait', true, 'Feed', false],
+  ])('%s', (_name, signedIn, tab, held) => {
+    expect(holdsTabsAtStart(signedIn, tab)).toBe(held);
+  });
+
+  const feedList = () => screen.queryByTestId('feed-list', { includeHiddenElements: true });
+
+  it('draws the sign-in screen before the tab bar and the feed', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+    try {
+      renderApp();
+      expect(await screen.findByText('Bem vindo de volta.')).toBeTruthy();
+      // No frame painted with the sign-in screen yet: nothing is drawn under it.
+      expect(feedList()).toBeNull();
+    } finally {
+      frame.mockRestore();
+    }
+    act(() => frames.splice(0).forEach((run) => run(0)));
+    await waitFor(() => expect(feedList()).not.toBeNull());
+  });
+
+  it('shows the sign-in screen over the tab bar; back leads to the feed, which sends to sign-in again', async () => {
+    renderApp();
+    expect(await screen.findByText('Bem vindo de volta.')).toBeTruthy();
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main', 'LoginScreen']);
+    await waitFor(() => expect(feedList()).not.toBeNull());
+
+    act(() => navigationRef.goBack());
+    expect(currentRoute()).toBe('Feed');
+    await waitFor(() => expect(currentRoute()).toBe('LoginScreen'));
+    expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main', 'LoginScreen']);
   });
 });
 

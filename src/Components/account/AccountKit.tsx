@@ -1,9 +1,13 @@
-import type { ReactNode } from 'react';
+// The account screens' form kit: a Material-style outlined field and buttons, drawn
+// with the platform's own views. It is small enough to be part of the first download,
+// so that a signed-out start draws the sign-in screen without waiting for more code.
+import { useState, type ReactNode } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  TextInput as NativeTextInput,
   StyleSheet,
   Text,
   View,
@@ -11,15 +15,9 @@ import {
   type TextInputProps as NativeTextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Button as PaperButton, PaperProvider, TextInput as PaperTextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accountColors, accountTheme } from './theme';
-
-/** The account screens draw with their own kit, on the light palette. */
-export function AccountKitProvider({ children }: { children: ReactNode }) {
-  return <PaperProvider theme={accountTheme}>{children}</PaperProvider>;
-}
+import { accountColors } from './theme';
 
 export function Background({ children }: { children: ReactNode }) {
   return (
@@ -52,17 +50,32 @@ export interface ButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function Button({ mode, children, onPress, disabled, style }: ButtonProps) {
+export function Button({ mode, children, onPress, disabled = false, style }: ButtonProps) {
+  const contained = mode === 'contained';
   return (
-    <PaperButton
-      mode={mode}
-      onPress={onPress}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
-      style={[styles.button, mode === 'outlined' && { backgroundColor: accountColors.surface }, style]}
-      labelStyle={styles.buttonText}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        contained ? styles.contained : styles.outlined,
+        disabled && (contained ? styles.containedDisabled : styles.outlinedDisabled),
+        pressed && styles.pressed,
+        style,
+      ]}
     >
-      {children}
-    </PaperButton>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: disabled ? accountColors.disabledText : contained ? accountColors.onPrimary : accountColors.primary },
+        ]}
+      >
+        {children}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -85,21 +98,41 @@ export interface TextInputProps
   description?: string;
 }
 
+/** An outlined field whose label rests inside it and moves onto its border while focused or filled. */
 export function TextInput({ label, value, onChangeText, error, errorText, description, ...field }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  const raised = focused || value !== '';
+  const accent = error ? accountColors.error : focused ? accountColors.primary : undefined;
   return (
     <View style={styles.field}>
-      <PaperTextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        error={error}
-        selectionColor={accountColors.primary}
-        underlineColor="transparent"
-        style={{ backgroundColor: accountColors.surface }}
-        {...field}
-      />
+      <View style={styles.box}>
+        <View
+          pointerEvents="none"
+          style={[styles.outline, accent ? { borderColor: accent, borderWidth: 2 } : null]}
+        />
+        <NativeTextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          selectionColor={accountColors.primary}
+          cursorColor={accountColors.primary}
+          underlineColorAndroid="transparent"
+          style={styles.input}
+          {...field}
+        />
+        {/* The field is named by its accessibilityLabel; this is the picture of that name. */}
+        <Text
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no"
+          numberOfLines={1}
+          style={[styles.label, raised ? styles.labelRaised : styles.labelResting, { color: accent ?? accountColors.onSurfaceVariant }]}
+        >
+          {label}
+        </Text>
+      </View>
       {errorText ? (
         <Text style={styles.error}>{errorText}</Text>
       ) : description ? (
@@ -137,9 +170,46 @@ const styles = StyleSheet.create({
   },
   header: { fontSize: 21, color: accountColors.primary, fontWeight: 'bold', paddingVertical: 12 },
   paragraph: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginBottom: 12 },
-  button: { width: '100%', marginVertical: 10, paddingVertical: 2 },
-  buttonText: { fontWeight: 'bold', fontSize: 15, lineHeight: 26 },
+  button: {
+    width: '100%',
+    marginVertical: 10,
+    paddingVertical: 9,
+    paddingHorizontal: 24,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  contained: { backgroundColor: accountColors.primary },
+  containedDisabled: { backgroundColor: accountColors.disabledBackground },
+  outlined: { backgroundColor: accountColors.surface, borderWidth: 1, borderColor: accountColors.outline, paddingVertical: 8 },
+  outlinedDisabled: { borderColor: accountColors.disabledBackground },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, textAlign: 'center' },
   field: { width: '100%', marginVertical: 12 },
+  box: { height: 56, justifyContent: 'center' },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: accountColors.outline,
+    backgroundColor: accountColors.surface,
+  },
+  input: {
+    height: 56,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    color: accountColors.onSurface,
+    backgroundColor: 'transparent',
+    // The outline above shows focus; the browser's own ring would draw a second box.
+    outlineWidth: 0,
+  },
+  label: { position: 'absolute', left: 12, paddingHorizontal: 4, maxWidth: '90%' },
+  labelResting: { top: 17, fontSize: 16, lineHeight: 22 },
+  labelRaised: { top: -9, fontSize: 12, lineHeight: 16, backgroundColor: accountColors.surface },
   description: { fontSize: 13, color: accountColors.secondary, paddingTop: 8 },
   error: { fontSize: 13, color: accountColors.error, paddingTop: 8 },
   back: { position: 'absolute', left: 4 },

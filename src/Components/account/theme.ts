@@ -1,13 +1,18 @@
-import { MD3LightTheme } from 'react-native-paper';
-
-export const accountTheme = {
-  ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: '#560CCE',
-    secondary: '#414757',
-    error: '#f13a59',
-  },
-};
-
-export const accountColors = accountTheme.colors;
+// The account screens' palette: the Material light palette with the account kit's own
+// primary, secondary and error colours. The kit's fields and buttons are drawn in it.
+export const accountColors = {
+  primary: '#560CCE',
+  secondary: '#414757',
+  error: '#f13a59',
+  /** Page, field and outlined-button background. */
+  surface: 'rgb(255, 251, 254)',
+  onPrimary: '#FFFFFF',
+  /** Text typed into a field. */
+  onSurface: 'rgb(28, 27, 31)',
+  /** A field's label while it is not focused. */
+  onSurfaceVariant: 'rgb(73, 69, 79)',
+  /** A field's border, and an outlined button's. */
+  outline: 'rgb(121, 116, 126)',
+  disabledBackground: 'rgba(28, 27, 31, 0.12)',
+  disabledText: 'rgba(28, 27, 31, 0.38)',
+} as const;

@@ -53,7 +53,7 @@ export function LoginContainer() {
   };
 
   return (
-    <Account.AccountKitProvider>
+    <>
       <Account.Background>
         <Account.Header>Bem vindo de volta.</Account.Header>
         <Account.TextInput
@@ -85,7 +85,7 @@ export function LoginContainer() {
         </View>
       </Account.Background>
       <BusyOverlay visible={busy} />
-    </Account.AccountKitProvider>
+    </>
   );
 }
 

@@ -52,7 +52,7 @@ export function RegisterContainer() {
   };
 
   return (
-    <Account.AccountKitProvider>
+    <>
       <Account.Background>
         <Account.Header>Criar Conta</Account.Header>
         <Account.TextInput
@@ -105,7 +105,7 @@ export function RegisterContainer() {
         ) : null}
       </Account.Background>
       <Account.BackButton goBack={() => goBackOr(navigation)} />
-    </Account.AccountKitProvider>
+    </>
   );
 }
 

@@ -17,7 +17,7 @@ export function ResetPasswordContainer() {
   };
 
   return (
-    <Account.AccountKitProvider>
+    <>
       <Account.Background>
         <Account.Header>Recuperar senha</Account.Header>
         <Account.TextInput
@@ -33,6 +33,6 @@ export function ResetPasswordContainer() {
         </Account.Button>
       </Account.Background>
       <Account.BackButton goBack={() => goBackOr(navigation)} />
-    </Account.AccountKitProvider>
+    </>
   );
 }
