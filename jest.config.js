@@ -23,6 +23,27 @@ const esmPackages = [
   'date-fns',
 ].join('|');
 
+// Screen tests that do not pass under react-native-web yet: each still reads a prop
+// that only React Native's host components carry (an image's source, a list's refresh
+// control, accessibilityState) or meets a web difference not yet sorted into an app
+// fault or a test-side one. They run on Android; take a file off this list once it
+// passes on the web, and add none.
+const notYetOnWeb = [
+  '<rootDir>/src/Components/ProfileComponent/ProfileComponent.test.tsx',
+  '<rootDir>/src/Containers/ChatMain/ChatMain.test.tsx',
+  '<rootDir>/src/Containers/ChatUser/ChatUser.test.tsx',
+  '<rootDir>/src/Containers/Coin/Coin.test.tsx',
+  '<rootDir>/src/Containers/Feed/Feed.test.tsx',
+  '<rootDir>/src/Containers/Friends/Friends.test.tsx',
+  '<rootDir>/src/Containers/Login/Login.test.tsx',
+  '<rootDir>/src/Containers/ManageMyProfilePhotos/ManageMyProfilePhotos.test.tsx',
+  '<rootDir>/src/Containers/MyProfile/MyProfile.test.tsx',
+  '<rootDir>/src/Containers/PostComments/PostComments.test.tsx',
+  '<rootDir>/src/Containers/Search/Search.test.tsx',
+  '<rootDir>/src/Containers/TagAdd/TagAdd.test.tsx',
+  '<rootDir>/src/Containers/ViewProfile/ViewProfile.test.tsx',
+];
+
 module.exports = {
   projects: [
     {
@@ -33,20 +54,36 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
-    // The web target: `.web.ts` / `.ts` win over `.native.ts` and Platform.OS is
-    // "web", so the state, wire and platform tests run against the web forms too.
-    // Screen tests stay on Android: the testing library queries React Native's own
-    // host components, which react-native-web replaces with DOM elements; the
-    // browser scenarios cover how the web page draws.
+    // The web target: `.web.ts` / `.ts` win over `.native.ts`, Platform.OS is "web"
+    // and react-native-web draws every screen, as in the browser. The testing library
+    // only knows React Native's host components; src/testing/web puts web-aware forms
+    // of its host, accessibility and test-id rules in place, so the same screen tests
+    // run here unchanged. Tests of Android-only behaviour are named *.native.test.tsx
+    // and stay on the Android project.
     {
       displayName: 'app-web',
       preset: 'jest-expo/web',
-      testEnvironment: 'node',
-      // jest-expo lists its react-native-web alias after a catch-all react-native
-      // mapping that wins; naming it here puts it first.
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
-      testMatch: ['<rootDir>/src/**/*.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testEnvironment: '<rootDir>/src/testing/web/environment.js',
+      // Node's builds of the packages: the tests run their own Socket.IO server beside
+      // the app, and the scripted service is Node's.
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+      moduleNameMapper: {
+        // jest-expo lists its react-native-web alias after a catch-all react-native
+        // mapping that wins; naming it here puts it first.
+        '^react-native$': 'react-native-web',
+        '^(\\.{1,2}/)+(helpers/)?host-component-names$': '<rootDir>/src/testing/web/hostComponentNames.ts',
+        '^(\\.{1,2}/)+(helpers/)?accessibility$': '<rootDir>/src/testing/web/accessibility.ts',
+        '^\\./queries/test-id$': '<rootDir>/src/testing/web/testIdQueries.ts',
+        '^\\./to-have-style$': '<rootDir>/src/testing/web/toHaveStyle.ts',
+      },
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$', ...notYetOnWeb],
+      setupFiles: [
+        require.resolve('jest-expo/src/preset/setup-web.js'),
+        '<rootDir>/src/testing/web/setup.ts',
+        '<rootDir>/jest.setup.ts',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/web/afterEnv.ts', '<rootDir>/jest.afterEnv.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {

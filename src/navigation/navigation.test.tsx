@@ -62,8 +62,13 @@ describe('navigation functions', () => {
     act(() => navigate('Amigos'));
     await waitFor(() => expect(currentRoute()).toBe('Amigos'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
-    // The friends tab reads its lists: let them end inside the test.
-    await waitFor(() => expect(Object.values(store.getState().api.queries).filter((entry) => entry?.status === 'pending')).toEqual([]));
+    // The friends tab, loaded on demand, reads its three lists: let all three end inside
+    // the test. Waiting only for "none pending" could pass before the tab had asked.
+    await waitFor(() => {
+      const queries = Object.values(store.getState().api.queries);
+      const friendReads = ['fetchUsersOnline', 'fetchFriendsLastAdded', 'fetchPendingFriends'];
+      expect(friendReads.filter((name) => !queries.some((entry) => entry?.endpointName === name && entry.status !== 'pending'))).toEqual([]);
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ApplicationNavigator } from '../navigation/ApplicationNavigator';
@@ -9,11 +10,13 @@ import { testStore, type TestStore } from './store';
 
 export { testStore, type TestStore };
 
-/** Renders the whole app (navigator and every route) on a test store. */
+/** Renders the whole app (navigator and every route) on a test store, inside the safe-area provider that App gives it. */
 export function renderApp(store: TestStore = testStore().store) {
   const view = render(
     <Provider store={store}>
-      <ApplicationNavigator />
+      <SafeAreaProvider>
+        <ApplicationNavigator />
+      </SafeAreaProvider>
     </Provider>,
   );
   return { ...view, store };
