@@ -149,11 +149,9 @@ test('a new user sees the empty chat list and an empty friends feed; a picture m
   await ana.context.close();
 });
 
-// Held back: on the current build, paging a feed opened straight after signing in
-// stalls after the first page or two in this scenario (8 of 21 posts after 10 s of
-// scrolling), so the end is never reached. The fault is open; the scenario comes back
-// with its fix.
-test('the end of the feed is marked, and the add button leaves the last post uncovered', { skip: 'feed paging after a fresh sign-in stalls; open fault' }, async () => {
+// The wheel keeps turning from the moment the feed shows, before its first page has
+// come: the list must grow and ask for the next pages while the page is never idle.
+test('the end of the feed is marked, and the add button leaves the last post uncovered', async () => {
   const { context, page, watch } = await signedIn('ana');
   const list = page.getByTestId('feed-list');
   const end = page.getByText('Você chegou ao fim do feed.').filter(shown);

@@ -1,0 +1,2 @@
+// Android runs the work queued after interactions at once: nothing to change.
+export function runQueuedWorkOnTimers(): void {}
