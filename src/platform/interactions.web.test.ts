@@ -24,8 +24,8 @@ function loadInBusyPage(): Scheduling {
   let loaded: Scheduling | undefined;
   jest.isolateModules(() => {
     loaded = {
-      InteractionManager: require('react-native-web/dist/exports/InteractionManager').default,
-      Batchinator: require('react-native-web/dist/vendor/react-native/Batchinator').default,
+      InteractionManager: jest.requireActual<{ default: Scheduling['InteractionManager'] }>('react-native-web/dist/exports/InteractionManager').default,
+      Batchinator: jest.requireActual<{ default: Scheduling['Batchinator'] }>('react-native-web/dist/vendor/react-native/Batchinator').default,
     };
   });
   if (!loaded) throw new Error('scheduling not loaded');
