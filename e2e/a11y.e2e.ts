@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { assertAccessible, controlsOutOfKeyboardReach, newUserContext, openApp, signIn, stackForFile } from './harness';
+import { assertScreenAccessible, newUserContext, openApp, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -15,13 +15,7 @@ const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 },
 
 const byLabel = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter(shown);
 
-/** Audits the screen now shown: axe-core, then the keyboard's reach. */
-async function check(page: Page, screen: string): Promise<void> {
-  // Let sheets and fades come to rest: axe judges colours as drawn.
-  await page.waitForTimeout(700);
-  await assertAccessible(page, screen);
-  assert.deepEqual(await controlsOutOfKeyboardReach(page), [], `${screen}: controls the keyboard cannot reach`);
-}
+const check = assertScreenAccessible;
 
 async function signedIn(name: string, options: BrowserContextOptions = {}) {
   const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });

@@ -258,14 +258,23 @@ export async function auditAccessibility(page: Page): Promise<AuditViolation[]> 
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   const violations = await page.evaluate(async () => {
-    type Result = { id: string; impact?: string | null; help: string; nodes: { target: unknown[] }[] };
+    type Result = {
+      id: string;
+      impact?: string | null;
+      help: string;
+      nodes: { target: unknown[]; any: { message?: string }[] }[];
+    };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
       help: violation.help,
-      targets: violation.nodes.slice(0, 5).map((node) => node.target.map(String).join(' ')),
+      // Each target with what the check found there (a contrast ratio and its colours, say).
+      targets: violation.nodes.slice(0, 5).map((node) => {
+        const found = node.any[0]?.message;
+        return `${node.target.map(String).join(' ')}${found ? ` (${found.slice(0, 160)})` : ''}`;
+      }),
     }));
   });
   return violations.filter((violation) => BLOCKING_IMPACTS.has(violation.impact));
@@ -277,6 +286,17 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
   if (violations.length === 0) return;
   const lines = violations.map((v) => `  ${v.impact} ${v.rule}: ${v.help}\n    ${v.targets.join('\n    ')}`);
   throw new Error(`${screen}: ${violations.length} accessibility violation(s)\n${lines.join('\n')}`);
+}
+
+/**
+ * Audits the screen now shown: axe-core, then the keyboard's reach. Sheets and fades come
+ * to rest first, since axe judges colours as drawn.
+ */
+export async function assertScreenAccessible(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await assertAccessible(page, screen);
+  const unreachable = await controlsOutOfKeyboardReach(page);
+  if (unreachable.length > 0) throw new Error(`${screen}: controls the keyboard cannot reach: ${unreachable.join(', ')}`);
 }
 
 /**

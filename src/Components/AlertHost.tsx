@@ -2,20 +2,32 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawsAlertsInPage, subscribeAlerts, type AlertButton, type AlertRequest } from '../platform/alert';
+import { modalLayerProps } from '../platform/modalLayer';
 import { INK, INK_SOFT } from '../theme/palette';
+import { useCoveredLayer } from './modalLayers';
 
 /** Draws alert dialogs inside the page where the platform has none of its own. */
 export function AlertHost() {
   const [queue, setQueue] = useState<AlertRequest[]>([]);
   useEffect(() => subscribeAlerts((request) => setQueue((current) => [...current, request])), []);
-  if (!drawsAlertsInPage || queue.length === 0) return null;
+  const shown = drawsAlertsInPage && queue.length > 0;
+  const covered = useCoveredLayer(shown);
+  if (!shown) return null;
   const [current] = queue;
   const press = (button: AlertButton) => {
     setQueue((items) => items.slice(1));
     button.onPress?.();
   };
   return (
-    <Modal transparent visible onRequestClose={() => press(current.buttons.find((b) => b.style === 'cancel') ?? current.buttons[0])}>
+    <Modal
+      transparent
+      visible
+      {...modalLayerProps({
+        label: current.title || current.message || 'Aviso',
+        covered,
+        onRequestClose: () => press(current.buttons.find((b) => b.style === 'cancel') ?? current.buttons[0]),
+      })}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert">
           {current.title ? <Text style={styles.title}>{current.title}</Text> : null}

@@ -1,11 +1,20 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { modalLayerProps } from '../platform/modalLayer';
 import { ACCENT } from '../theme/palette';
+import { useCoveredLayer } from './modalLayers';
 
 /** A transparent layer with a large spinner; the back key does nothing while it shows. */
 export function BusyOverlay({ visible }: { visible: boolean }) {
+  const covered = useCoveredLayer(visible);
   return (
-    <Modal transparent visible={visible} onRequestClose={() => {}} animationType="none">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      // Neither the back key nor Escape stops a publication half-way.
+      {...modalLayerProps({ label: 'Carregando', covered, onRequestClose: () => {} })}
+    >
       <View style={styles.layer} accessibilityLabel="Carregando" accessibilityState={{ busy: true }}>
         <ActivityIndicator size="large" color={ACCENT} />
       </View>

@@ -17,6 +17,8 @@ import {
 import { MEDIA_BACKDROP, TEXT } from '../theme/palette';
 
 import { useCloseOnBrowserBack } from '../platform/browserBack';
+import { modalLayerProps } from '../platform/modalLayer';
+import { useCoveredLayer } from './modalLayers';
 
 export interface ImageViewerProps {
   images: readonly string[];
@@ -33,6 +35,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
   const setIndex = (next: number) => setPosition({ images, visible, index: next });
   const pager = useRef<FlatList<string>>(null);
   useCloseOnBrowserBack(visible && images.length > 0, onRequestClose);
+  const covered = useCoveredLayer(visible && images.length > 0);
   if (!visible || images.length === 0) return null;
   const current = Math.min(index, images.length - 1);
   const many = images.length > 1;
@@ -41,7 +44,12 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
     pager.current?.scrollToIndex({ index: next, animated: true });
   };
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      {...modalLayerProps({ label: 'Imagens', covered, onRequestClose })}
+    >
       <View style={styles.layer}>
         {/* Swiping pages through the pictures; the arrows do the same with a mouse. */}
         <FlatList

@@ -6,6 +6,8 @@ import { Animated, Dimensions, Modal, Platform, Pressable, StyleSheet, Text } fr
 import { SHEET_BACKGROUND, TEXT } from '../theme/palette';
 
 import { useCloseOnBrowserBack } from '../platform/browserBack';
+import { modalLayerProps } from '../platform/modalLayer';
+import { useCoveredLayer } from './modalLayers';
 
 /** Durations of the sheet animation, in the order the steps run. */
 export const SHEET_TIMING = {
@@ -70,7 +72,7 @@ export interface SheetFrameProps {
   onRequestClose?: () => void;
   /** The browser's Back on the web, where leaving the page is never meant; defaults to `onRequestClose`. */
   onBrowserBack?: () => void;
-  /** Accessible name of the panel. */
+  /** Accessible name of the sheet. */
   label?: string;
 }
 
@@ -83,15 +85,20 @@ export function SheetFrame({ show, children, onRequestClose, onBrowserBack, labe
   // Tied to `show`, not to focus: a screen opened from the sheet stacks its history
   // entry over the sheet's, and coming back to it finds the sheet's entry again.
   useCloseOnBrowserBack(show, onBrowserBack ?? onRequestClose);
+  const covered = useCoveredLayer(mounted && focused);
   if (!mounted || !focused) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onRequestClose ?? (() => {})}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      {...modalLayerProps({ label, covered, onRequestClose, onBrowserBack })}
+    >
       <Animated.View
         style={[styles.backdrop, { opacity: backdropOpacity, transform: [{ translateY: backdropY }] }]}
       />
       <Animated.View
         accessibilityViewIsModal
-        accessibilityLabel={label}
         style={[styles.panel, { transform: [{ translateY: panelY }] }]}
       >
         {children}
@@ -126,7 +133,7 @@ export function ModalSheet({
   hexCloseButtonText = '#fff',
 }: ModalSheetProps) {
   return (
-    <SheetFrame show={show} onBrowserBack={close}>
+    <SheetFrame show={show} onBrowserBack={close} label={input1.trim() || input2.trim()}>
       <Text style={styles.heading} accessibilityRole="header">
         {input1}
       </Text>

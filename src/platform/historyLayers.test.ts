@@ -1,10 +1,14 @@
 import { createHistoryLayers, type HistoryWindow } from './historyLayers';
 
 /** A browser history in miniature: entries, a current index, popstate after back(). */
-function fakeWindow() {
+function fakeWindow({ navigatorRewritesOnPop = false } = {}) {
   const entries: unknown[] = [{ id: 'nav-1' }];
   let index = 0;
   const listeners = new Set<() => void>();
+  // The navigator hears popstate first and may write its own record over the entry.
+  const navigatorListener = () => {
+    entries[index] = { id: 'nav-1' };
+  };
   const timers: (() => void)[] = [];
   const win: HistoryWindow & { flushTimers(): void; pressBack(): void; pushFromNavigator(state: unknown): void } = {
     history: {
@@ -31,6 +35,7 @@ function fakeWindow() {
     pressBack() {
       if (index === 0) return;
       index -= 1;
+      if (navigatorRewritesOnPop) navigatorListener();
       for (const listener of [...listeners]) listener();
     },
     pushFromNavigator(state: unknown) {
@@ -75,6 +80,23 @@ describe('overlays in the browser history', () => {
     expect(entries()).toEqual([{ id: 'nav-1' }]);
     expect(close).not.toHaveBeenCalled();
     expect(listeners.size).toBe(0);
+  });
+
+  it('a notice closed from the page over a sheet leaves the sheet open, though the navigator rewrites the entry it returns to', () => {
+    const { win, entries } = fakeWindow({ navigatorRewritesOnPop: true });
+    const layers = createHistoryLayers(win);
+    const sheet = jest.fn();
+    const notice = jest.fn();
+    layers.open(sheet);
+    const release = layers.open(notice);
+    release();
+    win.flushTimers();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(entries()).toHaveLength(2);
+    // The user's own Back afterwards still closes the sheet.
+    win.pressBack();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(entries()).toEqual([{ id: 'nav-1' }]);
   });
 
   it('an overlay that closes because a screen opened from it keeps that screen\'s entry', () => {

@@ -31,8 +31,16 @@ function markerOf(state: unknown): number | undefined {
 export function createHistoryLayers(win: HistoryWindow): HistoryLayers {
   const stack: { id: number; close: () => void }[] = [];
   let nextId = 1;
+  // Back steps taken for layers closed from the page, whose popstate is not a user's Back.
+  // The navigator may rewrite the entry it lands on before this hears of it, dropping
+  // the marker that would otherwise tell the two apart.
+  let ownBacks = 0;
 
   const onPopState = () => {
+    if (ownBacks > 0) {
+      ownBacks -= 1;
+      return;
+    }
     const top = stack[stack.length - 1];
     // Still on the top layer's entry (a Forward back onto it): nothing left.
     if (!top || markerOf(win.history.state) === top.id) return;
@@ -46,7 +54,10 @@ export function createHistoryLayers(win: HistoryWindow): HistoryLayers {
       const id = nextId++;
       const current = win.history.state;
       win.history.pushState({ ...(typeof current === 'object' && current !== null ? current : {}), [MARKER]: id }, '');
-      if (stack.length === 0) win.addEventListener('popstate', onPopState);
+      if (stack.length === 0) {
+        ownBacks = 0;
+        win.addEventListener('popstate', onPopState);
+      }
       stack.push({ id, close });
       return () => {
         const index = stack.findIndex((layer) => layer.id === id);
@@ -56,7 +67,10 @@ export function createHistoryLayers(win: HistoryWindow): HistoryLayers {
         // Closed from the page: drop its entry, unless the app has moved on in the
         // meantime (a screen opened from the layer pushes its own entry right after).
         win.setTimeout(() => {
-          if (markerOf(win.history.state) === id) win.history.back();
+          if (markerOf(win.history.state) !== id) return;
+          // With layers still open, their listener hears this step: it must pass it by.
+          if (stack.length > 0) ownBacks += 1;
+          win.history.back();
         }, 0);
       };
     },

@@ -40,12 +40,22 @@ export const VERIFIED_BLUE = '#1AA7EC';
 export const PAGE_BACKGROUND = '#06010f';
 /** The identity-check panels and the face guide. */
 export const VERIFICATION_PANEL = '#AC94F4';
+/** Text on those panels: white reads at 2.5:1 on the lilac, this ink at 6.3:1. */
+export const VERIFICATION_TEXT = INK;
+/** Under the orange and green words on those panels, which cannot be read on the lilac itself. */
+export const VERIFICATION_HIGHLIGHT = INK;
+/** Orange words on the identity-check panels (on the highlight: 8:1). */
+export const VERIFICATION_ORANGE = '#FFA500';
+/** Green words on the identity-check panels (on the highlight: 7.6:1). */
+export const VERIFICATION_GREEN = '#2ECC71';
 /** The main button on those panels, and the progress fill. */
 export const VERIFICATION_BUTTON = '#5B3CC4';
 /** The dot of a person who is online. */
 export const ONLINE_DOT = '#2ecc71';
 /** A friend request already sent. */
 export const REQUEST_SENT = '#4caf50';
+/** Text on that green: white reads at 2.8:1 on it, this ink at 7.6:1. */
+export const REQUEST_SENT_TEXT = 'black';
 /** Close buttons that remove a person or a request. */
 export const DANGER = 'red';
 /** A red that white button text reads on (4.98:1); plain red gives 4:1. */

@@ -77,7 +77,7 @@ function SingleFile({
 function VideoBox({ url }: { url: string | undefined }) {
   return (
     <View style={styles.videoBox} accessibilityLabel="Vídeo">
-      <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" />
+      <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" accessibilityLabel="" />
       <View style={styles.play} pointerEvents="none">
         <MaterialIcons name="play-circle-outline" size={80} color={TEXT} />
       </View>

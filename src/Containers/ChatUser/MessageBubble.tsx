@@ -32,7 +32,7 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
       ) : null}
       {content.kind === 'picture' && (!content.sensitive || revealed) ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
-          <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" />
+          <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       ) : null}
       <Text style={[styles.time, mine ? styles.timeMine : null]}>{clockOf(message.createdAt)}</Text>

@@ -163,6 +163,18 @@ export function FeedContainer() {
           </Pressable>
         ))}
       </View>
+      {/* Drawn before the list, though it floats over it: the keyboard reaches it before an
+          endless list of posts, and it stays above them by its z-index. */}
+      {!report.shown && !composerShown ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Novo post"
+          onPress={() => setComposerShown(true)}
+          style={styles.add}
+        >
+          <MaterialIcons name="add" size={34} color={TEXT} />
+        </Pressable>
+      ) : null}
       <FlatList
         // A new list for each user: it is measured afresh on the screen that shows it.
         key={userId ?? ''}
@@ -189,16 +201,6 @@ export function FeedContainer() {
         contentContainerStyle={styles.listContent}
         testID="feed-list"
       />
-      {!report.shown && !composerShown ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Novo post"
-          onPress={() => setComposerShown(true)}
-          style={styles.add}
-        >
-          <MaterialIcons name="add" size={34} color={TEXT} />
-        </Pressable>
-      ) : null}
       <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />
       <ModalAddPostFeed show={composerShown} close={closeComposer} onRefresh={refresh} />
     </ScreenView>
@@ -226,5 +228,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
+    zIndex: 1,
   },
 });

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TEXT, VERIFICATION_BUTTON, VERIFICATION_PANEL } from '../../theme/palette';
+import { TEXT, VERIFICATION_BUTTON, VERIFICATION_PANEL, VERIFICATION_TEXT } from '../../theme/palette';
 import { INSTRUCTIONS } from './logic';
 
 export function CaptureOverlay({ step, progress, onBack }: { step: 0 | 1 | 2; progress: number; onBack: () => void }) {
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
   },
-  instruction: { color: TEXT, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  instruction: { color: VERIFICATION_TEXT, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   bar: { width: '80%', height: 20, backgroundColor: 'white', borderWidth: 1, borderColor: 'black' },
   fill: { height: '100%', backgroundColor: VERIFICATION_BUTTON },
-  number: { color: TEXT, fontSize: 16, fontWeight: 'bold' },
+  number: { color: VERIFICATION_TEXT, fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../../config';
-import { SECONDARY_BUTTON, TEXT, VERIFICATION_BUTTON, VERIFICATION_PANEL } from '../../theme/palette';
+import { SECONDARY_BUTTON, TEXT, VERIFICATION_BUTTON, VERIFICATION_PANEL, VERIFICATION_TEXT } from '../../theme/palette';
 
 export function Panel({ children }: { children: ReactNode }) {
   return <View style={styles.panel}>{children}</View>;
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 18,
   },
-  text: { color: TEXT, fontSize: 18, textAlign: 'center' },
+  text: { color: VERIFICATION_TEXT, fontSize: 18, textAlign: 'center' },
   small: { fontSize: 14 },
   bold: { fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 12 },

@@ -34,7 +34,7 @@ export function TextInputSheet({
 }: TextInputSheetProps) {
   const [value, setValue] = useState(startValue);
   return (
-    <SheetFrame show={show} onRequestClose={close}>
+    <SheetFrame show={show} onRequestClose={close} label={title}>
       <Text style={sheetStyles.heading} accessibilityRole="header">
         {title}
       </Text>

@@ -20,7 +20,8 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
   if (kind === 'picture') {
     return (
       <DoubleTap onDoubleTap={onDoubleTap} accessibilityLabel="Foto do post">
-        <Image source={{ uri: media[0].url }} style={styles.single} contentFit="cover" />
+        {/* Named by the tap area around it: an empty label keeps it from being read twice. */}
+        <Image source={{ uri: media[0].url }} style={styles.single} contentFit="cover" accessibilityLabel="" />
       </DoubleTap>
     );
   }
@@ -47,6 +48,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
             style={[styles.cell, { width: width * 0.95 }]}
             contentFit="cover"
             priority="low"
+            accessibilityLabel=""
           />
         </DoubleTap>
       ))}

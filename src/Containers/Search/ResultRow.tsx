@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PersonPicture } from '../../Components/PersonPicture';
-import { ACCENT, DANGER_BUTTON, REQUEST_SENT, TEXT, TEXT_MUTED, UNREAD_MARK } from '../../theme/palette';
+import { ACCENT, DANGER_BUTTON, REQUEST_SENT, REQUEST_SENT_TEXT, TEXT, TEXT_MUTED, UNREAD_MARK } from '../../theme/palette';
 import { resultAction, resultPicture, sameResultRow, type ResultItem } from './logic';
 
 export interface ResultRowProps {
@@ -38,7 +38,7 @@ function ResultRowView({ item, onOpen, onAdd, onRemove }: ResultRowProps) {
         </Pressable>
       ) : action === 'sent' ? (
         <Pressable accessibilityRole="button" disabled accessibilityState={{ disabled: true }} style={[styles.button, styles.sent]}>
-          <Text style={styles.buttonText}>Enviado!</Text>
+          <Text style={[styles.buttonText, styles.sentText]}>Enviado!</Text>
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" onPress={() => onAdd(user._id)} style={[styles.button, styles.add]}>
@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
   remove: { backgroundColor: DANGER_BUTTON },
   sent: { backgroundColor: REQUEST_SENT },
+  sentText: { color: REQUEST_SENT_TEXT },
   add: { backgroundColor: ACCENT },
   buttonText: { color: TEXT, fontWeight: 'bold', fontSize: 13 },
 });

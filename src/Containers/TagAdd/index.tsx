@@ -74,7 +74,13 @@ export function TagAddContainer() {
   return (
     <ScreenView>
       <HeaderWithBack title="Tags" {...NO_HEADER_BUTTONS} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.switches} contentContainerStyle={styles.switchRow}>
+      <ScrollView
+        horizontal
+        accessibilityRole="tablist"
+        showsHorizontalScrollIndicator={false}
+        style={styles.switches}
+        contentContainerStyle={styles.switchRow}
+      >
         {CATEGORY_VIEWS.map((view) => {
           const selected = view.key === category;
           return (
@@ -113,7 +119,8 @@ export function TagAddContainer() {
 
 
 const styles = StyleSheet.create({
-  switches: { flexGrow: 0 },
+  // Not shrunk by the list under it: on the web a horizontal scroll row gives its height up.
+  switches: { flexGrow: 0, flexShrink: 0 },
   switchRow: { paddingHorizontal: 10, paddingVertical: 8, gap: 8 },
   switch: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   switchOff: { backgroundColor: INK_SOFT },

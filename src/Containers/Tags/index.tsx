@@ -22,7 +22,7 @@ export function TagsContainer() {
             onPress={() => navigation.navigate('TagAdd', { tagCategory: category.key })}
             style={[styles.button, { backgroundColor: category.color }]}
           >
-            <Image source={{ uri: category.icon }} style={styles.icon} accessible={false} />
+            <Image source={{ uri: category.icon }} style={styles.icon} accessible={false} accessibilityLabel="" />
             <Text style={styles.label}>{category.label}</Text>
           </Pressable>
         ))}

@@ -15,11 +15,19 @@ import {
   SMS_WAIT_MS,
   type Step,
 } from './logic';
-import { DISABLED_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
+import {
+  SECONDARY_BUTTON,
+  INK_QUIET,
+  TEXT,
+  VERIFICATION_BUTTON,
+  VERIFICATION_GREEN,
+  VERIFICATION_HIGHLIGHT,
+  VERIFICATION_ORANGE,
+  VERIFICATION_PANEL,
+  VERIFICATION_TEXT,
+} from '../../theme/palette';
 import { statusOf } from '../../services/narrow';
 
-const ORANGE = '#FFA500';
-const GREEN = '#2ECC71';
 
 export function VerifyPhone() {
   const navigation = useNavigation();
@@ -95,7 +103,7 @@ export function VerifyPhone() {
           mask={PHONE_MASK}
           keyboardType="numeric"
           placeholder="(00) 00000-0000"
-          placeholderTextColor={TEXT_SOFT}
+          placeholderTextColor={INK_QUIET}
         />
         <Text style={styles.text}>
           Se errar o número ou não receber o SMS, espere<Text style={styles.orange}> 3 minutos</Text> para tentar novamente
@@ -144,7 +152,7 @@ export function VerifyPhone() {
           mask={CODE_MASK}
           keyboardType="numeric"
           placeholder="000000"
-          placeholderTextColor={TEXT_SOFT}
+          placeholderTextColor={INK_QUIET}
         />
       ) : null}
       {view.invalidMessage ? <Text style={[styles.text, styles.orange]}>Código Inválido</Text> : null}
@@ -177,23 +185,25 @@ function Button({ label, onPress, grey }: { label: string; onPress: () => void; 
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#AC94F4', alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
-  text: { color: TEXT, fontSize: 18, textAlign: 'center' },
+  panel: { flex: 1, backgroundColor: VERIFICATION_PANEL, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 18 },
+  text: { color: VERIFICATION_TEXT, fontSize: 18, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
-  orange: { color: ORANGE, fontWeight: 'bold' },
-  green: { color: GREEN, fontWeight: 'bold' },
+  // The given orange and green on a dark highlight: neither reads on the lilac itself.
+  orange: { color: VERIFICATION_ORANGE, backgroundColor: VERIFICATION_HIGHLIGHT, fontWeight: 'bold' },
+  green: { color: VERIFICATION_GREEN, backgroundColor: VERIFICATION_HIGHLIGHT, fontWeight: 'bold' },
   field: {
     minWidth: 220,
     borderBottomWidth: 1,
-    borderBottomColor: 'white',
-    color: TEXT,
+    borderBottomColor: VERIFICATION_TEXT,
+    color: VERIFICATION_TEXT,
     fontSize: 22,
     textAlign: 'center',
     paddingVertical: 8,
   },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 12 },
   button: { paddingHorizontal: 22, paddingVertical: 12, borderRadius: 24, minWidth: 120, alignItems: 'center' },
-  grey: { backgroundColor: DISABLED_BUTTON },
-  accent: { backgroundColor: '#5B3CC4' },
+  // The grey of the other panels' buttons: white reads at 3.5:1 on the lighter one.
+  grey: { backgroundColor: SECONDARY_BUTTON },
+  accent: { backgroundColor: VERIFICATION_BUTTON },
   buttonText: { color: TEXT, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,0 +1,166 @@
+// Accessibility of the overlays and of the screens past the tab bar: no serious or
+// critical axe-core violation and every visible control in the keyboard's reach, as a
+// user opens them with the seeded data; Escape closes the top overlay; the keyboard
+// reaches the floating "Novo post" button and opens the composer with it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import { assertScreenAccessible, newUserContext, openApp, signIn, stackForFile } from './harness';
+
+const run = stackForFile();
+
+const shown = { visible: true } as const;
+const WAIT = { timeout: 15_000 } as const;
+const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, hasTouch: false };
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter(shown).first();
+const firstPicture = (page: Page) => page.getByRole('button', { name: /^Foto (1 )?de / }).filter(shown).first();
+
+async function signedIn(name: string, options: BrowserContextOptions = {}) {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
+  await signIn(page, name);
+  await page.getByTestId('feed-types').waitFor(WAIT);
+  await firstPicture(page).waitFor(WAIT);
+  return { context, page, watch };
+}
+
+/** The accessible name of the dialog that has the keyboard now, or null when none has. */
+const activeDialog = (page: Page) =>
+  page.evaluate(() => {
+    const dialog = document.activeElement?.closest('[role="dialog"]');
+    return dialog ? dialog.getAttribute('aria-label') : null;
+  });
+
+test('the feed\'s overlays: the picture viewer, the composer and its notice, the report dialog; Escape closes the top one', async () => {
+  const { context, page, watch } = await signedIn('bruno');
+
+  await page.getByRole('button', { name: 'Foto de Ana Souza' }).filter(shown).first().click();
+  await page.getByAltText('Imagem 1 de 1').waitFor(WAIT);
+  await assertScreenAccessible(page, 'picture viewer');
+  await page.keyboard.press('Escape');
+  await page.getByAltText('Imagem 1 de 1').waitFor({ state: 'detached' });
+
+  await button(page, 'Novo post').click();
+  await page.getByText('Preencha a legenda').waitFor(WAIT);
+  await assertScreenAccessible(page, 'composer');
+  assert.equal(await activeDialog(page), 'Novo post', 'the keyboard is not in the composer');
+  await button(page, 'Ajuda').click();
+  await button(page, 'Entendi').waitFor(WAIT);
+  // The composer under the notice is out of the keyboard's and the audit's reach.
+  await assertScreenAccessible(page, 'composer notice');
+  assert.equal(await activeDialog(page), 'Seu post pode aparecer para pessoas que não são seus amigos.');
+  await page.keyboard.press('Escape');
+  await button(page, 'Entendi').waitFor({ state: 'detached' });
+  assert.ok(await page.getByText('Preencha a legenda').isVisible(), 'Escape on the notice closed the composer too');
+  await page.keyboard.press('Escape');
+  await page.getByText('Preencha a legenda').waitFor({ state: 'detached' });
+
+  await button(page, 'Denunciar').click();
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor(WAIT);
+  await assertScreenAccessible(page, 'report reasons');
+  await page.getByText('Perfil falso').click();
+  await page.getByText('Conte-nos o que aconteceu').waitFor(WAIT);
+  await assertScreenAccessible(page, 'report details');
+  await page.keyboard.press('Escape');
+  await page.getByText('Conte-nos o que aconteceu').waitFor({ state: 'detached' });
+  await button(page, 'Novo post').waitFor(WAIT);
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a post\'s page, with a voice comment recording and paused, and its report dialog', async () => {
+  const { context, page } = await signedIn('carla');
+  await button(page, 'Comentar').click();
+  await page.getByText('Comentários', { exact: true }).waitFor(WAIT);
+  await page.waitForLoadState('networkidle');
+  await assertScreenAccessible(page, 'post page');
+  await page.getByLabel('Gravar').filter(shown).click();
+  await page.getByText('GRAVANDO').waitFor(WAIT);
+  await assertScreenAccessible(page, 'voice comment recording');
+  await page.getByLabel('Pausar').filter(shown).click();
+  await page.getByLabel('Descartar').filter(shown).waitFor(WAIT);
+  await assertScreenAccessible(page, 'voice comment paused');
+  await button(page, 'Denunciar').click();
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor(WAIT);
+  await assertScreenAccessible(page, 'report from a post page');
+  await context.close();
+});
+
+test('the screens under my profile: tags and a category, coins, the face and phone checks, friends, photos, bio, emojis', async () => {
+  const { context, page } = await signedIn('ana');
+  for (const [urlPath, screen, ready] of [
+    ['/perfil/tags', 'tags', 'Escolha uma categoria'],
+    ['/perfil/tags/music', 'tag category', 'Música'],
+    ['/moedas', 'coins', null],
+    ['/verificacao/rosto', 'face check', 'Prosseguir'],
+    ['/verificacao/telefone', 'phone check', null],
+    ['/perfil/amigos', 'my friends', null],
+    ['/perfil/fotos', 'my photos', 'Adicionar foto'],
+    ['/perfil/bio', 'bio editor', null],
+    ['/perfil/emojis', 'emoji editor', null],
+  ] as const) {
+    await page.goto(urlPath);
+    if (ready) await page.getByText(ready).or(page.getByLabel(ready)).filter(shown).first().waitFor(WAIT);
+    await page.waitForLoadState('networkidle');
+    await assertScreenAccessible(page, screen);
+  }
+  await context.close();
+});
+
+test('search with a request sent, another user\'s profile, the friends tab\'s notice and the conversation\'s picture sheet', async () => {
+  const { context, page } = await signedIn('bruno');
+  await page.goto('/busca');
+  await page.getByLabel('Procurar').filter(shown).fill('a');
+  await button(page, '+ Adicionar').click();
+  await button(page, 'Enviado!').waitFor(WAIT);
+  await assertScreenAccessible(page, 'search with a request sent');
+
+  await page.getByLabel(/^Resultado /).filter(shown).first().click();
+  await page.getByLabel('Voltar').filter(shown).first().waitFor(WAIT);
+  await page.waitForLoadState('networkidle');
+  await assertScreenAccessible(page, 'another user\'s profile');
+
+  await page.goto('/amigos');
+  await button(page, 'Ajuda').click();
+  await button(page, 'Entendi').waitFor(WAIT);
+  await assertScreenAccessible(page, 'friends notice');
+  await page.keyboard.press('Escape');
+  await button(page, 'Entendi').waitFor({ state: 'detached' });
+
+  await page.goto('/chat');
+  await button(page, /^Conversa com/).click();
+  await button(page, 'Enviar foto').click();
+  await button(page, 'Adicionar mídia').waitFor(WAIT);
+  await assertScreenAccessible(page, 'picture sheet');
+  await page.keyboard.press('Escape');
+  await button(page, 'Adicionar mídia').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('Tab from the tab bar reaches "Novo post", and Enter and Space open the composer', async () => {
+  const { context, page } = await signedIn('ana', DESKTOP);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  const tabTo = async (label: string, key: 'Tab' | 'Shift+Tab') => {
+    for (let step = 0; step < 60; step += 1) {
+      await page.keyboard.press(key);
+      if ((await focused()) === label) return;
+    }
+    assert.fail(`${key} never reached "${label}"`);
+  };
+  // From the tab bar, forward around the page and into the feed.
+  await page.getByRole('tab', { name: 'Feed' }).last().focus();
+  await tabTo('Novo post', 'Tab');
+  for (const key of ['Enter', ' ']) {
+    await page.keyboard.press(key);
+    await page.getByText('Preencha a legenda').waitFor(WAIT);
+    assert.equal(await activeDialog(page), 'Novo post', `${key}: the keyboard is not in the composer`);
+    await page.keyboard.press('Escape');
+    await page.getByText('Preencha a legenda').waitFor({ state: 'detached' });
+    await button(page, 'Novo post').focus();
+  }
+  await context.close();
+});
