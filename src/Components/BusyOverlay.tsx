@@ -15,7 +15,7 @@ export function BusyOverlay({ visible }: { visible: boolean }) {
       // Neither the back key nor Escape stops a publication half-way.
       {...modalLayerProps({ label: 'Carregando', covered, onRequestClose: () => {} })}
     >
-      <View style={styles.layer} accessibilityLabel="Carregando" accessibilityState={{ busy: true }}>
+      <View style={styles.layer} accessibilityState={{ busy: true }}>
         <ActivityIndicator size="large" color={ACCENT} />
       </View>
     </Modal>

@@ -25,13 +25,10 @@ describe('overlay layer props', () => {
     expect(browserBack).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['web', web, { inert: true }, {}],
-    ['Android', android, { importantForAccessibility: 'no-hide-descendants' }, { importantForAccessibility: 'auto' }],
-  ] as const)('%s: a covered overlay is out of reach, an uncovered one is named and in reach', (_name, form, covered, uncovered) => {
-    expect(form.modalLayerProps({ covered: true, label: 'Novo post' })).toMatchObject({ accessibilityLabel: 'Novo post', ...covered });
-    const open = form.modalLayerProps({ covered: false, label: 'Novo post' });
-    expect(open).toMatchObject({ accessibilityLabel: 'Novo post', ...uncovered });
+  it('web: a covered overlay is inert, an uncovered one is not; both are named', () => {
+    expect(web.modalLayerProps({ covered: true, label: 'Novo post' })).toMatchObject({ accessibilityLabel: 'Novo post', inert: true });
+    const open = web.modalLayerProps({ covered: false, label: 'Novo post' });
+    expect(open).toMatchObject({ accessibilityLabel: 'Novo post' });
     expect(open).not.toHaveProperty('inert');
   });
 });

@@ -34,7 +34,7 @@ export function TextInputSheet({
 }: TextInputSheetProps) {
   const [value, setValue] = useState(startValue);
   return (
-    <SheetFrame show={show} onRequestClose={close} label={title}>
+    <SheetFrame show={show} onRequestClose={close}>
       <Text style={sheetStyles.heading} accessibilityRole="header">
         {title}
       </Text>
