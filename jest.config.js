@@ -23,27 +23,6 @@ const esmPackages = [
   'date-fns',
 ].join('|');
 
-// Screen tests that do not pass under react-native-web yet: each still reads a prop
-// that only React Native's host components carry (an image's source, a list's refresh
-// control, accessibilityState) or meets a web difference not yet sorted into an app
-// fault or a test-side one. They run on Android; take a file off this list once it
-// passes on the web, and add none.
-const notYetOnWeb = [
-  '<rootDir>/src/Components/ProfileComponent/ProfileComponent.test.tsx',
-  '<rootDir>/src/Containers/ChatMain/ChatMain.test.tsx',
-  '<rootDir>/src/Containers/ChatUser/ChatUser.test.tsx',
-  '<rootDir>/src/Containers/Coin/Coin.test.tsx',
-  '<rootDir>/src/Containers/Feed/Feed.test.tsx',
-  '<rootDir>/src/Containers/Friends/Friends.test.tsx',
-  '<rootDir>/src/Containers/Login/Login.test.tsx',
-  '<rootDir>/src/Containers/ManageMyProfilePhotos/ManageMyProfilePhotos.test.tsx',
-  '<rootDir>/src/Containers/MyProfile/MyProfile.test.tsx',
-  '<rootDir>/src/Containers/PostComments/PostComments.test.tsx',
-  '<rootDir>/src/Containers/Search/Search.test.tsx',
-  '<rootDir>/src/Containers/TagAdd/TagAdd.test.tsx',
-  '<rootDir>/src/Containers/ViewProfile/ViewProfile.test.tsx',
-];
-
 module.exports = {
   projects: [
     {
@@ -55,11 +34,12 @@ module.exports = {
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     // The web target: `.web.ts` / `.ts` win over `.native.ts`, Platform.OS is "web"
-    // and react-native-web draws every screen, as in the browser. The testing library
-    // only knows React Native's host components; src/testing/web puts web-aware forms
-    // of its host, accessibility and test-id rules in place, so the same screen tests
-    // run here unchanged. Tests of Android-only behaviour are named *.native.test.tsx
-    // and stay on the Android project.
+    // and react-native-web draws every screen into a page, as in the browser. The
+    // testing library only knows React Native's host components; src/testing/web puts
+    // web-aware forms of its host, accessibility, test-id and style rules in its place,
+    // so the same screen tests run on both targets (src/testing/hostProps reads what a
+    // found element shows on either). A test of Android-only behaviour is named
+    // *.native.test.ts(x) and runs on the Android project alone.
     {
       displayName: 'app-web',
       preset: 'jest-expo/web',
@@ -77,7 +57,7 @@ module.exports = {
         '^\\./to-have-style$': '<rootDir>/src/testing/web/toHaveStyle.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$', ...notYetOnWeb],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
       setupFiles: [
         require.resolve('jest-expo/src/preset/setup-web.js'),
         '<rootDir>/src/testing/web/setup.ts',

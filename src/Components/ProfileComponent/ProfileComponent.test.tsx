@@ -5,6 +5,7 @@ import type { UserRecord } from '../../services/types';
 import { setUser } from '../../state/user';
 import { testStore } from '../../testing/store';
 import { ProfileComponent } from './index';
+import { imageUri, testIdOf } from '../../testing/hostProps';
 
 const ANA: UserRecord = {
   _id: 'ana',
@@ -24,8 +25,13 @@ function show(user: UserRecord, safeSearch = false) {
   );
 }
 
-const picture = (): string | undefined => screen.queryByLabelText('ana')?.props.source?.[0]?.uri;
-const currentSegment = () => screen.getAllByTestId(/^photo-bar-/).findIndex((segment) => segment.props.testID === 'photo-bar-current');
+// The picture on top: on the web the one it replaces stays drawn beneath it until the
+// new one has loaded, which never happens in a test page.
+const picture = (): string | undefined => {
+  const image = screen.queryAllByLabelText('ana').at(-1);
+  return image ? imageUri(image) : undefined;
+};
+const currentSegment = () => screen.getAllByTestId(/^photo-bar-/).findIndex((segment) => testIdOf(segment) === 'photo-bar-current');
 
 describe('the profile card', () => {
   it('steps through three photos, interests only on the second and tags only on the third', () => {

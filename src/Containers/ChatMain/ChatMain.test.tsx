@@ -6,6 +6,7 @@ import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatMainContainer } from './index';
 import { previewOf } from './logic';
+import { labelOf, refreshControlOf } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 
@@ -58,7 +59,7 @@ describe('the chat list', () => {
     expect(await screen.findByText('quinze letras!!')).toBeTruthy();
     expect(screen.getByText('Chat')).toBeTruthy();
     const rows = screen.getAllByRole('button', { name: /^Conversa com/ });
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Conversa com Ana', 'Conversa com Bruno']);
+    expect(rows.map(labelOf)).toEqual(['Conversa com Ana', 'Conversa com Bruno']);
     expect(screen.getByText('dezesseis letra...')).toBeTruthy();
     // Ana's message to me is unread: bold with the bell; my own unread one is not marked.
     expect(screen.getAllByLabelText('Não lida')).toHaveLength(1);
@@ -99,7 +100,7 @@ describe('the chat list', () => {
       return original(...args);
     });
     renderScreen(ChatMainContainer, { store });
-    const refreshing = () => screen.getByTestId('chat-list').props.refreshControl.props.refreshing;
+    const refreshing = () => refreshControlOf(screen.getByTestId('chat-list')).refreshing;
     expect(refreshing()).toBe(true);
     answerNow();
     await waitFor(() => expect(refreshing()).toBe(false));

@@ -12,6 +12,7 @@ import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ChatUserContainer } from './index';
 import { messageLogOf, withMessage } from '../../state/messageLog';
 import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE, messageAt, messageKey, newestIdOf } from './logic';
+import { testIdOf } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 
@@ -136,7 +137,7 @@ describe('the conversation screen', () => {
     expect(screen.queryByText('invisível')).toBeNull();
     // Mine on the right. The list is inverted: its rows come newest first and are drawn
     // from the bottom up, so the oldest is at the top of the screen.
-    expect(screen.getAllByTestId(/^bubble-/).map((bubble) => bubble.props.testID)).toEqual([
+    expect(screen.getAllByTestId(/^bubble-/).map(testIdOf)).toEqual([
       'bubble-mine', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-theirs', 'bubble-mine', 'bubble-theirs',
     ]);
     expect(screen.getAllByText('09:05')).toHaveLength(7);

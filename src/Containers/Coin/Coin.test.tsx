@@ -5,6 +5,7 @@ import { navigate, navigationRef } from '../../navigation/navigationRef';
 import { renderApp, renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { CoinContainer, COIN_PICTURE } from '.';
+import { imageUri } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 const coinReads = () => server.requests.filter((request) => request.path === '/v1/api/profile/get-coin');
@@ -33,7 +34,7 @@ describe('coins screen', () => {
     expect(screen.getByText('Primeiro Post do dia')).toBeTruthy();
     expect(screen.getByText(/Reportar um usuário\/Post fora das normas/)).toBeTruthy();
     expect(screen.getAllByText('1')).toHaveLength(3);
-    const sources = screen.getAllByLabelText('moeda').map((image) => image.props.source?.uri ?? image.props.source?.[0]?.uri);
+    const sources = screen.getAllByLabelText('moeda').map(imageUri);
     expect(sources).toEqual([COIN_PICTURE, COIN_PICTURE, COIN_PICTURE]);
     expect(COIN_PICTURE).toBe('http://127.0.0.1:' + process.env.TAVI_TEST_SERVICE_PORT + '/app/coin.png');
     await waitFor(() => expect(coinReads()).toHaveLength(1));

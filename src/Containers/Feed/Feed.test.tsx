@@ -7,6 +7,7 @@ import { setDeletedPostCache, setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { FeedContainer } from '.';
+import { isOn, refreshControlOf } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 
@@ -44,7 +45,7 @@ function openFeed(store = signedIn()) {
   return renderScreen(FeedContainer, { store, others: ['LoginScreen', 'PostComments', 'ViewProfile', 'VerifyPhone'] });
 }
 
-const refreshing = () => screen.getByTestId('feed-list').props.refreshControl.props.refreshing as boolean;
+const refreshing = () => refreshControlOf(screen.getByTestId('feed-list')).refreshing;
 
 describe('feed: loading', () => {
   it('loads page 0 of "explore" once and opens the chat channel', async () => {
@@ -102,7 +103,7 @@ describe('feed: loading', () => {
     expect(await screen.findByText('Nenhum post por aqui ainda.')).toBeTruthy();
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
     server.on('GET', '/v1/api/post/feed/1/explore', page(2, []));
-    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    await act(async () => refreshControlOf(screen.getByTestId('feed-list')).onRefresh());
     expect(await screen.findByText('legenda p1')).toBeTruthy();
     expect(screen.queryByText('Nenhum post por aqui ainda.')).toBeNull();
     expect(screen.queryByText('Você chegou ao fim do feed.')).toBeNull();
@@ -119,7 +120,7 @@ describe('feed: loading', () => {
     expect(screen.queryByText('Erro')).toBeNull();
 
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
-    await act(async () => screen.getByTestId('feed-list').props.refreshControl.props.onRefresh());
+    await act(async () => refreshControlOf(screen.getByTestId('feed-list')).onRefresh());
     expect(await screen.findByText('legenda p1')).toBeTruthy();
     await waitFor(() => expect(refreshing()).toBe(false));
   });
@@ -187,7 +188,7 @@ describe('feed: post item', () => {
     const { store } = openFeed();
     await screen.findByText('4');
     fireEvent.press(screen.getByLabelText('Curtir'));
-    expect(screen.getByLabelText('Curtir')).toBeSelected();
+    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
     expect(await screen.findByText('5')).toBeTruthy();
     expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
@@ -202,7 +203,7 @@ describe('feed: post item', () => {
     fireEvent.press(screen.getByLabelText('Curtir'));
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
     expect(await screen.findByText('4')).toBeTruthy();
-    expect(screen.getByLabelText('Curtir')).toBeSelected();
+    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
   });
 
   it('an own post has a delete button that removes it at once, whatever the service answers', async () => {

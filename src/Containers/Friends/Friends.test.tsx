@@ -7,6 +7,7 @@ import { topRoute, withRouteProbe } from '../../testing/routeProbe';
 import { scriptedServerForFile, type Answer } from '../../testing/scriptedServer';
 import { FriendsContainer } from './index';
 import { capitalised, tileName } from './logic';
+import { labelOf } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 
@@ -98,7 +99,7 @@ describe('the friends screen', () => {
     expect(screen.getAllByText('Aceitar')).toHaveLength(2);
     expect(screen.getAllByLabelText('Recusar')).toHaveLength(2);
     // My own face first, hushed while the switch is off, then the online users.
-    const faces = screen.getAllByRole('button', { name: /^Perfil de / }).map((face) => face.props.accessibilityLabel);
+    const faces = screen.getAllByRole('button', { name: /^Perfil de / }).map(labelOf);
     expect(faces.slice(0, 3)).toEqual(['Perfil de Eu', 'Perfil de pessoa o1', 'Perfil de pessoa o2']);
     expect(screen.getByLabelText('Invisível')).toBeTruthy();
   });
@@ -109,7 +110,7 @@ describe('the friends screen', () => {
     await screen.findByText('Pedidos de Amizade');
     const faces = screen.getAllByRole('button', { name: /^Perfil de / });
     expect(faces).toHaveLength(31);
-    expect(faces[30].props.accessibilityLabel).toBe('Perfil de pessoa o29');
+    expect(labelOf(faces[30])).toBe('Perfil de pessoa o29');
     expect(screen.getAllByLabelText('Online')).toHaveLength(30);
   });
 

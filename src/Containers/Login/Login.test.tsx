@@ -197,7 +197,7 @@ describe('sign-up screen', () => {
     await openRegister();
     fireEvent.press(screen.getByText(/termos de uso e políticas de privacidade/));
     expect(openBrowser).toHaveBeenCalledWith(expect.stringMatching(/\/termos$/));
-    expect(screen.getByLabelText('Aceito os termos de uso').props.accessibilityState?.checked).not.toBe(true);
+    expect(screen.getByLabelText('Aceito os termos de uso')).not.toBeChecked();
   });
 });
 

@@ -6,6 +6,7 @@ import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ManageMyProfilePhotosContainer } from '.';
+import { imageUri } from '../../testing/hostProps';
 
 const PATH = '/v1/api/profile/profile-pictures';
 const server = scriptedServerForFile();
@@ -24,7 +25,7 @@ function open(params?: object, pictures: PictureRecord[] = SAVED) {
   return renderScreen(ManageMyProfilePhotosContainer, { store, params, others: ['MyProfile'] });
 }
 
-const shownImages = () => screen.getAllByLabelText(/^(Nova foto|Ana, foto)/).map((image) => image.props.source?.uri ?? image.props.source?.[0]?.uri);
+const shownImages = () => screen.getAllByLabelText(/^(Nova foto|Ana, foto)/).map(imageUri);
 const removeButtons = () => screen.getAllByRole('button', { name: 'Remover foto' });
 const parts = () => server.requests.filter((request) => request.path === PATH).map((request) => (request.parts ?? []).map((part) => part.filename ? `${part.name}=${part.filename}` : part.name));
 

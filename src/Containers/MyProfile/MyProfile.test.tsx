@@ -11,6 +11,7 @@ import { scriptedServerForFile } from '../../testing/scriptedServer';
 import type { SessionRecord } from '../../services/types';
 import { ACCENT_TEXT } from '../../theme/palette';
 import { MyProfileContainer } from '.';
+import { isOn } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 beforeEach(() => {
@@ -34,7 +35,7 @@ describe('my profile: interests and objective', () => {
     const { store } = open({ interests: { art: true, games: true, food: true, interestsSelected: 3, objective: 'date' } });
     expect(screen.getByText('(Máx: 3)')).toHaveStyle({ color: ACCENT_TEXT });
     fireEvent.press(choice('Cinema 🎥'));
-    expect(choice('Cinema 🎥').props.accessibilityState.selected).toBe(false);
+    expect(isOn(choice('Cinema 🎥'))).toBe(false);
 
     fireEvent.press(choice('Games 🎮'));
     await waitFor(() => expect(writes('interests')).toHaveLength(1));
@@ -55,14 +56,14 @@ describe('my profile: interests and objective', () => {
     open({ interests: { fitness: true, interestsSelected: 1 } });
     fireEvent.press(choice('Fazer amigos'));
     await waitFor(() => expect(writes('interests')).toEqual([{ interests: { fitness: true, interestsSelected: 1, objective: 'friends' } }]));
-    expect(choice('Fazer amigos').props.accessibilityState.selected).toBe(true);
+    expect(isOn(choice('Fazer amigos'))).toBe(true);
   });
 });
 
 describe('my profile: gender, preference, safe search, names', () => {
   it('"Homem" after a custom word puts "Outro" back and sends the gender', async () => {
     const { store } = open({ gender: 'other', customGender: 'não binário' });
-    expect(choice('não binário').props.accessibilityState.selected).toBe(true);
+    expect(isOn(choice('não binário'))).toBe(true);
     fireEvent.press(choice('Homem'));
     await waitFor(() => expect(writes('gender')).toEqual([{ gender: 'man' }]));
     expect(writes('custom-gender')).toEqual([{ customGender: 'Outro' }]);
@@ -81,7 +82,7 @@ describe('my profile: gender, preference, safe search, names', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(writes('custom-gender')).toEqual([{ customGender: 'fluido' }]));
     expect(store.getState().user.userSessionData.customGender).toBe('fluido');
-    expect(choice('fluido').props.accessibilityState.selected).toBe(true);
+    expect(isOn(choice('fluido'))).toBe(true);
   });
 
   it('a preference is stored and sent', async () => {
@@ -94,7 +95,7 @@ describe('my profile: gender, preference, safe search, names', () => {
   it('safe search absent shows "(ativado)" and the switch on; the switch turns it off', async () => {
     const { store } = open();
     expect(screen.getByText(' (ativado)')).toBeTruthy();
-    expect(screen.getByLabelText('Navegação segura')).toHaveProp('on', true);
+    expect(isOn(screen.getByLabelText('Navegação segura'))).toBe(true);
     fireEvent(screen.getByLabelText('Navegação segura'), 'valueChange', false);
     expect(screen.getByText(' (desativado)')).toBeTruthy();
     await waitFor(() => expect(writes('safe-search')).toEqual([{ safeSearch: false }]));
@@ -159,7 +160,7 @@ describe('my profile: sounds, links and sign-out', () => {
   it('"Ding!" sends sound 3 and plays the fourth sound on every tap', async () => {
     open({ notificationSound: 3 });
     const ding = jest.mocked(loadSound).mock.results[jest.mocked(loadSound).mock.calls.findIndex(([url]) => url.endsWith('/generic/ding.mp3'))].value;
-    expect(screen.getByRole('radio', { name: 'Ding!' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Ding!' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
     expect(ding.play).toHaveBeenCalledTimes(2);

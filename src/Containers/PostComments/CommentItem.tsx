@@ -94,7 +94,9 @@ function IconButton(props: { icon: IconName; label: string; onPress: () => void;
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // The device's toggle state, and the web's (a toggle button is "pressed").
       accessibilityState={selected === undefined ? undefined : { selected }}
+      aria-pressed={selected}
       hitSlop={8}
       style={styles.iconButton}
       onPress={onPress}

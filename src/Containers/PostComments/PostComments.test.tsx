@@ -9,6 +9,7 @@ import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile, type RecordedRequest } from '../../testing/scriptedServer';
 import { PostCommentsContainer } from '.';
+import { isOn } from '../../testing/hostProps';
 
 const LIST = '/v1/api/post/p1/app/comment';
 const NEW = '/v1/api/post/p1/app/comment/new';
@@ -114,7 +115,7 @@ describe('post comments page', () => {
     serveThread();
     await openPage();
     fireEvent.press(screen.getAllByLabelText('Curtir')[index]);
-    expect(screen.getAllByLabelText('Curtir')[index].props.accessibilityState).toEqual({ selected: true });
+    expect(isOn(screen.getAllByLabelText('Curtir')[index])).toBe(true);
     await waitFor(() => expect(server.requests.map((request) => request.path)).toContain(path));
   });
 
@@ -219,8 +220,10 @@ describe('voice clips', () => {
     // The clip stays attached after sending.
     expect(screen.getByLabelText('Descartar')).toBeTruthy();
 
-    const comment = screen.getByText('Minha voz').parent?.parent;
-    fireEvent.press(within(comment as never).getByLabelText('Reproduzir'));
+    // The comment's row: the nearest element around its text that holds a play button.
+    let comment = screen.getByText('Minha voz');
+    while (comment.parent && within(comment).queryAllByLabelText('Reproduzir').length === 0) comment = comment.parent;
+    fireEvent.press(within(comment).getByLabelText('Reproduzir'));
     const replaced = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
     expect(replaced.play).toHaveBeenCalledWith('http://127.0.0.1/uploads/v.m4a');
     expect(first.release).toHaveBeenCalled();

@@ -7,6 +7,7 @@ import { topRoute, withRouteProbe } from '../../testing/routeProbe';
 import { scriptedServerForFile, type Answer } from '../../testing/scriptedServer';
 import { SearchContainer } from './index';
 import { DEFAULT_USER_PICTURE, resultAction, resultItems } from './logic';
+import { imageUri } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 
@@ -89,7 +90,7 @@ describe('the search screen', () => {
     expect(within(rowOf('Pessoa u1')).getByRole('button', { name: 'Enviado!' })).toBeDisabled();
     expect(within(rowOf('Pessoa u2')).getByText('+ Adicionar')).toBeTruthy();
     expect(within(rowOf('Pessoa u2')).queryByLabelText('Nova mensagem')).toBeNull();
-    expect([within(rowOf('Pessoa u2')).getByLabelText('Pessoa u2').props.source].flat()).toEqual([{ uri: DEFAULT_USER_PICTURE }]);
+    expect(imageUri(within(rowOf('Pessoa u2')).getByLabelText('Pessoa u2'))).toBe(DEFAULT_USER_PICTURE);
     expect(screen.getByText('@u2')).toBeTruthy();
   });
 
@@ -141,7 +142,8 @@ describe('the search screen', () => {
     openSearch();
     await screen.findByText('Pessoa u0');
     expect(screen.queryByLabelText('Limpar')).toBeNull();
-    fireEvent(field(), 'focus');
+    // A focus event as a field gets it: the web's field reads the element it came from.
+    fireEvent(field(), 'focus', { nativeEvent: {}, target: { value: '' } });
     fireEvent.changeText(field(), 'zz');
     await waitFor(() => expect(searches()).toHaveLength(2));
     await waitFor(() => expect(screen.queryByText('Pessoa u0')).toBeNull());

@@ -70,14 +70,14 @@ describe('tag picker', () => {
 
   it('an unknown category from an address opens on music', () => {
     open(undefined, 'novelas');
-    expect(screen.getByRole('tab', { name: 'Música' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Música' })).toBeSelected();
     expect(screen.getByText(TAG_NAMES.music[0])).toBeTruthy();
   });
 
   it('switching category lists its names and keeps the tags of the others', async () => {
     open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
     fireEvent.press(screen.getByRole('tab', { name: 'Anime' }));
-    expect(screen.getByRole('tab', { name: 'Anime' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Anime' })).toBeSelected();
     expect(screen.getByText(TAG_NAMES.anime[0].slice(0, 24))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remover tag' })).toBeNull();
     fireEvent.press(addButton(TAG_NAMES.anime[1]));

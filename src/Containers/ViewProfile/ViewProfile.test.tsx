@@ -10,6 +10,7 @@ import { setUser } from '../../state/user';
 import { testStore } from '../../testing/store';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { ViewProfileContainer } from './index';
+import { isOn, refreshControlOf } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 beforeEach(() => jest.mocked(showAlert).mockClear());
@@ -63,8 +64,8 @@ function open(params: object, { me = 'me' } = {}) {
 }
 
 const list = () => screen.getByTestId('profile-posts');
-const refreshing = (): boolean => list().props.refreshControl.props.refreshing;
-const pull = () => act(() => list().props.refreshControl.props.onRefresh());
+const refreshing = (): boolean => refreshControlOf(list()).refreshing;
+const pull = () => act(() => refreshControlOf(list()).onRefresh());
 const requestsTo = (path: string) => server.requests.filter((request) => request.path === path);
 
 describe('another user\'s profile', () => {
@@ -140,7 +141,7 @@ describe('another user\'s profile', () => {
     const store = open({ profile: user('ana') });
     fireEvent.press(await screen.findByLabelText('Curtir'));
     expect(store.getState().user.userLikedPostCache.p1).toBe(true);
-    expect(screen.getByLabelText('Curtir')).toBeSelected();
+    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
     expect(screen.getByText('4')).toBeTruthy();
   });
 
