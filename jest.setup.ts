@@ -1,8 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mocks are built with require */
 // Each jest worker talks to its own scripted service on a port of its own; the app
 // reads its service origin from here. The port follows the worker's process id, so
-// two jest runs on one machine do not take each other's ports.
-const workerPort = 30000 + (process.pid % 30000);
+// two jest runs on one machine do not take each other's ports, and lies below the
+// system's range for outgoing connections (32768 and up here), whose local ports
+// would otherwise now and then hold the very port a worker is about to listen on.
+const workerPort = 10000 + (process.pid % 22000);
 process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${workerPort}`;
 process.env.TAVI_TEST_SERVICE_PORT = String(workerPort);
 
