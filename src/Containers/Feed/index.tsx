@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ImageViewer } from '../../Components/ImageViewer';
-import { PostItem } from '../../Components/PostItem';
+import { usePostList } from '../../Components/PostItem/usePostList';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
-import { feedCommentGroups, feedPosts } from '../../services/feed';
 import type { FeedType } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
@@ -31,19 +30,13 @@ export function FeedContainer() {
 
   const [feedType, setFeedType] = useState<FeedType>('explore');
   const [loading, setLoading] = useState(false);
-  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
-  const [report, setReport] = useState<{ userId: string; postId: string; shown: boolean }>({
-    userId: '',
-    postId: '',
-    shown: false,
-  });
   const [composerShown, setComposerShown] = useState(false);
-  const [viewer, setViewer] = useState<{ images: string[]; visible: boolean }>({ images: [], visible: false });
   const pageCounter = useRef(0);
   const listRef = useRef<FlatList<string>>(null);
 
   const [fetchFeed, feed] = useLazyFetchFeedQuery();
   const page = feed.data;
+  const list = usePostList(page);
 
   useFocusEffect(
     useCallback(() => {
@@ -111,44 +104,12 @@ export function FeedContainer() {
     });
   }, [fetchFeed, page, signedIn]);
 
-  const reveal = useCallback((postId: string) => {
-    setRevealed((current) => new Set(current).add(postId));
-  }, []);
-  const openReport = useCallback((reported: string, postId: string) => {
-    setReport({ userId: reported, postId, shown: true });
-  }, []);
-  const openImages = useCallback((images: string[]) => setViewer({ images, visible: true }), []);
-  const closeReport = useCallback(() => setReport((current) => ({ ...current, shown: false })), []);
   const closeComposer = useCallback(() => setComposerShown(false), []);
 
   const listState = feedListState(page);
-  const posts = page?.posts;
-  const groups = page?.postsComments;
-  const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => {
-      const post = posts && feedPosts.get(posts, item);
-      if (!post) return null;
-      return (
-        <PostItem
-          post={post}
-          commentGroup={groups && feedCommentGroups.get(groups, item)}
-          revealed={revealed.has(item)}
-          onReveal={reveal}
-          onReport={openReport}
-          onOpenImages={openImages}
-        />
-      );
-    },
-    [posts, groups, revealed, reveal, openReport, openImages],
-  );
-
   return (
     <ScreenView>
-      <ImageViewer
-        images={viewer.images}
-        visible={viewer.visible}
-        onRequestClose={() => setViewer((current) => ({ ...current, visible: false }))}
-      />
+      <ImageViewer {...list.imageViewer} />
       <TopHeaderComponent />
       <View style={styles.types} accessibilityRole="tablist" testID="feed-types">
         {FEED_TYPES.map(({ type, label }) => (
@@ -165,7 +126,7 @@ export function FeedContainer() {
       </View>
       {/* Drawn before the list, though it floats over it: the keyboard reaches it before an
           endless list of posts, and it stays above them by its z-index. */}
-      {!report.shown && !composerShown ? (
+      {!list.reportDialog.show && !composerShown ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Novo post"
@@ -181,8 +142,8 @@ export function FeedContainer() {
         ref={listRef}
         data={page?.posts.ids ?? EMPTY_IDS}
         keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={revealed}
+        renderItem={list.renderItem}
+        extraData={list.revealed}
         refreshControl={
           <RefreshControl refreshing={feed.isLoading || loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
         }
@@ -201,7 +162,7 @@ export function FeedContainer() {
         contentContainerStyle={styles.listContent}
         testID="feed-list"
       />
-      <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />
+      <ReportDialog {...list.reportDialog} />
       <ModalAddPostFeed show={composerShown} close={closeComposer} onRefresh={refresh} />
     </ScreenView>
   );

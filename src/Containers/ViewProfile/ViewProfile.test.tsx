@@ -41,9 +41,9 @@ function feedAnswer(posts: PostRecord[], { friends = false, nextPage = 1, commen
 
 const navigation = createNavigationContainerRef();
 
-function open(params: object, { me = 'me' } = {}) {
+function open(params: object, { me = 'me', safeSearch = false } = {}) {
   const { store } = testStore();
-  store.dispatch(setUser({ data: { _id: me, token: 'tok', username: 'eu' } }));
+  store.dispatch(setUser({ data: { _id: me, token: 'tok', username: 'eu', safeSearch } }));
   const Stack = createNativeStackNavigator();
   function Top() {
     const top = useNavigationState((state) => state.routes[state.index]);
@@ -183,6 +183,21 @@ describe('another user\'s profile', () => {
     pull();
     await waitFor(() => expect(requestsTo(feedPath('bia'))).toHaveLength(2));
     expect(requestsTo(feedPath('ana'))).toHaveLength(1);
+  });
+
+  it('with safe browsing on, "Ver conteúdo" shows a post\'s media here, and its report button reports that post', async () => {
+    const blocked = { url: 'http://x/p1.jpg', contentType: 'image/jpeg', block: true };
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'), { files_cloud: [blocked] }), post('p2', user('ana'))]));
+    server.on('POST', '/v1/api/profile/report', { json: {} });
+    const store = open({ profile: user('ana') }, { safeSearch: true });
+    fireEvent.press(await screen.findByText('Ver conteúdo'));
+    await waitFor(() => expect(screen.queryByText('Ver conteúdo')).toBeNull());
+    fireEvent.press(screen.getAllByLabelText('Denunciar')[0]);
+    fireEvent.press(await screen.findByText('Drogas'));
+    fireEvent.press(screen.getByText('Enviar'));
+    await waitFor(() => expect(requestsTo('/v1/api/profile/report')).toHaveLength(1));
+    expect(requestsTo('/v1/api/profile/report')[0]?.json).toMatchObject({ userReported: 'ana', postId: 'p1' });
+    expect(store.getState().user.userBlockedCache).toEqual({ ana: true });
   });
 
   it('back from another profile on top, the first one still lists its own posts', async () => {

@@ -3,17 +3,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ImageViewer } from '../../Components/ImageViewer';
-import { PostItem } from '../../Components/PostItem';
+import { usePostList } from '../../Components/PostItem/usePostList';
 import { ProfileComponent } from '../../Components/ProfileComponent';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { feedCommentGroups, feedPosts } from '../../services/feed';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import { useLazyFetchUserFeedQuery } from '../../state/feedCalls';
 import type { UserRecord } from '../../services/types';
@@ -38,14 +37,14 @@ export function ViewProfileContainer() {
   const [friends, setFriends] = useState(false);
   // On from the start: the posts load as soon as the screen opens.
   const [loading, setLoading] = useState(Boolean(params?.profile?._id || params?._id));
-  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
-  const [report, setReport] = useState({ userId: '', postId: '', shown: false });
-  const [viewer, setViewer] = useState<{ images: string[]; visible: boolean }>({ images: [], visible: false });
 
   const [fetchProfile, profileQuery] = useLazyFetchUserProfileQuery();
   const [fetchUserFeed, feed] = useLazyFetchUserFeedQuery();
   const [addFriend] = useAddFriendMutation();
   const [removeFriend] = useRemoveFriendMutation();
+  // Only this user's entry: while another user's first answer is on its way there is none.
+  const page = feed.currentData;
+  const list = usePostList(page, 'profile');
 
   const userId = profileUserId(params);
   // Another user in the route starts this screen's own state afresh.
@@ -54,7 +53,7 @@ export function ViewProfileContainer() {
     setOpened({ routeProfile, routeId });
     setShown(routeProfile);
     setFriends(false);
-    setRevealed(new Set());
+    list.hideRevealed();
     setLoading(Boolean(routeProfile?._id || routeId));
   }
   // Answers for a user no longer shown must not change this screen.
@@ -99,8 +98,6 @@ export function ViewProfileContainer() {
     void loadPosts(userId, false);
   }, [userId, loadPosts]);
 
-  // Only this user's entry: while another user's first answer is on its way there is none.
-  const page = feed.currentData;
   const friendship = friendButton(page?.nextPage, friends);
 
   const requestFriendship = () => {
@@ -118,32 +115,6 @@ export function ViewProfileContainer() {
   const openChat = () => {
     if (userId) navigation.navigate('ChatUser', { profile: null, _id: userId });
   };
-
-  const reveal = useCallback((postId: string) => setRevealed((value) => new Set(value).add(postId)), []);
-  const openReport = useCallback((reported: string, postId: string) => setReport({ userId: reported, postId, shown: true }), []);
-  const closeReport = useCallback(() => setReport((value) => ({ ...value, shown: false })), []);
-  const openImages = useCallback((images: string[]) => setViewer({ images, visible: true }), []);
-
-  const posts = page?.posts;
-  const groups = page?.postsComments;
-  const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => {
-      const post = posts && feedPosts.get(posts, item);
-      if (!post) return null;
-      return (
-        <PostItem
-          post={post}
-          commentGroup={groups && feedCommentGroups.get(groups, item)}
-          variant="profile"
-          revealed={revealed.has(item)}
-          onReveal={reveal}
-          onReport={openReport}
-          onOpenImages={openImages}
-        />
-      );
-    },
-    [posts, groups, revealed, reveal, openReport, openImages],
-  );
 
   // The card waits for the first load of a record asked for by id.
   const cardShown = shown !== null && !(profileQuery.isLoading && !routeProfile);
@@ -167,12 +138,12 @@ export function ViewProfileContainer() {
 
   return (
     <ScreenView>
-      <ImageViewer images={viewer.images} visible={viewer.visible} onRequestClose={() => setViewer((value) => ({ ...value, visible: false }))} />
+      <ImageViewer {...list.imageViewer} />
       <FlatList
         data={page?.posts.ids ?? EMPTY_IDS}
         keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={revealed}
+        renderItem={list.renderItem}
+        extraData={list.revealed}
         ListHeaderComponent={header}
         refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
         initialNumToRender={5}
@@ -183,7 +154,7 @@ export function ViewProfileContainer() {
         contentContainerStyle={styles.listContent}
         testID="profile-posts"
       />
-      <ReportDialog show={report.shown} close={closeReport} userReported={report.userId} postId={report.postId} />
+      <ReportDialog {...list.reportDialog} />
     </ScreenView>
   );
 }
