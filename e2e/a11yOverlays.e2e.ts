@@ -32,7 +32,9 @@ async function signedIn(name: string, options: BrowserContextOptions = {}) {
 const activeDialog = (page: Page) =>
   page.evaluate(() => {
     const dialog = document.activeElement?.closest('[role="dialog"]');
-    return dialog ? dialog.getAttribute('aria-label') : null;
+    if (!dialog) return null;
+    const by = dialog.getAttribute('aria-labelledby');
+    return by ? (document.getElementById(by)?.textContent ?? null) : dialog.getAttribute('aria-label');
   });
 
 test('the feed\'s overlays: the picture viewer, the composer and its notice, the report dialog; Escape closes the top one', async () => {
@@ -56,8 +58,10 @@ test('the feed\'s overlays: the picture viewer, the composer and its notice, the
   await page.keyboard.press('Escape');
   await button(page, 'Entendi').waitFor({ state: 'detached' });
   assert.ok(await page.getByText('Preencha a legenda').isVisible(), 'Escape on the notice closed the composer too');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Ajuda', null, WAIT);
   await page.keyboard.press('Escape');
   await page.getByText('Preencha a legenda').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Novo post', null, WAIT);
 
   await button(page, 'Denunciar').click();
   await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor(WAIT);
@@ -160,7 +164,60 @@ test('Tab from the tab bar reaches "Novo post", and Enter and Space open the com
     assert.equal(await activeDialog(page), 'Novo post', `${key}: the keyboard is not in the composer`);
     await page.keyboard.press('Escape');
     await page.getByText('Preencha a legenda').waitFor({ state: 'detached' });
-    await button(page, 'Novo post').focus();
+    // The closed sheet hands the focus back to the button, ready for the next key.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Novo post', null, WAIT);
   }
+  await context.close();
+});
+
+test('my profile\'s notices and text sheets, the coins notice, a report from another user\'s profile, and an alert', async () => {
+  const { context, page } = await signedIn('ana');
+  await page.goto('/perfil');
+  await page.getByLabel('Navegação segura').filter(shown).waitFor(WAIT);
+  for (const [opener, closer, screen] of [
+    [page.getByLabel('Ajuda').filter(shown).first(), 'Entendi', 'preference notice'],
+    [page.getByLabel('Ajuda').filter(shown).nth(1), 'Entendi', 'safe search notice'],
+    [button(page, 'Editar nome público'), null, 'public name sheet'],
+  ] as const) {
+    await opener.click();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'), null, WAIT);
+    await assertScreenAccessible(page, screen);
+    assert.ok(await activeDialog(page), `${screen}: the dialog has no name`);
+    if (closer) await button(page, closer).click();
+    else await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, WAIT);
+  }
+
+  await page.goto('/moedas');
+  await button(page, 'Ajuda').click();
+  await button(page, 'Entendi').waitFor(WAIT);
+  await assertScreenAccessible(page, 'coins notice');
+
+  // Another user's profile from a post's author, then the report dialog on one of their posts.
+  await page.goto('/');
+  await firstPicture(page).waitFor(WAIT);
+  const author = page.getByTestId('post-item').filter({ has: button(page, 'Denunciar') }).first();
+  await author.getByRole('button').first().click();
+  await page.getByLabel('Voltar').filter(shown).first().waitFor(WAIT);
+  await button(page, 'Denunciar').click();
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor(WAIT);
+  await assertScreenAccessible(page, 'report from a profile');
+  await page.keyboard.press('Escape');
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor({ state: 'detached' });
+  // The dialog's history entry is dropped a moment after it closes.
+  await page.waitForTimeout(300);
+
+  // A comment the service refuses brings up the in-page alert.
+  await page.goto('/');
+  await button(page, 'Comentar').click();
+  await page.getByText('Comentários', { exact: true }).waitFor(WAIT);
+  await page.route(/\/v1\/api\/post\/[^/]+\/app\/comment\/new$/, (route) =>
+    route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { error: 'falhou' } }) : route.fallback(),
+  );
+  await page.getByLabel('Comentário', { exact: true }).filter(shown).fill('um comentário');
+  await button(page, 'Publicar').click();
+  await page.getByText('Erro ao criar comentário', { exact: false }).waitFor(WAIT);
+  await assertScreenAccessible(page, 'alert');
+  assert.equal(await activeDialog(page), 'Erro');
   await context.close();
 });

@@ -74,10 +74,12 @@ export interface SheetFrameProps {
   onBrowserBack?: () => void;
   /** Accessible name of the sheet. */
   label?: string;
+  /** Instead of `label`: the `nativeID` of the text that names the sheet (on the web). */
+  labelledBy?: string;
 }
 
 /** The half-transparent backdrop over the window and the black panel at its bottom. */
-export function SheetFrame({ show, children, onRequestClose, onBrowserBack, label }: SheetFrameProps) {
+export function SheetFrame({ show, children, onRequestClose, onBrowserBack, label, labelledBy }: SheetFrameProps) {
   const { mounted, backdropY, backdropOpacity, panelY } = useSheetAnimation(show);
   // A sheet belongs to its screen: it must not cover a screen opened over it (the
   // layer draws above everything), and it is back when its screen is.
@@ -85,14 +87,16 @@ export function SheetFrame({ show, children, onRequestClose, onBrowserBack, labe
   // Tied to `show`, not to focus: a screen opened from the sheet stacks its history
   // entry over the sheet's, and coming back to it finds the sheet's entry again.
   useCloseOnBrowserBack(show, onBrowserBack ?? onRequestClose);
-  const covered = useCoveredLayer(mounted && focused);
+  // Off the stack as soon as it starts hiding: the overlay under it is in reach again
+  // when this one's Modal goes and hands the focus back to the control that opened it.
+  const covered = useCoveredLayer(show && focused);
   if (!mounted || !focused) return null;
   return (
     <Modal
       transparent
       visible
       animationType="none"
-      {...modalLayerProps({ label, covered, onRequestClose, onBrowserBack })}
+      {...modalLayerProps({ label, labelledBy, covered, onRequestClose, onBrowserBack })}
     >
       <Animated.View
         style={[styles.backdrop, { opacity: backdropOpacity, transform: [{ translateY: backdropY }] }]}

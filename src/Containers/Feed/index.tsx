@@ -125,17 +125,16 @@ export function FeedContainer() {
         ))}
       </View>
       {/* Drawn before the list, though it floats over it: the keyboard reaches it before an
-          endless list of posts, and it stays above them by its z-index. */}
-      {!list.reportDialog.show && !composerShown ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Novo post"
-          onPress={() => setComposerShown(true)}
-          style={styles.add}
-        >
-          <MaterialIcons name="add" size={34} color={TEXT} />
-        </Pressable>
-      ) : null}
+          endless list of posts, and its z-index keeps it above them. Hidden rather than
+          removed while a sheet is open, so that the sheet hands the focus back to it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Novo post"
+        onPress={() => setComposerShown(true)}
+        style={[styles.add, list.reportDialog.show || composerShown ? styles.hidden : null]}
+      >
+        <MaterialIcons name="add" size={34} color={TEXT} />
+      </Pressable>
       <FlatList
         // A new list for each user: it is measured afresh on the screen that shows it.
         key={userId ?? ''}
@@ -191,4 +190,5 @@ const styles = StyleSheet.create({
     elevation: 6,
     zIndex: 1,
   },
+  hidden: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { SheetFrame, sheetStyles } from '../../Components/ModalSheet';
@@ -33,9 +33,11 @@ export function TextInputSheet({
   messageColor = 'red',
 }: TextInputSheetProps) {
   const [value, setValue] = useState(startValue);
+  // Named by its heading, which also names the field: a label of its own would repeat it.
+  const headingId = useId();
   return (
-    <SheetFrame show={show} onRequestClose={close}>
-      <Text style={sheetStyles.heading} accessibilityRole="header">
+    <SheetFrame show={show} onRequestClose={close} labelledBy={headingId}>
+      <Text style={sheetStyles.heading} accessibilityRole="header" nativeID={headingId}>
         {title}
       </Text>
       {message ? <Text style={[styles.message, { color: messageColor }]}>{message}</Text> : null}
