@@ -115,7 +115,7 @@ test('the screens under my profile: tags and a category, coins, the face and pho
   await context.close();
 });
 
-test('search with a request sent, another user\'s profile, the friends tab\'s notice and the conversation\'s picture sheet', async () => {
+test('search with a request sent, another user\'s profile, the friends tab\'s notice, and the conversation\'s picture sheet, identity notice and report dialog', async () => {
   const { context, page } = await signedIn('bruno');
   await page.goto('/busca');
   await page.getByLabel('Procurar').filter(shown).fill('a');
@@ -142,6 +142,14 @@ test('search with a request sent, another user\'s profile, the friends tab\'s no
   await assertScreenAccessible(page, 'picture sheet');
   await page.keyboard.press('Escape');
   await button(page, 'Adicionar mídia').waitFor({ state: 'detached' });
+  await button(page, 'Verificação').click();
+  await button(page, 'Entendi').waitFor(WAIT);
+  await assertScreenAccessible(page, 'identity notice');
+  await page.keyboard.press('Escape');
+  await button(page, 'Entendi').waitFor({ state: 'detached' });
+  await button(page, 'Denunciar').click();
+  await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor(WAIT);
+  await assertScreenAccessible(page, 'report from a conversation');
   await context.close();
 });
 
