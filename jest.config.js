@@ -36,10 +36,10 @@ module.exports = {
     // The web target: `.web.ts` / `.ts` win over `.native.ts`, Platform.OS is "web"
     // and react-native-web draws every screen into a page, as in the browser. The
     // testing library only knows React Native's host components; src/testing/web puts
-    // web-aware forms of its host, accessibility, test-id and style rules in its place,
-    // so the same screen tests run on both targets (src/testing/hostProps reads what a
-    // found element shows on either). A test of Android-only behaviour is named
-    // *.native.test.ts(x) and runs on the Android project alone.
+    // web-aware forms of its host, accessibility, test-id, style and press rules in
+    // its place, so the same screen tests run on both targets (src/testing/hostProps
+    // reads what a found element shows on either). A test of Android-only behaviour
+    // is named *.native.test.ts(x) and runs on the Android project alone.
     {
       displayName: 'app-web',
       preset: 'jest-expo/web',
@@ -55,6 +55,7 @@ module.exports = {
         '^(\\.{1,2}/)+(helpers/)?accessibility$': '<rootDir>/src/testing/web/accessibility.ts',
         '^\\./queries/test-id$': '<rootDir>/src/testing/web/testIdQueries.ts',
         '^\\./to-have-style$': '<rootDir>/src/testing/web/toHaveStyle.ts',
+        '^\\./fire-event$': '<rootDir>/src/testing/web/fireEvent.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
