@@ -4,13 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApplicationNavigator } from './navigation/ApplicationNavigator';
 import { persistor, store } from './state/appStore';
+import { askFirstFeedPage } from './state/firstFeedPage';
 import './theme/translations';
 
 export default function App() {
   return (
     <Provider store={store}>
       {/* Nothing is drawn until the saved sections are back. */}
-      <PersistGate loading={null} persistor={persistor}>
+      <PersistGate loading={null} persistor={persistor} onBeforeLift={() => askFirstFeedPage(store)}>
         <SafeAreaProvider>
           <ApplicationNavigator />
         </SafeAreaProvider>

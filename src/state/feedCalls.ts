@@ -60,12 +60,17 @@ function sendWhenIdle<Name extends FeedEndpoint, Call extends FeedCall<Awaited<C
   };
 }
 
-/** The lazy main-feed query; its trigger always sends, after any feed call still running. */
+/**
+ * The lazy main-feed query; its trigger always sends, after any feed call still running.
+ * A trigger that prefers the cached value (the arguments of a call already made, passed
+ * back as they are) instead joins that call while it runs, or reads its answer.
+ */
 export function useLazyFetchFeedQuery(options?: Parameters<typeof postApi.useLazyFetchFeedQuery>[0]) {
   const [trigger, result, lastPromiseInfo] = postApi.useLazyFetchFeedQuery(options);
   const dispatch = useAppDispatch();
   const send = useCallback(
-    (args: FeedArgs, preferCacheValue?: boolean) => sendWhenIdle(dispatch, 'fetchFeed', args, () => trigger(args, preferCacheValue)),
+    (args: FeedArgs, preferCacheValue?: boolean) =>
+      preferCacheValue ? trigger(args, true) : sendWhenIdle(dispatch, 'fetchFeed', args, () => trigger(args, preferCacheValue)),
     [dispatch, trigger],
   );
   return [send, result, lastPromiseInfo] as const;

@@ -9,9 +9,11 @@ import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
+import type { FeedArgs } from '../../services/postApi';
 import type { FeedType } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
+import { FIRST_FEED_TYPE, takeFirstFeedPage } from '../../state/firstFeedPage';
 import { selectMyId, selectToken } from '../../state/session';
 import { lazyComponent } from '../../Components/lazyComponent';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
@@ -28,7 +30,7 @@ export function FeedContainer() {
   const token = useAppSelector(selectToken);
   const userId = useAppSelector(selectMyId);
 
-  const [feedType, setFeedType] = useState<FeedType>('explore');
+  const [feedType, setFeedType] = useState<FeedType>(FIRST_FEED_TYPE);
   const [loading, setLoading] = useState(false);
   const [composerShown, setComposerShown] = useState(false);
   const pageCounter = useRef(0);
@@ -48,12 +50,16 @@ export function FeedContainer() {
     }, [navigation, token]),
   );
 
-  /** Asks for page 0; the answer's `nextPage` (or 0 for a refresh) becomes the counter. A failure leaves the flag set. */
+  /**
+   * Asks for page 0; the answer's `nextPage` (or 0 for a refresh) becomes the counter. A
+   * failure leaves the flag set. `askedAtStart` are the arguments of the call the app
+   * made at start: passed back as they are, they read that call's answer, asked once.
+   */
   const loadFirstPage = useCallback(
-    async (type: FeedType, counterAfter: 'nextPage' | 'zero') => {
+    async (type: FeedType, counterAfter: 'nextPage' | 'zero', askedAtStart?: FeedArgs) => {
       setLoading(true);
       try {
-        const answer = await fetchFeed({ page: 0, typeFeed: type }).unwrap();
+        const answer = await fetchFeed(askedAtStart ?? { page: 0, typeFeed: type }, askedAtStart !== undefined).unwrap();
         pageCounter.current = counterAfter === 'zero' ? 0 : pageNumber(answer.nextPage);
         setLoading(false);
       } catch (error) {
@@ -79,7 +85,7 @@ export function FeedContainer() {
   useEffect(() => {
     if (signedIn && shouldFirstLoad(pageCounter.current, loadedFor.current, userId)) {
       loadedFor.current = userId;
-      void loadFirstPage(typeRef.current, 'nextPage');
+      void loadFirstPage(typeRef.current, 'nextPage', takeFirstFeedPage(dispatch, userId, typeRef.current));
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the first load follows the user id alone
   }, [userId, loadFirstPage, dispatch]);
