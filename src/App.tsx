@@ -5,7 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApplicationNavigator } from './navigation/ApplicationNavigator';
 import { persistor, store } from './state/appStore';
 import { askFirstFeedPage } from './state/firstFeedPage';
-import './theme/translations';
+
+// The translation table serves no routed screen: it is set up at start, but outside the
+// first download, so the first screen does not wait for its library.
+void import('./theme/translations');
 
 export default function App() {
   return (
