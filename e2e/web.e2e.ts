@@ -83,6 +83,16 @@ for (const [width, options] of [
     await direct.reload();
     await byLabel(direct, 'Voltar').click();
     await byLabel(direct, 'Atualizar').waitFor(WAIT);
+
+    // The screens without a header of their own, each in a new tab at its address.
+    for (const address of ['/busca', '/notificacoes', '/perfil/amigos']) {
+      const { page: opened, watch: openedWatch } = await openApp(context, address);
+      await byLabel(opened, 'Voltar').click();
+      await feedTab(opened).waitFor(WAIT);
+      assert.equal(new URL(opened.url()).pathname, '/', address);
+      assert.deepEqual(openedWatch.pageErrors, [], address);
+      await opened.close();
+    }
     assert.deepEqual(watch.pageErrors, []);
     await context.close();
   });

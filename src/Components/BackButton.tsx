@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { goBackOr } from '../navigation/goTo';
 import { TEXT } from '../theme/palette';
 
-/** The back arrow of a stack screen, shown when there is somewhere to go back to (the web has no back key). */
-export function BackButton() {
+/**
+ * The back arrow of a stack screen (the web has no back key). A screen opened by its
+ * web address or after a reload has no history under it: the arrow leads to the tab bar.
+ */
+export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const navigation = useNavigation();
-  if (!navigation.canGoBack()) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={navigation.goBack} style={styles.back}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={() => goBackOr(navigation)} style={[styles.back, style]}>
       <MaterialIcons name="arrow-back" size={25} color={TEXT} />
     </Pressable>
   );

@@ -73,7 +73,8 @@ describe('the notifications screen', () => {
     open(answer);
     await waitFor(() => expect(reads()).toHaveLength(1));
     expect(screen.getByText('Notificações')).toBeTruthy();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    // No notification: the back arrow is the only control.
+    expect(screen.getAllByRole('button')).toEqual([screen.getByLabelText('Voltar')]);
   });
 
   it('reads again on every opening, even with a cached list', async () => {

@@ -1,10 +1,10 @@
 // Another user's profile (or my own, from my profile screen): the card, the chat and
 // friendship buttons, and the user's posts.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { BackButton } from '../../Components/BackButton';
 import { ImageViewer } from '../../Components/ImageViewer';
 import { usePostList } from '../../Components/PostItem/usePostList';
 import { ProfileComponent } from '../../Components/ProfileComponent';
@@ -120,11 +120,7 @@ export function ViewProfileContainer() {
   const cardShown = shown !== null && !(profileQuery.isLoading && !routeProfile);
   const header = (
     <View>
-      {navigation.canGoBack() ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={navigation.goBack} style={styles.back}>
-          <MaterialIcons name="arrow-back" size={25} color="white" />
-        </Pressable>
-      ) : null}
+      <BackButton style={styles.back} />
       {cardShown ? (
         <View style={styles.card}>
           <ProfileComponent key={shown._id} user={shown} />
