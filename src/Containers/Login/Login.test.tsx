@@ -10,10 +10,19 @@ import { setUser } from '../../state/user';
 const server = scriptedServerForFile();
 beforeEach(() => {
   jest.clearAllMocks();
+  server.on('GET', '/v1/api/post/feed/0/explore', { json: { nextPage: 1, posts: [], postComments: [] } });
 });
 
 // The feed behind the account screens sends its own reads; these tests look at the account requests.
 const authRequests = () => server.requests.filter((request) => request.path.startsWith('/v1/auth/'));
+
+/**
+ * A test that ends on the feed lets it finish its first read and draw the answer, an
+ * empty page here: otherwise the feed's list draws after the test has ended.
+ */
+async function feedDrawn() {
+  expect(await screen.findByText('Nenhum post por aqui ainda.')).toBeTruthy();
+}
 
 async function openLogin() {
   const view = renderApp();
@@ -69,6 +78,7 @@ describe('sign-in screen', () => {
     expect(store.getState().chat.userSessionId).toBe('u1');
     expect(push.setExternalUserId).toHaveBeenCalledWith('u1');
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
+    await feedDrawn();
   });
 
   it('a password fixed since the last press loses its error beside the service answer', async () => {
@@ -99,6 +109,7 @@ describe('sign-in screen', () => {
     expect(await screen.findByLabelText('Perfil')).toBeTruthy();
     expect(screen.queryByText('Bem vindo de volta.')).toBeNull();
     expect(authRequests()).toHaveLength(0);
+    await feedDrawn();
   });
 });
 
@@ -153,6 +164,7 @@ describe('sign-up screen', () => {
     expect(authRequests()[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
     expect(store.getState().user.userSessionData.token).toBe('tok7');
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
+    await feedDrawn();
   });
 
   it('fields fixed since the last press lose their errors beside the service answer', async () => {
@@ -190,6 +202,7 @@ describe('sign-up screen', () => {
     act(() => navigationRef.navigate('RegisterScreen'));
     await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
+    await feedDrawn();
   });
 
   it('the terms text opens the terms page without ticking the box', async () => {
