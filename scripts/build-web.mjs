@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { copyFaceModel } from './face-model.mjs';
+import { precompress } from './precompress.mjs';
 import { readSettings } from './settings.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,8 +16,7 @@ export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:4000';
 export const DEFAULT_OUT_DIR = 'dist/web';
 const HASH_FILE = '.build-hash';
 
-// Files and folders whose content ends up in the bundle. This script is one of
-// them: a change to how we export must not reuse a build made the old way.
+// Files and folders of the exported app whose content ends up in the bundle.
 const INPUT_FILES = [
   'index.ts',
   'App.tsx',
@@ -26,10 +26,11 @@ const INPUT_FILES = [
   'babel.config.js',
   'tsconfig.json',
   'package-lock.json',
-  'scripts/build-web.mjs',
-  'scripts/face-model.mjs',
 ];
 const INPUT_DIRS = ['src', 'assets'];
+// This repository's build scripts, whichever app is exported (the benchmarks' blank
+// app too): a change to how we export must not reuse a build made the old way.
+const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/precompress.mjs'];
 // Tests sit beside the code but never reach the bundle.
 const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__(\/|$)/;
 
@@ -81,6 +82,10 @@ export function inputHash(values, root = ROOT) {
   for (const file of files) {
     hash.update(`\0file:${file}\0`);
     hash.update(readFileSync(path.join(root, file)));
+  }
+  for (const file of BUILD_SCRIPTS) {
+    hash.update(`\0script:${file}\0`);
+    hash.update(readFileSync(path.join(ROOT, file)));
   }
   hash.update(`\0env:${JSON.stringify(values)}`);
   return hash.digest('hex');
@@ -156,6 +161,7 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
     await runExport(outAbs, values, log, projectRoot);
     // The liveness screen's face model, served from the app's own origin.
     if (projectRoot === ROOT) copyFaceModel(outAbs);
+    precompress(outAbs);
     writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
     const ms = Date.now() - started;
     log(`Web app: built in ${(ms / 1000).toFixed(1)} s`);

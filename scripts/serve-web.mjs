@@ -31,6 +31,8 @@ export async function serveWeb({ dir, port, host = '127.0.0.1' }) {
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // The build stores .br and .gz copies of its text files (see precompress.mjs).
+    preCompressed: true,
     setHeaders(reply, filePath) {
       const rel = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
       reply.header('Cache-Control', IMMUTABLE.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
