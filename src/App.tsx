@@ -3,12 +3,13 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApplicationNavigator } from './navigation/ApplicationNavigator';
+import { afterFirstScreen } from './platform/startup';
 import { persistor, store } from './state/appStore';
 import { askFirstFeedPage } from './state/firstFeedPage';
 
-// The translation table serves no routed screen: it is set up at start, but outside the
-// first download, so the first screen does not wait for its library.
-void import('./theme/translations');
+// The translation table serves no routed screen: it is set up once the first screen is
+// painted, and outside the first download, so that screen waits for neither.
+afterFirstScreen(() => import('./theme/translations'));
 
 export default function App() {
   return (

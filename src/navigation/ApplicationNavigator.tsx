@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AlertHost } from '../Components/AlertHost';
 import { AppColumn } from '../Components/AppColumn';
 import { screens } from '../Containers/screens';
+import { firstScreenShown } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import { PAGE_BACKGROUND } from '../theme/palette';
@@ -27,7 +28,7 @@ export function ApplicationNavigator() {
     <SafeAreaView style={[styles.root, { backgroundColor: PAGE_BACKGROUND }]}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <AppColumn background={NavigationTheme.colors.card}>
-        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking}>
+        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking} onReady={firstScreenShown}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
             {others.map((name) => (

@@ -6,6 +6,7 @@ import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import type { RootStackParamList } from './routes';
@@ -13,18 +14,6 @@ import type { RootStackParamList } from './routes';
 /** Whether the tab bar waits for the sign-in screen: only a signed-out start on the feed tab, the one that sends there. */
 export function holdsTabsAtStart(signedIn: boolean, focusedTab: string | undefined): boolean {
   return !signedIn && (focusedTab ?? 'Feed') === 'Feed';
-}
-
-/** Runs after the next frame has been painted. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { AudioPlayer } from 'expo-audio';
 
 import { log } from '../log';
+import { afterFirstScreen } from './startup';
 
 export interface Sound {
   play(): void;
@@ -10,16 +11,18 @@ export interface Sound {
 /** Starts loading the sound; play() before it has loaded plays nothing. */
 export function loadSound(url: string): Sound {
   let player: AudioPlayer | null = null;
-  // The audio library loads after start, outside the first download.
-  import('expo-audio').then(
-    ({ createAudioPlayer }) => {
-      try {
-        player = createAudioPlayer(url);
-      } catch (error) {
-        log.error(`sound: could not load ${url}`, error);
-      }
-    },
-    (error: unknown) => log.error(`sound: could not load ${url}`, error),
+  // The audio library and the sound load once the first screen is painted, outside the first download.
+  afterFirstScreen(() =>
+    import('expo-audio').then(
+      ({ createAudioPlayer }) => {
+        try {
+          player = createAudioPlayer(url);
+        } catch (error) {
+          log.error(`sound: could not load ${url}`, error);
+        }
+      },
+      (error: unknown) => log.error(`sound: could not load ${url}`, error),
+    ),
   );
   return {
     play() {
