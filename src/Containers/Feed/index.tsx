@@ -154,7 +154,9 @@ export function FeedContainer() {
         }
         onEndReached={loadMore}
         onEndReachedThreshold={5}
-        initialNumToRender={5}
+        // A phone shows two posts at most: the first commit draws no more than fit, the
+        // rest follow in batches once it is on screen.
+        initialNumToRender={3}
         maxToRenderPerBatch={5}
         updateCellsBatchingPeriod={5}
         windowSize={7}
