@@ -28,6 +28,16 @@ async function signedIn(name: string, options: BrowserContextOptions = {}) {
   return { context, page, watch };
 }
 
+/**
+ * Waits until the history entry of a closed sheet or dialog has been dropped (a moment
+ * after it closes): an address opened before that would be cut short by its back step.
+ */
+const layerEntryDropped = (page: Page) =>
+  page.waitForFunction(() => {
+    const state: unknown = window.history.state;
+    return !(typeof state === 'object' && state !== null && 'taviLayer' in state);
+  }, null, WAIT);
+
 /** The accessible name of the dialog that has the keyboard now, or null when none has. */
 const activeDialog = (page: Page) =>
   page.evaluate(() => {
@@ -196,6 +206,7 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
     await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), null, WAIT);
   }
 
+  await layerEntryDropped(page);
   await page.goto('/moedas');
   await button(page, 'Ajuda').click();
   await button(page, 'Entendi').waitFor(WAIT);
@@ -212,8 +223,7 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
   await assertScreenAccessible(page, 'report from a profile');
   await page.keyboard.press('Escape');
   await page.getByText('Porque você quer reportar/bloquear esse usuário?').waitFor({ state: 'detached' });
-  // The dialog's history entry is dropped a moment after it closes.
-  await page.waitForTimeout(300);
+  await layerEntryDropped(page);
 
   // A comment the service refuses brings up the in-page alert.
   await page.goto('/');

@@ -61,12 +61,12 @@ test('interests, a custom gender and the public name stay after a reload, on the
   await button(page, 'Games 🎮').click();
   await button(page, 'Paquerar').click();
   await button(page, 'Outro').click();
-  const genderField = page.getByLabel('Como você se identifica?', { exact: true }).filter(shown);
+  const genderField = page.getByRole('textbox', { name: 'Como você se identifica?', exact: true }).filter(shown);
   await genderField.fill('fluido');
   await button(page, 'Salvar').click();
   await button(page, 'fluido').waitFor(WAIT);
   await button(page, 'Editar nome público').click();
-  const nameField = page.getByLabel('Nome', { exact: true }).filter(shown);
+  const nameField = page.getByRole('textbox', { name: 'Nome', exact: true }).filter(shown);
   await nameField.fill('Diego D');
   // The sheet drops the first space of what is typed.
   assert.equal(await nameField.inputValue(), 'DiegoD');
@@ -97,7 +97,7 @@ test('interests, a custom gender and the public name stay after a reload, on the
 test('a user name someone else has is refused and the old one stays', async () => {
   const { context, page } = await openProfile('carla');
   await button(page, 'Editar').click();
-  await page.getByLabel('Nome de usuário:', { exact: true }).filter(shown).fill('BRUNO');
+  await page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown).fill('BRUNO');
   await button(page, 'Salvar').click();
   await page.getByText('Nome de usuário já está em uso', { exact: true }).filter(shown).waitFor(WAIT);
   await screenshot(page, 'profile-username-taken');
