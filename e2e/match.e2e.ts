@@ -2,77 +2,26 @@
 // other right, the activity gate, stepping through a card's photos, and going from one
 // profile to another and back.
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { DECK_PASSWORD, newDeckPerson, openDeck, pressAction, swipeAway, topCardName } from './deck';
 import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
-const PASSWORD = 'segredo123';
 const shown = { visible: true } as const;
 
-let people = 0;
-
-/**
- * A new account through the service, then, straight in its database, three profile
- * pictures, two interests and a post with a picture (the activity a right swipe needs;
- * publishing through the app would first ask for a phone check).
- */
-async function newPerson(): Promise<{ name: string; id: string }> {
-  people += 1;
-  const name = `pessoa.deck${people}`;
-  const response = await fetch(`${run.stack.serviceUrl}/v1/auth/app/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: name, email: `${name}@exemplo.com`, password: PASSWORD }),
-  });
-  assert.equal(response.status, 200, await response.clone().text());
-  const { _id: id } = (await response.json()) as { _id: string };
-  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'));
-  try {
-    db.prepare('UPDATE users SET interests = ? WHERE id = ?').run(
-      JSON.stringify({ art: true, fitness: false, games: true, business: false, food: false, cinema: false, influencer: false, interestsSelected: 2 }),
-      id,
-    );
-    ['person-01.jpg', 'person-02.jpg', 'person-03.jpg'].forEach((file, position) => {
-      db.prepare('INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, ?, ?, ?)').run(
-        `${id}-pic${position}`,
-        id,
-        position,
-        `/seed/${file}`,
-        'image/jpeg',
-      );
-    });
-    db.prepare("INSERT INTO posts (id, owner_id, text) VALUES (?, ?, 'Olá!')").run(`${id}-post`, id);
-    db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')").run(
-      `${id}-media`,
-      `${id}-post`,
-    );
-  } finally {
-    db.close();
-  }
-  return { name, id };
-}
+const newPerson = () => newDeckPerson(run.stack);
 
 async function signedIn(name: string | { name: string }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
   const { page, watch } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor();
-  await signIn(page, typeof name === 'string' ? name : { name: name.name, email: '', password: PASSWORD });
+  await signIn(page, typeof name === 'string' ? name : { name: name.name, email: '', password: DECK_PASSWORD });
   await page.getByText('Arrastar', { exact: true }).first().waitFor();
   return { context, page, errors: watch.pageErrors };
 }
-
-async function openDeck(page: Page): Promise<void> {
-  await page.getByText('Arrastar', { exact: true }).first().click();
-  await page.getByTestId('match-deck').waitFor();
-}
-
-/** The user name on the top card (drawn first, above the one behind it). */
-const topCardName = async (page: Page) => (await page.getByTestId('profile-card').filter(shown).first().innerText()).split('\n')[0];
 
 /** Drags the top card across the screen with the mouse. */
 async function drag(page: Page, direction: 'left' | 'right'): Promise<void> {
@@ -86,12 +35,6 @@ async function drag(page: Page, direction: 'left' | 'right'): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 20; step += 1) await page.mouse.move(from + ((to - from) * step) / 20, y);
   await page.mouse.up();
-}
-
-/** The deck's two actions as a keyboard or screen-reader user takes them: focus, then Enter. */
-async function pressAction(page: Page, name: 'Passar' | 'Quero conhecer'): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).focus();
-  await page.keyboard.press('Enter');
 }
 
 const alertText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter(shown);
@@ -140,17 +83,7 @@ test('after 16 right swipes the next swipe is refused with the gate\'s alert', a
   page.on('request', (request) => {
     if (request.url().endsWith('/api/profile/add-friend')) sent.push(request.url());
   });
-  for (let swipe = 1; swipe <= 16; swipe += 1) {
-    const before = await topCardName(page);
-    await pressAction(page, 'Quero conhecer');
-    await page.waitForFunction(
-      (name) => {
-        const cards = [...document.querySelectorAll('[data-testid="profile-card"]')];
-        return cards.length > 0 && !(cards[0]?.textContent ?? '').startsWith(name);
-      },
-      before,
-    );
-  }
+  for (let swipe = 1; swipe <= 16; swipe += 1) await swipeAway(page, 'Quero conhecer');
   await page.waitForTimeout(300);
   assert.equal(sent.length, 16);
   await pressAction(page, 'Quero conhecer');
