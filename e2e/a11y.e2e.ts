@@ -86,10 +86,20 @@ test('the keyboard alone signs in and reaches the feed', async () => {
   await context.close();
 });
 
-test('the feed', async () => {
+test('the feed, and a post with sensitive media covered and then revealed', async () => {
   const { context, page } = await signedIn('ana');
   await page.getByRole('button', { name: /^Foto 1 de/ }).filter(shown).first().waitFor(WAIT);
   await check(page, 'feed');
+  // carla's post is marked sensitive, and safe browsing is on until the user turns it off.
+  const post = page.getByTestId('post-item').filter(shown).filter({ hasText: 'Ensaio novo' }).first();
+  const reveal = post.getByRole('button', { name: 'Ver conteúdo', exact: true });
+  await reveal.scrollIntoViewIfNeeded(WAIT);
+  await check(page, 'sensitive post covered');
+  await reveal.click();
+  const picture = post.getByRole('button', { name: 'Foto de Carla Dias', exact: true });
+  await picture.waitFor(WAIT);
+  await picture.scrollIntoViewIfNeeded();
+  await check(page, 'sensitive post revealed');
   await context.close();
 });
 

@@ -1,11 +1,15 @@
 // Accessibility of the overlays and of the screens past the tab bar: no serious or
 // critical axe-core violation and every visible control in the keyboard's reach, as a
-// user opens them with the seeded data; Escape closes the top overlay; the keyboard
-// reaches the floating "Novo post" button and opens the composer with it.
+// user opens them with the seeded data (and, for the swipe deck, a new person with the
+// activity a right swipe needs); Escape closes the top overlay; the keyboard reaches the
+// floating "Novo post" button and opens the composer with it.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
+import { ROOT } from '../scripts/build-web.mjs';
+import { DECK_PASSWORD, newDeckPerson, openDeck, pressAction, swipeAway } from './deck';
 import { assertScreenAccessible, newUserContext, openApp, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
@@ -18,11 +22,11 @@ const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter(shown).first();
 const firstPicture = (page: Page) => page.getByRole('button', { name: /^Foto (1 )?de / }).filter(shown).first();
 
-async function signedIn(name: string, options: BrowserContextOptions = {}) {
+async function signedIn(name: string | { name: string; password: string }, options: BrowserContextOptions = {}) {
   const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
   const { page, watch } = await openApp(context);
   await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, name);
+  await signIn(page, typeof name === 'string' ? name : { ...name, email: '' });
   await page.getByTestId('feed-types').waitFor(WAIT);
   await firstPicture(page).waitFor(WAIT);
   return { context, page, watch };
@@ -237,5 +241,37 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
   await page.getByText('Erro ao criar comentário', { exact: false }).waitFor(WAIT);
   await assertScreenAccessible(page, 'alert');
   assert.equal(await activeDialog(page), 'Erro');
+  await context.close();
+});
+
+test('the composer with a picture and a video picked: their previews, "Remover" and the nudity warning', async () => {
+  const { context, page, watch } = await signedIn('ana');
+  await button(page, 'Novo post').click();
+  await page.getByText('Preencha a legenda').waitFor(WAIT);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Adicionar mídia').click();
+  const seed = path.join(ROOT, 'server', 'content', 'seed');
+  await (await chooser).setFiles([path.join(seed, 'post-sunset.jpg'), path.join(seed, 'post-video.mp4')]);
+  await page.getByText(/^Por favor não postar conteúdo com nudez explícita/).waitFor(WAIT);
+  assert.equal(await page.getByRole('button', { name: 'Remover', exact: true }).filter(shown).count(), 2);
+  await assertScreenAccessible(page, 'composer with media');
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('the swipe deck after a pass and right swipes, and the alert of the refused swipe past the day\'s limit', async () => {
+  const person = await newDeckPerson(run.stack);
+  const { context, page, watch } = await signedIn({ name: person.name, password: DECK_PASSWORD });
+  await openDeck(page);
+  await swipeAway(page, 'Passar');
+  await swipeAway(page, 'Quero conhecer');
+  await assertScreenAccessible(page, 'swipe deck after swipes');
+  // Sixteen right swipes pass the gate; the next one is refused.
+  for (let swipe = 2; swipe <= 16; swipe += 1) await swipeAway(page, 'Quero conhecer');
+  await pressAction(page, 'Quero conhecer');
+  await page.getByText('Curta 3 posts no Feed!', { exact: true }).filter(shown).waitFor(WAIT);
+  await assertScreenAccessible(page, 'swipe gate alert');
+  assert.equal(await activeDialog(page), 'Aviso - Interaja no app :)');
+  assert.deepEqual(watch.pageErrors, []);
   await context.close();
 });
