@@ -2,7 +2,8 @@
 // critical axe-core violation and every visible control in the keyboard's reach, as a
 // user opens them with the seeded data (and, for the swipe deck, a new person with the
 // activity a right swipe needs); Escape closes the top overlay; the keyboard reaches the
-// floating "Novo post" button and opens the composer with it.
+// floating "Novo post" button and opens the composer with it, and never lands in a tab
+// left in the page under the one shown.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -10,7 +11,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build-web.mjs';
 import { DECK_PASSWORD, newDeckPerson, openDeck, pressAction, swipeAway } from './deck';
-import { assertScreenAccessible, newUserContext, openApp, signIn, stackForFile } from './harness';
+import { assertScreenAccessible, hiddenTabStops, newUserContext, openApp, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -266,6 +267,10 @@ test('the swipe deck after a pass and right swipes, and the alert of the refused
   await swipeAway(page, 'Passar');
   await swipeAway(page, 'Quero conhecer');
   await assertScreenAccessible(page, 'swipe deck after swipes');
+  // From the deck's last action Tab runs through the tab bar and the page, never into
+  // the feed's tab left in the page under the deck.
+  await page.getByRole('button', { name: 'Quero conhecer', exact: true }).focus();
+  assert.deepEqual(await hiddenTabStops(page, 30), []);
   // Sixteen right swipes pass the gate; the next one is refused.
   for (let swipe = 2; swipe <= 16; swipe += 1) await swipeAway(page, 'Quero conhecer');
   await pressAction(page, 'Quero conhecer');

@@ -342,3 +342,24 @@ export async function controlsOutOfKeyboardReach(page: Page): Promise<string[]> 
     return out;
   });
 }
+
+/**
+ * Presses Tab `presses` times from where the focus is and returns the stops that screen
+ * readers are told are not there (inside aria-hidden): a screen left in the page under
+ * the one shown, say. Each is described by its role and name.
+ */
+export async function hiddenTabStops(page: Page, presses: number): Promise<string[]> {
+  await allowNamedFunctions(page);
+  const out: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element?.closest('[aria-hidden="true"]')) return null;
+      const name = element.getAttribute('aria-label') || element.textContent?.trim().slice(0, 40) || element.tagName;
+      return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${name}"`;
+    });
+    if (stop) out.push(stop);
+  }
+  return out;
+}

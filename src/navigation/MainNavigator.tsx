@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FeedContainer } from '../Containers/Feed';
+import { inactiveSceneProps } from '../platform/inactiveScene';
 import { ACCENT, SCREEN_BACKGROUND, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabName, TabParamList } from './routes';
@@ -24,12 +26,25 @@ const ICONS: Record<TabName, ComponentProps<typeof MaterialIcons>['name']> = {
   Amigos: 'people',
 };
 
+/** Each tab's screen; one that another tab covers is out of the keyboard's reach. */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.scene} {...inactiveSceneProps(!focused)}>
+      {children}
+    </View>
+  );
+}
+
+const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
+
 export function MainNavigator({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Main'>) {
   if (useTabsHeldForSignIn(navigation, route)) return <View style={styles.held} />;
   return (
     <Tab.Navigator
       initialRouteName="Feed"
       backBehavior="history"
+      screenLayout={tabLayout}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: TAB_LABEL,
@@ -54,4 +69,5 @@ export function MainNavigator({ navigation, route }: NativeStackScreenProps<Root
 
 const styles = StyleSheet.create({
   held: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  scene: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { removeUser, setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
@@ -62,15 +63,48 @@ describe('navigation functions', () => {
     act(() => navigate('Amigos'));
     await waitFor(() => expect(currentRoute()).toBe('Amigos'));
     expect(navigationRef.getRootState()!.routes.map((route) => route.name)).toEqual(['Main']);
-    // The friends tab, loaded on demand, reads its three lists: let all three end inside
-    // the test. Waiting only for "none pending" could pass before the tab had asked.
-    await waitFor(() => {
-      const queries = Object.values(store.getState().api.queries);
-      const friendReads = ['fetchUsersOnline', 'fetchFriendsLastAdded', 'fetchPendingFriends'];
-      expect(friendReads.filter((name) => !queries.some((entry) => entry?.endpointName === name && entry.status !== 'pending'))).toEqual([]);
-    });
+    await friendReadsEnded(store);
+  });
+
+  it('a tab under the one shown is out of the keyboard\'s reach on the web, and back in it when shown again', async () => {
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok' } }));
+    renderApp(store);
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    const feedInert = () => inertAbove(screen.getByTestId('feed-list', { includeHiddenElements: true }));
+    expect(feedInert()).toBe(false);
+    act(() => navigate('Amigos'));
+    await waitFor(() => expect(currentRoute()).toBe('Amigos'));
+    // Android detaches the covered tab itself.
+    expect(feedInert()).toBe(Platform.OS === 'web');
+    await friendReadsEnded(store);
+    act(() => navigate('Feed'));
+    await waitFor(() => expect(currentRoute()).toBe('Feed'));
+    expect(feedInert()).toBe(false);
   });
 });
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** Whether an element above this one takes it out of the tab order. */
+function inertAbove(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parent) {
+    if (node.props.inert === true) return true;
+  }
+  return false;
+}
+
+/**
+ * The friends tab, loaded on demand, reads its three lists: let all three end inside
+ * the test. Waiting only for "none pending" could pass before the tab had asked.
+ */
+async function friendReadsEnded(store: ReturnType<typeof testStore>['store']): Promise<void> {
+  await waitFor(() => {
+    const queries = Object.values(store.getState().api.queries);
+    const friendReads = ['fetchUsersOnline', 'fetchFriendsLastAdded', 'fetchPendingFriends'];
+    expect(friendReads.filter((name) => !queries.some((entry) => entry?.endpointName === name && entry.status !== 'pending'))).toEqual([]);
+  });
+}
 
 describe('a signed-out start', () => {
   it.each([

@@ -1,0 +1,4 @@
+// Android: react-native-screens detaches a tab's screen that is not shown; nothing to add.
+export function inactiveSceneProps(_inactive: boolean): Record<string, unknown> {
+  return {};
+}
