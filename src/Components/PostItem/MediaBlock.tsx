@@ -63,7 +63,7 @@ function SingleFile({
       </Pressable>
     );
   } else if (profile || isVideo(file)) {
-    media = <VideoBox url={file.url} />;
+    media = <VideoBox url={file.url} authorName={authorName} />;
   }
   return (
     <>
@@ -74,9 +74,10 @@ function SingleFile({
 }
 
 /** A video in a list: its address drawn as a picture under a play symbol; it plays on the comments page. */
-function VideoBox({ url }: { url: string | undefined }) {
+function VideoBox({ url, authorName }: { url: string | undefined; authorName: string }) {
+  // Named as an image: a label on a plain view is not read out (nor allowed there on the web).
   return (
-    <View style={styles.videoBox} accessibilityLabel="Vídeo">
+    <View style={styles.videoBox} accessible accessibilityRole="image" accessibilityLabel={`Vídeo de ${authorName}`}>
       <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" accessibilityLabel="" />
       <View style={styles.play} pointerEvents="none">
         <MaterialIcons name="play-circle-outline" size={80} color={TEXT} />

@@ -66,6 +66,13 @@ describe('post item in a profile', () => {
     expect(onOpenImages).toHaveBeenCalledWith(['http://x/a.png', 'http://x/b.mp4']);
   });
 
+  it.each(['feed', 'profile'] as const)('in the %s a single video is an image named after its author', (variant) => {
+    renderItem({ post: post({ files_cloud: [video('b')] }), variant });
+    const box = screen.getByLabelText('Vídeo de Bruno Lima');
+    // react-native-web writes the image role as "img" on the element.
+    expect(box.props.role ?? box.props.accessibilityRole).toMatch(/^(image|img)$/);
+  });
+
   it('in the feed the same video cell stays empty', () => {
     renderItem({ post: post({ files_cloud: [image('a'), video('b')] }) });
     expect(screen.getByRole('button', { name: 'Foto 1 de Bruno Lima' })).toBeTruthy();
