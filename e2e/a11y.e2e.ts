@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { assertScreenAccessible, newUserContext, openApp, signIn, stackForFile } from './harness';
+import { assertScreenAccessible, newUserContext, openApp, openSignedIn, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -18,10 +18,7 @@ const byLabel = (page: Page, name: string) => page.getByLabel(name, { exact: tru
 const check = assertScreenAccessible;
 
 async function signedIn(name: string, options: BrowserContextOptions = {}) {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, name);
+  const { context, page, watch } = await openSignedIn(run, name, options);
   await page.getByTestId('feed-types').waitFor(WAIT);
   return { context, page, watch };
 }

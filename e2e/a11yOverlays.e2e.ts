@@ -11,7 +11,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build-web.mjs';
 import { DECK_PASSWORD, newDeckPerson, openDeck, pressAction, swipeAway } from './deck';
-import { assertScreenAccessible, hiddenTabStops, newUserContext, openApp, signIn, stackForFile } from './harness';
+import { assertScreenAccessible, hiddenTabStops, openSignedIn, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -24,10 +24,7 @@ const button = (page: Page, name: string | RegExp) =>
 const firstPicture = (page: Page) => page.getByRole('button', { name: /^Foto (1 )?de / }).filter(shown).first();
 
 async function signedIn(name: string | { name: string; password: string }, options: BrowserContextOptions = {}) {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, typeof name === 'string' ? name : { ...name, email: '' });
+  const { context, page, watch } = await openSignedIn(run, typeof name === 'string' ? name : { ...name, email: '' }, options);
   await page.getByTestId('feed-types').waitFor(WAIT);
   await firstPicture(page).waitFor(WAIT);
   return { context, page, watch };

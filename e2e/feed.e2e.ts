@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+import { openSignedIn, screenshot, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -48,10 +48,7 @@ function png(rgb: [number, number, number], size = 8): Buffer {
 }
 
 async function signedInFeed(name: string) {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor();
-  await signIn(page, name);
+  const { context, page, watch } = await openSignedIn(run, name);
   await feedType(page, 'Explorar').waitFor();
   return { context, page, watch };
 }

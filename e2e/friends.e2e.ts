@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+import { demoAccount, openSignedIn, screenshot, stackForFile } from './harness';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -21,10 +21,7 @@ const label = (page: Page, value: string) => page.getByLabel(value, { exact: tru
 const newFriendTile = (page: Page, name: string) => page.getByRole('button', { name: `Perfil de ${name}`, exact: true }).filter({ hasText: name }).filter(shown);
 
 async function signedIn(name: string): Promise<Page> {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, name);
+  const { page } = await openSignedIn(run, name);
   return page;
 }
 

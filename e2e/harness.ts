@@ -197,6 +197,22 @@ export async function signIn(page: Page, account: DemoAccount | string): Promise
 }
 
 /**
+ * A fresh user's page, signed in through the sign-in screen the app opens on, with a
+ * watch on its errors; resolves once the app has left that screen.
+ */
+export async function openSignedIn(
+  run: { browser: Browser; stack: Stack },
+  account: DemoAccount | string,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; watch: PageWatch }> {
+  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
+  const { page, watch } = await openApp(context);
+  await page.getByText('Bem vindo de volta.').waitFor({ timeout: 20_000 });
+  await signIn(page, account);
+  return { context, page, watch };
+}
+
+/**
  * The stack and the browser of one scenario file: started before its tests and closed
  * after them. Read `stack` and `browser` inside the tests. browserArgs, when given, is
  * called before the browser starts and gives extra Chromium switches.

@@ -10,7 +10,7 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { faceVideo } from './faceFixture';
-import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+import { openSignedIn, screenshot, stackForFile } from './harness';
 
 const fixtures = mkdtempSync(path.join(os.tmpdir(), 'tavi-face-'));
 after(() => rmSync(fixtures, { recursive: true, force: true }));
@@ -42,10 +42,7 @@ test('a smiling face that turns right and then left passes the check and is mark
   assert.equal(before.verified, false);
   assert.ok((before.pictures ?? 0) > 0, 'bruno starts with profile pictures');
 
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor();
-  await signIn(page, 'bruno');
+  const { context, page, watch } = await openSignedIn(run, 'bruno');
   await page.getByRole('button', { name: 'Perfil', exact: true }).filter({ visible: true }).first().click();
   await page.getByText('Verificar meu perfil!').filter({ visible: true }).click();
 
@@ -77,10 +74,7 @@ test('a smiling face that turns right and then left passes the check and is mark
 });
 
 test('"Voltar" on the first page goes to my profile without starting the capture', async () => {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor();
-  await signIn(page, 'ana');
+  const { context, page, watch } = await openSignedIn(run, 'ana');
   await page.goto('/verificacao/rosto');
   await page.getByRole('button', { name: 'Prosseguir' }).waitFor();
   const modelRequests: string[] = [];

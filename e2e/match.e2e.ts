@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DECK_PASSWORD, newDeckPerson, openDeck, pressAction, swipeAway, topCardName } from './deck';
-import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+import { openSignedIn, screenshot, stackForFile } from './harness';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -15,10 +15,7 @@ const shown = { visible: true } as const;
 const newPerson = () => newDeckPerson(run.stack);
 
 async function signedIn(name: string | { name: string }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor();
-  await signIn(page, typeof name === 'string' ? name : { name: name.name, email: '', password: DECK_PASSWORD });
+  const { context, page, watch } = await openSignedIn(run, typeof name === 'string' ? name : { name: name.name, email: '', password: DECK_PASSWORD });
   await page.getByText('Arrastar', { exact: true }).first().waitFor();
   return { context, page, errors: watch.pageErrors };
 }

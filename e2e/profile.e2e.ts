@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { ROOT } from '../scripts/build-web.mjs';
 import { TAG_NAMES } from '../src/Components/ProfileComponent/tagNames';
-import { newUserContext, openApp, screenshot, signIn, stackForFile } from './harness';
+import { openSignedIn, screenshot, signIn, stackForFile } from './harness';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -44,10 +44,7 @@ function readUser(username: string) {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(shown);
 
 async function openProfile(username: string) {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, username);
+  const { context, page, watch } = await openSignedIn(run, username);
   await button(page, 'Perfil').first().click();
   await page.getByText(`@${username}`).filter(shown).waitFor(WAIT);
   return { context, page, watch };

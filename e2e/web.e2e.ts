@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { newUserContext, openApp, signIn, stackForFile } from './harness';
+import { newUserContext, openApp, openSignedIn, stackForFile } from './harness';
 
 const run = stackForFile();
 
@@ -19,10 +19,7 @@ const postWith = (page: Page, text: string) => page.getByTestId('post-item').fil
 const byLabel = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter(shown);
 
 async function signedIn(name: string, options: BrowserContextOptions = {}) {
-  const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
-  const { page, watch } = await openApp(context);
-  await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-  await signIn(page, name);
+  const { context, page, watch } = await openSignedIn(run, name, options);
   await feedTab(page).waitFor(WAIT);
   return { context, page, watch };
 }
