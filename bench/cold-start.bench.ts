@@ -9,7 +9,8 @@ import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e
 import { BLANK_FIRST_TEXT, serveBlankApp } from './blankApp';
 import { report } from './report';
 
-const RUNS = 7;
+// Page loads swing by about a tenth from one to the next: enough of them for a steady median.
+const RUNS = 15;
 const GOAL_RATIO = 1.15;
 
 function median(values: number[]): number {
@@ -51,33 +52,53 @@ function firstDrawWatcher(target: Awaited): string {
 
 const FEED_PAGE_0 = /\/v1\/api\/post\/feed\/0\//;
 
-/**
- * Loads url afresh RUNS times (after one warm-up load): the median time to the first
- * draw, and the most requests for page 0 of the feed that one load made (counted
- * until a second after the draw).
- */
-async function timeToDraw(page: Page, url: string, target: Awaited): Promise<{ ms: number; feedPage0: number }> {
-  await page.addInitScript({ content: firstDrawWatcher(target) });
+/** One page that is loaded afresh again and again, with what it waits for. */
+interface Subject {
+  page: Page;
+  url: string;
+  target: Awaited;
+}
+
+/** Requests for page 0 of the feed that the subject's page made since the last reset. */
+function countFeedPage0(page: Page): { reset(): void; read(): number } {
   let asked = 0;
   page.on('request', (request) => {
     if (FEED_PAGE_0.test(request.url())) asked += 1;
   });
-  const times: number[] = [];
-  let feedPage0 = 0;
+  return { reset: () => (asked = 0), read: () => asked };
+}
+
+/**
+ * Loads every subject afresh RUNS times (after one warm-up load each), taking turns
+ * within each round so that a slower spell of the machine weighs on all of them alike:
+ * per subject, the median time to the first draw, and the most requests for page 0 of
+ * the feed that one load made (counted until a second after the draw).
+ */
+async function timeToDraw(subjects: Subject[]): Promise<{ ms: number; feedPage0: number }[]> {
+  const counters = await Promise.all(
+    subjects.map(async ({ page, target }) => {
+      await page.addInitScript({ content: firstDrawWatcher(target) });
+      return countFeedPage0(page);
+    }),
+  );
+  const times: number[][] = subjects.map(() => []);
+  const feedPage0 = subjects.map(() => 0);
   for (let run = -1; run < RUNS; run += 1) {
-    asked = 0;
-    await page.goto(url);
-    const drawnAt = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, {
-      timeout: 30_000,
-    });
-    const ms = Number(await drawnAt.jsonValue());
-    await page.waitForTimeout(1000);
-    if (run >= 0) {
-      times.push(ms);
-      feedPage0 = Math.max(feedPage0, asked);
+    for (const [index, { page, url }] of subjects.entries()) {
+      counters[index].reset();
+      await page.goto(url);
+      const drawnAt = await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt, null, {
+        timeout: 30_000,
+      });
+      const ms = Number(await drawnAt.jsonValue());
+      await page.waitForTimeout(1000);
+      if (run >= 0) {
+        times[index].push(ms);
+        feedPage0[index] = Math.max(feedPage0[index], counters[index].read());
+      }
     }
   }
-  return { ms: median(times), feedPage0 };
+  return subjects.map((_subject, index) => ({ ms: median(times[index]), feedPage0: feedPage0[index] }));
 }
 
 async function main() {
@@ -86,17 +107,18 @@ async function main() {
   const browser = await launchBrowser();
   try {
     const blankPage = await (await newUserContext(browser)).newPage();
-    const { ms: blankMs } = await timeToDraw(blankPage, blank.url, { text: BLANK_FIRST_TEXT });
-
     const signedOut = await (await newUserContext(browser, { baseURL: stack.webUrl })).newPage();
-    const { ms: signInMs, feedPage0: signedOutAsks } = await timeToDraw(signedOut, `${stack.webUrl}/`, { selector: 'input[aria-label="Senha"]' });
-
     const context = await newUserContext(browser, { baseURL: stack.webUrl });
     const { page } = await openApp(context);
     await page.getByText('Bem vindo de volta.').filter({ visible: true }).waitFor();
     await signIn(page, 'ana');
     await page.locator('[data-testid="post-item"]').first().waitFor();
-    const { ms: feedMs, feedPage0: signedInAsks } = await timeToDraw(page, `${stack.webUrl}/`, { selector: '[data-testid="post-item"]' });
+
+    const [{ ms: blankMs }, { ms: signInMs, feedPage0: signedOutAsks }, { ms: feedMs, feedPage0: signedInAsks }] = await timeToDraw([
+      { page: blankPage, url: blank.url, target: { text: BLANK_FIRST_TEXT } },
+      { page: signedOut, url: `${stack.webUrl}/`, target: { selector: 'input[aria-label="Senha"]' } },
+      { page, url: `${stack.webUrl}/`, target: { selector: '[data-testid="post-item"]' } },
+    ]);
 
     report('cold-start', {
       blank_first_screen: { value: blankMs, unit: `ms (median of ${RUNS})` },
