@@ -16,12 +16,10 @@ import { testStore } from '../src/testing/render';
 const mockRowRenders: Record<string, number> = {};
 jest.mock('../src/Containers/ChatMain/ChatRow', () => {
   const actual = jest.requireActual<typeof import('../src/Containers/ChatMain/ChatRow')>('../src/Containers/ChatMain/ChatRow');
-  const Inner = (actual.ChatRow as unknown as { type: (props: ComponentProps<typeof actual.ChatRow>) => React.ReactNode }).type;
-  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
+  const { withDrawCounter } = jest.requireActual<typeof import('./drawCounter')>('./drawCounter');
   return {
-    ChatRow: mockMemo(function CountedRow(props: ComponentProps<typeof actual.ChatRow>) {
+    ChatRow: withDrawCounter(actual.ChatRow, (props: ComponentProps<typeof actual.ChatRow>) => {
       mockRowRenders[props.entryKey] = (mockRowRenders[props.entryKey] ?? 0) + 1;
-      return Inner(props);
     }),
   };
 });

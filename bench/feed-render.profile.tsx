@@ -18,20 +18,11 @@ type MockProps = ComponentProps<typeof PostItemModule.PostItem>;
 const mockItemRenders: Record<string, number> = {};
 jest.mock('../src/Components/PostItem', () => {
   const actual = jest.requireActual<typeof import('../src/Components/PostItem')>('../src/Components/PostItem');
-  // The counter keeps the item's own memoisation (or its lack): the figure is the app's.
-  const real = actual.PostItem as unknown as {
-    $$typeof?: symbol;
-    type?: (mockProps: MockProps) => React.ReactNode;
-    compare?: ((mockA: MockProps, mockB: MockProps) => boolean) | null;
-  };
-  const isMemo = real.$$typeof === Symbol.for('react.memo');
-  const Inner = (isMemo ? real.type : (actual.PostItem as unknown)) as (mockProps: MockProps) => React.ReactNode;
-  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
-  function CountedItem(mockProps: MockProps) {
+  const { withDrawCounter } = jest.requireActual<typeof import('./drawCounter')>('./drawCounter');
+  const PostItem = withDrawCounter(actual.PostItem, (mockProps: MockProps) => {
     mockItemRenders[mockProps.post._id] = (mockItemRenders[mockProps.post._id] ?? 0) + 1;
-    return Inner(mockProps);
-  }
-  return { ...actual, PostItem: isMemo ? mockMemo(CountedItem, real.compare ?? undefined) : CountedItem };
+  });
+  return { ...actual, PostItem };
 });
 
 const POSTS = 50;

@@ -18,23 +18,14 @@ const mockDraws: Record<string, { count: number; user: string }> = {};
 const mockNeedless: string[] = [];
 jest.mock('../src/Containers/Search/ResultRow', () => {
   const actual = jest.requireActual<typeof import('../src/Containers/Search/ResultRow')>('../src/Containers/Search/ResultRow');
-  // The counter keeps the row's own memoisation (or its lack): the figure is the app's.
-  const real = actual.ResultRow as unknown as {
-    $$typeof?: symbol;
-    type?: (mockProps: MockProps) => React.ReactNode;
-    compare?: ((mockA: MockProps, mockB: MockProps) => boolean) | null;
-  };
-  const isMemo = real.$$typeof === Symbol.for('react.memo');
-  const Inner = (isMemo ? real.type : (actual.ResultRow as unknown)) as (mockProps: MockProps) => React.ReactNode;
-  const { memo: mockMemo } = jest.requireActual<typeof import('react')>('react');
-  function CountedRow(mockProps: MockProps) {
+  const { withDrawCounter } = jest.requireActual<typeof import('./drawCounter')>('./drawCounter');
+  const ResultRow = withDrawCounter(actual.ResultRow, (mockProps: MockProps) => {
     const user = JSON.stringify(mockProps.item.user);
     const last = mockDraws[mockProps.item.key];
     if (last && last.user === user) mockNeedless.push(mockProps.item.key);
     mockDraws[mockProps.item.key] = { count: (last?.count ?? 0) + 1, user };
-    return Inner(mockProps);
-  }
-  return { ...actual, ResultRow: isMemo ? mockMemo(CountedRow, real.compare ?? undefined) : CountedRow };
+  });
+  return { ...actual, ResultRow };
 });
 
 const PHRASE = 'marialuisa';
