@@ -35,14 +35,21 @@ function answer(pageNumber: number) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function timeEach(rounds: number, run: () => unknown): number {
-  const times: number[] = [];
+/**
+ * µs per call of each run: the runs take turns, one call each per round, so that the
+ * engine warming up or a collection landing mid-run weighs on all of them alike. The
+ * median of each, after the first tenth of the rounds.
+ */
+function timeInTurns(rounds: number, runs: (() => unknown)[]): number[] {
+  const times: number[][] = runs.map(() => []);
   for (let round = 0; round < rounds; round += 1) {
-    const start = process.hrtime.bigint();
-    run();
-    times.push(Number(process.hrtime.bigint() - start) / 1000);
+    for (const [index, run] of runs.entries()) {
+      const start = process.hrtime.bigint();
+      run();
+      times[index].push(Number(process.hrtime.bigint() - start) / 1000);
+    }
   }
-  return median(times.slice(Math.floor(rounds / 10)));
+  return times.map((each) => median(each.slice(Math.floor(rounds / 10))));
 }
 
 // The earlier merges, on pages whose lists are flat entity maps, as bench-only endpoints
@@ -152,10 +159,10 @@ function cachedPosts(state: ApiState, endpointName: string): number {
 }
 
 /**
- * µs for page k through the cache's reducer, the cache holding pages 0 to k-1; `shape`
- * turns the transformed answer into what the endpoint caches.
+ * Page k through the cache's reducer, the cache holding pages 0 to k-1; `shape` turns
+ * the transformed answer into what the endpoint caches. Checked once, then timed.
  */
-function cacheUpdate(k: number, endpointName: string, shape: (page: CachedFeedPage) => unknown = (page) => page): number {
+function cacheUpdate(k: number, endpointName: string, shape: (page: CachedFeedPage) => unknown = (page) => page): () => unknown {
   let state = api.reducer(undefined, { type: 'bench/init' });
   for (let page = 0; page < k; page += 1) state = deliver(state, endpointName, page, shape(transformFeedPage(answer(page))));
   const payload = shape(transformFeedPage(answer(k)));
@@ -163,30 +170,24 @@ function cacheUpdate(k: number, endpointName: string, shape: (page: CachedFeedPa
   const after = cachedPosts(deliver(state, endpointName, k, payload), endpointName);
   // A figure means something only when the merge gave the right feed.
   if (after !== expected) throw new Error(`${endpointName}: ${after} posts cached after page ${k}, expected ${expected}`);
-  return timeEach(300, () => deliver(state, endpointName, k, payload));
+  return () => deliver(state, endpointName, k, payload);
 }
 
-/** µs for the merge function by itself, on the frozen cached feed of pages 0 to k-1. */
-function mergeAlone(k: number): number {
+/** The merge function by itself, on the frozen cached feed of pages 0 to k-1. */
+function mergeAlone(k: number): () => unknown {
   let cached = transformFeedPage(answer(0));
   for (let page = 1; page < k; page += 1) cached = mergeFeedPage(cached, transformFeedPage(answer(page)));
   cached = freeze(cached, true);
   const page = transformFeedPage(answer(k));
-  return timeEach(1000, () => mergeFeedPage(cached, page));
+  return () => mergeFeedPage(cached, page);
 }
 
-const figures = {
-  merge1: mergeAlone(1),
-  merge100: mergeAlone(100),
-  cache1: cacheUpdate(1, 'fetchFeed'),
-  cache100: cacheUpdate(100, 'fetchFeed'),
-  flat1: cacheUpdate(1, 'benchFlatCopy', flatPage),
-  flat100: cacheUpdate(100, 'benchFlatCopy', flatPage),
-  draft1: cacheUpdate(1, 'benchDraftUpsert', flatPage),
-  draft100: cacheUpdate(100, 'benchDraftUpsert', flatPage),
-  adapter1: cacheUpdate(1, 'benchAdapterUpsert', flatPage),
-  adapter100: cacheUpdate(100, 'benchAdapterUpsert', flatPage),
-};
+const [merge1, merge100] = timeInTurns(1000, [mergeAlone(1), mergeAlone(100)]);
+const [cache1, cache100] = timeInTurns(300, [cacheUpdate(1, 'fetchFeed'), cacheUpdate(100, 'fetchFeed')]);
+const [flat1, flat100] = timeInTurns(300, [cacheUpdate(1, 'benchFlatCopy', flatPage), cacheUpdate(100, 'benchFlatCopy', flatPage)]);
+const [draft1, draft100] = timeInTurns(300, [cacheUpdate(1, 'benchDraftUpsert', flatPage), cacheUpdate(100, 'benchDraftUpsert', flatPage)]);
+const [adapter1, adapter100] = timeInTurns(300, [cacheUpdate(1, 'benchAdapterUpsert', flatPage), cacheUpdate(100, 'benchAdapterUpsert', flatPage)]);
+const figures = { merge1, merge100, cache1, cache100, flat1, flat100, draft1, draft100, adapter1, adapter100 };
 
 report('feed-merge', {
   'merge page k=1': { value: figures.merge1, unit: 'µs' },
