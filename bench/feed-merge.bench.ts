@@ -8,7 +8,7 @@ import { freeze, isDraft, original } from '@reduxjs/toolkit';
 
 import { api } from '../src/services/api';
 import { byId, type EntityList } from '../src/services/entities';
-import { feedCacheKey, feedCommentGroups, feedPosts, isFirstPage, mergeFeedPage, transformFeedPage } from '../src/services/feed';
+import { feedCacheKey, feedPosts, groupsOfPosts, isFirstPage, mergeFeedPage, transformFeedPage } from '../src/services/feed';
 import { postApi } from '../src/services/postApi';
 import type { CachedFeedPage, CommentGroup, PostRecord } from '../src/services/types';
 import { report } from './report';
@@ -64,7 +64,7 @@ const groups = byId<CommentGroup>();
 const flatPage = (page: CachedFeedPage): FlatFeedPage => ({
   nextPage: page.nextPage,
   posts: posts.setAll(posts.empty(), feedPosts.selectAll(page.posts)),
-  postsComments: groups.setAll(groups.empty(), feedCommentGroups.selectAll(page.postsComments)),
+  postsComments: groups.setAll(groups.empty(), groupsOfPosts(page)),
 });
 function upsertIntoDraft<T extends { _id: string }>(list: EntityList<T>, records: T[]) {
   for (const record of records) {

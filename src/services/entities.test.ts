@@ -1,6 +1,6 @@
 import { produce } from 'immer';
 
-import { byId, shardedById } from './entities';
+import { byId, shardedById, shardedMapById } from './entities';
 
 type Row = { _id: string; n: number; extra?: string };
 const rows = byId<Row>();
@@ -62,5 +62,22 @@ describe('sharded lists', () => {
     expect(list.ids).toEqual(ids);
     expect(sharded.get(list, key)).toBeUndefined();
     expect(sharded.selectAll(list).map((row) => row._id)).toEqual(ids);
+  });
+});
+
+describe('sharded maps', () => {
+  const sharded = shardedMapById<Row>();
+  const many = Array.from({ length: 3000 }, (_, n) => ({ _id: `r${n}`, n }));
+  const keys = (map: { shards: (object | null)[] }) => map.shards.flatMap((shard) => (shard ? Object.keys(shard) : []));
+
+  it('finds every record once, takes new fields for a held key, and leaves the map it was given alone', () => {
+    const before = sharded.upsertCopy(sharded.empty(), many);
+    const next = sharded.upsertCopy(before, [{ _id: 'r7', n: 70 }, { _id: 'new', n: -1 }]);
+    expect(keys(before)).toHaveLength(3000);
+    expect(many.every((row) => sharded.get(before, row._id) === row)).toBe(true);
+    expect(sharded.get(before, 'r7')).toEqual({ _id: 'r7', n: 7 });
+    expect(sharded.get(next, 'r7')).toEqual({ _id: 'r7', n: 70 });
+    expect(keys(next)).toHaveLength(3001);
+    expect(sharded.get(next, 'constructor')).toBeUndefined();
   });
 });

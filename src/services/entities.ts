@@ -25,15 +25,18 @@ export function byId<T extends { _id: string }>() {
 }
 
 /**
- * A keyed list that grows a page at a time (the feeds): `ids` in order, and the records
- * in a fixed number of small shards picked by a hash of the key. An immutable update
- * copies the ids, the shard table and only the shards its records fall in, instead of
- * a map of every record, so adding page 100 costs about what adding page 1 does.
- * Read records with `get`; the shards are the list's own business.
+ * Records keyed in a fixed number of small shards picked by a hash of the key. An
+ * immutable update copies the shard table and only the shards its records fall in,
+ * instead of a map of every record, so adding page 100 costs about what adding page 1
+ * does. Read records with `get`; the shards are the map's own business.
  */
-export interface ShardedList<T> {
-  ids: string[];
+export interface ShardedMap<T> {
   shards: (Record<string, T> | null)[];
+}
+
+/** A sharded map that also keeps its keys in order (the feeds' posts); `ids` is copied on each update. */
+export interface ShardedList<T> extends ShardedMap<T> {
+  ids: string[];
 }
 
 // Enough shards that a few thousand records leave a handful in each; the table itself
@@ -49,22 +52,22 @@ function shardOf(key: string): number {
   return (hash >>> 0) & (SHARD_COUNT - 1);
 }
 
-export function shardedList<T>(selectId: (record: T) => string) {
-  const get = (list: ShardedList<T>, key: string): T | undefined => {
-    const shard = list.shards[shardOf(key)];
+const emptyShards = <T>() => freeze(new Array<Record<string, T> | null>(SHARD_COUNT).fill(null));
+
+/** Keyed records with no order kept, for records only ever looked up by key (the feeds' comment groups). */
+export function shardedMap<T>(selectId: (record: T) => string) {
+  const get = (map: ShardedMap<T>, key: string): T | undefined => {
+    const shard = map.shards[shardOf(key)];
     return shard && has(shard, key) ? shard[key] : undefined;
   };
 
   /**
-   * A frozen copy of the list with the records upserted: a listed key takes the new
-   * fields in its place, a new key is appended. The list given is left as it was, and
-   * every record and shard the records do not touch is shared with it.
+   * A frozen copy of the shard table with the records upserted: a held key takes the new
+   * fields, and `added` hears each key that is new. Shards the records do not touch are
+   * shared with the map given, which is left as it was.
    */
-  const upsertCopy = (list: ShardedList<T>, records: readonly T[]): ShardedList<T> => {
-    if (records.length === 0) return list;
-    // Spread, not slice: slice takes V8's slow path on a frozen array (50 µs for 1,000 slots).
-    const ids = [...list.ids];
-    const shards = [...list.shards];
+  const writeCopy = (map: ShardedMap<T>, records: readonly T[], added: (key: string) => void): ShardedMap<T>['shards'] => {
+    const shards = [...map.shards];
     const copied = new Set<number>();
     for (const record of records) {
       const key = selectId(record);
@@ -75,15 +78,43 @@ export function shardedList<T>(selectId: (record: T) => string) {
       }
       const shard = shards[at] as Record<string, T>;
       const existing = has(shard, key) ? shard[key] : undefined;
-      if (existing === undefined) ids.push(key);
+      if (existing === undefined) added(key);
       shard[key] = freeze(existing === undefined ? record : { ...existing, ...record }, true);
     }
     for (const at of copied) freeze(shards[at]);
-    return freeze({ ids: freeze(ids), shards: freeze(shards) });
+    return freeze(shards);
   };
 
   return {
-    empty: (): ShardedList<T> => freeze({ ids: freeze([]), shards: freeze(new Array<Record<string, T> | null>(SHARD_COUNT).fill(null)) }),
+    empty: (): ShardedMap<T> => freeze({ shards: emptyShards<T>() }),
+    get,
+    writeCopy,
+    /** A frozen copy with the records upserted (see writeCopy). */
+    upsertCopy: (map: ShardedMap<T>, records: readonly T[]): ShardedMap<T> =>
+      records.length === 0 ? map : freeze({ shards: writeCopy(map, records, () => {}) }),
+  };
+}
+
+/** Keyed records in the order their keys were first added. */
+export function shardedList<T>(selectId: (record: T) => string) {
+  const map = shardedMap(selectId);
+  const { get } = map;
+
+  /**
+   * A frozen copy of the list with the records upserted: a listed key takes the new
+   * fields in its place, a new key is appended. The list given is left as it was, and
+   * every record and shard the records do not touch is shared with it.
+   */
+  const upsertCopy = (list: ShardedList<T>, records: readonly T[]): ShardedList<T> => {
+    if (records.length === 0) return list;
+    // Spread, not slice: slice takes V8's slow path on a frozen array (50 µs for 1,000 slots).
+    const ids = [...list.ids];
+    const shards = map.writeCopy(list, records, (key) => ids.push(key));
+    return freeze({ ids: freeze(ids), shards });
+  };
+
+  return {
+    empty: (): ShardedList<T> => freeze({ ids: freeze([]), shards: emptyShards<T>() }),
     get,
     /** The records in list order. */
     selectAll: (list: ShardedList<T>): T[] => list.ids.map((key) => get(list, key)).filter((record): record is T => record !== undefined),
@@ -101,4 +132,9 @@ export function shardedList<T>(selectId: (record: T) => string) {
 /** Sharded lists keyed by the record's `_id`. */
 export function shardedById<T extends { _id: string }>() {
   return shardedList<T>((record) => record._id);
+}
+
+/** Sharded maps keyed by the record's `_id`. */
+export function shardedMapById<T extends { _id: string }>() {
+  return shardedMap<T>((record) => record._id);
 }

@@ -1,6 +1,6 @@
 import { applyPatches, enablePatches, freeze, produce, produceWithPatches } from 'immer';
 
-import type { ShardedList } from './entities';
+import type { ShardedMap } from './entities';
 import { feedArgumentsChanged, feedCommentGroups, feedPosts, isFirstPage, mergeFeedPage, transformFeedPage } from './feed';
 import { deletePostRecipe, likePostRecipe } from './postApi';
 import type { CachedFeedPage } from './types';
@@ -17,7 +17,7 @@ const answer = (nextPage: number | string, ids: string[], extra: object = {}) =>
 });
 
 /** Every key the list holds a record for, wherever it sits. */
-const heldKeys = (list: ShardedList<unknown>) => list.shards.flatMap((shard) => (shard ? Object.keys(shard) : [])).sort();
+const heldKeys = (list: ShardedMap<unknown>) => list.shards.flatMap((shard) => (shard ? Object.keys(shard) : [])).sort();
 
 function merged(pages: object[], options?: { takeFriends?: boolean }): CachedFeedPage {
   const [first, ...rest] = pages.map(transformFeedPage);
@@ -30,7 +30,7 @@ describe('feed page transformation', () => {
     const page = transformFeedPage({ ...answer(1, ['a', 'b']), posts: [post('a', 1), post('b'), post('a', 9)], banner: 'x' });
     expect(page.posts.ids).toEqual(['a', 'b']);
     expect(feedPosts.get(page.posts, 'a')?.numberLikes).toBe(1);
-    expect(page.postsComments.ids).toEqual(['a', 'b']);
+    expect(heldKeys(page.postsComments)).toEqual(['a', 'b']);
     expect(page).toMatchObject({ nextPage: 1, banner: 'x' });
     expect(page).not.toHaveProperty('postComments');
   });
@@ -38,7 +38,7 @@ describe('feed page transformation', () => {
   it('an answer without lists gives empty lists instead of failing', () => {
     const page = transformFeedPage({ nextPage: 2 });
     expect(page.posts.ids).toEqual([]);
-    expect(page.postsComments.ids).toEqual([]);
+    expect(heldKeys(page.postsComments)).toEqual([]);
   });
 });
 
@@ -53,7 +53,7 @@ describe('feed page merge', () => {
     const feed = merged(pages);
     expect(feed.posts.ids).toEqual(ids);
     expect(heldKeys(feed.posts)).toEqual([...ids].sort());
-    expect(feed.postsComments.ids).toEqual(ids);
+    expect(heldKeys(feed.postsComments)).toEqual([...ids].sort());
     expect(feed.nextPage).toBe(nextPage);
   });
 
@@ -61,7 +61,7 @@ describe('feed page merge', () => {
     const feed = merged([answer(1, ['a', 'b', 'c']), { nextPage: 2, posts: [post('b', 7), post('d')], postComments: [group('b', 'novo')] }]);
     expect(feed.posts.ids).toEqual(['a', 'b', 'c', 'd']);
     expect(feedPosts.get(feed.posts, 'b')?.numberLikes).toBe(7);
-    expect(feed.postsComments.ids).toEqual(['a', 'b', 'c']);
+    expect(heldKeys(feed.postsComments)).toEqual(['a', 'b', 'c']);
     expect(feedCommentGroups.get(feed.postsComments, 'b')?.comments[0]?.content).toBe('novo');
   });
 

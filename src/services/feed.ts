@@ -2,12 +2,14 @@
 import { freeze, isDraft, original } from '@reduxjs/toolkit';
 
 import { log } from '../log';
-import { shardedById } from './entities';
+import { shardedById, shardedMapById } from './entities';
 import { isRecord, listOf, narrowCommentGroup, narrowPost } from './narrow';
 import type { CachedFeedPage, CommentGroup, PostRecord } from './types';
 
 export const feedPosts = shardedById<PostRecord>();
-export const feedCommentGroups = shardedById<CommentGroup>();
+// A post's comment group is only ever looked up by the post's id: no order to keep, and
+// none to copy with every page.
+export const feedCommentGroups = shardedMapById<CommentGroup>();
 
 /** The readable records of a sent list, a repeated id keeping its first copy (setAll keeps the last). */
 function firstCopies<T extends { _id: string }>(value: unknown, narrow: (entry: unknown) => T | null): T[] {
@@ -24,8 +26,9 @@ function firstCopies<T extends { _id: string }>(value: unknown, narrow: (entry: 
 }
 
 /**
- * A feed answer as it is cached: posts and comment groups become entity lists in the
- * answer's order (a repeated id keeps its first copy); other fields stay as sent.
+ * A feed answer as it is cached: posts become a sharded list in the answer's order and
+ * comment groups a sharded map by post (a repeated id keeps its first copy); other
+ * fields stay as sent.
  */
 export function transformFeedPage(answer: unknown): CachedFeedPage {
   const { posts: sentPosts, postComments, ...rest } = isRecord(answer) ? answer : {};
@@ -51,6 +54,16 @@ function plainValue<T extends object>(value: T): T {
   return plain as T;
 }
 
+/** The page's comment groups of its own posts, in their order: the only ones a screen looks up. */
+export function groupsOfPosts(page: CachedFeedPage): CommentGroup[] {
+  const groups: CommentGroup[] = [];
+  for (const id of page.posts.ids) {
+    const group = feedCommentGroups.get(page.postsComments, id);
+    if (group) groups.push(group);
+  }
+  return groups;
+}
+
 export interface MergeOptions {
   /** The user feed takes the friends flag from every answer. */
   takeFriends?: boolean;
@@ -67,7 +80,7 @@ export function mergeFeedPage(cached: CachedFeedPage, page: CachedFeedPage, { ta
     ? { posts: page.posts, postsComments: page.postsComments }
     : {
         posts: feedPosts.upsertCopy(base.posts, feedPosts.selectAll(page.posts)),
-        postsComments: feedCommentGroups.upsertCopy(base.postsComments, feedCommentGroups.selectAll(page.postsComments)),
+        postsComments: feedCommentGroups.upsertCopy(base.postsComments, groupsOfPosts(page)),
       };
   return freeze({
     ...base,

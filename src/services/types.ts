@@ -217,11 +217,11 @@ export interface FeedPageAnswer {
   [extra: string]: unknown;
 }
 
-/** A feed page as it is cached: posts and comment groups in sharded lists, read through `feedPosts` and `feedCommentGroups`. */
+/** A feed page as it is cached: posts in a sharded list and comment groups in a sharded map, read through `feedPosts` and `feedCommentGroups`. */
 export interface CachedFeedPage {
   nextPage: number | string;
   posts: import('./entities').ShardedList<PostRecord>;
-  postsComments: import('./entities').ShardedList<CommentGroup>;
+  postsComments: import('./entities').ShardedMap<CommentGroup>;
   friends?: boolean;
   /** How many posts the latest answer brought: 0 after page 0 means the feed has ended. */
   lastPageSize?: number;
