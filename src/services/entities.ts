@@ -54,51 +54,49 @@ function shardOf(key: string): number {
 
 const emptyShards = <T>() => freeze(new Array<Record<string, T> | null>(SHARD_COUNT).fill(null));
 
+const getFrom = <T>(map: ShardedMap<T>, key: string): T | undefined => {
+  const shard = map.shards[shardOf(key)];
+  return shard && has(shard, key) ? shard[key] : undefined;
+};
+
+/**
+ * A frozen copy of the shard table with the records upserted: a held key takes the new
+ * fields, and `added` hears each key that is new. Shards the records do not touch are
+ * shared with the map given, which is left as it was.
+ */
+function writeCopy<T>(map: ShardedMap<T>, records: readonly T[], selectId: (record: T) => string, added: (key: string) => void): ShardedMap<T>['shards'] {
+  const shards = [...map.shards];
+  const copied = new Set<number>();
+  for (const record of records) {
+    const key = selectId(record);
+    const at = shardOf(key);
+    if (!copied.has(at)) {
+      shards[at] = { ...shards[at] };
+      copied.add(at);
+    }
+    const shard = shards[at] as Record<string, T>;
+    const existing = has(shard, key) ? shard[key] : undefined;
+    if (existing === undefined) added(key);
+    shard[key] = freeze(existing === undefined ? record : { ...existing, ...record }, true);
+  }
+  for (const at of copied) freeze(shards[at]);
+  return freeze(shards);
+}
+
 /** Keyed records with no order kept, for records only ever looked up by key (the feeds' comment groups). */
 export function shardedMap<T>(selectId: (record: T) => string) {
-  const get = (map: ShardedMap<T>, key: string): T | undefined => {
-    const shard = map.shards[shardOf(key)];
-    return shard && has(shard, key) ? shard[key] : undefined;
-  };
-
-  /**
-   * A frozen copy of the shard table with the records upserted: a held key takes the new
-   * fields, and `added` hears each key that is new. Shards the records do not touch are
-   * shared with the map given, which is left as it was.
-   */
-  const writeCopy = (map: ShardedMap<T>, records: readonly T[], added: (key: string) => void): ShardedMap<T>['shards'] => {
-    const shards = [...map.shards];
-    const copied = new Set<number>();
-    for (const record of records) {
-      const key = selectId(record);
-      const at = shardOf(key);
-      if (!copied.has(at)) {
-        shards[at] = { ...shards[at] };
-        copied.add(at);
-      }
-      const shard = shards[at] as Record<string, T>;
-      const existing = has(shard, key) ? shard[key] : undefined;
-      if (existing === undefined) added(key);
-      shard[key] = freeze(existing === undefined ? record : { ...existing, ...record }, true);
-    }
-    for (const at of copied) freeze(shards[at]);
-    return freeze(shards);
-  };
-
   return {
     empty: (): ShardedMap<T> => freeze({ shards: emptyShards<T>() }),
-    get,
-    writeCopy,
-    /** A frozen copy with the records upserted (see writeCopy). */
+    get: getFrom<T>,
+    /** A frozen copy with the records upserted; what the records do not touch is shared. */
     upsertCopy: (map: ShardedMap<T>, records: readonly T[]): ShardedMap<T> =>
-      records.length === 0 ? map : freeze({ shards: writeCopy(map, records, () => {}) }),
+      records.length === 0 ? map : freeze({ shards: writeCopy(map, records, selectId, () => {}) }),
   };
 }
 
 /** Keyed records in the order their keys were first added. */
 export function shardedList<T>(selectId: (record: T) => string) {
-  const map = shardedMap(selectId);
-  const { get } = map;
+  const get = getFrom<T>;
 
   /**
    * A frozen copy of the list with the records upserted: a listed key takes the new
@@ -109,7 +107,7 @@ export function shardedList<T>(selectId: (record: T) => string) {
     if (records.length === 0) return list;
     // Spread, not slice: slice takes V8's slow path on a frozen array (50 µs for 1,000 slots).
     const ids = [...list.ids];
-    const shards = map.writeCopy(list, records, (key) => ids.push(key));
+    const shards = writeCopy(list, records, selectId, (key) => ids.push(key));
     return freeze({ ids: freeze(ids), shards });
   };
 
