@@ -49,6 +49,19 @@ const activeDialog = (page: Page) =>
     return by ? (document.getElementById(by)?.textContent ?? null) : dialog.getAttribute('aria-label');
   });
 
+/**
+ * The name of the dialog that has the keyboard, once it is `expected` or a second has
+ * passed: the sheet is drawn a moment before its Modal moves the focus into it.
+ */
+async function keyboardDialog(page: Page, expected: string): Promise<string | null> {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const name = await activeDialog(page);
+    if (name === expected) return name;
+    await page.waitForTimeout(20);
+  }
+  return activeDialog(page);
+}
+
 test('the feed\'s overlays: the picture viewer, the composer and its notice, the report dialog; Escape closes the top one', async () => {
   const { context, page, watch } = await signedIn('bruno');
 
@@ -61,12 +74,13 @@ test('the feed\'s overlays: the picture viewer, the composer and its notice, the
   await button(page, 'Novo post').click();
   await page.getByText('Preencha a legenda').waitFor(WAIT);
   await assertScreenAccessible(page, 'composer');
-  assert.equal(await activeDialog(page), 'Novo post', 'the keyboard is not in the composer');
+  assert.equal(await keyboardDialog(page, 'Novo post'), 'Novo post', 'the keyboard is not in the composer');
   await button(page, 'Ajuda').click();
   await button(page, 'Entendi').waitFor(WAIT);
   // The composer under the notice is out of the keyboard's and the audit's reach.
   await assertScreenAccessible(page, 'composer notice');
-  assert.equal(await activeDialog(page), 'Seu post pode aparecer para pessoas que não são seus amigos.');
+  const notice = 'Seu post pode aparecer para pessoas que não são seus amigos.';
+  assert.equal(await keyboardDialog(page, notice), notice);
   await page.keyboard.press('Escape');
   await button(page, 'Entendi').waitFor({ state: 'detached' });
   assert.ok(await page.getByText('Preencha a legenda').isVisible(), 'Escape on the notice closed the composer too');
@@ -181,7 +195,7 @@ test('Tab from the tab bar reaches "Novo post", and Enter and Space open the com
   for (const key of ['Enter', ' ']) {
     await page.keyboard.press(key);
     await page.getByText('Preencha a legenda').waitFor(WAIT);
-    assert.equal(await activeDialog(page), 'Novo post', `${key}: the keyboard is not in the composer`);
+    assert.equal(await keyboardDialog(page, 'Novo post'), 'Novo post', `${key}: the keyboard is not in the composer`);
     await page.keyboard.press('Escape');
     await page.getByText('Preencha a legenda').waitFor({ state: 'detached' });
     // The closed sheet hands the focus back to the button, ready for the next key.
@@ -238,7 +252,7 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
   await button(page, 'Publicar').click();
   await page.getByText('Erro ao criar comentário', { exact: false }).waitFor(WAIT);
   await assertScreenAccessible(page, 'alert');
-  assert.equal(await activeDialog(page), 'Erro');
+  assert.equal(await keyboardDialog(page, 'Erro'), 'Erro');
   await context.close();
 });
 
@@ -273,7 +287,7 @@ test('the swipe deck after a pass and right swipes, and the alert of the refused
   await pressAction(page, 'Quero conhecer');
   await page.getByText('Curta 3 posts no Feed!', { exact: true }).filter(shown).waitFor(WAIT);
   await assertScreenAccessible(page, 'swipe gate alert');
-  assert.equal(await activeDialog(page), 'Aviso - Interaja no app :)');
+  assert.equal(await keyboardDialog(page, 'Aviso - Interaja no app :)'), 'Aviso - Interaja no app :)');
   assert.deepEqual(watch.pageErrors, []);
   await context.close();
 });
