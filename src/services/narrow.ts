@@ -97,6 +97,13 @@ export function statusOf(error: unknown): number | string | undefined {
   return typeof status === 'number' || typeof status === 'string' ? status : undefined;
 }
 
+/** The service's own text in a failed request's answer (its JSON `error`), when it sent one. */
+export function serviceTextOf(error: unknown): string | undefined {
+  const data = isRecord(error) ? error.data : undefined;
+  const message = isRecord(data) ? data.error : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 /** The session token in a root state that arrives untyped (the API client's getState). */
 export function sessionTokenOf(state: unknown): string {
   const user = isRecord(state) ? state.user : undefined;

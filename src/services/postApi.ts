@@ -172,9 +172,16 @@ export const postApi = api.injectEndpoints({
 
     likePost: build.mutation<unknown, LikePostArgs>({
       query: (payload) => ({ url: '/api/post/app/like', method: 'POST', body: { payload }, headers: JSON_HEADER }),
-      async onQueryStarted(args, { dispatch, queryFulfilled }): Promise<void> {
-        const patch = dispatch(postApi.util.updateQueryData('fetchFeed', MAIN_FEED, likePostRecipe(args)));
-        await undoOnFailure([patch], queryFulfilled);
+      async onQueryStarted(args, { dispatch, getState, queryFulfilled }): Promise<void> {
+        const recipe = likePostRecipe(args);
+        // The count moves wherever the post is listed: the feed and every user's list of posts.
+        const patches = [
+          dispatch(postApi.util.updateQueryData('fetchFeed', MAIN_FEED, recipe)),
+          ...postApi.util
+            .selectCachedArgsForQuery(getState(), 'fetchUserFeed')
+            .map((userFeed) => dispatch(postApi.util.updateQueryData('fetchUserFeed', userFeed, recipe))),
+        ];
+        await undoOnFailure(patches, queryFulfilled);
       },
     }),
 

@@ -11,6 +11,9 @@ export const selectSession = (state: RootState): SessionRecord => state.user.use
 export const selectToken = (state: RootState): string => state.user.userSessionData.token ?? '';
 /** My user id, or '' when signed out. */
 export const selectMyId = (state: RootState): string => state.user.userSessionData._id ?? '';
+/** Safe search is on unless my record says it is off: a record without it takes the safer reading. */
+export const safeSearchOn = (value: unknown): boolean => value !== false;
+export const selectSafeSearch = (state: RootState): boolean => safeSearchOn(state.user.userSessionData.safeSearch);
 /** Signed in means exactly: the saved session carries a token. */
 export const selectIsSignedIn = (state: RootState): boolean => selectToken(state) !== '';
 

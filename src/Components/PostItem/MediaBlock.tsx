@@ -15,7 +15,7 @@ interface MediaBlockProps {
   files: MediaRecord[] | undefined;
   caption: string | undefined;
   variant: PostItemVariant;
-  safeSearch: boolean | undefined;
+  safeSearch: boolean;
   revealed: boolean;
   onReveal: () => void;
   onOpenImages: (images: string[]) => void;

@@ -12,7 +12,7 @@ import { useDeletePostMutation, useLikePostMutation } from '../../services/postA
 import type { CommentGroup, PostRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectMyId } from '../../state/session';
+import { selectMyId, selectSafeSearch } from '../../state/session';
 import { increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
 import { CommentPreview } from './CommentPreview';
 import { authorName, commentsParams, countLabel, timeAgo } from './logic';
@@ -44,7 +44,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const deleted = useAppSelector((state) => state.user.userDeletedPostCache?.[postId] === true);
   const liked = useAppSelector((state) => state.user.userLikedPostCache?.[postId] === true);
   const myId = useAppSelector(selectMyId);
-  const safeSearch = useAppSelector((state) => state.user.userSessionData.safeSearch);
+  const safeSearch = useAppSelector(selectSafeSearch);
   const [likePost] = useLikePostMutation();
   const [deletePost] = useDeletePostMutation();
 

@@ -1,3 +1,4 @@
+import { safeSearchOn } from '../../state/session';
 import { authorName, cellSize, commentsParams, isSensitive, mediaLayout, nextLiked, timeAgo, viewerImages } from './logic';
 
 describe('post item rules', () => {
@@ -50,7 +51,8 @@ describe('post item rules', () => {
     [true, true, false, true],
     [true, true, true, false],
     [false, true, false, false],
-    [undefined, true, false, false],
+    // A record without the setting takes the safer reading.
+    [safeSearchOn(undefined), true, false, true],
     [true, false, false, false],
     [true, undefined, false, false],
   ])('safe search %s, block %s, revealed %s: sensitive %s', (safeSearch, block, revealed, sensitive) => {

@@ -55,8 +55,8 @@ export function cellSize(count: number): { share: number; height: number } {
 }
 
 /** A file hides behind the notice when safe browsing is on, it is marked, and its post was not revealed. */
-export function isSensitive(file: Pick<MediaRecord, 'block'>, safeSearch: boolean | undefined, revealed: boolean): boolean {
-  return safeSearch === true && file.block === true && !revealed;
+export function isSensitive(file: Pick<MediaRecord, 'block'>, safeSearch: boolean, revealed: boolean): boolean {
+  return safeSearch && file.block === true && !revealed;
 }
 
 export const isImage = (file: Pick<MediaRecord, 'contentType'>) => (file.contentType ?? '').includes('image');

@@ -15,9 +15,10 @@ const ANA: UserRecord = {
   tags: { tagsCount: 2, anime: { '0': true, '3': false }, sport: { '0': true } },
 };
 
-function show(user: UserRecord, safeSearch = false) {
+/** `safeSearch` 'unset': my record has no such setting. */
+function show(user: UserRecord, safeSearch: boolean | 'unset' = false) {
   const { store } = testStore();
-  store.dispatch(setUser({ data: { _id: 'me', token: 'tok', safeSearch } }));
+  store.dispatch(setUser({ data: { _id: 'me', token: 'tok', ...(safeSearch === 'unset' ? {} : { safeSearch }) } }));
   render(
     <Provider store={store}>
       <ProfileComponent user={user} />
@@ -89,5 +90,29 @@ describe('the profile card', () => {
     fireEvent.press(screen.getByLabelText('Próxima foto'));
     expect(picture()).toBe('http://x/old.jpg');
     expect(screen.queryByText('Arte 🎨')).toBeNull();
+  });
+
+  it('my record without the safe-search setting covers a flagged picture, the safer reading', () => {
+    show(ANA, 'unset');
+    fireEvent.press(screen.getByLabelText('Foto anterior'));
+    expect(picture()).toBeUndefined();
+    expect(screen.getByText('Esse conteúdo pode ser')).toBeTruthy();
+  });
+
+  it.each([
+    ['bio and emojis', { bio: 'Fotógrafa nas horas vagas', emojis: '📷🌅' }, 'Fotógrafa nas horas vagas', '📷🌅'],
+    ['a bio only', { bio: 'Fotógrafa' }, 'Fotógrafa', null],
+    ['emojis only', { emojis: '🎸' }, null, '🎸'],
+    ['empty ones, which take no room', { bio: '  ', emojis: '' }, null, null],
+  ])('%s: emojis beside the name, the bio on the first photo only', (_case, extra, bio, emojis) => {
+    show({ ...ANA, ...extra });
+    expect(screen.getByText(emojis ? `ana ${emojis}` : 'ana')).toBeTruthy();
+    if (bio) {
+      expect(screen.getByText(bio)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Próxima foto'));
+      expect(screen.queryByText(bio)).toBeNull();
+    } else {
+      expect(screen.queryByText(/Fotógrafa/)).toBeNull();
+    }
   });
 });

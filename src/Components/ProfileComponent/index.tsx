@@ -7,18 +7,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRecord } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
+import { selectSafeSearch } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
-import { chipsFor, interestChips, photoView, stepPhoto, tagChips, type Chip } from './logic';
+import { cardBio, chipsFor, interestChips, photoView, shownText, stepPhoto, tagChips, type Chip } from './logic';
 
-export type ProfileCardUser = Pick<UserRecord, 'username' | 'profile_pictures' | 'profile_photo_cloud' | 'interests' | 'tags'>;
+export type ProfileCardUser = Pick<UserRecord, 'username' | 'profile_pictures' | 'profile_photo_cloud' | 'interests' | 'tags' | 'bio' | 'emojis'>;
 
 function ProfileCard({ user }: { user: ProfileCardUser }) {
-  const safeSearch = useAppSelector((state) => state.user.userSessionData.safeSearch);
+  const safeSearch = useAppSelector(selectSafeSearch);
   const [index, setIndex] = useState(0);
   const count = user.profile_pictures?.length ?? 0;
   const photo = photoView(user, index, safeSearch);
   const chips = chipsFor(index);
   const name = user.username ?? '';
+  const emojis = shownText(user.emojis);
+  const bio = cardBio(user.bio, index);
 
   return (
     <View style={styles.card} testID="profile-card">
@@ -61,10 +64,18 @@ function ProfileCard({ user }: { user: ProfileCardUser }) {
       <View style={styles.top} pointerEvents="none">
         <Text style={styles.name} selectable={false}>
           {name}
+          {emojis ? <Text style={styles.emojis}>{` ${emojis}`}</Text> : null}
         </Text>
         {chips === 'interests' ? <InterestRow chips={interestChips(user.interests)} /> : null}
         {chips === 'tags' ? <TagCloud chips={tagChips(user.tags)} /> : null}
       </View>
+      {bio ? (
+        <View style={styles.bioBand} pointerEvents="none">
+          <Text style={styles.bio} numberOfLines={3} ellipsizeMode="tail" selectable={false}>
+            {bio}
+          </Text>
+        </View>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Foto anterior"
@@ -130,6 +141,9 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 4, borderRadius: 2 },
   top: { position: 'absolute', top: 20, left: 12, right: 12 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 55 },
+  emojis: { fontSize: 34, fontWeight: 'normal' },
+  bioBand: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 14, paddingVertical: 12, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  bio: { color: 'white', fontSize: 16, lineHeight: 22 },
   interests: { flexDirection: 'row', justifyContent: 'space-between' },
   interest: { paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14 },
   interestText: { color: 'black', fontWeight: 'bold' },

@@ -1,4 +1,5 @@
 import type { PictureRecord } from '../../services/types';
+import { safeSearchOn } from '../../state/session';
 import { chipsFor, interestChips, photoView, stepPhoto, tagChips } from './logic';
 
 describe('profile card rules', () => {
@@ -62,7 +63,7 @@ describe('profile card rules', () => {
   it.each([
     ['a plain picture', 0, true, { kind: 'picture', url: 'http://x/1.jpg' }],
     ['block with safe search off', 1, false, { kind: 'picture', url: 'http://x/2.jpg' }],
-    ['block with safe search unset', 1, undefined, { kind: 'picture', url: 'http://x/2.jpg' }],
+    ['block with safe search unset, the safer reading', 1, safeSearchOn(undefined), { kind: 'notice', warningLine: false }],
     ['block with safe search on', 1, true, { kind: 'notice', warningLine: false }],
     ['warning alone with safe search on', 2, true, { kind: 'notice', warningLine: true }],
     ['warning and block with safe search on', 3, true, { kind: 'notice', warningLine: false }],

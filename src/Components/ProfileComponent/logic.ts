@@ -61,16 +61,27 @@ export type PhotoView =
   | { kind: 'none' };
 
 /** What fills the photo layer for the current index and my safe-search choice. */
-export function photoView(user: Pick<UserRecord, 'profile_pictures' | 'profile_photo_cloud'>, index: number, safeSearch: boolean | undefined): PhotoView {
+export function photoView(user: Pick<UserRecord, 'profile_pictures' | 'profile_photo_cloud'>, index: number, safeSearch: boolean): PhotoView {
   const pictures = user.profile_pictures ?? [];
   if (pictures.length > 0) {
     const picture: PictureRecord | undefined = pictures[index];
     if (!picture) return { kind: 'none' };
-    if (safeSearch === true && (picture.block === true || picture.warning === true)) {
+    if (safeSearch && (picture.block === true || picture.warning === true)) {
       return { kind: 'notice', warningLine: picture.warning === true && picture.block !== true };
     }
     return picture.url ? { kind: 'picture', url: picture.url } : { kind: 'none' };
   }
   const cloud = user.profile_photo_cloud?.url;
   return cloud ? { kind: 'picture', url: cloud } : { kind: 'none' };
+}
+
+/** A bio or an emoji row as drawn: null when empty or only spaces, so that it takes no room. */
+export function shownText(value: string | undefined): string | null {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The bio sits on the first photo's lower band only, where it does not hide the chips. */
+export function cardBio(bio: string | undefined, index: number): string | null {
+  return index === 0 ? shownText(bio) : null;
 }

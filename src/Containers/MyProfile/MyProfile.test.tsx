@@ -102,17 +102,27 @@ describe('my profile: gender, preference, safe search, names', () => {
     expect(store.getState().user.userSessionData.safeSearch).toBe(false);
   });
 
-  it('the public-name sheet drops a typed space and saves the name', async () => {
+  it('the public-name sheet keeps inner spaces and saves the name without the outer ones', async () => {
     const { store } = open({ publicName: 'Ana' });
     fireEvent.press(screen.getByLabelText('Editar nome público'));
     const field = await screen.findByLabelText('Nome');
     expect(field.props.value).toBe('Ana');
-    fireEvent.changeText(field, 'Ana B');
-    expect(screen.getByLabelText('Nome').props.value).toBe('AnaB');
+    fireEvent.changeText(field, ' Ana Lima ');
+    expect(screen.getByLabelText('Nome').props.value).toBe(' Ana Lima ');
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
-    await waitFor(() => expect(writes('public-name')).toEqual([{ publicName: 'AnaB' }]));
-    expect(store.getState().user.userSessionData.publicName).toBe('AnaB');
-    expect(screen.getByText('AnaB')).toBeTruthy();
+    await waitFor(() => expect(writes('public-name')).toEqual([{ publicName: 'Ana Lima' }]));
+    expect(store.getState().user.userSessionData.publicName).toBe('Ana Lima');
+    expect(await screen.findByText('Ana Lima')).toBeTruthy();
+  });
+
+  it('a sheet holding only spaces cannot be saved', async () => {
+    open({ publicName: 'Ana' });
+    fireEvent.press(screen.getByLabelText('Editar nome público'));
+    fireEvent.changeText(await screen.findByLabelText('Nome'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(writes('public-name')).toEqual([]);
+    expect(screen.getByLabelText('Nome')).toBeTruthy();
   });
 });
 
@@ -132,16 +142,20 @@ describe('my profile: user name', () => {
   });
 
   it.each([
-    ['a refusal', { status: 409, json: { error: 'Nome de usuário já está em uso.' } }, 'Nome de usuário já está em uso'],
+    ['a name taken', { status: 409, json: { error: 'Nome de usuário já está em uso.' } }, 'Nome de usuário já está em uso.'],
+    ['the service\'s rule', { status: 400, json: { error: 'Nome de usuário inválido.' } }, 'Nome de usuário inválido.'],
+    ['a refusal without a text', { status: 409, json: {} }, 'Nome de usuário já está em uso'],
     ['no answer', { hangUp: true as const }, 'Não foi possível verificar o nome de usuário. Tente novamente.'],
-  ])('%s ends the spinner, says so and keeps the old name', async (_name, reply, message) => {
+  ])('%s: the sheet stays open and says so under the field; the old name is kept', async (_name, reply, message) => {
     server.on('POST', '/v1/api/profile/username', reply);
     const { store } = open();
-    await saveName('bruno');
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', message));
+    await saveName('bruno lima');
+    expect(await screen.findByText(message)).toBeTruthy();
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
+    expect(screen.getByLabelText('Nome de usuário:').props.value).toBe('bruno lima');
     expect(store.getState().user.userSessionData.username).toBe('ana');
     expect(screen.getByText('@ana')).toBeTruthy();
+    expect(writes('username')).toEqual([{ username: 'bruno lima' }]);
   });
 
   it('waits for the service behind the spinner and stores the name once accepted', async () => {
@@ -189,6 +203,16 @@ describe('my profile: sounds, links and sign-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ana, foto 1' }));
     expect(currentRoute()?.name).toBe('ManageMyProfilePhotos');
     expect(currentRoute()?.params).toBeUndefined();
+  });
+
+  it.each([
+    ['bio and emojis', { bio: 'Amo fotografia', emojis: '📷✨' }, ['📷✨', 'Amo fotografia']],
+    ['neither', { bio: ' ', emojis: '' }, []],
+  ])('with %s: both are shown under my picture, empty ones take no room', (_case, session, shown) => {
+    open(session);
+    const about = screen.queryByTestId('profile-about');
+    if (shown.length === 0) expect(about).toBeNull();
+    shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
   });
 
   it('"Outras opções" heads the last rows', () => {

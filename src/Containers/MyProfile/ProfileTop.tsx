@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
 import { useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { BORDER, INK_SOFT, INPUT_BACKGROUND, SECONDARY_BUTTON, TEXT_MUTED, VERIFIED_BLUE } from '../../theme/palette';
@@ -64,6 +65,8 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
           </Pressable>
         </View>
       </View>
+
+      <ProfileAbout bio={session.bio} emojis={session.emojis} />
 
       <Text style={styles.heading}>Suas Fotos</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.photoRow}>

@@ -2,16 +2,19 @@ import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { SheetFrame, sheetStyles } from '../../Components/ModalSheet';
-import { withoutFirstSpace } from './logic';
-import { ACCENT, PLACEHOLDER } from '../../theme/palette';
+import { ACCENT, CAUTION_TEXT, PLACEHOLDER } from '../../theme/palette';
+import { sheetText } from './logic';
 
 export interface TextInputSheetProps {
   show: boolean;
   close: () => void;
   title: string;
   message?: string;
-  /** Receives the field's text when the button is pressed. */
-  onSubmit: (text: string) => void;
+  /**
+   * Receives the field's text, trimmed, when the button is pressed. A save that waits for
+   * the service gives back its refusal: the sheet then stays open and says it under the field.
+   */
+  onSubmit: (text: string) => void | Promise<string | null>;
   startValue: string;
   buttonColor?: string;
   buttonTextColor?: string;
@@ -19,7 +22,7 @@ export interface TextInputSheetProps {
   messageColor?: string;
 }
 
-/** A sheet with a title, one text field and one button; every change loses its first space. */
+/** A sheet with a title, one text field and one button; the text keeps the spaces typed. */
 export function TextInputSheet({
   show,
   close,
@@ -33,6 +36,9 @@ export function TextInputSheet({
   messageColor = 'red',
 }: TextInputSheetProps) {
   const [value, setValue] = useState(startValue);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const saved = sheetText(value);
   // Named by its heading, which also names the field: a label of its own would repeat it.
   const headingId = useId();
   return (
@@ -46,16 +52,30 @@ export function TextInputSheet({
         placeholder="Insira aqui como você deseja se identificar"
         placeholderTextColor={PLACEHOLDER}
         value={value}
-        onChangeText={(typed) => setValue(withoutFirstSpace(typed))}
+        onChangeText={(typed) => {
+          setValue(typed);
+          setRefusal(null);
+        }}
         style={styles.field}
       />
+      {refusal ? (
+        <Text accessibilityRole="alert" style={styles.refusal}>
+          {refusal}
+        </Text>
+      ) : null}
       <Pressable
         accessibilityRole="button"
-        onPress={() => {
-          onSubmit(value);
-          close();
+        disabled={saved === null || saving}
+        accessibilityState={{ disabled: saved === null || saving }}
+        onPress={async () => {
+          if (saved === null) return;
+          setSaving(true);
+          const refused = await onSubmit(saved);
+          setSaving(false);
+          if (refused) setRefusal(refused);
+          else close();
         }}
-        style={[sheetStyles.button, { backgroundColor: buttonColor }]}
+        style={[sheetStyles.button, { backgroundColor: buttonColor }, saved === null ? styles.disabled : null]}
       >
         <Text style={[sheetStyles.buttonText, { color: buttonTextColor }]}>{buttonText}</Text>
       </Pressable>
@@ -65,6 +85,8 @@ export function TextInputSheet({
 
 const styles = StyleSheet.create({
   message: { fontSize: 15, textAlign: 'center', marginBottom: 8 },
+  refusal: { color: CAUTION_TEXT, fontSize: 14, marginBottom: 8 },
+  disabled: { opacity: 0.5 },
   field: {
     color: 'white',
     fontSize: 17,

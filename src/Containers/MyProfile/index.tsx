@@ -150,7 +150,7 @@ export function MyProfileContainer() {
       </ScrollView>
 
       {sheet === 'username' ? (
-        <TextInputSheet show close={closeSheet} title="Nome de usuário:" buttonText="Salvar" startValue={held.username} onSubmit={(text) => void edits.saveUsername(text)} />
+        <TextInputSheet show close={closeSheet} title="Nome de usuário:" buttonText="Salvar" startValue={held.username} onSubmit={edits.saveUsername} />
       ) : null}
       {sheet === 'publicName' ? (
         <TextInputSheet show close={closeSheet} title="Nome" buttonText="Salvar" startValue={held.publicName} onSubmit={edits.savePublicName} />

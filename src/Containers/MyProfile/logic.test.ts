@@ -1,5 +1,5 @@
 import type { InterestsRecord } from '../../services/types';
-import { genderSteps, heldValues, interestsRecord, recount, tapInterest, withoutFirstSpace, type InterestKey } from './logic';
+import { genderSteps, heldValues, interestsRecord, recount, sheetText, tapInterest, type InterestKey } from './logic';
 
 describe('interest taps', () => {
   const three = { art: true, games: true, food: true, fitness: false, interestsSelected: 3 };
@@ -41,13 +41,14 @@ describe('gender steps', () => {
 
 describe('input sheet text', () => {
   it.each([
-    ['a b', 'ab'],
-    [' ana', 'ana'],
-    ['a b c', 'ab c'],
-    ['ana', 'ana'],
-    ['', ''],
-  ])('"%s" becomes "%s"', (typed, kept) => {
-    expect(withoutFirstSpace(typed)).toBe(kept);
+    ['inner spaces are kept', 'Ana Lima', 'Ana Lima'],
+    ['several inner spaces too', 'Ana  de  Lima', 'Ana  de  Lima'],
+    ['leading spaces go', '  Ana', 'Ana'],
+    ['trailing spaces and tabs go', 'Ana Lima \t', 'Ana Lima'],
+    ['only spaces save nothing', '   ', null],
+    ['an empty field saves nothing', '', null],
+  ])('%s: "%s"', (_case, typed, saved) => {
+    expect(sheetText(typed)).toBe(saved);
   });
 });
 

@@ -1,6 +1,7 @@
 // The rules of the my-profile screen: the values it holds, the interest count and its
 // cap, the order of the gender writes, the labels of its choices.
 import type { Gender, InterestsRecord, Objective, SessionRecord } from '../../services/types';
+import { safeSearchOn } from '../../state/session';
 
 export const INTEREST_KEYS = ['art', 'fitness', 'games', 'business', 'food', 'cinema', 'influencer'] as const;
 export type InterestKey = (typeof INTEREST_KEYS)[number];
@@ -128,15 +129,19 @@ export function heldValues(session: SessionRecord): HeldValues {
     sound: typeof session.notificationSound === 'number' ? session.notificationSound : undefined,
     gender: gender(session.gender),
     genderLabel: text(session.customGender, DEFAULT_GENDER_LABEL),
-    safeSearch: typeof session.safeSearch === 'boolean' ? session.safeSearch : true,
+    safeSearch: safeSearchOn(session.safeSearch),
     publicName: text(session.publicName, DEFAULT_PUBLIC_NAME),
     username: text(session.username, DEFAULT_USERNAME),
   };
 }
 
-/** The input sheet drops the first space of every change; the rest stays as typed. */
-export function withoutFirstSpace(value: string): string {
-  return value.replace(' ', '');
+/**
+ * What an input sheet saves: the text as typed, inner spaces kept ("Ana Lima"), without
+ * the spaces around it; null when nothing but spaces is left, which saves nothing.
+ */
+export function sheetText(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
 }
 
 export function safeSearchState(on: boolean): { text: string; color: string } {

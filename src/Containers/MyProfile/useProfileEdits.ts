@@ -3,7 +3,6 @@
 import { useState } from 'react';
 
 import { log } from '../../log';
-import { showAlert } from '../../platform/alert';
 import type { Gender, Objective } from '../../services/types';
 import { userApi } from '../../services/userApi';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -11,7 +10,7 @@ import { selectSession } from '../../state/session';
 import { userActions } from '../../state/user';
 import { genderSteps, heldValues, interestsRecord, tapInterest, USERNAME_TAKEN, type HeldValues, type InterestKey } from './logic';
 import { profileSounds } from './sounds';
-import { statusOf } from '../../services/narrow';
+import { serviceTextOf, statusOf } from '../../services/narrow';
 
 export const USERNAME_UNCHECKED = 'Não foi possível verificar o nome de usuário. Tente novamente.';
 
@@ -83,19 +82,20 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
     forget('public name', dispatch(endpoints.updatePublicName.initiate({ publicName }, { track: false })));
   };
 
-  const saveUsername = async (username: string) => {
-    if (username === held.username) return;
+  /** Waits for the service; gives back what to say under the field when the name is not taken. */
+  const saveUsername = async (username: string): Promise<string | null> => {
+    if (username === held.username) return null;
     setCheckingName(true);
     try {
       const result = await dispatch(endpoints.updateUsername.initiate({ username }, { track: false }));
       if (result.error) {
-        // An answer from the service means the name was refused; no answer, that it was never checked.
+        // An answer from the service states its rule; no answer means the name was never checked.
         const refused = 'status' in result.error && typeof result.error.status === 'number';
-        showAlert('', refused ? USERNAME_TAKEN : USERNAME_UNCHECKED);
-        return;
+        return refused ? (serviceTextOf(result.error) ?? USERNAME_TAKEN) : USERNAME_UNCHECKED;
       }
       hold({ username });
       dispatch(userActions.updateUsername(username));
+      return null;
     } finally {
       setCheckingName(false);
     }

@@ -50,12 +50,14 @@ describe('tag picker', () => {
     await waitFor(() => expect(sent()).toEqual([expected]));
   });
 
-  it('a removal is sent with the next addition, as false beside the new tag', async () => {
+  it('a removal alone is stored and sent at once, as false', async () => {
     const { store } = open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
     fireEvent.press(screen.getByRole('button', { name: 'Remover tag' }));
-    expect(store.getState().user.userSessionData.tags?.music).toEqual({ '0': true });
+    const removed = { ...emptyTags(), tagsCount: 0, music: { '0': false } };
+    expect(store.getState().user.userSessionData.tags).toEqual(removed);
+    await waitFor(() => expect(sent()).toEqual([removed]));
     fireEvent.press(addButton(TAG_NAMES.music[1]));
-    await waitFor(() => expect(sent()).toEqual([{ ...emptyTags(), tagsCount: 1, music: { '0': false, '1': true } }]));
+    await waitFor(() => expect(sent()).toEqual([removed, { ...emptyTags(), tagsCount: 1, music: { '0': false, '1': true } }]));
   });
 
   it('at ten tags "Adicionar" says so and changes nothing', async () => {
@@ -74,10 +76,11 @@ describe('tag picker', () => {
     expect(screen.getByText(TAG_NAMES.music[0])).toBeTruthy();
   });
 
-  it('switching category lists its names and keeps the tags of the others', async () => {
-    open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
+  it('switching category lists its names, puts it in the address and keeps the tags of the others', async () => {
+    const { currentRoute } = open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
     fireEvent.press(screen.getByRole('tab', { name: 'Anime' }));
     expect(screen.getByRole('tab', { name: 'Anime' })).toBeSelected();
+    expect(currentRoute()?.params).toEqual({ tagCategory: 'anime' });
     expect(screen.getByText(TAG_NAMES.anime[0].slice(0, 24))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Remover tag' })).toBeNull();
     fireEvent.press(addButton(TAG_NAMES.anime[1]));

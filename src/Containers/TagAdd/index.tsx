@@ -1,6 +1,6 @@
 // The tag picker: the names of one category, added up to the cap of ten. An addition
-// is stored and sent at once; a removal travels with the next addition.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+// or a removal is stored and sent at once.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
@@ -11,6 +11,7 @@ import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import type { TagCategory, TagsRecord } from '../../services/types';
+import { statusOf } from '../../services/narrow';
 import { userApi } from '../../services/userApi';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
@@ -29,6 +30,7 @@ const layoutOf = (_data: ArrayLike<string> | null | undefined, index: number) =>
 export function TagAddContainer() {
   const dispatch = useAppDispatch();
   const stored = useAppSelector(selectSession).tags;
+  const navigation = useNavigation();
   const asked = String(useRoute<Route>().params?.tagCategory);
   // A category from a web address may be anything.
   const [category, setCategory] = useState<TagCategory>(isTagCategory(asked) ? asked : 'music');
@@ -40,6 +42,17 @@ export function TagAddContainer() {
     current.current = { tags, category };
   }, [tags, category]);
 
+  // An addition and a removal are saved alike, at once: a removal alone must not be lost.
+  const save = useCallback(
+    (next: TagsRecord) => {
+      setTags(next);
+      dispatch(updateTags(next));
+      dispatch(userApi.endpoints.updateTags.initiate({ tags: next }, { track: false }))
+        .unwrap()
+        .catch((error: unknown) => log.error('tags not saved', { status: statusOf(error) }));
+    },
+    [dispatch],
+  );
   const onAdd = useCallback(
     (position: number) => {
       const next = addTag(current.current.tags, current.current.category, position);
@@ -47,18 +60,11 @@ export function TagAddContainer() {
         showAlert('', TAGS_FULL);
         return;
       }
-      setTags(next);
-      dispatch(updateTags(next));
-      dispatch(userApi.endpoints.updateTags.initiate({ tags: next }, { track: false }))
-        .unwrap()
-        .catch((error: unknown) => log.error('tags not saved', { status: (error as { status?: unknown })?.status }));
+      save(next);
     },
-    [dispatch],
+    [save],
   );
-  const onRemove = useCallback((position: number) => {
-    setTags(removeTag(current.current.tags, current.current.category, position));
-  }, []);
-
+  const onRemove = useCallback((position: number) => save(removeTag(current.current.tags, current.current.category, position)), [save]);
 
   const color = COLORS[category];
   const chosen = tags[category];
@@ -89,7 +95,11 @@ export function TagAddContainer() {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               aria-selected={selected}
-              onPress={() => setCategory(view.key)}
+              onPress={() => {
+                setCategory(view.key);
+                // The address follows the category shown, so a reload opens it again.
+                navigation.setParams({ tagCategory: view.key });
+              }}
               style={[styles.switch, selected ? { backgroundColor: view.color } : styles.switchOff]}
             >
               <Text style={[styles.switchText, selected ? styles.switchTextOn : null]}>{view.label}</Text>

@@ -135,14 +135,30 @@ describe('another user\'s profile', () => {
     expect(screen.getAllByLabelText('Excluir')).toHaveLength(2);
   });
 
-  it('a like fills the heart but leaves the count', async () => {
+  it.each([
+    ['accepted', { json: {} }, '5'],
+    ['refused', { status: 500, json: { error: 'x' } }, '4'],
+  ])('a like %s: the heart fills and the count moves with it, undone on failure', async (_case, reply, count) => {
     server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
-    server.on('POST', '/v1/api/post/app/like', { json: {} });
+    server.on('POST', '/v1/api/post/app/like', reply);
     const store = open({ profile: user('ana') });
     fireEvent.press(await screen.findByLabelText('Curtir'));
     expect(store.getState().user.userLikedPostCache.p1).toBe(true);
     expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
-    expect(screen.getByText('4')).toBeTruthy();
+    expect(await screen.findByText('5')).toBeTruthy();
+    await waitFor(() => expect(requestsTo('/v1/api/post/app/like')).toHaveLength(1));
+    expect(await screen.findByText(count)).toBeTruthy();
+  });
+
+  it.each([
+    ['a bio', { bio: 'Gosto de trilhas e café.' }, 'Gosto de trilhas e café.'],
+    ['no bio', { bio: '' }, null],
+  ])('with %s: the whole bio is shown under the card', async (_case, extra, shown) => {
+    server.on('GET', feedPath('ana'), feedAnswer([]));
+    open({ profile: { ...user('ana'), ...extra } });
+    if (shown) expect(within(screen.getByTestId('profile-about')).getByText(shown)).toBeTruthy();
+    else expect(screen.queryByTestId('profile-about')).toBeNull();
+    await waitFor(() => expect(refreshing()).toBe(false));
   });
 
   it('a failed load ends the spinner and keeps the list; the next pull loads again', async () => {

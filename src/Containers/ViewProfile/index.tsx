@@ -8,6 +8,7 @@ import { BackButton } from '../../Components/BackButton';
 import { ImageViewer } from '../../Components/ImageViewer';
 import { usePostList } from '../../Components/PostItem/usePostList';
 import { ProfileComponent } from '../../Components/ProfileComponent';
+import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
@@ -126,6 +127,7 @@ export function ViewProfileContainer() {
           <ProfileComponent key={shown._id} user={shown} />
         </View>
       ) : null}
+      {cardShown ? <ProfileAbout bio={shown.bio} /> : null}
       {showsActions(userId, myId) ? (
         <ActionRow friendship={friendship} onChat={openChat} onFriendship={friendship === 'remove' ? endFriendship : requestFriendship} />
       ) : null}
