@@ -64,11 +64,11 @@ test('interests, a custom gender and the public name stay after a reload, on the
   await button(page, 'fluido').waitFor(WAIT);
   await button(page, 'Editar nome público').click();
   const nameField = page.getByRole('textbox', { name: 'Nome', exact: true }).filter(shown);
-  await nameField.fill('Diego D');
-  // The sheet drops the first space of what is typed.
-  assert.equal(await nameField.inputValue(), 'DiegoD');
+  await nameField.fill('  Diego Dias ');
+  // Inner spaces are kept as typed; the ends are trimmed when saved.
+  assert.equal(await nameField.inputValue(), '  Diego Dias ');
   await button(page, 'Salvar').click();
-  await page.getByText('DiegoD', { exact: true }).filter(shown).waitFor(WAIT);
+  await page.getByText('Diego Dias', { exact: true }).filter(shown).waitFor(WAIT);
   await screenshot(page, 'profile-edited');
 
   await page.reload();
@@ -77,10 +77,10 @@ test('interests, a custom gender and the public name stay after a reload, on the
   assert.equal(await selected(page, 'Games 🎮'), 'true');
   assert.equal(await selected(page, 'Paquerar'), 'true');
   assert.equal(await selected(page, 'fluido'), 'true');
-  await page.getByText('DiegoD', { exact: true }).filter(shown).waitFor(WAIT);
+  await page.getByText('Diego Dias', { exact: true }).filter(shown).waitFor(WAIT);
 
   const stored = readUser('diego');
-  assert.equal(stored.public_name, 'DiegoD');
+  assert.equal(stored.public_name, 'Diego Dias');
   assert.equal(stored.gender, 'other');
   assert.equal(stored.custom_gender, 'fluido');
   assert.deepEqual(
@@ -96,8 +96,11 @@ test('a user name someone else has is refused and the old one stays', async () =
   await button(page, 'Editar').click();
   await page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown).fill('BRUNO');
   await button(page, 'Salvar').click();
-  await page.getByText('Nome de usuário já está em uso', { exact: true }).filter(shown).waitFor(WAIT);
+  // The service's own refusal, under the field of the sheet that stays open.
+  await page.getByRole('alert').filter({ hasText: 'Nome de usuário já está em uso.' }).filter(shown).waitFor(WAIT);
   await screenshot(page, 'profile-username-taken');
+  assert.equal(await page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown).inputValue(), 'BRUNO');
+  await page.keyboard.press('Escape');
   await page.getByText('@carla').filter(shown).waitFor();
   assert.equal(readUser('carla').username, 'carla');
   await context.close();

@@ -15,5 +15,7 @@ export const Config = {
 export const CONTENT_HOST = contentHost;
 export const PUSH_APP_ID = process.env.EXPO_PUBLIC_ONESIGNAL_APP_ID || '6b1f4c2e-3d5a-4e8b-9c7d-1a2b3c4d5e6f';
 export const TERMS_URL = process.env.EXPO_PUBLIC_TERMS_URL || `${contentHost}/termos`;
+export const PRIVACY_URL = process.env.EXPO_PUBLIC_PRIVACY_URL || `${contentHost}/privacidade`;
+export const COOKIES_URL = process.env.EXPO_PUBLIC_COOKIES_URL || `${contentHost}/cookies`;
 export const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'suporte@tavi.dev';
 export const APP_NAME = 'main';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PAGE_POLICY } from './contentHeaders';
 import { jsonOf, makeTestApp, type TestApp } from './testSupport';
 
 let t: TestApp;
@@ -73,12 +74,18 @@ describe('content host', () => {
     expect(response.headers['content-type']).toBe('image/png');
   });
 
-  it('serves the terms page in Portuguese', async () => {
-    const response = await t.app.inject({ method: 'GET', url: '/termos' });
+  it.each([
+    ['/termos', 'Termos de uso'],
+    ['/privacidade', 'Políticas de privacidade'],
+    ['/cookies', 'Política de cookies'],
+  ])('serves the page %s in Portuguese with the page policy', async (url, heading) => {
+    const response = await t.app.inject({ method: 'GET', url });
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(response.body).toContain('Termos de uso');
+    expect(response.headers['content-security-policy']).toBe(PAGE_POLICY);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.body).toContain(`<h1>${heading}`);
   });
 });
 

@@ -27,6 +27,8 @@ import { userRoutes } from './routes/users';
 import { registerUploads } from './uploads';
 
 export const CONTENT_DIR = path.join(__dirname, '..', 'content');
+/** Plain pages of the content host, each served from content/<name>.html at /<name>. */
+export const LEGAL_PAGES = ['termos', 'privacidade', 'cookies'] as const;
 
 export const DEFAULT_WEB_ORIGINS: readonly string[] = [
   'http://127.0.0.1:8081',
@@ -119,10 +121,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0, setHeaders: setContentHeaders });
   });
 
-  const terms = fs.readFileSync(path.join(CONTENT_DIR, 'termos.html'), 'utf8');
-  app.get('/termos', (_request, reply) => {
-    reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(terms);
-  });
+  for (const page of LEGAL_PAGES) {
+    const html = fs.readFileSync(path.join(CONTENT_DIR, `${page}.html`), 'utf8');
+    app.get(`/${page}`, (_request, reply) => {
+      reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_POLICY).send(html);
+    });
+  }
 
   app.register(authRoutes, { prefix: '/v1' });
   app.register(chatRoutes, { prefix: '/v1' });

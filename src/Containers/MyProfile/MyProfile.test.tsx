@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
+import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
 import { loadSound } from '../../platform/sound';
 import { TOKEN_KEY } from '../../state/persistence';
@@ -10,6 +11,7 @@ import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import type { SessionRecord } from '../../services/types';
 import { ACCENT_TEXT } from '../../theme/palette';
+import { CONTENT_HOST } from '../../config';
 import { MyProfileContainer } from '.';
 import { isOn } from '../../testing/hostProps';
 
@@ -213,6 +215,17 @@ describe('my profile: sounds, links and sign-out', () => {
     const about = screen.queryByTestId('profile-about');
     if (shown.length === 0) expect(about).toBeNull();
     shown.forEach((text) => expect(screen.getByText(text)).toBeTruthy());
+  });
+
+  it.each([
+    ['Termos de Serviço', '/termos'],
+    ['Políticas de privacidade', '/privacidade'],
+    ['Política de cookies', '/cookies'],
+  ])('"%s" opens the page %s of the content host in the browser', (label, page) => {
+    jest.mocked(openBrowser).mockClear();
+    open();
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    expect(openBrowser).toHaveBeenCalledWith(`${CONTENT_HOST}${page}`);
   });
 
   it('"Outras opções" heads the last rows', () => {

@@ -9,6 +9,8 @@ import { BusyOverlay } from '../../Components/BusyOverlay';
 import { ModalSheet } from '../../Components/ModalSheet';
 import { ScreenView } from '../../Components/ScreenView';
 import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
+import { COOKIES_URL, PRIVACY_URL, TERMS_URL } from '../../config';
+import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
 import { useAppDispatch } from '../../state/hooks';
 import { removeUser } from '../../state/user';
@@ -26,7 +28,12 @@ const PREFERENCE_HELP =
   'O objetivo da Tavi é não ser apenas um lugar para arranjar uma namoradinha, queremos que você faça amigos e conheça pessoas interessantes. Mesmo que sua preferência seja mulher nós ainda podemos te recomendar homens e vice e versa.';
 const SAFE_SEARCH_HELP =
   'A navegação segura ajuda a filtrar usuários/conteúdos explícitos ou sensíveis a certas audiências. Ao desativa-la você poderá ficar mais exposto a certos tipos de conteúdos. A Tavi utiliza inteligência artificial para detectar conteúdos impróprios e também espera que sua comunidade ajude denunciando. Assim conseguimos criar um ambiente saudável para todos!';
-const INERT_ROWS = ['Termos de Serviço', 'Políticas de privacidade', 'Política de cookies'];
+// The legal pages open in the system browser (a new tab on the web).
+const LEGAL_ROWS = [
+  { label: 'Termos de Serviço', url: TERMS_URL },
+  { label: 'Políticas de privacidade', url: PRIVACY_URL },
+  { label: 'Política de cookies', url: COOKIES_URL },
+] as const;
 
 export function MyProfileContainer() {
   const navigation = useNavigation();
@@ -139,9 +146,9 @@ export function MyProfileContainer() {
         })}
 
         <Text style={styles.heading}>Outras opções</Text>
-        {INERT_ROWS.map((label) => (
-          <Pressable key={label} accessibilityRole="button" style={styles.otherRow}>
-            <Text style={styles.text}>{label}</Text>
+        {LEGAL_ROWS.map((row) => (
+          <Pressable key={row.label} accessibilityRole="link" onPress={() => void openBrowser(row.url)} style={styles.otherRow}>
+            <Text style={styles.text}>{row.label}</Text>
           </Pressable>
         ))}
         <Pressable accessibilityRole="button" onPress={signOut} style={styles.otherRow}>
