@@ -186,7 +186,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonText: { fontWeight: 'bold', fontSize: 15, lineHeight: 26, textAlign: 'center' },
   field: { width: '100%', marginVertical: 12 },
-  box: { height: 56, justifyContent: 'center' },
+  // The surface colour sits on the box, under the input: the frame is placed absolutely,
+  // so on the web it paints above the input and must stay see-through.
+  box: { height: 56, justifyContent: 'center', borderRadius: 4, backgroundColor: accountColors.surface },
   outline: {
     position: 'absolute',
     top: 0,
@@ -196,7 +198,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: 1,
     borderColor: accountColors.outline,
-    backgroundColor: accountColors.surface,
   },
   input: {
     height: 56,
