@@ -287,3 +287,8 @@ CREATE TRIGGER notify_friend_accepted AFTER UPDATE OF accepted ON friendships WH
   INSERT INTO notifications (user_id, actor_id, kind, created_at)
   VALUES (new.requester_id, new.addressee_id, 'friend_accepted', coalesce(new.accepted_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')));
 END;
+
+-- Users who turned "Aparecer online" off: never listed online nor announced.
+CREATE TABLE hidden_presence (
+  user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE
+) WITHOUT ROWID;

@@ -40,8 +40,8 @@ export function originOf(address: AddressInfo | string | null): string {
 }
 
 /** A client socket as the app opens it; resolves once connected, rejects on connect_error. */
-export function connectClient(origin: string, token: unknown): Promise<Socket> {
-  const socket = io(origin, { transports: ['websocket'], upgrade: false, auth: { token }, reconnection: false, forceNew: true });
+export function connectClient(origin: string, token: unknown, auth: object = {}): Promise<Socket> {
+  const socket = io(origin, { transports: ['websocket'], upgrade: false, auth: { ...auth, token }, reconnection: false, forceNew: true });
   return new Promise((resolve, reject) => {
     socket.once('connect', () => resolve(socket));
     socket.once('connect_error', (error) => {

@@ -12,6 +12,7 @@ export type NotificationKind = 'like' | 'comment' | 'reply' | 'friend_request' |
 
 interface NotificationRow {
   id: string;
+  user_id: string;
   actor_id: string | null;
   kind: NotificationKind;
   post_id: string | null;
@@ -44,33 +45,63 @@ function destination(row: NotificationRow): Pick<NotificationRecord, 'route' | '
   }
 }
 
+const SELECT_ROWS = `SELECT n.id, n.user_id, n.actor_id, n.kind, n.post_id, p.owner_id AS post_owner_id, n.is_read, n.created_at
+  FROM notifications n LEFT JOIN posts p ON p.id = n.post_id`;
+
+/** Rows as the app reads them, with their actors' names and pictures. */
+function toRecords(db: Db, rows: NotificationRow[], origin: string, defaultPicture: string): NotificationRecord[] {
+  const actorIds = [...new Set(rows.flatMap((row) => (row.actor_id ? [row.actor_id] : [])))];
+  const actors = new Map(loadUserRecords(db, actorIds, origin).map((user) => [user._id, user]));
+  return rows.map((row) => {
+    const actor = row.actor_id ? actors.get(row.actor_id) : undefined;
+    const name = actor?.publicName || actor?.username || 'Alguém';
+    return {
+      _id: row.id,
+      content: SENTENCES[row.kind](name),
+      imageUrl: mainPictureUrl(actor) ?? defaultPicture,
+      is_read: row.is_read === 1,
+      ...destination(row),
+      created: row.created_at,
+      notificationType: row.kind,
+    };
+  });
+}
+
 /** My newest notifications as they stand, then marks them read. */
 export function readNotifications(db: Db, me: string, origin: string, defaultPicture: string): NotificationRecord[] {
   return db.transaction(() => {
     const rows = db
-      .prepare<[string, number], NotificationRow>(
-        `SELECT n.id, n.actor_id, n.kind, n.post_id, p.owner_id AS post_owner_id, n.is_read, n.created_at
-           FROM notifications n LEFT JOIN posts p ON p.id = n.post_id
-          WHERE n.user_id = ? ORDER BY n.created_at DESC, n.rowid DESC LIMIT ?`,
-      )
+      .prepare<[string, number], NotificationRow>(`${SELECT_ROWS} WHERE n.user_id = ? ORDER BY n.created_at DESC, n.rowid DESC LIMIT ?`)
       .all(me, NOTIFICATIONS_LIMIT);
-    const actorIds = [...new Set(rows.flatMap((row) => (row.actor_id ? [row.actor_id] : [])))];
-    const actors = new Map(loadUserRecords(db, actorIds, origin).map((user) => [user._id, user]));
-    const unread = rows.filter((row) => row.is_read === 0).map((row) => row.id);
     const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?');
-    for (const id of unread) markRead.run(id);
-    return rows.map((row) => {
-      const actor = row.actor_id ? actors.get(row.actor_id) : undefined;
-      const name = actor?.publicName || actor?.username || 'Alguém';
-      return {
-        _id: row.id,
-        content: SENTENCES[row.kind](name),
-        imageUrl: mainPictureUrl(actor) ?? defaultPicture,
-        is_read: row.is_read === 1,
-        ...destination(row),
-        created: row.created_at,
-        notificationType: row.kind,
-      };
-    });
+    for (const row of rows) if (row.is_read === 0) markRead.run(row.id);
+    return toRecords(db, rows, origin, defaultPicture);
   })();
+}
+
+/** Ids of my unread notifications, newest first; reading them marks nothing. */
+export function unreadNotificationIds(db: Db, me: string, limit: number): string[] {
+  return db
+    .prepare<[string, number], { id: string }>(
+      'SELECT id FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, rowid DESC LIMIT ?',
+    )
+    .all(me, limit)
+    .map((row) => row.id);
+}
+
+/** Where the notifications stand now: the ones made after it are `notificationsAfter` this mark. */
+export function notificationMark(db: Db): number {
+  return db.prepare<[], { mark: number | null }>('SELECT max(rowid) AS mark FROM notifications').get()?.mark ?? 0;
+}
+
+/** The notifications made since the mark, each with the user it is for, as the read answers them. */
+export function notificationsAfter(
+  db: Db,
+  mark: number,
+  origin: string,
+  defaultPicture: string,
+): { userId: string; actorId: string | null; notification: NotificationRecord }[] {
+  const rows = db.prepare<[number], NotificationRow>(`${SELECT_ROWS} WHERE n.rowid > ? ORDER BY n.rowid`).all(mark);
+  const records = toRecords(db, rows, origin, defaultPicture);
+  return rows.map((row, index) => ({ userId: row.user_id, actorId: row.actor_id, notification: records[index] }));
 }

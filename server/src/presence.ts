@@ -1,50 +1,153 @@
 // Who is online: users with at least one open Socket.IO connection, the most
-// recently connected first, plus the users the demo seed marks as online.
+// recently connected first, plus the users the demo seed marks as online. A user
+// who turned "Aparecer online" off is never listed nor announced, to anyone.
+//
+// The connection counts sit behind `PresenceStore`, which one instance keeps in
+// memory; several instances share one (for example in Redis) by passing their own.
 import type { FastifyInstance } from 'fastify';
+import type { Socket } from 'socket.io';
 
+import { SOCIAL_EVENTS, type PresenceEvent } from '../../src/services/types';
+import { blockedPartnersOf } from './chatRules';
 import type { Db } from './db';
+import { emitToUsers } from './rooms';
+import { loadUserRecords } from './userBatch';
 
-interface Presence {
-  /** Open connections per user. */
-  sockets: Map<string, number>;
-  /** When each connected user's latest connection opened. */
-  since: Map<string, string>;
+export interface PresenceStore {
+  /** Counts a new connection; true when it is the user's first. */
+  connected(userId: string, since: string): Promise<boolean>;
+  /** Counts a closed connection; true when it was the user's last. */
+  disconnected(userId: string): Promise<boolean>;
+  isConnected(userId: string): Promise<boolean>;
+  /** Connected users and when each one's latest connection opened. */
+  list(): Promise<[userId: string, since: string][]>;
+}
+
+export function memoryPresence(): PresenceStore {
+  const sockets = new Map<string, number>();
+  const since = new Map<string, string>();
+  return {
+    async connected(userId, at) {
+      const count = (sockets.get(userId) ?? 0) + 1;
+      sockets.set(userId, count);
+      since.set(userId, at);
+      return count === 1;
+    },
+    async disconnected(userId) {
+      const left = (sockets.get(userId) ?? 1) - 1;
+      if (left > 0) {
+        sockets.set(userId, left);
+        return false;
+      }
+      sockets.delete(userId);
+      since.delete(userId);
+      return true;
+    },
+    async isConnected(userId) {
+      return sockets.has(userId);
+    },
+    async list() {
+      return [...since.entries()];
+    },
+  };
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    presence: Presence;
+    presence: PresenceStore;
   }
 }
 
 export const ONLINE_LIMIT = 100;
 
+export function isHidden(db: Db, userId: string): boolean {
+  return db.prepare('SELECT 1 FROM hidden_presence WHERE user_id = ?').get(userId) !== undefined;
+}
+
+/** Stores the switch; true when it changed. */
+export function storeShowOnline(db: Db, userId: string, showOnline: boolean): boolean {
+  const statement = showOnline
+    ? db.prepare('DELETE FROM hidden_presence WHERE user_id = ?')
+    : db.prepare('INSERT OR IGNORE INTO hidden_presence (user_id) VALUES (?)');
+  return statement.run(userId).changes > 0;
+}
+
+/** Friends who may hear of the user's presence: a blocked pair hears nothing of each other. */
+function audienceOf(db: Db, userId: string): string[] {
+  const blocked = blockedPartnersOf(db, userId);
+  return db
+    .prepare<{ me: string }, { id: string }>(
+      `SELECT addressee_id AS id FROM friendships WHERE requester_id = @me AND accepted = 1
+       UNION SELECT requester_id AS id FROM friendships WHERE addressee_id = @me AND accepted = 1`,
+    )
+    .all({ me: userId })
+    .map((row) => row.id)
+    .filter((id) => !blocked.has(id));
+}
+
+/** Tells the user's friends that the user came online or went away. */
+export function announcePresence(app: FastifyInstance, userId: string, online: boolean): void {
+  const audience = audienceOf(app.db, userId);
+  if (audience.length === 0) return;
+  let event: PresenceEvent = { userId, online };
+  if (online) {
+    const [user] = loadUserRecords(app.db, [userId], app.contentHost.origin);
+    if (!user) return;
+    event = { ...event, user };
+  }
+  emitToUsers(app, audience, SOCIAL_EVENTS.presence, event);
+}
+
+/** Turns the switch; the friends learn of it at once when the user is connected. */
+export async function setShowOnline(app: FastifyInstance, userId: string, showOnline: boolean): Promise<void> {
+  if (!storeShowOnline(app.db, userId, showOnline)) return;
+  if (await app.presence.isConnected(userId)) announcePresence(app, userId, showOnline);
+}
+
+/** The switch as a connection declares it in its handshake, when it does. */
+function declaredShowOnline(socket: Socket): boolean | undefined {
+  const auth: unknown = socket.handshake.auth;
+  const value = typeof auth === 'object' && auth !== null && 'showOnline' in auth ? auth.showOnline : undefined;
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+async function onConnection(app: FastifyInstance, socket: Socket): Promise<void> {
+  const userId = String(socket.data.userId);
+  // Taken before the count, so a user who just turned the switch off is never announced.
+  const declared = declaredShowOnline(socket);
+  if (declared !== undefined) storeShowOnline(app.db, userId, declared);
+  let counted = false;
+  socket.on('disconnect', () => {
+    void (async () => {
+      if (!counted) return;
+      if ((await app.presence.disconnected(userId)) && !isHidden(app.db, userId)) announcePresence(app, userId, false);
+    })().catch((error: unknown) => app.log.error({ err: error }, 'presence: disconnect not counted'));
+  });
+  const first = await app.presence.connected(userId, new Date().toISOString());
+  counted = true;
+  // Closed while it was being counted: its disconnect found nothing to take back.
+  if (socket.disconnected) {
+    await app.presence.disconnected(userId);
+    return;
+  }
+  if (first && !isHidden(app.db, userId)) announcePresence(app, userId, true);
+}
+
 /** Counts the channel's connections once it is attached (after the realtime set-up's own onReady). */
-export function registerPresence(app: FastifyInstance): void {
-  app.decorate('presence', { sockets: new Map(), since: new Map() } satisfies Presence);
+export function registerPresence(app: FastifyInstance, store: PresenceStore = memoryPresence()): void {
+  app.decorate('presence', store);
   app.addHook('onReady', async () => {
     const io = app.realtime.io;
     if (!io) return;
     io.on('connection', (socket) => {
-      const userId = String(socket.data.userId);
-      const { sockets, since } = app.presence;
-      sockets.set(userId, (sockets.get(userId) ?? 0) + 1);
-      since.set(userId, new Date().toISOString());
-      socket.on('disconnect', () => {
-        const left = (sockets.get(userId) ?? 1) - 1;
-        if (left > 0) sockets.set(userId, left);
-        else {
-          sockets.delete(userId);
-          since.delete(userId);
-        }
-      });
+      onConnection(app, socket).catch((error: unknown) => app.log.error({ err: error }, 'presence: connection not counted'));
     });
   });
 }
 
-/** Ids of the users online, most recent first, without `me`. */
-export function onlineUserIds(app: FastifyInstance, db: Db, me: string): string[] {
-  const connected = [...app.presence.since.entries()];
+/** Ids of the users online that `me` may see, most recent first, without `me`. */
+export async function onlineUserIds(app: FastifyInstance, db: Db, me: string): Promise<string[]> {
+  const connected = await app.presence.list();
   const seeded = db.prepare<[], { user_id: string; since: string }>('SELECT user_id, since FROM seeded_presence').all();
   const latest = new Map<string, string>();
   for (const [id, since] of [...connected, ...seeded.map((row) => [row.user_id, row.since] as const)]) {
@@ -52,7 +155,10 @@ export function onlineUserIds(app: FastifyInstance, db: Db, me: string): string[
     if (!known || since > known) latest.set(id, since);
   }
   latest.delete(me);
+  const hidden = new Set(db.prepare<[], { user_id: string }>('SELECT user_id FROM hidden_presence').all().map((row) => row.user_id));
+  const blocked = blockedPartnersOf(db, me);
   return [...latest.entries()]
+    .filter(([id]) => !hidden.has(id) && !blocked.has(id))
     .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : 0))
     .slice(0, ONLINE_LIMIT)
     .map(([id]) => id);

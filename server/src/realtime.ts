@@ -17,6 +17,7 @@ import {
   type MessageRecord,
   type MessageRow,
 } from './messages';
+import { userRoom } from './rooms';
 import { findUserRow } from './users';
 
 export const realtimeTexts = {
@@ -42,9 +43,6 @@ declare module 'fastify' {
 
 type Ack = (answer: { success: boolean; error?: string; message?: MessageRecord }) => void;
 
-function roomOf(userId: string): string {
-  return `user:${userId}`;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -70,7 +68,7 @@ export function announceMessage(app: FastifyInstance, row: MessageRow): MessageR
   };
   const message = toMessageRecord(row, origin, userOf);
   // One emit to both rooms: a socket in both is sent the event once.
-  app.realtime.io?.to([roomOf(row.sender_id), roomOf(row.recipient_id)]).emit('new-message', { message });
+  app.realtime.io?.to([userRoom(row.sender_id), userRoom(row.recipient_id)]).emit('new-message', { message });
   return message;
 }
 
@@ -85,7 +83,7 @@ function partnerOf(db: Db, senderId: string, payload: unknown): { id: string } |
 
 function onSocket(app: FastifyInstance, socket: Socket): void {
   const userId = String(socket.data.userId);
-  void socket.join(roomOf(userId));
+  void socket.join(userRoom(userId));
 
   socket.on('send-user-message', (...args: unknown[]) => {
     const ack = ackOf(args);
@@ -116,7 +114,7 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const refusal = chatRefusal(app.db, userId, partner.id);
     if (refusal !== null) return ack({ success: false, error: refusal });
-    socket.to(roomOf(partner.id)).emit('recieve-user-typing', { sender: userId });
+    socket.to(userRoom(partner.id)).emit('recieve-user-typing', { sender: userId });
     ack({ success: true });
   });
 }

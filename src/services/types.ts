@@ -313,3 +313,61 @@ export function isBlockRefusal(error: unknown): boolean {
   const data = error && typeof error === 'object' && 'data' in error ? error.data : undefined;
   return !!data && typeof data === 'object' && (data as { block?: unknown }).block === true;
 }
+
+// Social events on the realtime channel, sent to every connection of the user concerned.
+
+export const SOCIAL_EVENTS = {
+  friendRequest: 'friend-request',
+  friendship: 'friendship',
+  notification: 'notification',
+  presence: 'presence',
+} as const;
+
+/** "friend-request": someone asked me; `row` is the new pending row, `following` the requester. */
+export interface FriendRequestEvent {
+  row: FriendshipRow;
+}
+
+/** What became of a friendship between me and `userId`. */
+export type FriendshipChange = 'accepted' | 'ended' | 'cancelled';
+
+/**
+ * "friendship": my request was accepted (`row` is the new friendship, `following` the
+ * new friend), a friendship with me was ended, or a request to me was taken back.
+ */
+export interface FriendshipEvent {
+  change: FriendshipChange;
+  userId: string;
+  row?: FriendshipRow;
+}
+
+/** "notification": a new notification, as the notifications read answers it. */
+export interface NotificationEvent {
+  notification: NotificationRecord;
+}
+
+/** "presence": a friend came online (with their record) or went away. */
+export interface PresenceEvent {
+  userId: string;
+  online: boolean;
+  user?: UserRecord;
+}
+
+/** The channel's handshake: the session token and the "Aparecer online" switch. */
+export interface ChannelAuth {
+  token: string;
+  showOnline?: boolean;
+}
+
+/** The body of the "Aparecer online" write. */
+export interface ShowOnlineBody {
+  showOnline: boolean;
+}
+
+/** My unread notifications' ids, newest first, at most `UNREAD_LIMIT`: the bell counts them. */
+export interface UnreadNotificationsAnswer {
+  unread: string[];
+}
+
+/** Past this the bell shows "99+"; the service lists one more so the app can tell. */
+export const UNREAD_LIMIT = 100;

@@ -12,6 +12,7 @@ import {
   type CommentRow,
   type PostRow,
 } from '../postRecords';
+import { withNotifications } from '../socialEvents';
 import { discardFiles, readUploadForm } from '../uploads';
 import { allowEmptyJsonBodies } from './posts';
 
@@ -113,7 +114,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         }
 
         const id = newId();
-        app.db.transaction(() => {
+        withNotifications(app, () => app.db.transaction(() => {
           app.db
             .prepare(
               `INSERT INTO comments (id, post_id, owner_id, parent_id, content, audio_path, audio_type)
@@ -121,7 +122,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
             )
             .run(id, post.id, viewer, parentId, content, clip?.path ?? null, clip?.contentType ?? null);
           app.db.prepare('UPDATE posts SET number_comments = number_comments + 1 WHERE id = ?').run(post.id);
-        })();
+        })());
         const row = findComment(app.db, id);
         if (!row) throw new Error('created comment not found');
         reply.code(201);

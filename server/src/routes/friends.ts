@@ -4,6 +4,7 @@ import type { FriendshipRow } from '../../../src/services/types';
 import { requireUser } from '../auth';
 import type {} from '../context';
 import { addFriend, endFriendship, NoActivityError, removeFriend } from '../friendships';
+import { announceFriendRequest, announceFriendship, withNotifications } from '../socialEvents';
 import { loadUserRecords } from '../userBatch';
 
 /** The last-added strip shows a handful of faces; older friends are in the friends list. */
@@ -81,7 +82,11 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: WriteBody }>('/api/profile/add-friend', { schema: writeSchema }, async (request, reply) => {
     try {
-      const outcome = addFriend(app.db, request.userId, request.body.userId);
+      const me = request.userId;
+      const other = request.body.userId;
+      const outcome = withNotifications(app, () => addFriend(app.db, me, other));
+      if (outcome.kind === 'requested') announceFriendRequest(app, me, other, outcome.rowId);
+      else announceFriendship(app, me, other, 'accepted', outcome.rowId);
       return { success: true, friends: outcome.kind === 'accepted' };
     } catch (error) {
       if (error instanceof NoActivityError) return refuseForActivity(reply, error);
@@ -91,11 +96,14 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend', { schema: writeSchema }, async (request) => {
     const outcome = removeFriend(app.db, request.userId, request.body.userId);
+    // A declined request is not announced: the asker is not told of a refusal.
+    if (outcome.kind === 'ended' || outcome.kind === 'cancelled') announceFriendship(app, request.userId, request.body.userId, outcome.kind);
     return { success: true, outcome: outcome.kind };
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend/search', { schema: writeSchema }, async (request) => {
     endFriendship(app.db, request.userId, request.body.userId);
+    announceFriendship(app, request.userId, request.body.userId, 'ended');
     return { success: true };
   });
 }

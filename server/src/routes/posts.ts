@@ -13,6 +13,7 @@ import {
   toPostRecords,
   type PostRow,
 } from '../postRecords';
+import { withNotifications } from '../socialEvents';
 import { discardFiles, readUploadForm, type StoredFile, type UploadKind } from '../uploads';
 import { findUserRow } from '../users';
 import type { FeedPageAnswer } from '../../../src/services/types';
@@ -230,7 +231,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { id, liked } = request.body.payload;
       const viewer = request.userId;
-      return app.db.transaction(() => {
+      return withNotifications(app, () => app.db.transaction(() => {
         const post = findVisiblePost(app.db, viewer, id);
         if (!post || hiddenFor(app.db, viewer, post)) throw new ApiError(404, postTexts.postNotFound);
         // Setting the state, not toggling it: a repeated tap changes nothing.
@@ -239,7 +240,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
           : -app.db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(id, viewer).changes;
         if (change !== 0) app.db.prepare('UPDATE posts SET number_likes = number_likes + ? WHERE id = ?').run(change, id);
         return { liked, numberLikes: post.number_likes + change };
-      })();
+      })());
     },
   );
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { UserRecord } from '../../../src/services/types';
+import { UNREAD_LIMIT, type ShowOnlineBody, type UnreadNotificationsAnswer, type UserRecord } from '../../../src/services/types';
 import { requireUser } from '../auth';
 import type {} from '../context';
-import { readNotifications } from '../notifications';
-import { onlineUserIds } from '../presence';
+import { readNotifications, unreadNotificationIds } from '../notifications';
+import { onlineUserIds, setShowOnline } from '../presence';
+import { defaultPictureOf } from '../socialEvents';
 import { searchUsers } from '../search';
 import { loadUserRecords } from '../userBatch';
 
@@ -18,7 +19,7 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   const origin = () => app.contentHost.origin;
 
   app.get('/chats/users-online/app', async (request) => {
-    return { success: true, users: loadUserRecords(app.db, onlineUserIds(app, app.db, request.userId), origin()) };
+    return { success: true, users: loadUserRecords(app.db, await onlineUserIds(app, app.db, request.userId), origin()) };
   });
 
   const search = (me: string, phrase: string) => {
@@ -40,7 +41,22 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/utils/notifications-app', async (request) => {
-    const defaultPicture = `${origin()}/public/default-user-image.png`;
-    return { success: true, notifications: readNotifications(app.db, request.userId, origin(), defaultPicture) };
+    return { success: true, notifications: readNotifications(app.db, request.userId, origin(), defaultPictureOf(app)) };
   });
+
+  // The bell's count: reading it marks nothing read.
+  app.get('/api/utils/notifications-unread', async (request) => {
+    return { success: true, unread: unreadNotificationIds(app.db, request.userId, UNREAD_LIMIT) } satisfies UnreadNotificationsAnswer & {
+      success: true;
+    };
+  });
+
+  app.post<{ Body: ShowOnlineBody }>(
+    '/api/profile/show-online',
+    { schema: { body: { type: 'object', required: ['showOnline'], properties: { showOnline: { type: 'boolean' } } } } },
+    async (request) => {
+      await setShowOnline(app, request.userId, request.body.showOnline);
+      return { success: true };
+    },
+  );
 }

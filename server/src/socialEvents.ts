@@ -1,0 +1,55 @@
+// The social side of the channel: friend requests, friendships and notifications
+// reach every connection of the user they concern as they happen. Nothing is sent
+// between a blocked pair; a missed event is healed by the app's next read.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  SOCIAL_EVENTS,
+  type FriendRequestEvent,
+  type FriendshipChange,
+  type FriendshipEvent,
+  type NotificationEvent,
+} from '../../src/services/types';
+import { blockedBetween } from './chatRules';
+import { notificationMark, notificationsAfter } from './notifications';
+import { emitToUsers } from './rooms';
+import { loadUserRecords } from './userBatch';
+
+export function defaultPictureOf(app: FastifyInstance): string {
+  return `${app.contentHost.origin}/public/default-user-image.png`;
+}
+
+/** Runs a write and announces each notification it made to the user it is for. */
+export function withNotifications<T>(app: FastifyInstance, write: () => T): T {
+  const mark = notificationMark(app.db);
+  const result = write();
+  for (const { userId, actorId, notification } of notificationsAfter(app.db, mark, app.contentHost.origin, defaultPictureOf(app))) {
+    if (actorId && blockedBetween(app.db, actorId, userId)) continue;
+    emitToUsers(app, [userId], SOCIAL_EVENTS.notification, { notification } satisfies NotificationEvent);
+  }
+  return result;
+}
+
+/** The friendship row as `to` lists it: its id and the other user's record. */
+function rowFor(app: FastifyInstance, rowId: string, otherId: string) {
+  const [following] = loadUserRecords(app.db, [otherId], app.contentHost.origin);
+  return following ? { _id: rowId, following } : null;
+}
+
+/** Tells `to` that `from` asked them. */
+export function announceFriendRequest(app: FastifyInstance, from: string, to: string, rowId: string): void {
+  if (blockedBetween(app.db, from, to)) return;
+  const row = rowFor(app, rowId, from);
+  if (row) emitToUsers(app, [to], SOCIAL_EVENTS.friendRequest, { row } satisfies FriendRequestEvent);
+}
+
+/** Tells `to` what `from` did to their friendship (or to the request between them). */
+export function announceFriendship(app: FastifyInstance, from: string, to: string, change: FriendshipChange, rowId?: string): void {
+  if (blockedBetween(app.db, from, to)) return;
+  const event: FriendshipEvent = { change, userId: from };
+  if (change === 'accepted' && rowId) {
+    const row = rowFor(app, rowId, from);
+    if (row) event.row = row;
+  }
+  emitToUsers(app, [to], SOCIAL_EVENTS.friendship, event);
+}
