@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { seed } from './seed';
 
 import { PAGE_POLICY } from './contentHeaders';
 import { jsonOf, makeTestApp, type TestApp } from './testSupport';
@@ -86,6 +89,39 @@ describe('content host', () => {
     expect(response.headers['content-security-policy']).toBe(PAGE_POLICY);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.body).toContain(`<h1>${heading}`);
+  });
+});
+
+describe('compression', () => {
+  async function feedAnswer(encoding: string) {
+    await seed(t.db, { demoPassword: 'senha123' });
+    const login = await t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'ana', password: 'senha123' } });
+    const token = String(jsonOf(login).token);
+    return t.app.inject({ method: 'GET', url: '/v1/api/post/feed/0/explore', headers: { 'x-access-token': token, 'accept-encoding': encoding } });
+  }
+
+  it.each<[string, string, (body: Buffer) => Buffer]>([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+  ])('sends the feed compressed for %s', async (accepted, used, decode) => {
+    const response = await feedAnswer(accepted);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(used);
+    const json = jsonOf({ body: decode(response.rawPayload).toString('utf8') });
+    expect(json.posts).toEqual(expect.arrayContaining([expect.objectContaining({ _id: expect.any(String) })]));
+    expect(response.rawPayload.length).toBeLessThan(decode(response.rawPayload).length / 3);
+  });
+
+  it('sends it plain to a client that asks for no encoding', async () => {
+    const response = await feedAnswer('identity');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.json()).toBeTruthy();
+  });
+
+  it('leaves pictures as they are', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/seed/post-fractal.jpg', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
   });
 });
 

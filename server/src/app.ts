@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -12,6 +13,7 @@ import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters } from './limiters';
 import type { Clock } from './rateLimit';
+import { registerPictureRoots } from './pictureRoutes';
 import { registerPresence } from './presence';
 import { registerRealtime } from './realtime';
 import { authRoutes } from './routes/auth';
@@ -29,6 +31,8 @@ import { registerUploads } from './uploads';
 export const CONTENT_DIR = path.join(__dirname, '..', 'content');
 /** Plain pages of the content host, each served from content/<name>.html at /<name>. */
 export const LEGAL_PAGES = ['termos', 'privacidade', 'cookies'] as const;
+
+export const SEED_DIR = path.join(CONTENT_DIR, 'seed');
 
 export const DEFAULT_WEB_ORIGINS: readonly string[] = [
   'http://127.0.0.1:8081',
@@ -58,6 +62,11 @@ export interface AppOptions {
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
+}
+
+/** Narrower copies of the seed pictures, made at seeding (the seed folder itself is part of the code). */
+export function seedVariantsDir(dataDir: string): string {
+  return path.join(dataDir, 'variants', 'seed');
 }
 
 /** Face photos of the identity check: beside the uploads, outside every served folder. */
@@ -98,6 +107,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     reply.code(404).send({ error: errorTexts.notFound } satisfies ErrorBody);
   });
 
+  // JSON and pages shrink to a fraction on a slow phone link; pictures, videos and
+  // sounds are compressed already, and the plugin leaves their types alone.
+  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+
   app.register(cors, {
     origin: [...(options.webOrigins ?? DEFAULT_WEB_ORIGINS)],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -113,13 +126,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ['/generic/', path.join(CONTENT_DIR, 'generic')],
     ['/app/', path.join(CONTENT_DIR, 'app')],
     ['/public/', path.join(CONTENT_DIR, 'public')],
-    ['/seed/', path.join(CONTENT_DIR, 'seed')],
-    ['/uploads/', uploads],
   ];
   staticRoots.forEach(([prefix, root], index) => {
     // Only the first registration may add reply.sendFile; the plugin refuses twice.
     app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0, setHeaders: setContentHeaders });
   });
+  // Upload names are random and never reused; seed files change only with a new version.
+  registerPictureRoots(app, [
+    { prefix: '/seed/', root: SEED_DIR, variantsDir: seedVariantsDir(options.dataDir), immutable: false },
+    { prefix: '/uploads/', root: uploads, variantsDir: uploads, immutable: true },
+  ]);
 
   for (const page of LEGAL_PAGES) {
     const html = fs.readFileSync(path.join(CONTENT_DIR, `${page}.html`), 'utf8');

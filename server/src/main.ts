@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { buildApp, uploadsDir, verificationPhotosDir } from './app';
+import { buildApp, SEED_DIR, seedVariantsDir, uploadsDir, verificationPhotosDir } from './app';
+import { makeFolderVariants } from './pictureVariants';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { limitsFromEnv, type ServiceLimits } from './limits';
@@ -36,6 +37,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = openDatabase(path.join(options.dataDir, 'tavi.sqlite'));
   try {
     await seed(db, { demoPassword: options.demoPassword });
+    await makeFolderVariants(SEED_DIR, seedVariantsDir(options.dataDir));
     sweepUploads(db, uploadsDir(options.dataDir), '/uploads/');
     sweepUploads(db, verificationPhotosDir(options.dataDir), '/verification/');
     const app = buildApp({

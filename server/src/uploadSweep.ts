@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db';
+import { originalOfVariant } from './pictureVariants';
 
 const GENERATED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
@@ -39,9 +40,12 @@ export function sweepUploads(db: Db, dir: string, prefix = '/uploads/'): string[
   const removed: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
-    const contentPath = prefix + entry.name;
+    // A picture's narrower copies live and go with it.
+    const original = originalOfVariant(entry.name);
+    const owner = original !== null && GENERATED_NAME.test(original) ? original : entry.name;
+    const contentPath = prefix + owner;
     const unfinished = entry.name.endsWith('.part');
-    if (!unfinished && (!GENERATED_NAME.test(entry.name) || referenced.has(contentPath))) continue;
+    if (!unfinished && (!GENERATED_NAME.test(owner) || referenced.has(contentPath))) continue;
     fs.rmSync(path.join(dir, entry.name), { force: true });
     removed.push(entry.name);
   }

@@ -64,6 +64,8 @@ describe('stored uploads', () => {
     return t.app.inject({ method: 'POST', url: '/v1/api/post/app', headers: { ...form.headers, 'x-access-token': user.token }, payload: form.payload });
   };
   const stored = () => fs.readdirSync(uploadsDir(t.dataDir));
+  // The uploads themselves, without the narrower copies made of pictures.
+  const originals = () => stored().filter((name) => !name.endsWith('.webp'));
   const urlOf = (response: { body: string }) => {
     const record = jsonOf(response).post as { files_cloud: { url: string }[] };
     return record.files_cloud[0].url.slice(TEST_ORIGIN.length);
@@ -112,7 +114,7 @@ describe('stored uploads', () => {
     const refused = await post(JPEG());
     expect(refused.statusCode).toBe(413);
     expect(jsonOf(refused)).toEqual({ error: 'Você atingiu o limite de armazenamento de arquivos.' });
-    expect(stored()).toHaveLength(1);
+    expect(originals()).toHaveLength(1);
 
     const postId = String((jsonOf(first).post as { _id: string })._id);
     await t.app.inject({ method: 'DELETE', url: `/v1/api/post/${postId}/app`, headers: { 'x-access-token': user.token } });
@@ -124,7 +126,7 @@ describe('stored uploads', () => {
     await start({ uploadQuotaBytes: Math.floor(JPEG().length * 1.5) });
     const statuses = (await Promise.all([post(JPEG()), post(JPEG())])).map((response) => response.statusCode).sort();
     expect(statuses).toEqual([201, 413]);
-    expect(stored()).toHaveLength(1);
+    expect(originals()).toHaveLength(1);
   });
 
   it('answers a body cut off before its end with 400, and keeps nothing', async () => {
@@ -167,12 +169,13 @@ describe('the sweep at start', () => {
     await t.close();
   });
 
-  it('removes unreferenced uploads and unfinished files, keeping referenced ones and anything else', async () => {
+  it('removes unreferenced uploads with their picture copies and unfinished files, keeping referenced ones and anything else', async () => {
     t = makeTestApp();
     const user = await newUser(t);
     const dir = uploadsDir(t.dataDir);
     const name = (n: number) => `${String(n).repeat(32)}.jpg`;
-    for (const file of [name(1), name(2), name(3), `${'4'.repeat(32)}.part`, 'LEIA-ME.txt']) fs.writeFileSync(path.join(dir, file), 'x');
+    const copy = (n: number) => `${name(n)}.w480.webp`;
+    for (const file of [name(1), copy(1), name(2), name(3), copy(3), `${'4'.repeat(32)}.part`, 'LEIA-ME.txt']) fs.writeFileSync(path.join(dir, file), 'x');
     t.db.prepare("INSERT INTO posts (id, owner_id) VALUES ('p1', ?)").run(user.id);
     t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES ('m1', 'p1', 0, ?, 'image/jpeg')").run(`/uploads/${name(1)}`);
     // A table the sweep does not know by name still keeps its files.
@@ -180,8 +183,8 @@ describe('the sweep at start', () => {
     t.db.prepare('INSERT INTO later_feature (picture) VALUES (?)').run(`/uploads/${name(2)}`);
     t.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, 1)').run(`/uploads/${name(3)}`, user.id);
 
-    expect(sweepUploads(t.db, dir).sort()).toEqual([name(3), `${'4'.repeat(32)}.part`]);
-    expect(fs.readdirSync(dir).sort()).toEqual([name(1), name(2), 'LEIA-ME.txt'].sort());
+    expect(sweepUploads(t.db, dir).sort()).toEqual([name(3), copy(3), `${'4'.repeat(32)}.part`].sort());
+    expect(fs.readdirSync(dir).sort()).toEqual([name(1), copy(1), name(2), 'LEIA-ME.txt'].sort());
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
 

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiError } from './errors';
 import { containsMarkup } from './fileTypes';
+import { checkAndMakeVariants, removeVariants, UndecodablePicture } from './pictureVariants';
 
 /** Limits of every multipart form the service reads. */
 export const UPLOAD_LIMITS = {
@@ -28,6 +29,7 @@ export const uploadTexts = {
   unexpectedFile: 'Arquivo em um campo inesperado.',
   emptyFile: 'Arquivo vazio.',
   typeMismatch: 'O conteúdo do arquivo não corresponde ao tipo informado.',
+  undecodable: 'Não foi possível ler a imagem: o arquivo está danificado ou incompleto.',
   quotaExceeded: 'Você atingiu o limite de armazenamento de arquivos.',
   truncated: 'O formulário chegou incompleto. Tente enviar de novo.',
 } as const;
@@ -61,6 +63,8 @@ export interface UploadStore {
    * the service keeps only a user's latest set of them.
    */
   counted: boolean;
+  /** Whether pictures get narrower copies beside them (served with `?w=`); every picture is decoded either way. */
+  variants: boolean;
   /** Bytes of forms still being read, per user: two uploads at once cannot both slip under the quota. */
   pendingBytes: Map<string, number>;
 }
@@ -76,8 +80,8 @@ declare module 'fastify' {
 
 /** Registers the multipart parser with the service's limits and where uploads go. */
 export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number, privateDir: string): void {
-  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true, pendingBytes: new Map() });
-  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false, pendingBytes: new Map() });
+  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true, variants: true, pendingBytes: new Map() });
+  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false, variants: false, pendingBytes: new Map() });
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.fileBytes,
@@ -201,7 +205,12 @@ export async function discardFiles(store: UploadStore, paths: readonly string[])
     const forget = store.db.prepare('DELETE FROM uploads WHERE path = ?');
     store.db.transaction(() => removable.forEach((contentPath) => forget.run(contentPath)))();
   }
-  await Promise.all(removable.map((contentPath) => fs.promises.rm(diskPath(store, contentPath), { force: true })));
+  await Promise.all(
+    removable.map(async (contentPath) => {
+      await fs.promises.rm(diskPath(store, contentPath), { force: true });
+      if (store.variants) await removeVariants(store.dir, path.basename(contentPath));
+    }),
+  );
 }
 
 function limitError(error: unknown): ApiError | null {
@@ -234,6 +243,7 @@ export async function readUploadForm(
   const fields = new Map<string, string>();
   const files: StoredFile[] = [];
   let partial: string | null = null;
+  let variantsOf: string | null = null;
   let reserved = 0;
   const reserve = (bytes: number) => {
     reserved += bytes;
@@ -269,10 +279,21 @@ export async function readUploadForm(
         if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
         reserve(size);
       }
-      await syncFile(partial);
       const contentPath = `${store.prefix}${name}.${sniffed.extension}`;
+      if (sniffed.contentType.startsWith('image/')) {
+        // Listed before the copies are written, so a refusal from here on removes them too.
+        variantsOf = path.basename(contentPath);
+        try {
+          await checkAndMakeVariants(partial, store.variants ? { dir: store.dir, name: variantsOf } : undefined);
+        } catch (error) {
+          if (error instanceof UndecodablePicture) throw new ApiError(415, uploadTexts.undecodable);
+          throw error;
+        }
+      }
+      await syncFile(partial);
       await fs.promises.rename(partial, diskPath(store, contentPath));
       partial = null;
+      variantsOf = null;
       files.push({ field: part.fieldname, path: contentPath, contentType: sniffed.contentType, size });
     }
     if (files.length > 0) await syncDir(store.dir);
@@ -282,6 +303,7 @@ export async function readUploadForm(
     }
   } catch (error) {
     if (partial !== null) await fs.promises.rm(partial, { force: true });
+    if (variantsOf !== null && store.variants) await removeVariants(store.dir, variantsOf);
     await discardFiles(
       store,
       files.map((file) => file.path),

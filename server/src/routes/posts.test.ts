@@ -5,6 +5,7 @@ import * as chatFiles from '../chatFiles';
 import { befriend, insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { uploadsDir } from '../app';
 import { FEED_PAGE_SIZE } from './posts';
+import { originalOfVariant } from '../pictureVariants';
 
 let t: TestApp;
 let ana: TestUser;
@@ -55,7 +56,8 @@ const photo = (n: number, content = JPEG(), contentType = 'image/jpeg'): FormPar
 });
 
 function uploadedFiles(): string[] {
-  return fs.readdirSync(uploadsDir(t.dataDir));
+  // The uploads themselves; their picture copies come and go with them.
+  return fs.readdirSync(uploadsDir(t.dataDir)).filter((name) => originalOfVariant(name) === null);
 }
 
 function report(by: TestUser, body: object) {

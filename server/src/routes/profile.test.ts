@@ -4,6 +4,7 @@ import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '..
 import { uploadsDir, verificationPhotosDir } from '../app';
 import { insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { smsOutbox } from './profile';
+import { originalOfVariant } from '../pictureVariants';
 
 let t: TestApp;
 let ana: TestUser;
@@ -50,7 +51,8 @@ const picture = (name: string, content = JPEG(), contentType = 'image/jpeg'): Fo
   content,
 });
 
-const uploaded = () => fs.readdirSync(uploadsDir(t.dataDir));
+// The uploads themselves; their picture copies come and go with them.
+const uploaded = () => fs.readdirSync(uploadsDir(t.dataDir)).filter((name) => originalOfVariant(name) === null);
 
 describe('profile writes', () => {
   it.each<[string, object, Record<string, unknown>]>([
