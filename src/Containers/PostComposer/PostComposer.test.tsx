@@ -99,10 +99,11 @@ describe('post composer', () => {
   });
 
   it.each([
-    ['a refusal', { json: { message: 'Você já postou muito hoje' } }, ['Mensagem', 'Você já postou muito hoje']],
-    ['a failed request', { status: 500, json: { error: 'falhou' } }, null],
-    ['no answer', { hangUp: true as const }, null],
-  ])('%s keeps the sheet open with the draft', async (_name, answer, alert) => {
+    ['a refusal', { json: { message: 'Você já postou muito hoje' } }, ['Mensagem', 'Você já postou muito hoje'], null],
+    ['a failed request', { status: 500, json: {} }, null, 'Não foi possível publicar. Tente novamente.'],
+    ['a refusal with the service\'s text', { status: 413, json: { error: 'Espaço esgotado' } }, null, 'Espaço esgotado'],
+    ['no answer', { hangUp: true as const }, null, 'Não foi possível publicar. Tente novamente.'],
+  ])('%s keeps the sheet open with the draft and says why', async (_name, answer, alert, line) => {
     server.on('POST', UPLOAD, answer);
     openComposer();
     await pick('a.jpg');
@@ -112,10 +113,31 @@ describe('post composer', () => {
     await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
     if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
     else expect(showAlert).not.toHaveBeenCalled();
+    if (line) expect(screen.getByText(line)).toBeTruthy();
     expect(screen.getByText(/^aberto/)).toBeTruthy();
     expect(screen.getByPlaceholderText('O que está acontecendo?').props.value).toBe('rascunho');
     expect(screen.getAllByLabelText('Remover')).toHaveLength(1);
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('"Postar" after a failure sends the same post once and publishes it', async () => {
+    server.on('POST', UPLOAD, { status: 500, json: {} });
+    openComposer();
+    await pick('a.jpg', 'b.jpg');
+    fireEvent.press(screen.getAllByLabelText('Remover')[0]);
+    fireEvent.changeText(screen.getByPlaceholderText('O que está acontecendo?'), 'de novo');
+    fireEvent.press(screen.getByText('Postar'));
+    expect(await screen.findByText('Não foi possível publicar. Tente novamente.')).toBeTruthy();
+    server.on('POST', UPLOAD, { json: {} });
+    fireEvent.press(screen.getByText('Postar'));
+    fireEvent.press(screen.getByText('Postar'));
+    expect(await screen.findByText(/^fechado/)).toBeTruthy();
+    expect(uploads()).toHaveLength(2);
+    const named = (index: number) => uploads()[index].parts?.map((part) => [part.name, part.filename ?? part.value]);
+    expect(named(1)).toEqual(named(0));
+    expect(named(1)).toContainEqual(['photo1', 'b.jpg']);
+    expect(screen.queryByText('Não foi possível publicar. Tente novamente.')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('"Verificar telefone" opens the phone verification and keeps the draft', async () => {

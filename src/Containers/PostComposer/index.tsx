@@ -14,7 +14,18 @@ import { pickMedia } from '../../platform/picker';
 import { LoopingVideo } from '../../platform/video';
 import { postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
-import { addPicks, formPicks, removePick, shownPicks, uploadOutcome, WARNING_TEXT, WARNING_TITLE, type PickEntry } from './logic';
+import { errorMessage } from '../../services/types';
+import {
+  addPicks,
+  formPicks,
+  PUBLISH_FAILED,
+  removePick,
+  shownPicks,
+  uploadOutcome,
+  WARNING_TEXT,
+  WARNING_TITLE,
+  type PickEntry,
+} from './logic';
 import { ACCENT, BORDER, CAUTION_TEXT, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
 
 export interface ModalAddPostFeedProps {
@@ -33,6 +44,8 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
   const [isPublic, setIsPublic] = useState(true);
   const [helpShown, setHelpShown] = useState(false);
   const [uploading, setUploading] = useState(false);
+  // Why the last "Postar" did not publish; the draft stays for the next press.
+  const [failure, setFailure] = useState<string | null>(null);
 
   const pick = async () => {
     try {
@@ -49,11 +62,13 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
     if (sending.current) return;
     sending.current = true;
     setUploading(true);
+    setFailure(null);
     const result = await createPost(postForm({ caption, isPublic, picks: formPicks(picks) }));
     sending.current = false;
     setUploading(false);
     if (result.error) {
       log.error('post not published', { error: result.error });
+      setFailure(errorMessage(result.error) ?? PUBLISH_FAILED);
       return;
     }
     const outcome = uploadOutcome(result.data);
@@ -128,6 +143,11 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             Por favor não postar conteúdo com nudez explícita, há mais formas de interagir e engajar com a comunidade
           </Text>
         ) : null}
+        {failure ? (
+          <Text accessibilityRole="alert" style={styles.failure}>
+            {failure}
+          </Text>
+        ) : null}
         {caption !== '' ? (
           <Pressable accessibilityRole="button" onPress={publish} style={[sheetStyles.button, styles.post]}>
             <Text style={sheetStyles.buttonText}>Postar</Text>
@@ -186,6 +206,7 @@ const styles = StyleSheet.create({
   publicText: { color: TEXT, fontSize: 15, flex: 1 },
   warning: { color: CAUTION_TEXT, fontSize: 12, marginTop: 10 },
   post: { backgroundColor: ACCENT },
+  failure: { color: CAUTION_TEXT, textAlign: 'center', marginTop: 12 },
   needCaption: { color: CAUTION_TEXT, textAlign: 'center', marginTop: 14 },
   bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
   cancel: { paddingVertical: 10, paddingHorizontal: 18, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },

@@ -37,6 +37,8 @@ export function formPicks(map: PickMap): (FileRecord | null)[] {
   return map.map((entry) => entry.file);
 }
 
+export const PUBLISH_FAILED = 'Não foi possível publicar. Tente novamente.';
+
 export const VERIFY_PHONE_MESSAGE = 'Verificar telefone';
 
 export const WARNING_TITLE = 'Aviso - Conta pode ser suspensa';
