@@ -2,10 +2,11 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { log } from '../log';
+import { playbackEnd } from './playbackEnd';
 
 export interface ClipPlayer {
-  /** Plays a clip from its address, replacing whatever this player held. */
-  play(url: string): void;
+  /** Plays a clip from its address, replacing whatever this player held; `onEnd` once it stops, ends or fails. */
+  play(url: string, onEnd?: () => void): void;
   /** Stops playback, if any. */
   stop(): void;
   /** Frees the player; it plays nothing afterwards. */
@@ -24,14 +25,24 @@ export function createClipPlayer(): ClipPlayer {
     player = null;
   };
   return {
-    play(url) {
+    play(url, onEnd) {
       if (released) return;
       drop();
       try {
-        player = createAudioPlayer(url);
-        player.play();
+        const current = createAudioPlayer(url);
+        player = current;
+        if (onEnd) {
+          const ended = playbackEnd();
+          const subscription = current.addListener('playbackStatusUpdate', (status) => {
+            if (!ended(status)) return;
+            subscription.remove();
+            onEnd();
+          });
+        }
+        current.play();
       } catch (error) {
         log.error(`clip player: could not play ${url}`, error);
+        onEnd?.();
       }
     },
     stop() {

@@ -54,10 +54,13 @@ describe('comment form', () => {
 
   it.each([
     ['a text comment', base, head],
-    ['a top-level voice comment, named and typed after its recorded file', { ...base, clip: { uri: 'file:///cache/Audio/rec-55.m4a' } }, [...head, ['audio', 'rec-55.m4a | audio/m4a | file:///cache/Audio/rec-55.m4a']]],
+    ['a top-level voice comment, named and typed as recorded', { ...base, clip: { uri: 'file:///cache/Audio/rec-55.m4a', name: 'rec-55.m4a', type: 'audio/m4a' } }, [...head, ['audio', 'rec-55.m4a | audio/m4a | file:///cache/Audio/rec-55.m4a']]],
+    // The web's recording lives at a blob: address, whose last characters are no type.
+    ['a clip recorded on the web', { ...base, clip: { uri: 'blob:http://127.0.0.1/5f1c-b2e', name: 'gravacao-1.webm', type: 'audio/webm' } }, [...head, ['audio', 'gravacao-1.webm | audio/webm | blob:http://127.0.0.1/5f1c-b2e']]],
     ['a reply', { ...base, reply }, [...head, ...replyFields]],
-    ['a voice reply, always "sound.mp4" of type "audio/mp4"', { ...base, reply, clip: { uri: 'file:///cache/rec-55.aac' } }, [...head, ...replyFields, ['audio', 'sound.mp4 | audio/mp4 | file:///cache/rec-55.aac']]],
-    ['an empty voice comment', { ...base, content: '', clip: { uri: '/x/a.mp3' } }, [...head.slice(0, 2), ['content', ''], head[3], ['audio', 'a.mp3 | audio/mp3 | /x/a.mp3']]],
+    ['a voice reply in MPEG-4 audio, "sound.mp4" of type "audio/mp4"', { ...base, reply, clip: { uri: 'file:///cache/rec-55.m4a', name: 'rec-55.m4a', type: 'audio/m4a' } }, [...head, ...replyFields, ['audio', 'sound.mp4 | audio/mp4 | file:///cache/rec-55.m4a']]],
+    ['a voice reply recorded in WebM keeps its own name and type', { ...base, reply, clip: { uri: 'blob:http://127.0.0.1/9a-0e', name: 'gravacao-2.webm', type: 'audio/webm' } }, [...head, ...replyFields, ['audio', 'gravacao-2.webm | audio/webm | blob:http://127.0.0.1/9a-0e']]],
+    ['an empty voice comment', { ...base, content: '', clip: { uri: '/x/a.mp3', name: 'a.mp3', type: 'audio/mp3' } }, [...head.slice(0, 2), ['content', ''], head[3], ['audio', 'a.mp3 | audio/mp3 | /x/a.mp3']]],
   ])('%s', (_name, input, expected) => {
     expect(shape(commentForm(input))).toEqual(expected);
   });

@@ -69,27 +69,27 @@ export interface CommentFormInput {
   temporaryId: number;
   /** Only for a reply: the author of the comment answered and that comment. */
   reply?: { answeringUserId: string; answeringCommentId: string };
-  /** The recorded voice clip, when one is attached. */
-  clip?: { uri: string };
+  /** The recorded voice clip, when one is attached, named and typed as the recorder made it. */
+  clip?: FileRecord;
 }
 
-/** The text after the last "/" of a path. */
-export function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+// What the service takes a reply's clip to be; a recording in another format keeps its own name.
+const MPEG4_AUDIO = /^audio\/(mp4|m4a|x-m4a|aac)$/;
 
-/** The file part of a voice clip: a reply always names it "sound.mp4". */
-export function clipFile(uri: string, isReply: boolean): FileRecord {
-  if (isReply) return { uri, name: 'sound.mp4', type: 'audio/mp4' };
-  const name = fileNameOf(uri);
-  return { uri, name, type: `audio/${name.slice(-3)}` };
+/**
+ * The file part of a voice clip: the recorder's own name and type (on the web the address
+ * is a blob: that names nothing); a reply in MPEG-4 audio goes as "sound.mp4".
+ */
+export function clipFile(clip: FileRecord, isReply: boolean): FileRecord {
+  if (isReply && MPEG4_AUDIO.test(clip.type)) return { uri: clip.uri, name: 'sound.mp4', type: 'audio/mp4' };
+  return clip;
 }
 
 /** The body of createComment from the comments screen. */
 export function commentForm({ postId, content, temporaryId, reply, clip }: CommentFormInput): FormField[] {
   const fields = [text('teste', 'true'), text('postId', postId), text('content', content), text('temporaryId', String(temporaryId))];
   if (reply) fields.push(text('answeringUserId', reply.answeringUserId), text('answeringCommentId', reply.answeringCommentId));
-  if (clip) fields.push(file('audio', clipFile(clip.uri, reply !== undefined)));
+  if (clip) fields.push(file('audio', clipFile(clip, reply !== undefined)));
   return fields;
 }
 

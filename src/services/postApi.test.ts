@@ -207,7 +207,7 @@ describe('comments', () => {
     server.on('GET', '/v1/api/profile/get-last-added-friends', { json: { friends: [] } });
     await store.dispatch(userApiLastAdded());
     server.on('POST', '/v1/api/post/p1/app/comment/new', { json: {} });
-    const form = commentForm({ postId: 'p1', content: 'oi', temporaryId: 42, clip: { uri: 'file:///rec/clip-1.m4a' } });
+    const form = commentForm({ postId: 'p1', content: 'oi', temporaryId: 42, clip: { uri: 'file:///rec/clip-1.m4a', name: 'clip-1.m4a', type: 'audio/m4a' } });
     const pending = store.dispatch(postApi.endpoints.createComment.initiate({ postId: 'p1', form, local: { postId: 'p1', content: 'oi', temporaryId: 7 } }));
     expect(commentsOf(store, 'p1')?.ids).toEqual(['7', 'c1', 'c2']);
     expect(commentsOf(store, 'p1')?.entities['7']).toEqual({ _id: '7', content: 'oi', numberLikes: 0, owner: 'me' });

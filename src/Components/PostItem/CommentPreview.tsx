@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentRecord, PostRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
-import { commentsParams, fullName } from './logic';
+import { commentsParams, fullName, previewText } from './logic';
 import { EMPTY_AVATAR, TEXT, TEXT_MUTED, TEXT_SOFT } from '../../theme/palette';
 
 /** The preview comments under a post; the block opens the post's comments. */
@@ -47,7 +47,7 @@ function PreviewComment({ comment, depth }: { comment: CommentRecord; depth: num
           <Pressable accessibilityRole="link" onPress={openAuthor}>
             <Text style={styles.name}>{name}</Text>
           </Pressable>
-          <Text style={styles.content}>{comment.content ?? ''}</Text>
+          <Text style={styles.content}>{previewText(comment)}</Text>
         </View>
       </View>
       {depth === 0

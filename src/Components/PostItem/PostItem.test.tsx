@@ -78,4 +78,11 @@ describe('post item in a profile', () => {
     expect(screen.getByRole('button', { name: 'Foto 1 de Bruno Lima' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Foto 2 de Bruno Lima' })).toBeNull();
   });
+
+  it('a voice comment in the preview reads "🎤 Áudio" under its author', () => {
+    const voice = { _id: 'c1', owner: bruno, content: '', contentType: 'audio/mp4', url: 'http://x/v.m4a', numberLikes: 0, comments: [] };
+    renderItem({ post: post({}), commentGroup: { _id: 'p1', comments: [voice] } });
+    expect(screen.getByText('🎤 Áudio')).toBeTruthy();
+    expect(screen.getAllByText('Bruno Lima').length).toBeGreaterThan(1);
+  });
 });

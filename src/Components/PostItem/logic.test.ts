@@ -1,5 +1,5 @@
 import { safeSearchOn } from '../../state/session';
-import { authorName, cellSize, commentsParams, isSensitive, mediaLayout, nextLiked, timeAgo, viewerImages } from './logic';
+import { authorName, cellSize, commentsParams, isSensitive, mediaLayout, nextLiked, previewText, timeAgo, viewerImages } from './logic';
 
 describe('post item rules', () => {
   it.each([
@@ -98,11 +98,25 @@ describe('post item rules', () => {
     ).toEqual(['a', 'c']);
   });
 
-  it('relative times are Portuguese and never in the future', () => {
-    const now = new Date('2026-01-10T12:00:00Z');
-    expect(timeAgo('2026-01-10T07:00:00Z', now)).toBe('há 5 horas');
-    expect(timeAgo('2026-01-10T12:00:05Z', now)).toBe('há 0 segundos');
-    expect(timeAgo('not a date', now)).toBe('');
-    expect(timeAgo(undefined, now)).toBe('');
+  const now = new Date('2026-01-10T12:00:00Z');
+  it.each([
+    ['five hours ago', '2026-01-10T07:00:00Z', 'há 5 horas'],
+    ['this very second', '2026-01-10T12:00:00Z', 'agora mesmo'],
+    ['a few seconds ago', '2026-01-10T11:59:57Z', 'agora mesmo'],
+    ['59 seconds ago', '2026-01-10T11:59:01Z', 'agora mesmo'],
+    ['a minute ago', '2026-01-10T11:59:00Z', 'há 1 minuto'],
+    ['a clock a little ahead of this one', '2026-01-10T12:00:05Z', 'agora mesmo'],
+    ['a bad date', 'not a date', ''],
+    ['no date', undefined, ''],
+  ])('a time %s reads %p', (_name, created, expected) => {
+    expect(timeAgo(created, now)).toBe(expected);
+  });
+
+  it.each([
+    ['a text comment', { content: 'Que foto!' }, 'Que foto!'],
+    ['a voice comment without text', { content: '', contentType: 'audio/mp4' }, '🎤 Áudio'],
+    ['a voice comment with text', { content: 'ouve', contentType: 'audio/webm' }, '🎤 Áudio · ouve'],
+  ])('the preview line of %s', (_name, comment, expected) => {
+    expect(previewText(comment)).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@ import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 import type { PostCommentsParams } from '../../navigation/routes';
-import type { MediaRecord, PostRecord, UserRecord } from '../../services/types';
+import type { CommentRecord, MediaRecord, PostRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 
 /** Longest user name shown whole in a post's author row. */
@@ -22,6 +22,9 @@ export function fullName(owner: Pick<UserRecord, 'publicName' | 'username'> | un
   return owner?.publicName || owner?.username || '';
 }
 
+/** Below this age a time reads "agora mesmo" rather than a count of seconds. */
+const JUST_NOW_MS = 60_000;
+
 /** "há 5 horas": the time since a date, in Brazilian Portuguese; "" for a missing or bad date. */
 export function timeAgo(created: string | number | undefined, now: Date = new Date()): string {
   if (created === undefined || created === '') return '';
@@ -29,8 +32,18 @@ export function timeAgo(created: string | number | undefined, now: Date = new Da
   if (Number.isNaN(date.getTime())) return '';
   // A clock slightly behind the service's must not print "em 2 segundos".
   const when = date.getTime() > now.getTime() ? now : date;
+  if (now.getTime() - when.getTime() < JUST_NOW_MS) return 'agora mesmo';
   // formatDistanceToNowStrict with the clock passed in, so the phrase is testable.
   return formatDistanceStrict(when, now, { locale: ptBR, addSuffix: true });
+}
+
+export const isVoiceComment = (comment: Pick<CommentRecord, 'contentType'>): boolean => (comment.contentType ?? '').includes('audio');
+
+/** A comment's line in a preview: a voice comment is marked as one, with its text if it has any. */
+export function previewText(comment: Pick<CommentRecord, 'content' | 'contentType'>): string {
+  const content = comment.content ?? '';
+  if (!isVoiceComment(comment)) return content;
+  return content.trim() === '' ? '🎤 Áudio' : `🎤 Áudio · ${content}`;
 }
 
 export type MediaLayout = 'none' | 'single' | 'several';

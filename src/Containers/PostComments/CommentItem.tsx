@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { SessionRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
@@ -15,18 +15,28 @@ export interface CommentActions {
   onLike: () => void;
   onReply: () => void;
   onPlay: (url: string) => void;
+  onStop: () => void;
+  /** This comment's clip is playing now. */
+  playing: boolean;
   onOpenProfile: (userId: string) => void;
 }
 
 /** One comment of the thread; a placeholder shows the signed-in user and the text alone. */
-export function CommentItem({ row, session, actions }: { row: CommentRow; session: SessionRecord; actions: CommentActions }) {
+export interface CommentItemProps {
+  row: CommentRow;
+  session: SessionRecord;
+  actions: CommentActions;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+export function CommentItem({ row, session, actions, onLayout }: CommentItemProps) {
   const { comment, level } = row;
   const indent = level === 2 ? styles.reply : undefined;
 
   if (isPlaceholder(comment)) {
     const name = session.publicName ?? '';
     return (
-      <View style={[styles.item, indent]}>
+      <View style={[styles.item, indent]} onLayout={onLayout}>
         <Avatar url={session.profile_pictures?.[0]?.url} name={name} />
         <View style={styles.body}>
           <Text style={styles.name}>{name}</Text>
@@ -39,7 +49,7 @@ export function CommentItem({ row, session, actions }: { row: CommentRow; sessio
   const owner = comment.owner as UserRecord;
   const name = fullName(owner);
   return (
-    <View style={[styles.item, indent]}>
+    <View style={[styles.item, indent]} onLayout={onLayout} testID={`comment:${comment._id}`}>
       <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => actions.onOpenProfile(owner._id)}>
         <Avatar url={mainPicture(owner)} name={name} />
       </Pressable>
@@ -50,7 +60,11 @@ export function CommentItem({ row, session, actions }: { row: CommentRow; sessio
         <View style={styles.contentRow}>
           <Text style={styles.content}>{comment.content}</Text>
           {isVoiceComment(comment) && comment.url ? (
-            <IconButton icon="play-arrow" label="Reproduzir" onPress={() => actions.onPlay(comment.url as string)} />
+            actions.playing ? (
+              <IconButton icon="pause" label="Pausar" onPress={actions.onStop} />
+            ) : (
+              <IconButton icon="play-arrow" label="Reproduzir" onPress={() => actions.onPlay(comment.url as string)} />
+            )
           ) : null}
         </View>
         <View style={styles.actions}>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ACCENT, BORDER, TEXT } from '../../theme/palette';
+import { ACCENT, BORDER, DISABLED_BUTTON, TEXT } from '../../theme/palette';
 
 export interface ComposerProps {
   inputRef: Ref<TextInput>;
@@ -12,6 +12,8 @@ export interface ComposerProps {
   replyName: string | null;
   onCloseReply: () => void;
   onPublish: () => void;
+  /** False while there is neither text nor clip: such a press would send nothing. */
+  canPublish: boolean;
   sending: boolean;
   recording: boolean;
   attached: boolean;
@@ -51,7 +53,14 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
           multiline
           autoFocus={props.autoFocus}
         />
-        <Pressable accessibilityRole="button" style={styles.publish} onPress={props.onPublish}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !props.canPublish }}
+          aria-disabled={!props.canPublish}
+          disabled={!props.canPublish}
+          style={[styles.publish, !props.canPublish && styles.publishOff]}
+          onPress={props.onPublish}
+        >
           <Text style={styles.publishText}>Publicar</Text>
         </Pressable>
       </View>
@@ -109,6 +118,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   publish: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  publishOff: { backgroundColor: DISABLED_BUTTON },
   publishText: { color: TEXT, fontWeight: 'bold' },
   audioRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   recordingLabel: { color: 'red', fontWeight: 'bold' },

@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform, ScrollView } from 'react-native';
 
 import { SUPPORT_EMAIL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { createClipPlayer } from '../../platform/audioPlayer';
 import { createRecorder } from '../../platform/recorder';
 import type { CommentRecord } from '../../services/types';
-import { setUser } from '../../state/user';
-import { renderScreen, testStore } from '../../testing/render';
+import { increasePostLikedCount, increaseUserLikedCount, setUser } from '../../state/user';
+import { renderScreen, testStore, type TestStore } from '../../testing/render';
 import { scriptedServerForFile, type RecordedRequest } from '../../testing/scriptedServer';
 import { PostCommentsContainer } from '.';
 import { isOn } from '../../testing/hostProps';
@@ -58,6 +59,26 @@ async function openPage({ viewer = me, params = {} }: { viewer?: object; params?
   });
   await screen.findByText('Que foto!');
   return view;
+}
+
+/** The voice comment's row: the nearest element around its text that holds its play control. */
+function voiceComment() {
+  let comment = screen.getByText('Minha voz');
+  while (comment.parent && within(comment).queryAllByLabelText(/Reproduzir|Pausar/).length === 0) comment = comment.parent;
+  return comment;
+}
+
+/** The page's scrollTo calls. */
+const pageScrolls = () => jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+
+/** Brings the activity gate to its comment step, where each comment sent counts. */
+function commentGateOpen(store: TestStore) {
+  for (let step = 0; step < 16; step += 1) store.dispatch(increaseUserLikedCount());
+  for (let step = 0; step < 3; step += 1) store.dispatch(increasePostLikedCount());
+  for (let step = 0; step < 11; step += 1) store.dispatch(increaseUserLikedCount());
+  const { userLikedCount, postCommentCount, userActivityActionForAddFriend } = store.getState().user;
+  expect(userActivityActionForAddFriend).toBe(2);
+  return { userLikedCount, postCommentCount, userActivityActionForAddFriend };
 }
 
 const partsOf = (request: RecordedRequest | undefined) => Object.fromEntries((request?.parts ?? []).map((part) => [part.name, part.value]));
@@ -158,7 +179,7 @@ describe('sending comments', () => {
     expect(partsOf(posts()[0])).not.toHaveProperty('answeringCommentId');
   });
 
-  it('reply mode stays after sending until its banner is closed', async () => {
+  it('a reply ends reply mode: its banner goes and the next comment is top-level', async () => {
     serveThread();
     await openPage();
     fireEvent.press(screen.getAllByText('Responder')[0]);
@@ -167,39 +188,88 @@ describe('sending comments', () => {
     fireEvent.changeText(screen.getByLabelText('Comentário'), 'primeira');
     fireEvent.press(screen.getByText('Publicar'));
     await screen.findByText('Publicar');
-    expect(screen.getByText(' Respondendo a Bruno')).toBeTruthy();
+    expect(screen.queryByText(' Respondendo a Bruno')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Comentário'), 'segunda');
     fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(posts()).toHaveLength(2));
     await screen.findByText('Publicar');
-    expect(posts().map(partsOf)).toEqual([
-      expect.objectContaining({ content: 'primeira', answeringUserId: 'u-bruno', answeringCommentId: 'c1' }),
-      expect.objectContaining({ content: 'segunda', answeringUserId: 'u-bruno', answeringCommentId: 'c1' }),
-    ]);
-
-    fireEvent.press(screen.getByLabelText('Cancelar resposta'));
-    expect(screen.queryByText(' Respondendo a Bruno')).toBeNull();
-    fireEvent.press(screen.getByText('Publicar'));
-    await waitFor(() => expect(posts()).toHaveLength(3));
-    await screen.findByText('Publicar');
-    expect(partsOf(posts()[2])).not.toHaveProperty('answeringCommentId');
+    expect(partsOf(posts()[0])).toMatchObject({ content: 'primeira', answeringUserId: 'u-bruno', answeringCommentId: 'c1' });
+    expect(partsOf(posts()[1])).toMatchObject({ content: 'segunda' });
+    expect(partsOf(posts()[1])).not.toHaveProperty('answeringCommentId');
   });
 
-  it('a refused comment shows "Erro" with the support address, drops the placeholder and keeps the text', async () => {
+  it('the banner\'s close button leaves reply mode before sending', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getAllByText('Responder')[0]);
+    fireEvent.press(screen.getByLabelText('Cancelar resposta'));
+    expect(screen.queryByText(' Respondendo a Bruno')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'solta');
+    fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(partsOf(posts()[0])).not.toHaveProperty('answeringCommentId');
+  });
+
+  // Under the test renderer the web's scroll view has no page element to scroll or measure.
+  (Platform.OS === 'web' ? it.skip : it)('the new comment is scrolled into view, not the top of the page', async () => {
+    serveThread();
+    await openPage();
+    const scrolls = pageScrolls();
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'Lindo dia');
+    fireEvent.press(screen.getByText('Publicar'));
+    const row = await screen.findByTestId('comment:new2');
+    await screen.findByText('Publicar');
+    expect(scrolls).not.toHaveBeenCalled();
+    fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 640, width: 390, height: 80 } } });
+    expect(scrolls).toHaveBeenCalledWith({ y: 640 - 16, animated: true });
+  });
+
+  it('a refused comment shows "Erro" with the support address, drops the placeholder and keeps the text and reply target', async () => {
     serveThread();
     server.on('POST', NEW, { status: 500, json: { error: 'falhou' } });
-    await openPage();
+    const { store } = await openPage();
+    const gate = commentGateOpen(store);
+    fireEvent.press(screen.getAllByText('Responder')[0]);
     fireEvent.changeText(screen.getByLabelText('Comentário'), 'não vai');
     fireEvent.press(screen.getByText('Publicar'));
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
     expect(showAlert).toHaveBeenCalledWith('Erro', `Erro ao criar comentário, se isso for comum entre em contato ${SUPPORT_EMAIL}`);
     await screen.findByText('Publicar');
     expect(screen.getByLabelText('Comentário').props.value).toBe('não vai');
+    expect(screen.getByText(' Respondendo a Bruno')).toBeTruthy();
     expect(screen.queryAllByText('não vai').filter((node) => node.type === 'Text')).toHaveLength(0);
+    // No comment was made: the activity gate takes no step.
+    expect(store.getState().user).toMatchObject(gate);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['a blank text', '   \n '],
+  ])('with %s and no clip "Publicar" is disabled and a press sends and counts nothing', async (_name, typed) => {
+    serveThread();
+    const { store } = await openPage();
+    const gate = commentGateOpen(store);
+    fireEvent.changeText(screen.getByLabelText('Comentário'), typed);
+    expect(screen.getByRole('button', { name: 'Publicar' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Publicar'));
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'agora sim');
+    expect(screen.getByRole('button', { name: 'Publicar' })).toBeEnabled();
+    expect(posts()).toHaveLength(0);
+    expect(store.getState().user).toMatchObject(gate);
+  });
+
+  it('a comment that is sent takes a step of the activity gate', async () => {
+    serveThread();
+    const { store } = await openPage();
+    commentGateOpen(store);
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'conta');
+    fireEvent.press(screen.getByText('Publicar'));
+    await waitFor(() => expect(store.getState().user.postCommentCount).toBe(1));
   });
 });
 
 describe('voice clips', () => {
-  it('a recorded clip goes with the next comment; playing a voice comment drops it', async () => {
+  it('a recorded clip goes with the next comment under its own name and type, then leaves the composer', async () => {
     serveThread();
     await openPage();
     fireEvent.press(screen.getByLabelText('Gravar'));
@@ -216,24 +286,49 @@ describe('voice clips', () => {
 
     fireEvent.press(screen.getByText('Publicar'));
     await screen.findByText('Publicar');
-    expect(posts()[0].parts?.map((part) => part.name)).toContain('audio');
-    // The clip stays attached after sending.
-    expect(screen.getByLabelText('Descartar')).toBeTruthy();
-
-    // The comment's row: the nearest element around its text that holds a play button.
-    let comment = screen.getByText('Minha voz');
-    while (comment.parent && within(comment).queryAllByLabelText('Reproduzir').length === 0) comment = comment.parent;
-    fireEvent.press(within(comment).getByLabelText('Reproduzir'));
-    const replaced = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
-    expect(replaced.play).toHaveBeenCalledWith('http://127.0.0.1/uploads/v.m4a');
-    expect(first.release).toHaveBeenCalled();
+    const audio = posts()[0].parts?.find((part) => part.name === 'audio');
+    expect([audio?.filename, audio?.contentType]).toEqual(['recording-1.m4a', 'audio/m4a']);
+    // The clip went out with its comment: the composer starts again without one.
     expect(screen.queryByLabelText('Descartar')).toBeNull();
     expect(screen.getByLabelText('Gravar')).toBeTruthy();
-
+    fireEvent.changeText(screen.getByLabelText('Comentário'), 'só texto');
     fireEvent.press(screen.getByText('Publicar'));
     await waitFor(() => expect(posts()).toHaveLength(2));
     await screen.findByText('Publicar');
     expect(posts()[1].parts?.map((part) => part.name)).not.toContain('audio');
+  });
+
+  it('a clip alone can be sent; playing a voice comment drops the attached clip', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Gravar'));
+    fireEvent.press(screen.getByLabelText('Pausar'));
+    expect(await screen.findByLabelText('Descartar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Publicar' })).toBeEnabled();
+    const first = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
+
+    fireEvent.press(within(voiceComment()).getByLabelText('Reproduzir'));
+    const replaced = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
+    expect(replaced.play).toHaveBeenCalledWith('http://127.0.0.1/uploads/v.m4a', expect.any(Function));
+    if (first) expect(first.release).toHaveBeenCalled();
+    expect(screen.queryByLabelText('Descartar')).toBeNull();
+    expect(screen.getByLabelText('Gravar')).toBeTruthy();
+  });
+
+  it('a voice comment\'s ▶ turns to ⏸ while it plays and back when it ends or is paused', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(within(voiceComment()).getByLabelText('Reproduzir'));
+    expect(within(voiceComment()).getByLabelText('Pausar')).toBeTruthy();
+    const player = jest.mocked(createClipPlayer).mock.results.at(-1)?.value;
+    const onEnd = player.play.mock.calls[0][1] as () => void;
+    act(() => onEnd());
+    expect(within(voiceComment()).getByLabelText('Reproduzir')).toBeTruthy();
+
+    fireEvent.press(within(voiceComment()).getByLabelText('Reproduzir'));
+    fireEvent.press(within(voiceComment()).getByLabelText('Pausar'));
+    expect(jest.mocked(createClipPlayer).mock.results.at(-1)?.value.stop).toHaveBeenCalled();
+    expect(within(voiceComment()).getByLabelText('Reproduzir')).toBeTruthy();
   });
 
   it('a recorder that never started attaches no clip', async () => {

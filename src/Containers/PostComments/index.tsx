@@ -28,7 +28,9 @@ import { CommentItem } from './CommentItem';
 import { Composer } from './Composer';
 import {
   canDelete,
+  canSendComment,
   commentRequest,
+  createdCommentId,
   commentRows,
   deleteArgs,
   inReplyMode,
@@ -42,6 +44,7 @@ import {
   type ReplyTarget,
 } from './logic';
 import { MediaBlock } from './MediaBlock';
+import { useRevealRow } from './useRevealRow';
 import { useVoiceClips } from './useVoiceClips';
 
 export function PostCommentsContainer() {
@@ -68,6 +71,7 @@ export function PostCommentsContainer() {
   const [reportShown, setReportShown] = useState(false);
   const voice = useVoiceClips();
   const scrollRef = useRef<ScrollView>(null);
+  const { reveal, onListLayout, onRowLayout } = useRevealRow(scrollRef);
   const inputRef = useRef<TextInput>(null);
   const hasPictures = given !== undefined;
 
@@ -99,24 +103,33 @@ export function PostCommentsContainer() {
     inputRef.current?.blur();
   };
 
+  const clip = voice.attachedClip;
+  const canPublish = canSendComment(text, clip);
   const publish = async () => {
+    // A press with nothing to send sends nothing and counts for nothing.
+    if (sending || !canSendComment(text, clip)) return;
     setSending(true);
     inputRef.current?.blur();
+    let created: string | undefined;
     let failed = true;
     try {
-      const result = await createComment(commentRequest({ postId, content: text, reply, clip: voice.attachedClip }));
+      const result = await createComment(commentRequest({ postId, content: text, reply, clip }));
       failed = 'error' in result && result.error !== undefined;
+      if (!failed) created = createdCommentId(result.data);
     } catch (error) {
       log.error('createComment could not be sent', error);
     }
     if (failed) showAlert(SEND_ERROR_TITLE, SEND_ERROR_MESSAGE);
     // The fresh list replaces the placeholder; it is not waited for.
     void fetchComment(postId);
-    dispatch(increasePostCommentCount());
     setSending(false);
-    scrollRef.current?.scrollTo({ y: 0, animated: true });
-    // A text that could not be sent stays in the field to be sent again.
-    if (!failed) setText('');
+    // A comment that could not be sent keeps its text, clip and reply target to be sent again.
+    if (failed) return;
+    dispatch(increasePostCommentCount());
+    setText('');
+    voice.sent();
+    setReply(NO_REPLY);
+    if (created) reveal(created);
   };
 
   const actionsFor = ({ comment, parentId }: CommentRow) => ({
@@ -130,6 +143,8 @@ export function PostCommentsContainer() {
     },
     onReply: () => startReply(replyTargetOf(comment)),
     onPlay: voice.playComment,
+    onStop: voice.stopComment,
+    playing: voice.playingUrl !== null && voice.playingUrl === comment.url,
     onOpenProfile: openProfile,
   });
 
@@ -163,9 +178,17 @@ export function PostCommentsContainer() {
         {commentsLoading ? (
           <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} />
         ) : (
-          commentRows(commentList).map((row) => (
-            <CommentItem key={`${row.parentId ?? ''}/${row.comment._id}`} row={row} session={session} actions={actionsFor(row)} />
-          ))
+          <View onLayout={onListLayout}>
+            {commentRows(commentList).map((row) => (
+              <CommentItem
+                key={`${row.parentId ?? ''}/${row.comment._id}`}
+                row={row}
+                session={session}
+                actions={actionsFor(row)}
+                onLayout={(event) => onRowLayout(row.comment._id, event)}
+              />
+            ))}
+          </View>
         )}
         <Composer
           inputRef={inputRef}
@@ -175,6 +198,7 @@ export function PostCommentsContainer() {
           replyName={inReplyMode(reply) ? reply.name : null}
           onCloseReply={closeReply}
           onPublish={() => void publish()}
+          canPublish={canPublish}
           sending={sending}
           recording={voice.recording}
           attached={voice.attached}

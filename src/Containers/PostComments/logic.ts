@@ -6,7 +6,7 @@ import { commentForm, newTemporaryId, type FormField } from '../../services/form
 import { PLACEHOLDER_OWNER, type CommentRecord, type MediaRecord, type UserRecord } from '../../services/types';
 import { fullName } from '../../Components/PostItem/logic';
 
-export { fullName, timeAgo } from '../../Components/PostItem/logic';
+export { fullName, isVoiceComment, timeAgo } from '../../Components/PostItem/logic';
 
 /** The route's `postPictures` when they are a list of media records; else none. */
 export function mediaOf(postPictures: unknown): MediaRecord[] | undefined {
@@ -26,7 +26,6 @@ export function mediaBlockKind(media: readonly MediaRecord[]): MediaBlockKind {
 
 export const isPlaceholder = (comment: CommentRecord): boolean => comment.owner === PLACEHOLDER_OWNER;
 
-export const isVoiceComment = (comment: CommentRecord): boolean => (comment.contentType ?? '').includes('audio');
 
 export interface CommentRow {
   comment: CommentRecord;
@@ -126,6 +125,19 @@ export function commentRequest({ postId, content, reply, clip }: CommentDraft, r
     clip: clip ?? undefined,
   });
   return { postId, form, local: { postId, content, temporaryId: newTemporaryId(random), ...answering } };
+}
+
+/** A comment needs a text that is not blank or a clip; the service refuses anything less. */
+export function canSendComment(content: string, clip: Clip | null): boolean {
+  return content.trim() !== '' || clip !== null;
+}
+
+/** The id of the comment a createComment answer holds, to bring it into view. */
+export function createdCommentId(answer: unknown): string | undefined {
+  if (!answer || typeof answer !== 'object' || !('comment' in answer)) return undefined;
+  const comment = answer.comment;
+  if (!comment || typeof comment !== 'object' || !('_id' in comment)) return undefined;
+  return typeof comment._id === 'string' ? comment._id : undefined;
 }
 
 export const SEND_ERROR_TITLE = 'Erro';

@@ -16,6 +16,8 @@ export function useVoiceClips() {
   const [recording, setRecording] = useState(false);
   const [attached, setAttached] = useState(false);
   const [clip, setClip] = useState<Clip | null>(null);
+  // The comment clip that is playing now, so its button shows ⏸ until it ends.
+  const [playingUrl, setPlayingUrl] = useState<string | null>(null);
 
   const player = (): ClipPlayer => {
     engine.current ??= createClipPlayer();
@@ -59,9 +61,17 @@ export function useVoiceClips() {
     setAttached(false);
     engine.current?.stop();
     engine.current?.release();
-    engine.current = createClipPlayer();
-    engine.current.stop();
-    engine.current.play(url);
+    const current = createClipPlayer();
+    engine.current = current;
+    current.stop();
+    setPlayingUrl(url);
+    // A later clip owns the button state; this one's end must not clear it.
+    current.play(url, () => setPlayingUrl((shown) => (engine.current === current && shown === url ? null : shown)));
+  };
+
+  const stopComment = () => {
+    engine.current?.stop();
+    setPlayingUrl(null);
   };
 
   return {
@@ -72,6 +82,10 @@ export function useVoiceClips() {
     onRecordPress,
     playClip,
     discard: () => setAttached(false),
+    /** The clip went out with its comment: the next comment starts without one. */
+    sent: () => setAttached(false),
     playComment,
+    stopComment,
+    playingUrl,
   };
 }
