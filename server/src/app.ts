@@ -11,8 +11,7 @@ import type {} from './context';
 import type { Db } from './db';
 import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
-import { registerLimiters } from './limiters';
-import type { Clock } from './rateLimit';
+import { registerLimiters, type Clock, type LimitStoreOptions } from './limiters';
 import { registerPictureRoots } from './pictureRoutes';
 import { registerPresence } from './presence';
 import { registerRealtime } from './realtime';
@@ -56,8 +55,10 @@ export interface AppOptions {
   logger?: boolean;
   /** Limits other than the defaults (tests make them small). */
   limits?: Partial<ServiceLimits>;
-  /** The limits' and sessions' clock; tests pass a fake one. */
+  /** The sessions' clock; tests pass a fake one. */
   clock?: Clock;
+  /** Where the rate limits count; memory unless a Redis client is given. */
+  limitStore?: LimitStoreOptions;
 }
 
 export function uploadsDir(dataDir: string): string {
@@ -99,7 +100,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('db', options.db);
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
-  registerLimiters(app, limits, options.clock);
+  registerLimiters(app, limits, options.clock, options.limitStore);
 
   registerNoSniff(app);
   app.setErrorHandler(handleError);

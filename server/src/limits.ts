@@ -3,7 +3,9 @@
  * reads them from the environment; tests pass their own (and a fake clock).
  */
 export interface ServiceLimits {
-  /** Wrong passwords for one account, then 429 until the window passes. */
+  /** Wrong passwords for one account from one address, then 429 for that pair until the window passes. */
+  loginFailuresPerAccountAddress: number;
+  /** Wrong passwords for one account from all addresses together: a higher ceiling. */
   loginFailuresPerAccount: number;
   /** Wrong passwords from one address, then 429 until the window passes. */
   loginFailuresPerAddress: number;
@@ -11,12 +13,29 @@ export interface ServiceLimits {
   /** Accounts one address may create per window. */
   signupsPerAddress: number;
   signupWindowMs: number;
-  /** SMS codes one phone number is sent, whichever account asks. */
+  /** SMS codes one phone number (and one account) is sent per minute. */
   smsPerNumberPerMinute: number;
+  /** SMS codes one phone number is sent per day, whichever account asks. */
   smsPerNumberPerDay: number;
+  /** SMS codes one account may ask for per day, whatever the numbers. */
+  smsPerAccountPerDay: number;
+  /** SMS codes asked for from one address per day. */
+  smsPerAddressPerDay: number;
   /** Chat channel events a user may send per second, and the burst above that. */
   chatEventsPerSecond: number;
   chatBurst: number;
+  /** Writes one user may make per minute: comments, likes, friend writes; per hour: reports, renames. */
+  commentsPerMinute: number;
+  likesPerMinute: number;
+  friendWritesPerMinute: number;
+  reportsPerHour: number;
+  renamesPerHour: number;
+  /** Open chat sockets per user; a further one closes the user's oldest. */
+  socketsPerUser: number;
+  /** Open chat sockets per address; further ones are refused. */
+  socketsPerAddress: number;
+  /** Bytes a socket may leave unsent before it is disconnected. */
+  socketBufferBytes: number;
   /** Bytes of uploads one user may keep stored. */
   uploadQuotaBytes: number;
   /** A session token unused this long no longer signs in. */
@@ -32,18 +51,30 @@ export interface ServiceLimits {
 }
 
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAddress: 5,
+  loginFailuresPerAccount: 50,
   loginFailuresPerAddress: 20,
   loginWindowMs: 15 * MINUTE,
   signupsPerAddress: 10,
   signupWindowMs: 60 * MINUTE,
   smsPerNumberPerMinute: 1,
   smsPerNumberPerDay: 5,
+  smsPerAccountPerDay: 10,
+  smsPerAddressPerDay: 20,
   chatEventsPerSecond: 20,
   chatBurst: 40,
+  commentsPerMinute: 20,
+  likesPerMinute: 60,
+  friendWritesPerMinute: 30,
+  reportsPerHour: 20,
+  renamesPerHour: 10,
+  socketsPerUser: 5,
+  socketsPerAddress: 50,
+  socketBufferBytes: 1024 * 1024,
   uploadQuotaBytes: 200 * 1024 * 1024,
   sessionIdleMs: 60 * DAY,
   requestTimeoutMs: 120_000,
@@ -54,6 +85,7 @@ export const DEFAULT_LIMITS: ServiceLimits = {
 
 /** Environment variable, its unit in milliseconds (1 for plain counts) and the limit it sets. */
 export const LIMIT_SETTINGS: readonly { variable: string; unit: number; key: keyof ServiceLimits }[] = [
+  { variable: 'TAVI_LOGIN_MAX_PER_ACCOUNT_ADDRESS', unit: 1, key: 'loginFailuresPerAccountAddress' },
   { variable: 'TAVI_LOGIN_MAX_PER_ACCOUNT', unit: 1, key: 'loginFailuresPerAccount' },
   { variable: 'TAVI_LOGIN_MAX_PER_ADDRESS', unit: 1, key: 'loginFailuresPerAddress' },
   { variable: 'TAVI_LOGIN_WINDOW_MINUTES', unit: MINUTE, key: 'loginWindowMs' },
@@ -61,8 +93,18 @@ export const LIMIT_SETTINGS: readonly { variable: string; unit: number; key: key
   { variable: 'TAVI_SIGNUP_WINDOW_MINUTES', unit: MINUTE, key: 'signupWindowMs' },
   { variable: 'TAVI_SMS_MAX_PER_MINUTE', unit: 1, key: 'smsPerNumberPerMinute' },
   { variable: 'TAVI_SMS_MAX_PER_DAY', unit: 1, key: 'smsPerNumberPerDay' },
+  { variable: 'TAVI_SMS_MAX_PER_ACCOUNT_PER_DAY', unit: 1, key: 'smsPerAccountPerDay' },
+  { variable: 'TAVI_SMS_MAX_PER_ADDRESS_PER_DAY', unit: 1, key: 'smsPerAddressPerDay' },
   { variable: 'TAVI_CHAT_MAX_PER_SECOND', unit: 1, key: 'chatEventsPerSecond' },
   { variable: 'TAVI_CHAT_BURST', unit: 1, key: 'chatBurst' },
+  { variable: 'TAVI_COMMENTS_MAX_PER_MINUTE', unit: 1, key: 'commentsPerMinute' },
+  { variable: 'TAVI_LIKES_MAX_PER_MINUTE', unit: 1, key: 'likesPerMinute' },
+  { variable: 'TAVI_FRIEND_WRITES_MAX_PER_MINUTE', unit: 1, key: 'friendWritesPerMinute' },
+  { variable: 'TAVI_REPORTS_MAX_PER_HOUR', unit: 1, key: 'reportsPerHour' },
+  { variable: 'TAVI_RENAMES_MAX_PER_HOUR', unit: 1, key: 'renamesPerHour' },
+  { variable: 'TAVI_SOCKETS_MAX_PER_USER', unit: 1, key: 'socketsPerUser' },
+  { variable: 'TAVI_SOCKETS_MAX_PER_ADDRESS', unit: 1, key: 'socketsPerAddress' },
+  { variable: 'TAVI_SOCKET_BUFFER_KB', unit: 1024, key: 'socketBufferBytes' },
   { variable: 'TAVI_UPLOAD_QUOTA_MB', unit: 1024 * 1024, key: 'uploadQuotaBytes' },
   { variable: 'TAVI_SESSION_IDLE_DAYS', unit: DAY, key: 'sessionIdleMs' },
   { variable: 'TAVI_REQUEST_TIMEOUT_MS', unit: 1, key: 'requestTimeoutMs' },

@@ -85,10 +85,10 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
   const userId = String(socket.data.userId);
   void socket.join(userRoom(userId));
 
-  socket.on('send-user-message', (...args: unknown[]) => {
+  socket.on('send-user-message', async (...args: unknown[]) => {
     const ack = ackOf(args);
     // Counted per user before anything else, so a flood costs the service next to nothing.
-    if (!app.limiters.chatMessages.take(userId)) return ack({ success: false, error: realtimeTexts.tooFast });
+    if ((await app.limiters.chatMessages.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
     const payload = args[0];
     const partner = partnerOf(app.db, userId, payload);
     if ('error' in partner) return ack({ success: false, error: partner.error });
@@ -107,9 +107,9 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
     }
   });
 
-  socket.on('send-user-typing', (...args: unknown[]) => {
+  socket.on('send-user-typing', async (...args: unknown[]) => {
     const ack = ackOf(args);
-    if (!app.limiters.chatTyping.take(userId)) return ack({ success: false, error: realtimeTexts.tooFast });
+    if ((await app.limiters.chatTyping.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
     const partner = partnerOf(app.db, userId, args[0]);
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const refusal = chatRefusal(app.db, userId, partner.id);

@@ -20,14 +20,27 @@ export function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tavi-service-'));
 }
 
-/** A clock that moves only when the test moves it; starts at the real time, so tokens issued now are fresh. */
+/**
+ * A clock that moves only when the test moves it; starts at the real time, so tokens
+ * issued now are fresh. It also drives `Date.now`, by which the limits' stores count.
+ */
 export interface FakeClock {
   now: () => number;
   advance(ms: number): void;
 }
 
+let frozenDate: jest.SpyInstance<number, []> | undefined;
+
+// Every test starts with the real time again.
+afterEach(() => {
+  frozenDate?.mockRestore();
+  frozenDate = undefined;
+});
+
 export function fakeClock(start = Date.now()): FakeClock {
   let time = start;
+  frozenDate ??= jest.spyOn(Date, 'now');
+  frozenDate.mockImplementation(() => time);
   return {
     now: () => time,
     advance(ms) {

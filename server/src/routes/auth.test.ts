@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import * as auth from '../auth';
+
 import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 
 const LOGIN = '/v1/auth/app/login';
@@ -241,10 +243,10 @@ describe('limits', () => {
     });
 
     it.each([
-      ['one account, by name', 5, () => 'maria', () => '10.1.1.1'],
-      ['one account, by name and e-mail in turn', 5, (n: number) => (n % 2 ? 'maria' : 'MARIA@exemplo.com'), () => '10.1.1.1'],
-      ['one account, from many addresses', 5, () => 'maria', (n: number) => `10.2.0.${n}`],
-      ['an unknown account', 5, () => 'ninguem', (n: number) => `10.3.0.${n}`],
+      ['one account from one address, by name', 5, () => 'maria', () => '10.1.1.1'],
+      ['one account from one address, by name and e-mail in turn', 5, (n: number) => (n % 2 ? 'maria' : 'MARIA@exemplo.com'), () => '10.1.1.1'],
+      ['one account, from many addresses', 50, () => 'maria', (n: number) => `10.2.0.${n}`],
+      ['an unknown account, from many addresses', 50, () => 'ninguem', (n: number) => `10.3.0.${n}`],
       ['one address, many accounts', 20, (n: number) => `conta${n}`, () => '10.1.1.1'],
     ])('%s: %i wrong passwords pass with 401, then 429 even for the right one until the window ends', async (_case, limit, name, address) => {
       for (let n = 0; n < limit; n += 1) {
@@ -253,13 +255,21 @@ describe('limits', () => {
       }
       const target = name(0) === 'maria' ? 'maria' : name(limit);
       const password = target === 'maria' ? 'segredo1' : 'errada';
+      // The last address of the run: for one address, the pair or the address is spent.
+      const last = address(limit - 1);
 
-      expectLimited(await login(target, password, address(limit)), 15 * MINUTE - limit * 1000);
+      expectLimited(await login(target, password, last), 15 * MINUTE - limit * 1000);
       clock.advance(15 * MINUTE - limit * 1000);
-      expect((await login(target, password, address(limit))).statusCode).toBe(target === 'maria' ? 200 : 401);
+      expect((await login(target, password, last)).statusCode).toBe(target === 'maria' ? 200 : 401);
     });
 
-    it('a right password resets the account count, not the address count', async () => {
+    it('five wrong guesses from elsewhere do not lock the owner out', async () => {
+      for (let n = 0; n < 5; n += 1) expect((await login('maria', 'errada', '10.4.0.1')).statusCode).toBe(401);
+      expect((await login('maria', 'segredo1', '10.4.0.1')).statusCode).toBe(429);
+      expect((await login('maria', 'segredo1', '10.5.0.1')).statusCode).toBe(200);
+    });
+
+    it('a right password resets its pair count, not the address count', async () => {
       for (let round = 0; round < 3; round += 1) {
         for (let n = 0; n < 4; n += 1) expect((await login('maria', 'errada')).statusCode).toBe(401);
         expect((await login('maria', 'segredo1')).statusCode).toBe(200);
@@ -272,9 +282,33 @@ describe('limits', () => {
 
     it('a locked account does not lock the others', async () => {
       await from('10.9.9.9', REGISTER, { username: 'joao', email: 'joao@exemplo.com', password: 'segredo1' });
-      for (let n = 0; n < 5; n += 1) await login('maria', 'errada', `10.4.0.${n}`);
+      for (let n = 0; n < 50; n += 1) await login('maria', 'errada', `10.4.${n}.1`);
       expect((await login('maria', 'segredo1', '10.5.0.1')).statusCode).toBe(429);
       expect((await login('joao', 'segredo1', '10.5.0.1')).statusCode).toBe(200);
+    });
+
+    describe('in parallel bursts', () => {
+      const statuses = async (responses: Promise<{ statusCode: number }>[]) => (await Promise.all(responses)).map((r) => r.statusCode);
+      const tally = (codes: number[]) => codes.reduce<Record<number, number>>((all, code) => ({ ...all, [code]: (all[code] ?? 0) + 1 }), {});
+
+      it('200 parallel wrong passwords: only the first 5 reach the password check', async () => {
+        const checks = jest.spyOn(auth, 'verifyPassword');
+        const codes = await statuses(Array.from({ length: 200 }, () => login('maria', 'errada')));
+        expect(tally(codes)).toEqual({ 401: 5, 429: 195 });
+        expect(checks).toHaveBeenCalledTimes(5);
+      });
+
+      it('a right password amid a burst of 300 wrong ones is refused', async () => {
+        const codes = await statuses(Array.from({ length: 300 }, (_, n) => login('maria', n === 239 ? 'segredo1' : 'errada')));
+        expect(codes[239]).toBe(429);
+        expect(codes.filter((code) => code === 200)).toEqual([]);
+      });
+
+      it('right passwords never use the allowance up: rounds of 5 parallel sign-ins all pass', async () => {
+        for (let round = 0; round < 6; round += 1) {
+          expect(tally(await statuses(Array.from({ length: 5 }, () => login('maria', 'segredo1'))))).toEqual({ 200: 5 });
+        }
+      });
     });
   });
 
@@ -306,6 +340,20 @@ describe('limits', () => {
       expect((await signUp(10, '10.6.0.2')).statusCode).toBe(200);
       clock.advance(50 * MINUTE);
       expect((await signUp(11)).statusCode).toBe(200);
+    });
+
+    it('40 parallel sign-ups from one address create 10 accounts', async () => {
+      const answers = await Promise.all(Array.from({ length: 40 }, (_, n) => signUp(n)));
+      expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(10);
+      expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(30);
+      expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(10);
+    });
+
+    it('a name already taken gives its slot back', async () => {
+      await signUp(0);
+      for (let n = 0; n < 12; n += 1) expect((await signUp(0)).statusCode).toBe(409);
+      const rest = await Promise.all(Array.from({ length: 9 }, (_, n) => signUp(1 + n)));
+      expect(rest.every((answer) => answer.statusCode === 200)).toBe(true);
     });
 
     it('counts only accounts created, not refused attempts', async () => {

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, issueToken, verifyAgainstNobody, verifyPassword } from '../auth';
 import type {} from '../context';
 import { newId, type Db } from '../db';
-import { ApiError, errorTexts, RateLimitedError } from '../errors';
-import type {} from '../limiters';
+import { ApiError, errorTexts } from '../errors';
+import { takeSlots, type Limit } from '../limiters';
 import { normaliseUsername } from '../names';
 import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRow } from '../users';
 import type { SessionAnswer } from '../../../src/services/types';
@@ -72,11 +72,18 @@ function isTaken(db: Db, column: 'username' | 'email', value: string): boolean {
   return db.prepare<[string], unknown>(sql).get(value) !== undefined;
 }
 
-/** Seconds until a sign-in may be tried again for this account or from this address, or null. */
-function loginWait(app: FastifyInstance, accountKey: string, address: string): number | null {
-  const waits = [app.limiters.loginAccount.retryAfter(accountKey), app.limiters.loginAddress.retryAfter(address)];
-  const refused = waits.filter((wait): wait is number => wait !== null);
-  return refused.length === 0 ? null : Math.max(...refused);
+/**
+ * The sign-in limits an attempt takes a slot of. Failures count per account and
+ * address pair, so that guesses from elsewhere do not lock the owner out, under a
+ * higher ceiling per account over all addresses, and per address.
+ */
+function loginSlots(app: FastifyInstance, accountKey: string, address: string): [Limit, string][] {
+  const { loginPair, loginAccount, loginAddress } = app.limiters;
+  return [
+    [loginPair, `${accountKey}|${address}`],
+    [loginAccount, accountKey],
+    [loginAddress, address],
+  ];
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -89,17 +96,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const row = findByIdentifier(app.db, identifier);
     // An unknown name is counted like an account, so the limit does not tell them apart.
     const accountKey = row ? `id:${row.id}` : `name:${identifier.toLowerCase()}`;
-    const wait = loginWait(app, accountKey, request.ip);
-    if (wait !== null) throw new RateLimitedError(wait);
+    // The slots are taken before the hash is awaited: parallel guesses each need one.
+    const slots = await takeSlots(loginSlots(app, accountKey, request.ip));
     const valid = row
       ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
       : await verifyAgainstNobody(password);
-    if (!row || !valid) {
-      app.limiters.loginAccount.add(accountKey);
-      app.limiters.loginAddress.add(request.ip);
-      throw new ApiError(401, authTexts.wrongCredentials);
-    }
-    app.limiters.loginAccount.reset(accountKey);
+    if (!row || !valid) throw new ApiError(401, authTexts.wrongCredentials);
+    // A right password does not count, and clears its pair's earlier failures.
+    await slots.giveBack();
+    await app.limiters.loginPair.clear(`${accountKey}|${request.ip}`);
     return sessionAnswer(app, row);
   });
 
@@ -111,12 +116,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!EMAIL_SHAPE.test(email)) throw new ApiError(400, authTexts.invalidEmail);
     if (username === null || username.includes('@')) throw new ApiError(400, authTexts.invalidUsername);
     if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, authTexts.passwordTooShort);
-    const wait = app.limiters.signupAddress.retryAfter(request.ip);
-    if (wait !== null) throw new RateLimitedError(wait);
-
+    // Taken before the hash is awaited; a name or address already taken gives it back.
+    const slots = await takeSlots([[app.limiters.signupAddress, request.ip]]);
     const stored = await hashPassword(password);
     // Checked and written in one synchronous step, so no other request slips in between.
-    const row = app.db.transaction(() => {
+    const create = app.db.transaction(() => {
       if (isTaken(app.db, 'username', username)) throw new ApiError(409, authTexts.usernameTaken);
       if (isTaken(app.db, 'email', email)) throw new ApiError(409, authTexts.emailTaken);
       const id = newId();
@@ -127,9 +131,15 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         )
         .run(id, username, email, stored.hash, stored.salt, username, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
       return findUserRow(app.db, id);
-    })();
+    });
+    let row: UserRow | undefined;
+    try {
+      row = create();
+    } catch (error) {
+      await slots.giveBack();
+      throw error;
+    }
     if (!row) throw new Error('registered user not found');
-    app.limiters.signupAddress.add(request.ip);
     return sessionAnswer(app, row);
   });
 }
