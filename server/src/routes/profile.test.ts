@@ -376,6 +376,44 @@ describe('phone verification', () => {
       expect(codes).toHaveLength(sent + 1);
     });
 
+    const phoneOf = (n: number) => `(11) 9${String(n).padStart(8, '0').slice(0, 4)}-${String(n).padStart(8, '0').slice(4)}`;
+
+    it('answers 429, not whether a number is in use, past the daily share of the account', async () => {
+      const numbers = Array.from({ length: 40 }, (_, n) => phoneOf(n));
+      const taken = t.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?');
+      // Every probed number belongs to someone.
+      for (const number of numbers) taken.run(number, (await newUser(t)).id);
+      const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode).sort((x, y) => x - y);
+      // A parallel burst learns of the account's daily share of numbers, no more.
+      const burst = await Promise.all(numbers.map((number) => sendSms(bruno, number)));
+      expect(statuses(burst)).toEqual([...Array(10).fill(409), ...Array(30).fill(429)]);
+      expect(jsonOf(burst.find((answer) => answer.statusCode === 429) ?? burst[0]).error).toBe('Aguarde um pouco antes de pedir outro SMS.');
+      clock.advance(60 * MINUTE);
+      expect((await sendSms(bruno, numbers[0])).statusCode).toBe(429);
+      clock.advance(24 * 60 * MINUTE);
+      expect((await sendSms(bruno, numbers[0])).statusCode).toBe(409);
+    });
+
+    it('counts the codes asked from one address, whatever the accounts', async () => {
+      captureCodes();
+      const users = await Promise.all(Array.from({ length: 21 }, () => newUser(t)));
+      const from = (n: number, address: string) =>
+        t.app.inject({ method: 'POST', url: '/v1/api/profile/sms/verification', headers: auth(users[n]), payload: { phoneNumber: phoneOf(100 + n) }, remoteAddress: address });
+      const answers = await Promise.all(users.map((_user, n) => from(n, '10.77.0.1')));
+      expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(20);
+      const refused = answers.findIndex((answer) => answer.statusCode === 429);
+      expect(refused).toBeGreaterThanOrEqual(0);
+      expect((await from(refused, '10.77.0.2')).statusCode).toBe(200);
+    });
+
+    it('a number in use costs no minute: the account may ask for its own number right after', async () => {
+      const codes = captureCodes();
+      t.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(OTHER, ana.id);
+      expect((await sendSms(bruno, OTHER)).statusCode).toBe(409);
+      expect((await sendSms(bruno)).statusCode).toBe(200);
+      expect(codes).toHaveLength(1);
+    });
+
     it('sends codes for two numbers to two accounts at once', async () => {
       const codes = captureCodes();
       expect((await sendSms(ana)).statusCode).toBe(200);

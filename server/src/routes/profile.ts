@@ -6,8 +6,8 @@ import { requireUser } from '../auth';
 import { coinsOf } from '../coins';
 import type {} from '../context';
 import { newId, type Db } from '../db';
-import { ApiError, RateLimitedError } from '../errors';
-import type {} from '../limiters';
+import { ApiError } from '../errors';
+import { takeSlots } from '../limiters';
 import { normaliseUsername } from '../names';
 import { discardFiles, readUploadForm } from '../uploads';
 import {
@@ -306,16 +306,33 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const phone = normalisePhone(request.body.phoneNumber);
       if (phone === null) throw new ApiError(400, profileTexts.invalidPhone);
-      if (phoneTakenByOther(app.db, phone, request.userId)) throw new ApiError(409, profileTexts.phoneTaken);
-      // One code a minute per number and per account, and a few a day per number, whoever asks.
-      const { smsMinute, smsDay } = app.limiters;
-      const keys = [`number:${phone}`, `user:${request.userId}`];
-      const waits = [...keys.map((key) => smsMinute.retryAfter(key)), smsDay.retryAfter(keys[0])].filter(
-        (wait): wait is number => wait !== null,
+      // The limits come before the question whether the number is taken, so the
+      // route cannot be asked about thousands of numbers. One code a minute per number
+      // and per account; a few a day per number (whoever asks), per account and per address.
+      const { smsMinute, smsNumberDay, smsAccountDay, smsAddressDay } = app.limiters;
+      const daily = await takeSlots(
+        [
+          [smsAccountDay, request.userId],
+          [smsAddressDay, request.ip],
+        ],
+        profileTexts.smsTooSoon,
       );
-      if (waits.length > 0) throw new RateLimitedError(Math.max(...waits), profileTexts.smsTooSoon);
-      keys.forEach((key) => smsMinute.add(key));
-      smsDay.add(keys[0]);
+      const perMinute = await takeSlots(
+        [
+          [smsMinute, `user:${request.userId}`],
+          [smsMinute, `number:${phone}`],
+          [smsNumberDay, phone],
+        ],
+        profileTexts.smsTooSoon,
+      ).catch(async (error: unknown) => {
+        await daily.giveBack();
+        throw error;
+      });
+      if (phoneTakenByOther(app.db, phone, request.userId)) {
+        // A number of someone else's costs a daily slot, not the minute's wait.
+        await perMinute.giveBack();
+        throw new ApiError(409, profileTexts.phoneTaken);
+      }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const id = newId();
       app.db
