@@ -8,6 +8,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { smsOutbox } from '../server/src/routes/profile';
+import { ROOT } from '../scripts/build-web.mjs';
 import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -140,6 +141,10 @@ test('a user without a verified phone passes the phone check from the composer, 
 
   await page.getByRole('button', { name: 'Novo post', exact: true }).click();
   await page.getByPlaceholder('O que está acontecendo?').fill('Meu primeiro post verificado');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+  await (await chooser).setFiles(path.join(ROOT, 'server', 'content', 'seed', 'post-beach.jpg'));
+  await page.getByRole('button', { name: 'Remover' }).first().waitFor();
   await page.getByText('Postar', { exact: true }).click();
 
   await page.getByText('confirmar seu número de telefone!').waitFor();
@@ -162,11 +167,13 @@ test('a user without a verified phone passes the phone check from the composer, 
   await page.getByText('Telefone verificado com sucesso!').waitFor();
   await screenshot(page, 'phone-verified');
 
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  // Coming back shows the composer still open with the draft.
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  // Coming back shows the composer still open with the draft: its caption and its pick.
   const caption = page.getByPlaceholder('O que está acontecendo?');
   await caption.waitFor();
   assert.equal(await caption.inputValue(), 'Meu primeiro post verificado');
+  assert.equal(await page.getByRole('button', { name: 'Remover' }).count(), 1);
+  await screenshot(page, 'phone-verified-draft');
   await page.getByText('Postar', { exact: true }).click();
   await page.getByText('Meu primeiro post verificado').first().waitFor();
 

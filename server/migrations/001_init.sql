@@ -157,6 +157,20 @@ CREATE TABLE reports (
 CREATE INDEX reports_by_reporter_user ON reports (reporter_id, reported_user_id);
 CREATE INDEX reports_by_reporter_post ON reports (reporter_id, post_id);
 
+-- Reports whose block the reporter lifted ("Desbloquear"): moved here whole, so that
+-- every rule that reads `reports` as a block stops hiding the pair, while moderation
+-- keeps what was reported.
+CREATE TABLE lifted_reports (
+  id               TEXT PRIMARY KEY,
+  reporter_id      TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  reported_user_id TEXT REFERENCES users (id) ON DELETE CASCADE,
+  post_id          TEXT REFERENCES posts (id) ON DELETE SET NULL,
+  reason           TEXT NOT NULL,
+  message          TEXT NOT NULL DEFAULT '',
+  created_at       TEXT NOT NULL,
+  lifted_at        TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
 -- Phone confirmation codes; only a hash of the code is kept.
 CREATE TABLE sms_codes (
   id           TEXT PRIMARY KEY,

@@ -5,7 +5,9 @@ import type {} from '../context';
 import { newId } from '../db';
 import { ApiError } from '../errors';
 import { findVisiblePost } from '../postRecords';
+import { loadUserRecords } from '../userBatch';
 import { findUserRow } from '../users';
+import type { Db } from '../db';
 
 export const reportTexts = {
   userNotFound: 'Usuário não encontrado.',
@@ -37,6 +39,42 @@ const reportSchema = {
   },
 } as const;
 
+const unblockSchema = {
+  body: {
+    type: 'object',
+    required: ['userId'],
+    properties: { userId: { type: 'string', minLength: 1, maxLength: 64 } },
+  },
+} as const;
+
+/** The people I reported and still block, the most recent report first. */
+export function blockedUserIds(db: Db, me: string): string[] {
+  return db
+    .prepare<[string], { id: string }>(
+      `SELECT reported_user_id AS id FROM reports
+       WHERE reporter_id = ? AND reported_user_id IS NOT NULL
+       GROUP BY reported_user_id ORDER BY MAX(created_at) DESC, reported_user_id`,
+    )
+    .all(me)
+    .map((row) => row.id);
+}
+
+/**
+ * Lifts my block of a user: my reports of them (and of their posts) move to
+ * `lifted_reports`, which the hiding rules do not read, and stay there for moderation.
+ */
+export function liftBlock(db: Db, me: string, userId: string): number {
+  return db.transaction(() => {
+    const mine = `FROM reports WHERE reporter_id = @me
+      AND (reported_user_id = @user OR post_id IN (SELECT id FROM posts WHERE owner_id = @user))`;
+    db.prepare(
+      `INSERT INTO lifted_reports (id, reporter_id, reported_user_id, post_id, reason, message, created_at)
+       SELECT id, reporter_id, reported_user_id, post_id, reason, message, created_at ${mine}`,
+    ).run({ me, user: userId });
+    return db.prepare(`DELETE ${mine}`).run({ me, user: userId }).changes;
+  })();
+}
+
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireUser);
 
@@ -59,6 +97,17 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       )
       .run(newId(), reporter, userReported ?? null, postId, reasonSelected, (request.body.reportCustomMessage ?? '').trim());
     reply.code(201);
+    return { success: true };
+  });
+
+  app.get('/api/profile/blocked-users', async (request) => ({
+    success: true,
+    users: loadUserRecords(app.db, blockedUserIds(app.db, request.userId), app.contentHost.origin),
+  }));
+
+  app.post<{ Body: { userId: string } }>('/api/profile/unblock', { schema: unblockSchema }, async (request) => {
+    // Lifting a block that is not there changes nothing and is no error: the list may be stale.
+    liftBlock(app.db, request.userId, request.body.userId);
     return { success: true };
   });
 }

@@ -1,6 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
 
-import { renderScreen } from '../../testing/render';
+import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { VerifyPhone } from '.';
 import { codeStepView, confirmOutcome } from './logic';
@@ -71,16 +75,47 @@ describe('phone verification screen', () => {
   });
 
   it.each([
-    ['a refusal', { status: 429, json: { error: 'Espere' } }],
-    ['no answer', { hangUp: true as const }],
-  ])('%s of the send shows the failure step, which can only leave', async (_name, answer) => {
+    ['a refusal with the service\'s text', { status: 409, json: { error: 'Este telefone já está em uso.' } }, 'Este telefone já está em uso.'],
+    ['a refusal without one', { status: 500, json: {} }, 'Algo deu errado, pedimos perdão. Tente novamente mais tarde.'],
+    ['no answer', { hangUp: true as const }, 'Algo deu errado, pedimos perdão. Tente novamente mais tarde.'],
+  ])('%s of the send says so, and "Tentar novamente" goes back to the number', async (_name, answer, message) => {
     server.on('POST', SEND, answer);
     toNumberEntry();
     fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321');
     fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
-    expect(await screen.findByText('Algo deu errado, pedimos perdão. Tente novamente mais tarde.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(screen.getByLabelText('Número de telefone').props.value).toBe('(11) 98765-4321');
+    expect(screen.getByRole('button', { name: 'Próximo' })).toBeTruthy();
+  });
+
+  it('"Reenviar código" is offered 60 s after the send; the service\'s refusal of it is shown', async () => {
+    await toCodeEntry();
+    const resendButton = () => screen.getByRole('button', { name: /^Reenviar código/ });
+    expect(resendButton()).toBeDisabled();
+    expect(screen.getByText('Reenviar código em 54 s')).toBeTruthy();
+    fireEvent.press(resendButton());
+    expect(server.requests.filter((request) => request.path === SEND)).toHaveLength(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(54_000));
+    expect(resendButton()).not.toBeDisabled();
+    server.on('POST', SEND, { status: 429, json: { error: 'Aguarde um pouco antes de pedir outro SMS.' } });
+    jest.useRealTimers();
+    fireEvent.press(resendButton());
+    expect(await screen.findByText('Aguarde um pouco antes de pedir outro SMS.')).toBeTruthy();
+    expect(server.requests.filter((request) => request.path === SEND)).toHaveLength(2);
+    // Still on the code: the refusal is no dead end.
+    expect(screen.getByLabelText('Código')).toBeTruthy();
+  });
+
+  it('"Alterar número" goes back to the number, which can be sent again', async () => {
+    await toCodeEntry();
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Alterar número' }));
+    expect(screen.getByText('Digite seu número de telefone')).toBeTruthy();
+    expect(screen.getByLabelText('Número de telefone').props.value).toBe('(11) 98765-4321');
   });
 
   it('a refused code keeps "Código Inválido" while another is typed, until a code is accepted', async () => {
@@ -105,8 +140,40 @@ describe('phone verification screen', () => {
     expect(screen.queryByText('Código Inválido')).toBeNull();
     expect(screen.queryByLabelText('Código')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Próximo' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Voltar' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Reenviar código/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continuar' })).toBeTruthy();
     expect(server.requests.at(-1)?.json).toEqual({ code: '123456', phoneNumber: '(11) 98765-4321' });
+  });
+
+  it('"Continuar" after the check returns to the screen it was opened from', async () => {
+    server.on('POST', SEND, { status: 200, json: {} });
+    server.on('POST', CONFIRM, { status: 200, json: { success: true } });
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef();
+    const Opener = () => <Text>composer draft</Text>;
+    render(
+      <Provider store={testStore().store}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Opener" component={Opener} />
+            <Stack.Screen name="VerifyPhone" component={VerifyPhone} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    act(() => navigation.navigate('VerifyPhone' as never));
+    fireEvent.press(await screen.findByRole('button', { name: 'Prosseguir' }));
+    fireEvent.changeText(screen.getByLabelText('Número de telefone'), '11987654321');
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    await screen.findByLabelText('Código', {}, { timeout: 10000 });
+    jest.useRealTimers();
+    fireEvent.changeText(screen.getByLabelText('Código'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Próximo' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Opener'));
+    expect(screen.getByText('composer draft')).toBeTruthy();
   });
 });
 
@@ -130,6 +197,7 @@ describe('confirmation outcome', () => {
       spinner: true,
       back: false,
       next: false,
+      retry: false,
     });
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaskInput from 'react-native-mask-input';
 
 import { log } from '../../log';
-import { goTo } from '../../navigation/goTo';
+import { goBackOr } from '../../navigation/goTo';
 import { useConfirmSmsPhoneVerificationCodeMutation, useSendSmsPhoneVerificationMutation } from '../../services/userApi';
 import {
   CODE_MASK,
@@ -12,6 +12,8 @@ import {
   confirmOutcome,
   PHONE_MASK,
   phoneComplete,
+  resendWait,
+  SEND_FAILED,
   SMS_WAIT_MS,
   type Step,
 } from './logic';
@@ -26,7 +28,7 @@ import {
   VERIFICATION_PANEL,
   VERIFICATION_TEXT,
 } from '../../theme/palette';
-import { statusOf } from '../../services/narrow';
+import { serviceTextOf, statusOf } from '../../services/narrow';
 
 
 export function VerifyPhone() {
@@ -40,6 +42,10 @@ export function VerifyPhone() {
   const [verified, setVerified] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The service's own words when a send was refused ("Este telefone já está em uso.").
+  const [sendRefusal, setSendRefusal] = useState<string | null>(null);
+  const [sentAt, setSentAt] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
 
   useEffect(
     () => () => {
@@ -47,18 +53,52 @@ export function VerifyPhone() {
     },
     [],
   );
+  // The resend countdown ticks only while the code is awaited.
+  const waitingForResend = step === 6 && !verified && resendWait(sentAt, now) > 0;
+  useEffect(() => {
+    if (!waitingForResend) return undefined;
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, [waitingForResend]);
 
-  const toFeed = () => goTo(navigation, 'Feed');
+  // Back to where the check was opened from (the composer keeps its draft there).
+  const leave = () => goBackOr(navigation);
 
   const send = async () => {
     setStep(3);
+    setSendRefusal(null);
     try {
       await sendSms({ phoneNumber: phone }).unwrap();
-      wait.current = setTimeout(() => setStep(6), SMS_WAIT_MS);
+      setSentAt(Date.now());
+      setNow(Date.now());
+      wait.current = setTimeout(() => {
+        setNow(Date.now());
+        setStep(6);
+      }, SMS_WAIT_MS);
     } catch (error) {
       log.error('sms verification: sending failed', { status: statusOf(error) });
+      setSendRefusal(serviceTextOf(error) ?? null);
       setStep(5);
     }
+  };
+
+  const resend = async () => {
+    setSendRefusal(null);
+    try {
+      await sendSms({ phoneNumber: phone }).unwrap();
+      setSentAt(Date.now());
+      setNow(Date.now());
+    } catch (error) {
+      log.error('sms verification: resending failed', { status: statusOf(error) });
+      setSendRefusal(serviceTextOf(error) ?? SEND_FAILED);
+    }
+  };
+
+  const changeNumber = () => {
+    setCode('');
+    setInvalidCode(false);
+    setSendRefusal(null);
+    setStep(1);
   };
 
   const confirm = async () => {
@@ -84,7 +124,7 @@ export function VerifyPhone() {
         </Text>
         <Text style={styles.text}>Iremos enviar um SMS para seu telefone, basta confirmar os números enviados!</Text>
         <Buttons>
-          <Button label="Voltar" grey onPress={toFeed} />
+          <Button label="Voltar" grey onPress={leave} />
           <Button label="Prosseguir" onPress={() => setStep(1)} />
         </Buttons>
       </Panel>
@@ -128,18 +168,24 @@ export function VerifyPhone() {
   if (step === 5) {
     return (
       <Panel>
-        <Text style={styles.text}>Algo deu errado, pedimos perdão. Tente novamente mais tarde.</Text>
-        <Text style={styles.text}>
-          Se você tentou enviar SMS a pouco tempo, espere<Text style={styles.orange}> 3 minutos</Text> e tente novamente.
+        <Text style={styles.text} accessibilityRole="alert">
+          {sendRefusal ?? SEND_FAILED}
         </Text>
+        {sendRefusal ? null : (
+          <Text style={styles.text}>
+            Se você tentou enviar SMS a pouco tempo, espere<Text style={styles.orange}> 3 minutos</Text> e tente novamente.
+          </Text>
+        )}
         <Buttons>
-          <Button label="Voltar" grey onPress={toFeed} />
+          <Button label="Voltar" grey onPress={leave} />
+          <Button label="Tentar novamente" onPress={() => setStep(1)} />
         </Buttons>
       </Panel>
     );
   }
 
   const view = codeStepView({ code, invalidCode, verified, confirming });
+  const secondsLeft = resendWait(sentAt, now);
   return (
     <Panel>
       <Text style={styles.text}>Confirme o número enviado para {phone}</Text>
@@ -158,10 +204,25 @@ export function VerifyPhone() {
       {view.invalidMessage ? <Text style={[styles.text, styles.orange]}>Código Inválido</Text> : null}
       {view.verifiedMessage ? <Text style={[styles.text, styles.green]}>Telefone verificado com sucesso!</Text> : null}
       {view.spinner ? <ActivityIndicator size="large" color={TEXT} /> : null}
+      {view.retry && sendRefusal ? (
+        <Text style={[styles.text, styles.orange]} accessibilityRole="alert">
+          {sendRefusal}
+        </Text>
+      ) : null}
       {view.back ? (
         <Buttons>
-          <Button label="Voltar" grey onPress={toFeed} />
+          {verified ? <Button label="Continuar" onPress={leave} /> : <Button label="Voltar" grey onPress={leave} />}
           {view.next ? <Button label="Próximo" onPress={() => void confirm()} /> : null}
+        </Buttons>
+      ) : null}
+      {view.retry ? (
+        <Buttons>
+          <Button label="Alterar número" grey onPress={changeNumber} />
+          <Button
+            label={secondsLeft > 0 ? `Reenviar código em ${secondsLeft} s` : 'Reenviar código'}
+            disabled={secondsLeft > 0}
+            onPress={() => void resend()}
+          />
         </Buttons>
       ) : null}
     </Panel>
@@ -176,9 +237,15 @@ function Buttons({ children }: { children: ReactNode }) {
   return <View style={styles.buttons}>{children}</View>;
 }
 
-function Button({ label, onPress, grey }: { label: string; onPress: () => void; grey?: boolean }) {
+function Button({ label, onPress, grey, disabled }: { label: string; onPress: () => void; grey?: boolean; disabled?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" style={[styles.button, grey ? styles.grey : styles.accent]} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      style={[styles.button, grey ? styles.grey : styles.accent, disabled ? styles.disabled : null]}
+      onPress={onPress}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -205,5 +272,6 @@ const styles = StyleSheet.create({
   // The grey of the other panels' buttons: white reads at 3.5:1 on the lighter one.
   grey: { backgroundColor: SECONDARY_BUTTON },
   accent: { backgroundColor: VERIFICATION_BUTTON },
+  disabled: { opacity: 0.6 },
   buttonText: { color: TEXT, fontSize: 16, fontWeight: 'bold' },
 });

@@ -11,6 +11,16 @@ export const CODE_LENGTH = 6;
 /** After a successful send the screen waits this long before asking for the code. */
 export const SMS_WAIT_MS = 6000;
 
+/** A new code may be asked for this long after the last one was sent. */
+export const RESEND_AFTER_MS = 60_000;
+
+/** Whole seconds left before "Reenviar código" is offered (0: it is). */
+export function resendWait(sentAt: number, now: number): number {
+  return Math.max(0, Math.ceil((sentAt + RESEND_AFTER_MS - now) / 1000));
+}
+
+export const SEND_FAILED = 'Algo deu errado, pedimos perdão. Tente novamente mais tarde.';
+
 /** 0 introduction, 1 number entry, 3 sending, 5 sending failed, 6 code entry. */
 export type Step = 0 | 1 | 3 | 5 | 6;
 
@@ -33,6 +43,8 @@ export function codeStepView({ code, invalidCode, verified, confirming }: CodeSt
     spinner: confirming,
     back: !confirming,
     next: !confirming && !verified && codeComplete(code),
+    /** Resend and another number, while the code is still to be confirmed. */
+    retry: !confirming && !verified,
   };
 }
 
