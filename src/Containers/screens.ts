@@ -24,6 +24,7 @@ export const screens: StackScreens = {
   ManageMyProfileBio: lazyScreen(() => import('./ManageMyProfileBio'), (m) => m.ManageMyProfileBioContainer),
   ManageMyProfileEmoji: lazyScreen(() => import('./ManageMyProfileEmoji'), (m) => m.ManageMyProfileEmojiContainer),
   MyFriendsList: lazyScreen(() => import('./MyFriendsList'), (m) => m.MyFriendsListContainer),
+  BlockedUsers: lazyScreen(() => import('./BlockedUsers'), (m) => m.BlockedUsersContainer),
   MyTags: lazyScreen(() => import('./Tags'), (m) => m.TagsContainer),
   TagAdd: lazyScreen(() => import('./TagAdd'), (m) => m.TagAddContainer),
   ViewProfile: lazyScreen(() => import('./ViewProfile'), (m) => m.ViewProfileContainer),

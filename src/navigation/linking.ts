@@ -23,6 +23,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ManageMyProfileBio: 'perfil/bio',
       ManageMyProfileEmoji: 'perfil/emojis',
       MyFriendsList: 'perfil/amigos',
+      BlockedUsers: 'perfil/bloqueados',
       MyTags: 'perfil/tags',
       TagAdd: 'perfil/tags/:tagCategory',
       ViewProfile: { path: 'usuario/:_id?', stringify: noRecord },

@@ -10,10 +10,10 @@ import { holdsTabsAtStart } from './signedOutStart';
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);
 
 describe('route sets', () => {
-  it('declares all nineteen routes in order when signed in, four when signed out', () => {
+  it('declares every route in order when signed in, the account routes alone when signed out', () => {
     expect(declaredRoutes(true)).toEqual([
       'Main', 'ChatUser', 'Search', 'Notifications', 'PostComments', 'MyProfile', 'ManageMyProfilePhotos',
-      'ManageMyProfileBio', 'ManageMyProfileEmoji', 'MyFriendsList', 'MyTags', 'TagAdd', 'ViewProfile',
+      'ManageMyProfileBio', 'ManageMyProfileEmoji', 'MyFriendsList', 'BlockedUsers', 'MyTags', 'TagAdd', 'ViewProfile',
       'CoinContainer', 'Liveness', 'VerifyPhone', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen',
     ]);
     expect(declaredRoutes(false)).toEqual(['Main', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen']);

@@ -30,6 +30,7 @@ export type RootStackParamList = {
   ManageMyProfileBio: undefined;
   ManageMyProfileEmoji: undefined;
   MyFriendsList: undefined;
+  BlockedUsers: undefined;
   MyTags: undefined;
   TagAdd: { tagCategory: TagCategory };
   ViewProfile: { profile: UserRecord | null; _id?: string };
@@ -57,6 +58,7 @@ export const SIGNED_IN_ROUTES = [
   'ManageMyProfileBio',
   'ManageMyProfileEmoji',
   'MyFriendsList',
+  'BlockedUsers',
   'MyTags',
   'TagAdd',
   'ViewProfile',

@@ -16,6 +16,7 @@ import type {
   NotificationRecord,
   RemoveFriendBody,
   RemoveFriendSearchUserBody,
+  UnblockBody,
   UserRecord,
 } from './types';
 
@@ -104,6 +105,21 @@ export const friendsApi = api.injectEndpoints({
     searchUser: build.query<CachedSearch, string>({
       queryFn: (phrase, _api, _extra, send) => readList(send, `/api/profile/search/${segment(phrase)}`, searchResultOf),
     }),
+    fetchBlockedUsers: build.query<EntityList<UserRecord>, void>({
+      queryFn: (_arg, _api, _extra, send) => readList(send, '/api/profile/blocked-users', (answer) => userListOf(answer, 'users')),
+    }),
+    unblockUser: build.mutation<unknown, UnblockBody>({
+      query: jsonPost('/api/profile/unblock'),
+      // The row leaves the list once the service has lifted the block: until then it is still in force.
+      async onQueryStarted(body, { dispatch, queryFulfilled }): Promise<void> {
+        try {
+          await queryFulfilled;
+        } catch {
+          return;
+        }
+        dispatch(friendsApi.util.updateQueryData('fetchBlockedUsers', undefined, removeEntry(body.userId).apply));
+      },
+    }),
     fetchOne: build.query<unknown, string>({
       query: (userId) => `/users/${segment(userId)}`,
     }),
@@ -179,4 +195,6 @@ export const {
   useAddFriendMutation,
   useRemoveFriendMutation,
   useRemoveFriendSearchUserMutation,
+  useFetchBlockedUsersQuery,
+  useUnblockUserMutation,
 } = friendsApi;

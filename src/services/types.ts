@@ -255,6 +255,21 @@ export interface ReportBody {
   postId?: string | false;
 }
 
+/** GET "/api/profile/blocked-users": the people I reported and still block, the most recent report first. */
+export interface BlockedUsersAnswer {
+  success: boolean;
+  users: UserRecord[];
+}
+
+/**
+ * POST "/api/profile/unblock": lifts my block of `userId` (their posts, chat and search
+ * come back for me); the reports stay stored for moderation. Answers `{ success: true }`,
+ * also when there was no block to lift.
+ */
+export interface UnblockBody {
+  userId: string;
+}
+
 // Friends, search and notifications.
 
 /** An entry of the pending-requests and last-added lists; `_id` is the friendship row's id. */

@@ -88,6 +88,10 @@ const userSlice = createSlice({
     setUserBlockedCache(state, { payload }: PayloadAction<string>) {
       state.userBlockedCache[payload] = true;
     },
+    /** "Desbloquear": the user's messages and chat row are shown again on this device. */
+    removeUserBlockedCache(state, { payload }: PayloadAction<string>) {
+      delete state.userBlockedCache[payload];
+    },
     setNotificationReadCache(state, { payload }: PayloadAction<string>) {
       state.userNotificationReadCache[payload] = true;
     },
@@ -159,6 +163,7 @@ export const {
   setLikedCommentCache,
   setDeletedPostCache,
   setUserBlockedCache,
+  removeUserBlockedCache,
   setUserOnline,
   updateBio,
   updateTags,

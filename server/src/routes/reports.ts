@@ -8,6 +8,7 @@ import { findVisiblePost } from '../postRecords';
 import { loadUserRecords } from '../userBatch';
 import { findUserRow } from '../users';
 import type { Db } from '../db';
+import type { BlockedUsersAnswer, UnblockBody } from '../../../src/services/types';
 
 export const reportTexts = {
   userNotFound: 'Usuário não encontrado.',
@@ -100,12 +101,12 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     return { success: true };
   });
 
-  app.get('/api/profile/blocked-users', async (request) => ({
+  app.get('/api/profile/blocked-users', async (request): Promise<BlockedUsersAnswer> => ({
     success: true,
     users: loadUserRecords(app.db, blockedUserIds(app.db, request.userId), app.contentHost.origin),
   }));
 
-  app.post<{ Body: { userId: string } }>('/api/profile/unblock', { schema: unblockSchema }, async (request) => {
+  app.post<{ Body: UnblockBody }>('/api/profile/unblock', { schema: unblockSchema }, async (request) => {
     // Lifting a block that is not there changes nothing and is no error: the list may be stale.
     liftBlock(app.db, request.userId, request.body.userId);
     return { success: true };

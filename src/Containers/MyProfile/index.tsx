@@ -146,6 +146,9 @@ export function MyProfileContainer() {
         })}
 
         <Text style={styles.heading}>Outras opções</Text>
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('BlockedUsers')} style={styles.otherRow}>
+          <Text style={styles.text}>Usuários bloqueados</Text>
+        </Pressable>
         {LEGAL_ROWS.map((row) => (
           <Pressable key={row.label} accessibilityRole="link" onPress={() => void openBrowser(row.url)} style={styles.otherRow}>
             <Text style={styles.text}>{row.label}</Text>
