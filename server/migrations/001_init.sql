@@ -208,9 +208,13 @@ CREATE TABLE messages (
   -- 1 until the recipient opens the conversation, then 2.
   read         INTEGER NOT NULL DEFAULT 1 CHECK (read IN (1, 2)),
   created_at   TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  -- The id the sender's device gave the message; a resend with it is the same message.
+  -- NULL (messages of the seed, pictures, older apps) never collides.
+  client_id    TEXT CHECK (client_id IS NULL OR length(client_id) BETWEEN 1 AND 64),
   CHECK (sender_id <> recipient_id)
 );
 CREATE INDEX messages_by_sender ON messages (sender_id, recipient_id, created_at);
+CREATE UNIQUE INDEX messages_by_client_id ON messages (sender_id, client_id);
 CREATE INDEX messages_by_recipient ON messages (recipient_id, sender_id, created_at);
 
 -- A phone number is confirmed by one account at most.

@@ -20,17 +20,26 @@ export interface MessageRow {
   block: number;
   read: number;
   created_at: string;
+  client_id: string | null;
 }
 
-/** A message as the service sends it: every field filled. */
-export type MessageRecord = Required<ChatMessage>;
+/** A message as the service sends it: every field filled, and the client id when it has one. */
+export type MessageRecord = Required<Omit<ChatMessage, 'clientId'>> & Pick<ChatMessage, 'clientId'>;
 
 export function toChatUser(row: UserRow, origin: string, db: Db): ChatUser {
   return { ...toUserRecord(row, picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
 }
 
 // Every message reads both users: their statements are compiled once per database.
-const statements = new WeakMap<Db, { user: Statement<[string], UserRow>; pictures: Statement<[string], PictureRow>; insert: Statement<[MessageRow]> }>();
+const statements = new WeakMap<
+  Db,
+  {
+    user: Statement<[string], UserRow>;
+    pictures: Statement<[string], PictureRow>;
+    insert: Statement<[MessageRow]>;
+    byClientId: Statement<[string, string], MessageRow>;
+  }
+>();
 
 function statementsOf(db: Db) {
   let found = statements.get(db);
@@ -39,6 +48,7 @@ function statementsOf(db: Db) {
       user: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
       pictures: db.prepare<[string], PictureRow>('SELECT * FROM profile_pictures WHERE user_id = ? ORDER BY position'),
       insert: db.prepare<[MessageRow]>(insertSql),
+      byClientId: db.prepare<[string, string], MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND client_id = ?'),
     };
     statements.set(db, found);
   }
@@ -61,7 +71,7 @@ export function toMessageRecord(
   origin: string,
   users: (id: string) => ChatUser | { _id: string },
 ): MessageRecord {
-  return {
+  const record: MessageRecord = {
     _id: row.id,
     sender: users(row.sender_id),
     chatId: users(row.recipient_id),
@@ -71,6 +81,8 @@ export function toMessageRecord(
     read: row.read,
     createdAt: row.created_at,
   };
+  if (row.client_id !== null) record.clientId = row.client_id;
+  return record;
 }
 
 export interface NewMessage {
@@ -82,13 +94,38 @@ export interface NewMessage {
   read?: 1 | 2;
   /** ISO time; the current time when absent. */
   createdAt?: string;
+  /** The sender device's id of the message (see storeMessage). */
+  clientId?: string;
 }
 
-const insertSql = `INSERT INTO messages (id, sender_id, recipient_id, content, type_message, block, read, created_at)
-  VALUES (@id, @sender_id, @recipient_id, @content, @type_message, @block, @read, @created_at)`;
+// A second message with a (sender, client id) already stored is not inserted.
+const insertSql = `INSERT INTO messages (id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id)
+  VALUES (@id, @sender_id, @recipient_id, @content, @type_message, @block, @read, @created_at, @client_id)
+  ON CONFLICT (sender_id, client_id) DO NOTHING`;
+
+/** The message stored now, or the one stored before under the same sender and client id (a resend). */
+export type Stored = { row: MessageRow; repeat: boolean };
+
+/**
+ * Stores a message once per (sender, client id): a device that did not hear the answer
+ * sends the message again with the same client id and is answered with the first one.
+ * The insert and the check are one statement, so two racing sends cannot both store.
+ */
+export function storeMessageOnce(db: Db, message: NewMessage): Stored {
+  const row = newRow(message);
+  const { insert, byClientId } = statementsOf(db);
+  if (insert.run(row).changes === 1 || row.client_id === null) return { row, repeat: false };
+  const stored = byClientId.get(row.sender_id, row.client_id);
+  if (!stored) throw new Error('a message with this client id was neither stored nor found');
+  return { row: stored, repeat: true };
+}
 
 export function storeMessage(db: Db, message: NewMessage): MessageRow {
-  const row: MessageRow = {
+  return storeMessageOnce(db, message).row;
+}
+
+function newRow(message: NewMessage): MessageRow {
+  return {
     id: newId(),
     sender_id: message.senderId,
     recipient_id: message.recipientId,
@@ -97,16 +134,15 @@ export function storeMessage(db: Db, message: NewMessage): MessageRow {
     block: message.block ? 1 : 0,
     read: message.read ?? 1,
     created_at: message.createdAt ?? new Date().toISOString(),
+    client_id: message.clientId ?? null,
   };
-  statementsOf(db).insert.run(row);
-  return row;
 }
 
 /** The newest message of each of the user's chats, newest chat first. */
 export function lastMessagesOf(db: Db, userId: string): MessageRow[] {
   return db
     .prepare<{ me: string }, MessageRow>(
-      `SELECT id, sender_id, recipient_id, content, type_message, block, read, created_at FROM (
+      `SELECT id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id FROM (
          SELECT m.*, m.rowid AS seq, ROW_NUMBER() OVER (
            PARTITION BY CASE WHEN m.sender_id = @me THEN m.recipient_id ELSE m.sender_id END
            ORDER BY m.created_at DESC, m.rowid DESC) AS rank

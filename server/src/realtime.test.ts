@@ -190,7 +190,7 @@ describe('who may write to whom', () => {
 });
 
 describe('sending too fast', () => {
-  const TOO_FAST = { success: false, error: 'Muitas mensagens seguidas. Aguarde um pouco.' };
+  const TOO_FAST = { success: false, error: 'Muitas mensagens seguidas. Aguarde um pouco.', retryAfter: 1 };
 
   it('takes a burst of 40 from one user, refuses the rest through the acknowledgement, and takes 20 more a second later', async () => {
     const [anaPhone, anaWeb] = [await client(ana), await client(ana)];

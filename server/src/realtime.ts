@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
+import type { SendMessageAck } from '../../src/services/types';
+
 import { sessionPolicyOf, userIdForToken } from './auth';
 import { chatRefusal } from './chatRules';
 import type { Db } from './db';
@@ -11,7 +13,7 @@ import type {} from './limiters';
 import {
   loadChatUser,
   MAX_MESSAGE_LENGTH,
-  storeMessage,
+  storeMessageOnce,
   toMessageRecord,
   type ChatUser,
   type MessageRecord,
@@ -41,7 +43,8 @@ declare module 'fastify' {
   }
 }
 
-type Ack = (answer: { success: boolean; error?: string; message?: MessageRecord }) => void;
+type Ack = (answer: SendMessageAck) => void;
+type TypingAck = (answer: { success: boolean; error?: string }) => void;
 
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,13 +52,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The acknowledgement callback, when the client asked for one. */
-function ackOf(args: unknown[]): Ack {
+function ackOf<T extends Ack | TypingAck>(args: unknown[]): T {
   const last = args[args.length - 1];
-  return typeof last === 'function' ? (last as Ack) : () => {};
+  return (typeof last === 'function' ? last : () => {}) as T;
 }
 
-/** Sends a stored message as "new-message" to every socket of both users. */
-export function announceMessage(app: FastifyInstance, row: MessageRow): MessageRecord {
+/** An optional client id: absent, or text of 1 to 64 letters, digits and dashes (a UUID). */
+function clientIdOf(payload: unknown): { clientId?: string } | { error: string } {
+  const clientId = isRecord(payload) ? payload.clientId : undefined;
+  if (clientId === undefined || clientId === null) return {};
+  if (typeof clientId !== 'string' || !/^[A-Za-z0-9-]{1,64}$/.test(clientId)) return { error: realtimeTexts.invalidMessage };
+  return { clientId };
+}
+
+/** The refusal of a message over the user's allowance, with the seconds until it has room again. */
+function tooFast(retryAfter: number): SendMessageAck {
+  return { success: false, error: realtimeTexts.tooFast, retryAfter };
+}
+
+/** A stored message as the app receives it, with both users' records. */
+function messageRecordOf(app: FastifyInstance, row: MessageRow): MessageRecord {
   const origin = app.contentHost.origin;
   const users = new Map<string, ChatUser | { _id: string }>();
   const userOf = (id: string) => {
@@ -66,7 +82,15 @@ export function announceMessage(app: FastifyInstance, row: MessageRow): MessageR
     }
     return user;
   };
-  const message = toMessageRecord(row, origin, userOf);
+  return toMessageRecord(row, origin, userOf);
+}
+
+/**
+ * Sends a stored message as "new-message" to every socket of both users. A resend of a
+ * stored message is not announced again: those sockets had it, or reload it on reconnecting.
+ */
+export function announceMessage(app: FastifyInstance, row: MessageRow): MessageRecord {
+  const message = messageRecordOf(app, row);
   // One emit to both rooms: a socket in both is sent the event once.
   app.realtime.io?.to([userRoom(row.sender_id), userRoom(row.recipient_id)]).emit('new-message', { message });
   return message;
@@ -86,21 +110,24 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
   void socket.join(userRoom(userId));
 
   socket.on('send-user-message', async (...args: unknown[]) => {
-    const ack = ackOf(args);
+    const ack = ackOf<Ack>(args);
     // Counted per user before anything else, so a flood costs the service next to nothing.
-    if ((await app.limiters.chatMessages.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
+    const wait = await app.limiters.chatMessages.take(userId);
+    if (wait !== null) return ack(tooFast(wait));
     const payload = args[0];
     const partner = partnerOf(app.db, userId, payload);
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const content = isRecord(payload) ? payload.content : undefined;
     if (typeof content !== 'string' || content === '') return ack({ success: false, error: realtimeTexts.invalidMessage });
     if (content.length > MAX_MESSAGE_LENGTH) return ack({ success: false, error: realtimeTexts.messageTooLong });
+    const client = clientIdOf(payload);
+    if ('error' in client) return ack({ success: false, error: client.error });
     const refusal = chatRefusal(app.db, userId, partner.id);
     if (refusal !== null) return ack({ success: false, error: refusal });
     try {
       // The sender is the socket's user; the kind of a typed message is always "normal".
-      const row = storeMessage(app.db, { senderId: userId, recipientId: partner.id, content });
-      ack({ success: true, message: announceMessage(app, row) });
+      const stored = storeMessageOnce(app.db, { senderId: userId, recipientId: partner.id, content, clientId: client.clientId });
+      ack({ success: true, message: stored.repeat ? messageRecordOf(app, stored.row) : announceMessage(app, stored.row) });
     } catch (error) {
       app.log.error({ err: error }, 'chat message could not be stored');
       ack({ success: false, error: realtimeTexts.failed });
@@ -108,7 +135,7 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
   });
 
   socket.on('send-user-typing', async (...args: unknown[]) => {
-    const ack = ackOf(args);
+    const ack = ackOf<TypingAck>(args);
     if ((await app.limiters.chatTyping.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
     const partner = partnerOf(app.db, userId, args[0]);
     if ('error' in partner) return ack({ success: false, error: partner.error });

@@ -237,6 +237,7 @@ export function narrowChatMessage(value: unknown): ChatMessage | null {
       block: flag,
       read: num,
       createdAt: time,
+      clientId: id,
     }),
   };
 }

@@ -121,7 +121,28 @@ export interface ChatMessage {
   block?: boolean;
   read?: number;
   createdAt?: string | number;
+  /**
+   * The id the sender's device gave the message (a random UUID), kept by the service
+   * with it: a resend of the same (sender, client id) is the same message. Absent on
+   * messages from services or devices that do not know it.
+   */
+  clientId?: string;
 }
+
+/** The "send-user-message" payload; `clientId` is optional for services that ignore it. */
+export interface OutgoingChatMessage {
+  chatId: string;
+  content: string;
+  messageType: 'normal';
+  clientId?: string;
+}
+
+/**
+ * The acknowledgement of "send-user-message": the stored message (a repeat of a client
+ * id answers the one stored first), or the refusal's own text. `retryAfter` (seconds,
+ * like the HTTP header) comes with a refusal for sending too fast.
+ */
+export type SendMessageAck = { success: true; message?: ChatMessage } | { success: false; error: string; retryAfter?: number };
 
 /** The chat list answer: each entry is a list whose first element is the chat's last message. */
 export interface ChatListAnswer {
