@@ -45,7 +45,7 @@ export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError> = asy
 export const api = createApi({
   reducerPath: 'api',
   baseQuery,
-  tagTypes: ['FriendsLastAdded', 'Comments'],
+  tagTypes: ['FriendsLastAdded', 'Comments', 'SocialLists'],
   keepUnusedDataFor: 60,
   endpoints: () => ({}),
 });

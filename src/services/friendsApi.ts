@@ -16,6 +16,7 @@ import type {
   NotificationRecord,
   RemoveFriendBody,
   RemoveFriendSearchUserBody,
+  ShowOnlineBody,
   UnblockBody,
   UserRecord,
 } from './types';
@@ -69,6 +70,12 @@ export function notificationListOf(answer: unknown): EntityList<NotificationReco
   return list && notifications.setAll(notifications.empty(), list);
 }
 
+/** The bell's unread ids; an answer without them is a failed read. */
+export function unreadIdsOf(answer: unknown): string[] | undefined {
+  const list = isRecord(answer) ? answer.unread : undefined;
+  return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : undefined;
+}
+
 export function searchResultOf(answer: unknown): CachedSearch | undefined {
   const found = userListOf(answer, 'users');
   const friends = userListOf(answer, 'friends');
@@ -88,12 +95,15 @@ export const friendsApi = api.injectEndpoints({
     fetchUsersOnline: build.query<UserRecord[] | undefined, void>({
       query: () => '/chats/users-online/app',
       transformResponse: onlineUsersOf,
+      providesTags: ['SocialLists'],
     }),
     fetchFriends: build.query<EntityList<UserRecord>, void>({
       queryFn: (_arg, _api, _extra, send) => readList(send, '/api/profile/get-my-friends', (answer) => userListOf(answer, 'friends')),
+      providesTags: ['SocialLists'],
     }),
     fetchPendingFriends: build.query<EntityList<FriendshipRow>, void>({
       queryFn: (_arg, _api, _extra, send) => readList(send, '/api/profile/get-friends-to-accept', rowListOf),
+      providesTags: ['SocialLists'],
     }),
     fetchFriendsLastAdded: build.query<EntityList<FriendshipRow>, void>({
       queryFn: (_arg, _api, _extra, send) => readList(send, '/api/profile/get-last-added-friends', rowListOf),
@@ -101,6 +111,20 @@ export const friendsApi = api.injectEndpoints({
     }),
     fetchNotifications: build.query<EntityList<NotificationRecord>, void>({
       queryFn: (_arg, _api, _extra, send) => readList(send, '/api/utils/notifications-app', notificationListOf),
+      providesTags: ['SocialLists'],
+      // The service marks what it answers as read: the bell has nothing left to count.
+      async onQueryStarted(_arg, { dispatch, queryFulfilled }): Promise<void> {
+        try {
+          await queryFulfilled;
+        } catch {
+          return;
+        }
+        dispatch(friendsApi.util.updateQueryData('fetchUnreadNotifications', undefined, () => []));
+      },
+    }),
+    fetchUnreadNotifications: build.query<string[], void>({
+      queryFn: (_arg, _api, _extra, send) => readList(send, '/api/utils/notifications-unread', unreadIdsOf),
+      providesTags: ['SocialLists'],
     }),
     searchUser: build.query<CachedSearch, string>({
       queryFn: (phrase, _api, _extra, send) => readList(send, `/api/profile/search/${segment(phrase)}`, searchResultOf),
@@ -124,6 +148,9 @@ export const friendsApi = api.injectEndpoints({
       query: (userId) => `/users/${segment(userId)}`,
     }),
 
+    setShowOnline: build.mutation<unknown, ShowOnlineBody>({
+      query: jsonPost('/api/profile/show-online'),
+    }),
     addFriend: build.mutation<AddFriendAnswer, AddFriendBody>({
       query: jsonPost('/api/profile/add-friend'),
       async onQueryStarted(body, { dispatch, queryFulfilled }): Promise<void> {
@@ -189,6 +216,7 @@ export const {
   useFetchPendingFriendsQuery,
   useFetchFriendsLastAddedQuery,
   useFetchNotificationsQuery,
+  useFetchUnreadNotificationsQuery,
   useSearchUserQuery,
   useLazySearchUserQuery,
   useFetchOneQuery,

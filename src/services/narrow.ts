@@ -10,6 +10,13 @@ import {
   type CommentGroup,
   type CommentRecord,
   type ConversationRecord,
+  type FriendRequestEvent,
+  type FriendshipChange,
+  type FriendshipEvent,
+  type FriendshipRow,
+  type NotificationEvent,
+  type NotificationRecord,
+  type PresenceEvent,
   type Gender,
   type InterestsRecord,
   type LastMessageRecord,
@@ -337,4 +344,66 @@ export function narrowCommentGroup(value: unknown): CommentGroup | null {
   if (!isRecord(value)) return null;
   const postId = id(value._id);
   return postId ? { _id: postId, comments: listOf(value.comments, narrowComment) } : null;
+}
+
+// Social events of the channel.
+
+/** A friendship row: refused without its id or the other user. */
+export function narrowFriendshipRow(value: unknown): FriendshipRow | null {
+  if (!isRecord(value)) return null;
+  const rowId = id(value._id);
+  const following = narrowUser(value.following);
+  return rowId && following ? { _id: rowId, following } : null;
+}
+
+/** A notification record: refused without its id, text or route. */
+export function narrowNotification(value: unknown): NotificationRecord | null {
+  if (!isRecord(value)) return null;
+  const notificationId = id(value._id);
+  const content = text(value.content);
+  const route = text(value.route);
+  if (!notificationId || content === undefined || route === undefined) return null;
+  return {
+    _id: notificationId,
+    content,
+    imageUrl: text(value.imageUrl) ?? '',
+    is_read: flag(value.is_read) ?? false,
+    route,
+    params: isRecord(value.params) ? value.params : {},
+    created: text(value.created),
+    notificationType: text(value.notificationType),
+    muIcon: text(value.muIcon),
+  };
+}
+
+export function narrowFriendRequestEvent(value: unknown): FriendRequestEvent | null {
+  const row = isRecord(value) ? narrowFriendshipRow(value.row) : null;
+  return row && { row };
+}
+
+const friendshipChange = oneOf<FriendshipChange>(['accepted', 'ended', 'cancelled']);
+
+export function narrowFriendshipEvent(value: unknown): FriendshipEvent | null {
+  if (!isRecord(value)) return null;
+  const change = friendshipChange(value.change);
+  const userId = id(value.userId);
+  if (!change || !userId) return null;
+  const row = narrowFriendshipRow(value.row);
+  return row ? { change, userId, row } : { change, userId };
+}
+
+export function narrowNotificationEvent(value: unknown): NotificationEvent | null {
+  const notification = isRecord(value) ? narrowNotification(value.notification) : null;
+  return notification && { notification };
+}
+
+/** A presence event; one that says online carries the user's record, or is refused. */
+export function narrowPresenceEvent(value: unknown): PresenceEvent | null {
+  if (!isRecord(value)) return null;
+  const userId = id(value.userId);
+  const online = flag(value.online);
+  if (!userId || online === undefined) return null;
+  if (!online) return { userId, online };
+  const user = narrowUser(value.user);
+  return user && user._id === userId ? { userId, online, user } : null;
 }

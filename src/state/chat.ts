@@ -7,6 +7,8 @@ import { id, isRecord, listOf, narrowConversation, narrowLastMessage, narrowUser
 import { createAppThunk } from './hooks';
 import { emptyMessageLog, messageLogOf, messagesOf, withMessage, type MessageLog } from './messageLog';
 import { selectToken } from './session';
+import { userFaceSeen } from './userFaces';
+import { takeFace } from '../services/socialPatches';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -325,6 +327,10 @@ const chatSlice = createSlice({
     sendUserTyping(_state, _action: PayloadAction<{ chatId: string }>) {},
   },
   extraReducers: (builder) => {
+    builder.addCase(userFaceSeen, (state, { payload }) => {
+      const info = state.usersIChattedInfo[payload._id];
+      if (info) takeFace(info, payload);
+    });
     builder.addCase(fetchUsersIChatted.fulfilled, (state, { payload }) => {
       if (!payload) return;
       const { list, info } = chatListFrom(payload);

@@ -125,7 +125,7 @@ describe('the realtime channel', () => {
     expect(opened).toHaveLength(0);
     store.dispatch(setUser({ data: { _id: 'me', token: 'tok' } }));
     const socket = await connect(store);
-    expect(socket.handshake.auth).toEqual({ token: 'tok' });
+    expect(socket.handshake.auth).toEqual({ token: 'tok', showOnline: false });
     expect(socket.conn.transport.name).toBe('websocket');
   });
 
@@ -292,7 +292,7 @@ describe('the realtime channel', () => {
     expect(store.getState().chat.usersIChatted.ids).toEqual([]);
     expect(sounds.play).not.toHaveBeenCalled();
     expect(socket.connected).toBe(false);
-    expect(connected[connected.length - 1].handshake.auth).toEqual({ token: 'tok2' });
+    expect(connected[connected.length - 1].handshake.auth).toEqual({ token: 'tok2', showOnline: false });
   });
 });
 
@@ -306,7 +306,7 @@ describe('the connection follows the session', () => {
     const { store, persistor } = testStore({ keyValueStore: saved({ _id: 'me', token: 'tok' }), secureStore: fakeSecureStore(false) });
     await until(() => persistor.getState().bootstrapped && store.getState().chat.isConnected, 'the connection');
     expect(connected).toHaveLength(1);
-    expect(connected[0].handshake.auth).toEqual({ token: 'tok' });
+    expect(connected[0].handshake.auth).toEqual({ token: 'tok', showOnline: false });
   });
 
   it('a saved record without a token opens nothing; the sign-in then opens it', async () => {

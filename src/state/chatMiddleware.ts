@@ -6,7 +6,7 @@ import { REHYDRATE } from 'redux-persist';
 import { Config } from '../config';
 import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
-import type { ChatMessage } from '../services/types';
+import type { ChannelAuth, ChatMessage } from '../services/types';
 import {
   connectionEstablished,
   connectionFailed,
@@ -20,6 +20,7 @@ import {
   type ReceivedMessage,
 } from './chat';
 import { selectMyId, selectToken } from './session';
+import { healSocialLists, socialHandlers } from './socialChannel';
 import { logout, removeUser, setUser } from './user';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
@@ -41,11 +42,16 @@ export interface ChatMiddlewareDeps {
   openSocket?: SocketOpener;
 }
 
-export function connectionOptions(token: string): ConnectionOptions {
+/**
+ * `showOnline` gives the "Aparecer online" switch as it stands at each (re)connection:
+ * it travels with the handshake, so the service never announces a user who hid.
+ */
+export function connectionOptions(token: string, showOnline?: () => boolean): ConnectionOptions {
+  const handshake = (): ChannelAuth => (showOnline ? { token, showOnline: showOnline() } : { token });
   return {
     transports: ['websocket'],
     upgrade: false,
-    auth: { token },
+    auth: showOnline ? (answer: (data: object) => void) => answer(handshake()) : handshake(),
     reconnection: true,
     forceNew: false,
     withCredentials: true,
@@ -133,7 +139,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
     const open = (token: string) => {
       close();
       const userId = signedInId();
-      const socket = openSocket(Config.SOCKETS_URI, connectionOptions(token));
+      const socket = openSocket(Config.SOCKETS_URI, connectionOptions(token, () => api.getState().user.userOptionData.showOnline));
       connection = { socket, userId };
       let connects = 0;
       const guarded =
@@ -147,6 +153,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
           api.dispatch(connectionEstablished());
           if (connects === 1) return;
           // Whatever was announced while the connection was down is only in the service.
+          healSocialLists(api.dispatch);
           void api.dispatch(fetchUsersIChatted());
           const active = api.getState().chat.activeUserIdChat;
           if (active) void api.dispatch(fetchUserChat({ userId: active }));
@@ -158,6 +165,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       socket.on('connect_error', guarded(() => api.dispatch(connectionFailed())));
       socket.on('recieve-user-typing', guarded(onTyping));
       socket.on('new-message', guarded(onNewMessage));
+      for (const [event, handler] of Object.entries(socialHandlers(api.dispatch, api.getState))) socket.on(event, guarded(handler));
     };
 
     const emit = (event: string, payload: object) => {

@@ -127,8 +127,9 @@ describe('the friends screen', () => {
     expect(screen.queryAllByRole('button', { name: /^Perfil de pessoa o/ })).toHaveLength(0);
   });
 
-  it('the switch flips my badge and sends nothing', async () => {
+  it('the switch flips my badge and tells the service each time', async () => {
     serve();
+    server.on('POST', '/v1/api/profile/show-online', { json: { success: true } });
     const store = await openFriends();
     await screen.findByText('Pedidos de Amizade');
     fireEvent(screen.getByLabelText('Aparecer online'), 'valueChange', true);
@@ -137,7 +138,11 @@ describe('the friends screen', () => {
     expect(screen.getAllByLabelText('Online')).toHaveLength(3);
     fireEvent(screen.getByLabelText('Aparecer online'), 'valueChange', false);
     expect(screen.getByLabelText('Invisível')).toBeTruthy();
-    expect(posts()).toEqual([]);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts().map((request) => [request.path, request.json])).toEqual([
+      ['/v1/api/profile/show-online', { showOnline: true }],
+      ['/v1/api/profile/show-online', { showOnline: false }],
+    ]);
   });
 
   it('the help button opens the sheet with its message and "Entendi"', async () => {

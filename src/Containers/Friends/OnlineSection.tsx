@@ -9,7 +9,7 @@ import { mainPictureUrl } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
-import { setUserOnline } from '../../state/user';
+import { toggleShowOnline } from '../../state/showOnline';
 import { ACCENT, BORDER, ONLINE_DOT, SECONDARY_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
 import { onlineStripUsers } from './logic';
 import { useOpenProfile } from './useOpenProfile';
@@ -58,7 +58,7 @@ export function OnlineSection() {
             trackColor={{ true: ACCENT, false: BORDER }}
             thumbColor="white"
             onValueChange={() => {
-              dispatch(setUserOnline());
+              void dispatch(toggleShowOnline());
             }}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
