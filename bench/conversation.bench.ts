@@ -6,11 +6,12 @@
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack, PHONE_VIEWPORT } from '../e2e/harness';
 import { issueToken } from '../server/src/auth';
-import { openDatabase, type Db } from '../server/src/db';
+import type { Db } from '../server/src/db';
 import { storeMessage } from '../server/src/messages';
 import { report } from './report';
 
@@ -82,7 +83,7 @@ async function backToChatList(page: Page): Promise<void> {
 async function main() {
   // The burst comes from one sender, faster than the service lets a person type.
   const stack = await startStack({ limits: { chatEventsPerSecond: 10_000, chatBurst: 10_000 } });
-  const db = openDatabase(path.join(stack.dataDir, 'tavi.sqlite'));
+  const db: Db = new Database(path.join(stack.dataDir, 'tavi.sqlite'));
   const browser = await launchBrowser();
   let socket: Socket | undefined;
   try {

@@ -10,7 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 
 import { buildApp } from '../server/src/app';
-import { openDatabase, type Db } from '../server/src/db';
+import { openData } from '../server/src/data/database';
+import type { Db } from '../server/src/db';
 
 /** The prefix, then n as 23 hex digits: 24 characters like the service's own ids for a one-letter prefix, and never equal across prefixes. */
 export function benchId(prefix: string, n: number): string {
@@ -38,8 +39,9 @@ export async function withBenchService<T>(
   options: { listen?: boolean } = {},
 ): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tavi-${name}-bench-`));
-  const db = openDatabase(path.join(dir, 'bench.sqlite'));
-  const app = buildApp({ db, dataDir: dir, publicOrigin: 'http://127.0.0.1:4000' });
+  const store = await openData({ sqliteFile: path.join(dir, 'bench.sqlite') });
+  const db = store.sqlite as Db;
+  const app = buildApp({ store, dataDir: dir, publicOrigin: 'http://127.0.0.1:4000' });
   try {
     const filling = performance.now();
     const filled = db.transaction(() => fill(db))();
@@ -55,7 +57,7 @@ export async function withBenchService<T>(
     await body({ db, app, filled, fillSeconds, origin });
   } finally {
     await app.close();
-    db.close();
+    await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -9,8 +9,8 @@ import { jsonOf, makeTestApp, type TestApp } from './testSupport';
 
 let t: TestApp;
 
-beforeEach(() => {
-  t = makeTestApp();
+beforeEach(async () => {
+  t = await makeTestApp();
 });
 
 afterEach(async () => {

@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 
 import { PAGE_POLICY, registerNoSniff, setContentHeaders } from './contentHeaders';
 import type {} from './context';
+import type { DataStore } from './data/database';
 import type { Db } from './db';
 import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
@@ -45,7 +46,7 @@ export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:4000';
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export interface AppOptions {
-  db: Db;
+  store: DataStore;
   /** Holds `uploads/`, served at "/uploads/", and `private/`, which nothing serves. */
   dataDir: string;
   /** Origin of the content host in the addresses the service hands out. */
@@ -97,7 +98,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false } },
   });
 
-  app.decorate('db', options.db);
+  app.decorate('data', options.store.db);
+  // Null on PostgreSQL, where every query already goes through the builder.
+  app.decorate('db', options.store.sqlite as Db);
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
   registerLimiters(app, limits, options.clock, options.limitStore);

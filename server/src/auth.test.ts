@@ -23,7 +23,7 @@ describe('session tokens and requireUser', () => {
   let userId: string;
 
   beforeEach(async () => {
-    t = makeTestApp();
+    t = await makeTestApp();
     // Test-only route behind the hook, answering who it let through.
     t.app.get('/v1/test/whoami', { preHandler: requireUser }, async (request) => ({ userId: request.userId }));
     const response = await t.app.inject({

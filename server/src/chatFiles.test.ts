@@ -13,7 +13,7 @@ let receiver: TestUser;
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   sender = await newUser(t, { phoneVerified: false });
   receiver = await newUser(t);

@@ -6,7 +6,7 @@ let ana: TestUser;
 let bruno: TestUser;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [ana, bruno] = [await newUser(t), await newUser(t)];
 });
 afterEach(() => t.close());

@@ -1,3 +1,4 @@
+import type { Data } from './data/schema';
 import type { Db } from './db';
 
 /** Where the content host's files are reachable from the app. */
@@ -8,6 +9,8 @@ export interface ContentHost {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The query builder over the service's database, whichever engine holds it. */
+    data: Data;
     db: Db;
     contentHost: ContentHost;
   }

@@ -3,8 +3,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { buildApp, SEED_DIR, seedVariantsDir, uploadsDir, verificationPhotosDir } from './app';
+import { openData } from './data/database';
+import type { Db } from './db';
 import { makeFolderVariants } from './pictureVariants';
-import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { limitsFromEnv, type ServiceLimits } from './limits';
 import { seed } from './seed';
@@ -17,6 +18,8 @@ export interface ServiceOptions {
   /** 0 picks a free port. */
   port: number;
   dataDir: string;
+  /** A postgres:// address; without one the database is SQLite in the data folder. */
+  databaseUrl?: string;
   /** Defaults to the address the service listens on. */
   publicOrigin?: string;
   webOrigins?: readonly string[];
@@ -34,14 +37,15 @@ export interface RunningService {
 /** Opens the data folder, seeds it when empty and listens on 127.0.0.1. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'tavi.sqlite'));
+  const store = await openData({ url: options.databaseUrl, sqliteFile: path.join(options.dataDir, 'tavi.sqlite') });
+  const db = store.sqlite as Db;
   try {
     await seed(db, { demoPassword: options.demoPassword });
     await makeFolderVariants(SEED_DIR, seedVariantsDir(options.dataDir));
     sweepUploads(db, uploadsDir(options.dataDir), '/uploads/');
     sweepUploads(db, verificationPhotosDir(options.dataDir), '/verification/');
     const app = buildApp({
-      db,
+      store,
       dataDir: options.dataDir,
       publicOrigin: options.publicOrigin,
       webOrigins: options.webOrigins,
@@ -68,11 +72,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         } finally {
           clearTimeout(cut);
         }
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
-    if (db.open) db.close();
+    await store.close();
     throw error;
   }
 }
@@ -105,6 +109,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
   return {
     port,
     dataDir: path.resolve(env.TAVI_DATA_DIR || '.data'),
+    databaseUrl: env.TAVI_DATABASE_URL || undefined,
     // Port 0 means "pick one": the origin is then known only once listening.
     publicOrigin: env.TAVI_PUBLIC_ORIGIN || (port === 0 ? undefined : `http://${HOST}:${port}`),
     webOrigins: parseList(env.TAVI_WEB_ORIGINS),

@@ -41,7 +41,7 @@ describe('pictures with copies', () => {
   let t: TestApp;
   let user: TestUser;
   beforeEach(async () => {
-    t = makeTestApp();
+    t = await makeTestApp();
     user = await newUser(t);
   });
   afterEach(async () => {

@@ -23,7 +23,7 @@ async function client(user: ChatTestUser) {
 
 beforeEach(async () => {
   clock = fakeClock();
-  t = makeTestApp({ clock: clock.now });
+  t = await makeTestApp({ clock: clock.now });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
   ana = addChatUser(t.db, 'ana', { pictures: [true] });
@@ -55,7 +55,7 @@ describe('connecting', () => {
     sockets.push(socket);
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     await t.app.close();
-    const again = buildApp({ db: t.db, dataDir: t.dataDir, publicOrigin: TEST_ORIGIN });
+    const again = buildApp({ store: t.store, dataDir: t.dataDir, publicOrigin: TEST_ORIGIN });
     await again.listen({ port, host: '127.0.0.1' });
     try {
       const reconnected = await new Promise((resolve) => {

@@ -9,12 +9,14 @@ import type { Socket } from 'socket.io-client';
 import type { SendMessageAck } from '../../src/services/types';
 import { buildApp } from './app';
 import { addChatUser, connectClient, nextEvent, originOf, type ChatTestUser } from './chatTestSupport';
-import { openDatabase, type Db } from './db';
+import { openData, type DataStore } from './data/database';
+import type { Db } from './db';
 import { fakeClock, makeTempDir, TEST_ORIGIN } from './testSupport';
 
 const CLIENT_ID = '0b6f4c52-4a8e-4f0e-9a43-2f1c9d1f5e77';
 
 let dir: string;
+let store: DataStore;
 let db: Db;
 let app: FastifyInstance;
 let origin: string;
@@ -24,8 +26,9 @@ let carla: ChatTestUser;
 const sockets: Socket[] = [];
 
 async function start(options: Parameters<typeof buildApp>[0]['limits'] = {}, clock?: () => number): Promise<void> {
-  db = openDatabase(path.join(dir, 'tavi.sqlite'));
-  app = buildApp({ db, dataDir: dir, publicOrigin: TEST_ORIGIN, limits: options, clock });
+  store = await openData({ sqliteFile: path.join(dir, 'tavi.sqlite') });
+  db = store.sqlite as Db;
+  app = buildApp({ store, dataDir: dir, publicOrigin: TEST_ORIGIN, limits: options, clock });
   await app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(app.server.address());
 }
@@ -33,7 +36,7 @@ async function start(options: Parameters<typeof buildApp>[0]['limits'] = {}, clo
 async function stop(): Promise<void> {
   sockets.splice(0).forEach((socket) => socket.disconnect());
   await app.close();
-  db.close();
+  await store.close();
 }
 
 async function client(user: ChatTestUser): Promise<Socket> {

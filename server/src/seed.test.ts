@@ -10,8 +10,8 @@ import { TAG_NAMES } from '../../src/Components/ProfileComponent/tagNames';
 
 let t: TestApp;
 
-beforeEach(() => {
-  t = makeTestApp();
+beforeEach(async () => {
+  t = await makeTestApp();
 });
 
 afterEach(async () => {

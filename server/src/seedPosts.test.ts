@@ -4,7 +4,7 @@ import { seed } from './seed';
 let t: TestApp;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   await seed(t.db);
 });
 

@@ -16,7 +16,7 @@ let stranger: TestUser;
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [ana, bruno, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
   for (const user of [ana, bruno, stranger]) withPicturePost(user);
   await t.app.listen({ port: 0, host: '127.0.0.1' });

@@ -5,13 +5,18 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type AppOptions } from './app';
-import { openDatabase, type Db } from './db';
+import type { DataStore } from './data/database';
+import type { Data } from './data/schema';
+import { openTestStore } from './data/testStore';
+import type { Db } from './db';
 
 export const TEST_ORIGIN = 'http://content.test';
 
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  data: Data;
+  store: DataStore;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -49,18 +54,20 @@ export function fakeClock(start = Date.now()): FakeClock {
   };
 }
 
-/** The app over an in-memory database and a throw-away data folder. */
-export function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock'> = {}): TestApp {
-  const db = openDatabase(':memory:');
+/** The app over a fresh database (see openTestStore) and a throw-away data folder. */
+export async function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock'> = {}): Promise<TestApp> {
+  const store = await openTestStore();
   const dataDir = makeTempDir();
-  const app = buildApp({ db, dataDir, publicOrigin: TEST_ORIGIN, ...options });
+  const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, ...options });
   return {
     app,
-    db,
+    db: store.sqlite as Db,
+    data: store.db,
+    store,
     dataDir,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -52,7 +52,7 @@ describe('stored uploads', () => {
   });
 
   async function start(limits: Partial<ServiceLimits> = {}) {
-    t = makeTestApp({ limits });
+    t = await makeTestApp({ limits });
     user = await newUser(t);
   }
 
@@ -170,7 +170,7 @@ describe('the sweep at start', () => {
   });
 
   it('removes unreferenced uploads with their picture copies and unfinished files, keeping referenced ones and anything else', async () => {
-    t = makeTestApp();
+    t = await makeTestApp();
     const user = await newUser(t);
     const dir = uploadsDir(t.dataDir);
     const name = (n: number) => `${String(n).repeat(32)}.jpg`;
@@ -189,7 +189,7 @@ describe('the sweep at start', () => {
   });
 
   it('sweeps the private face photos by their own names', async () => {
-    t = makeTestApp();
+    t = await makeTestApp();
     const user = await newUser(t);
     const dir = verificationPhotosDir(t.dataDir);
     const [kept, orphan] = ['5'.repeat(32), '6'.repeat(32)].map((name) => `${name}.jpg`);

@@ -9,8 +9,8 @@ const REGISTER = '/v1/auth/app/register';
 
 let t: TestApp;
 
-beforeEach(() => {
-  t = makeTestApp();
+beforeEach(async () => {
+  t = await makeTestApp();
 });
 
 afterEach(async () => {
@@ -225,7 +225,7 @@ describe('limits', () => {
   beforeEach(async () => {
     await t.close();
     clock = fakeClock();
-    t = makeTestApp({ clock: clock.now });
+    t = await makeTestApp({ clock: clock.now });
   });
 
   const from = (remoteAddress: string, url: string, payload: object) => t.app.inject({ method: 'POST', url, payload, remoteAddress });

@@ -9,8 +9,8 @@ let bruno: ChatTestUser;
 let carla: ChatTestUser;
 let diego: ChatTestUser;
 
-beforeEach(() => {
-  t = makeTestApp();
+beforeEach(async () => {
+  t = await makeTestApp();
   ana = addChatUser(t.db, 'ana', { verifiedAppPhoto: true });
   bruno = addChatUser(t.db, 'bruno', { pictures: [true, false, true], verified: true });
   carla = addChatUser(t.db, 'carla', { preference: 'pack' });

@@ -11,7 +11,7 @@ let carla: TestUser;
 let postId: string;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
   postId = insertPost(t, ana);
 });

@@ -7,7 +7,7 @@ let me: TestUser;
 let other: TestUser;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [me, other] = [await newUser(t), await newUser(t)];
   withPicturePost(me);
   withPicturePost(other);

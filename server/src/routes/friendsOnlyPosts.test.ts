@@ -16,7 +16,7 @@ const MISSING_POST = 'ffffffffffffffffffffffff';
 const MISSING_COMMENT = 'eeeeeeeeeeeeeeeeeeeeeeee';
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [author, friend, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
   befriend(t, author, friend);
   closed = insertPost(t, author, { public: false });

@@ -6,7 +6,7 @@ let t: TestApp;
 let me: TestUser;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   me = await newUser(t);
 });
 

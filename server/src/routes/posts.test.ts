@@ -13,7 +13,7 @@ let bruno: TestUser;
 let carla: TestUser;
 
 beforeEach(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
 });
 

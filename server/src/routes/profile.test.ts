@@ -13,7 +13,7 @@ let clock: FakeClock;
 
 beforeEach(async () => {
   clock = fakeClock();
-  t = makeTestApp({ clock: clock.now });
+  t = await makeTestApp({ clock: clock.now });
   [ana, bruno] = [await newUser(t), await newUser(t)];
 });
 

@@ -5,8 +5,8 @@ import { ftsQuery, searchWords } from '../search';
 let t: TestApp;
 let me: ChatTestUser;
 
-beforeEach(() => {
-  t = makeTestApp();
+beforeEach(async () => {
+  t = await makeTestApp();
   me = addChatUser(t.db, 'eu');
 });
 

@@ -4,7 +4,7 @@ import { seed } from '../seed';
 let t: TestApp;
 
 beforeAll(async () => {
-  t = makeTestApp();
+  t = await makeTestApp();
   await seed(t.db, { demoPassword: 'demo-pw' });
 });
 

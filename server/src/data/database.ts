@@ -1,0 +1,138 @@
+// Opens the service's database on the engine its address names and brings it to
+// the current schema: SQLite in one file (the default, embedded), or PostgreSQL
+// when TAVI_DATABASE_URL is a postgres:// address. Every query goes through the
+// one query builder this returns; no module talks to a driver directly.
+import fs from 'node:fs';
+
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import pg from 'pg';
+
+import { usernameKey } from '../names';
+import * as init from './migrations/001_init';
+import type { Data, Engine, Queries } from './schema';
+
+export type SqliteDb = BetterSqlite3.Database;
+
+export interface DataStore {
+  db: Data;
+  engine: Engine;
+  /** The SQLite connection under the builder; null on PostgreSQL. */
+  sqlite: SqliteDb | null;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** A postgres:// address; without one, SQLite in `sqliteFile`. */
+  url?: string;
+  /** A file, or ":memory:". */
+  sqliteFile: string;
+  /** PostgreSQL schema to hold the tables (tests give each app its own). */
+  schema?: string;
+  /** Connections per process on PostgreSQL. */
+  poolSize?: number;
+}
+
+/** The migrations in order; a new schema change is a new entry, never an edit of an old one. */
+function migrationsFor(engine: Engine): Record<string, Migration> {
+  return {
+    '001_init': { up: (db) => init.up(db, engine) },
+  };
+}
+
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+/** Which engine a query builder speaks, for the few statements spelled per engine. */
+export function engineOf(db: Queries): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
+
+export async function openData(options: OpenOptions): Promise<DataStore> {
+  const store = isPostgresUrl(options.url) ? openPostgres(options.url, options) : await openSqlite(options.sqliteFile);
+  try {
+    await migrate(store, options.schema);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  return store;
+}
+
+async function migrate(store: DataStore, schema: string | undefined): Promise<void> {
+  const migrator = new Migrator({
+    db: store.db,
+    provider: { getMigrations: async () => migrationsFor(store.engine) },
+    ...(store.engine === 'postgres' ? { migrationTableSchema: schema ?? 'public' } : {}),
+  });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}
+
+// PostgreSQL answers 64-bit integers and numerics as text; every such value here
+// (counts, sums, milliseconds) fits a JavaScript number.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function openPostgres(url: string, options: OpenOptions): DataStore {
+  const schema = options.schema;
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types: pgTypes as pg.CustomTypesConfig,
+    ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+  });
+  const db = new Kysely<import('./schema').Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db,
+    engine: 'postgres',
+    sqlite: null,
+    close: () => db.destroy(),
+  };
+}
+
+async function openSqlite(file: string): Promise<DataStore> {
+  let sqlite = connectSqlite(file);
+  if (file !== ':memory:' && madeBeforeMigrations(sqlite)) {
+    // A development database from the schema's single-file days: made again and reseeded.
+    sqlite.close();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    sqlite = connectSqlite(file);
+  }
+  const handle = sqlite;
+  const db = new Kysely<import('./schema').Tables>({ dialect: new SqliteDialect({ database: handle }) });
+  return {
+    db,
+    engine: 'sqlite',
+    sqlite: handle,
+    async close() {
+      await db.destroy();
+      if (handle.open) handle.close();
+    },
+  };
+}
+
+function connectSqlite(file: string): SqliteDb {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // A write the app is told succeeded survives a power cut, not only a crash.
+  db.pragma('synchronous = FULL');
+  // User names are unique by this key (see names.ts); queries compare through it.
+  db.function('name_key', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? usernameKey(value) : null));
+  return db;
+}
+
+function madeBeforeMigrations(db: SqliteDb): boolean {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .all()
+    .map((row) => row.name);
+  return tables.length > 0 && !tables.includes('kysely_migration');
+}
