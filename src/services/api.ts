@@ -50,5 +50,11 @@ export const api = createApi({
   endpoints: () => ({}),
 });
 
+/**
+ * Options of the queries behind lists on screen: they read again when the app comes
+ * back to the foreground or onto the network (the store wires both signals).
+ */
+export const READ_ON_RETURN = { refetchOnFocus: true, refetchOnReconnect: true } as const;
+
 /** The header the JSON writes set themselves. */
 export const JSON_HEADER = { 'Content-type': 'application/json; charset=UTF-8' } as const;

@@ -9,8 +9,8 @@ export { failureText, LOAD_FAILED_TEXT, loadView, queryLoadView, RETRY_TEXT, typ
 
 export interface LoadStateProps {
   view: LoadView;
-  /** What an answer with nothing in it says ("Nenhuma notificação ainda."). */
-  emptyText: string;
+  /** What an answer with nothing in it says ("Nenhuma notificação ainda."); without it an empty answer draws nothing. */
+  emptyText?: string;
   /** Reads again; offered on a failure (and on an empty answer with retryWhenEmpty). */
   onRetry: () => void;
   /** An empty answer offers "Tentar novamente" as well (nothing there yet, maybe later). */
@@ -30,6 +30,7 @@ export function LoadState({ view, emptyText, onRetry, retryWhenEmpty = false, st
         </View>
       );
     case 'empty':
+      if (emptyText === undefined) return null;
       return (
         <View style={[styles.box, style]}>
           <Text style={styles.text}>{emptyText}</Text>

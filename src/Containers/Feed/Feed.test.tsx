@@ -111,17 +111,31 @@ describe('feed: loading', () => {
     expect(await screen.findByText('Você chegou ao fim do feed.')).toBeTruthy();
   });
 
-  it('a failed first load leaves the indicator on until a refresh succeeds', async () => {
-    server.on('GET', '/v1/api/post/feed/0/explore', { status: 500, json: { error: 'falhou' } });
-    openFeed();
-    await waitFor(() => expect(feedRequests()).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(refreshing()).toBe(true);
-    expect(screen.queryByText('Erro')).toBeNull();
-
+  it('a failed switch of feed type says so instead of turning for ever, and "Tentar novamente" reads that type again', async () => {
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
+    server.on('GET', '/v1/api/post/feed/0/normal', { hangUp: true });
+    openFeed();
+    await screen.findByText('legenda p1');
+    fireEvent.press(screen.getByText('Amigos'));
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    // Not the other feed's posts under the "Amigos" tab, and no spinner left turning.
+    expect(screen.queryByText('legenda p1')).toBeNull();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(refreshing()).toBe(false);
+    server.on('GET', '/v1/api/post/feed/0/normal', page(1, [post('f1')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('legenda f1')).toBeTruthy();
+    expect(feedRequests()).toEqual(['/v1/api/post/feed/0/explore', '/v1/api/post/feed/0/normal', '/v1/api/post/feed/0/normal']);
+  });
+
+  it('a failed refresh keeps the posts and says the refresh failed', async () => {
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p1')]));
+    openFeed();
+    await screen.findByText('legenda p1');
+    server.on('GET', '/v1/api/post/feed/0/explore', { status: 503, json: { error: 'Serviço em manutenção.' } });
     await act(async () => refreshControlOf(screen.getByTestId('feed-list')).onRefresh());
-    expect(await screen.findByText('legenda p1')).toBeTruthy();
+    expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
+    expect(screen.getByText('legenda p1')).toBeTruthy();
     await waitFor(() => expect(refreshing()).toBe(false));
   });
 });

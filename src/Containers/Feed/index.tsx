@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ImageViewer } from '../../Components/ImageViewer';
+import { LoadState, loadView } from '../../Components/LoadState';
 import { usePostList } from '../../Components/PostItem/usePostList';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
@@ -31,7 +32,9 @@ export function FeedContainer() {
   const userId = useAppSelector(selectMyId);
 
   const [feedType, setFeedType] = useState<FeedType>(FIRST_FEED_TYPE);
-  const [loading, setLoading] = useState(false);
+  // The page-0 reads: how many are out, the last one's failure, and the type of the
+  // last one answered (whose posts the shared cache entry holds).
+  const [firstRead, setFirstRead] = useState<FirstRead>(NO_READ);
   const [composerShown, setComposerShown] = useState(false);
   const pageCounter = useRef(0);
   const listRef = useRef<FlatList<string>>(null);
@@ -52,18 +55,20 @@ export function FeedContainer() {
 
   /**
    * Asks for page 0; the answer's `nextPage` (or 0 for a refresh) becomes the counter. A
-   * failure leaves the flag set. `askedAtStart` are the arguments of the call the app
-   * made at start: passed back as they are, they read that call's answer, asked once.
+   * failure is kept for the load state, which offers to read again. `askedAtStart` are
+   * the arguments of the call the app made at start: passed back as they are, they read
+   * that call's answer, asked once.
    */
   const loadFirstPage = useCallback(
     async (type: FeedType, counterAfter: 'nextPage' | 'zero', askedAtStart?: FeedArgs) => {
-      setLoading(true);
+      setFirstRead((read) => ({ ...read, out: read.out + 1 }));
       try {
         const answer = await fetchFeed(askedAtStart ?? { page: 0, typeFeed: type }, askedAtStart !== undefined).unwrap();
         pageCounter.current = counterAfter === 'zero' ? 0 : pageNumber(answer.nextPage);
-        setLoading(false);
+        setFirstRead((read) => ({ out: read.out - 1, error: undefined, type }));
       } catch (error) {
         log.error('feed page 0 not loaded', { status: statusOf(error) });
+        setFirstRead((read) => ({ ...read, out: read.out - 1, error }));
       }
     },
     [fetchFeed],
@@ -112,7 +117,11 @@ export function FeedContainer() {
 
   const closeComposer = useCallback(() => setComposerShown(false), []);
 
-  const listState = feedListState(page);
+  // Another type's posts are not shown while this one's are on their way.
+  const shownType = firstRead.type === feedType;
+  const ids = shownType ? (page?.posts.ids ?? EMPTY_IDS) : EMPTY_IDS;
+  const view = loadView({ reading: firstRead.out > 0, error: firstRead.error, answered: shownType, hasContent: ids.length > 0 });
+  const listState = shownType ? feedListState(page) : 'loading';
   return (
     <ScreenView>
       <ImageViewer {...list.imageViewer} />
@@ -145,12 +154,13 @@ export function FeedContainer() {
         // A new list for each user: it is measured afresh on the screen that shows it.
         key={userId ?? ''}
         ref={listRef}
-        data={page?.posts.ids ?? EMPTY_IDS}
+        data={ids}
         keyExtractor={keyOf}
         renderItem={list.renderItem}
         extraData={list.revealed}
         refreshControl={
-          <RefreshControl refreshing={feed.isLoading || loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
+          // Only a refresh over shown posts: the load state draws the first read's own spinner.
+          <RefreshControl refreshing={view.phase === 'ready' && firstRead.out > 0} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
         }
         onEndReached={loadMore}
         onEndReachedThreshold={5}
@@ -164,8 +174,8 @@ export function FeedContainer() {
         // and a quick wheel or trackpad scroll could leave it short of rows for good.
         scrollEventThrottle={16}
         removeClippedSubviews
-        ListEmptyComponent={listState === 'empty' && !loading ? <Text style={styles.notice}>Nenhum post por aqui ainda.</Text> : null}
-        ListFooterComponent={listState === 'end' ? <Text style={styles.notice}>Você chegou ao fim do feed.</Text> : null}
+        ListHeaderComponent={<LoadState view={view} emptyText="Nenhum post por aqui ainda." onRetry={refresh} />}
+        ListFooterComponent={listState === 'end' && view.phase === 'ready' ? <Text style={styles.notice}>Você chegou ao fim do feed.</Text> : null}
         contentContainerStyle={styles.listContent}
         testID="feed-list"
       />
@@ -176,6 +186,14 @@ export function FeedContainer() {
 }
 
 const keyOf = (id: string) => id;
+
+interface FirstRead {
+  out: number;
+  error?: unknown;
+  type: FeedType | null;
+}
+
+const NO_READ: FirstRead = { out: 0, type: null };
 
 const styles = StyleSheet.create({
   types: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 8 },

@@ -115,14 +115,14 @@ describe('the friends screen', () => {
   });
 
   it.each([
-    ['a failed read', { status: 500, json: {} } as Answer, 'Erro para carregar...'],
+    ['a failed read', { status: 500, json: {} } as Answer, 'Não foi possível carregar. Verifique sua conexão.'],
     ['an answer without users', { json: {} } as Answer, null],
   ])('the online strip after %s', async (_name, online, text) => {
     serve({ online });
     await openFriends();
     await screen.findByText('Pedidos de Amizade');
     if (text) expect(await screen.findByText(text)).toBeTruthy();
-    else expect(screen.queryByText('Erro para carregar...')).toBeNull();
+    else expect(screen.queryByText('Não foi possível carregar. Verifique sua conexão.')).toBeNull();
     // Only my own face is left when the service lists nobody.
     expect(screen.queryAllByRole('button', { name: /^Perfil de pessoa o/ })).toHaveLength(0);
   });
@@ -154,13 +154,21 @@ describe('the friends screen', () => {
     expect(screen.getByText('Entendi')).toBeTruthy();
   });
 
-  it('without pending requests, and while they are read, says there are none', async () => {
+  it('while the requests are read, a spinner and not "there are none"', async () => {
     serve({ pending: [] });
     server.on('GET', '/v1/api/profile/get-friends-to-accept', { never: true });
     await openFriends();
-    expect(screen.getByText('Sem pedidos de amizade pendentes')).toBeTruthy();
-    expect(screen.queryByText('Novos Amigos')).toBeNull();
+    await screen.findByText('Novos Amigos');
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(screen.queryByText('Sem pedidos de amizade pendentes')).toBeNull();
     leave();
+  });
+
+  it('without pending requests, says there are none', async () => {
+    serve({ pending: [] });
+    await openFriends();
+    expect(await screen.findByText('Sem pedidos de amizade pendentes')).toBeTruthy();
+    expect(screen.queryByText('Pedidos de Amizade')).toBeNull();
   });
 
   it('skips a pending row whose requester has no id', async () => {

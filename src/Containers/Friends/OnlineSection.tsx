@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { LoadState, queryLoadView } from '../../Components/LoadState';
+import type { QueryLike } from '../../Components/LoadState/logic';
 import { ModalSheet } from '../../Components/ModalSheet';
 import { PersonPicture } from '../../Components/PersonPicture';
-import { useFetchUsersOnlineQuery } from '../../services/friendsApi';
 import { mainPictureUrl } from '../../services/userRecord';
 import type { UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -33,12 +34,17 @@ function OnlineFace({ user, badge, onPress }: { user: Pick<UserRecord, '_id' | '
   );
 }
 
+export interface OnlineSectionProps {
+  /** The read of the people online, which the tab makes. */
+  online: QueryLike<UserRecord[] | undefined>;
+  onRetry: () => void;
+}
+
 /** The online row (switch and help) and the strip of people online now. */
-export function OnlineSection() {
+export function OnlineSection({ online, onRetry }: OnlineSectionProps) {
   const dispatch = useAppDispatch();
   const session = useAppSelector(selectSession);
   const showOnline = useAppSelector((state) => state.user.userOptionData.showOnline);
-  const online = useFetchUsersOnlineQuery();
   const openProfile = useOpenProfile();
   const [helpShown, setHelpShown] = useState(false);
   const myId = typeof session._id === 'string' ? session._id : '';
@@ -67,11 +73,9 @@ export function OnlineSection() {
         </View>
       </View>
 
-      {online.isLoading ? (
-        <ActivityIndicator size="large" color={ACCENT} style={styles.busy} />
-      ) : online.isError ? (
-        <Text style={styles.error}>Erro para carregar...</Text>
-      ) : (
+      {/* Once answered, the strip always holds my own picture. */}
+      <LoadState view={queryLoadView(online, () => true)} onRetry={onRetry} />
+      {online.data === undefined && !online.isSuccess ? null : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {myId ? (
             <OnlineFace
@@ -104,8 +108,6 @@ const styles = StyleSheet.create({
   heading: { color: TEXT, fontSize: 17, fontWeight: 'bold' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { color: TEXT_SOFT, fontSize: 13 },
-  busy: { marginVertical: 20 },
-  error: { color: TEXT_SOFT, paddingHorizontal: 15, marginVertical: 20 },
   strip: { paddingHorizontal: 10, paddingVertical: 10, gap: 10 },
   face: { width: PICTURE_SIZE, height: PICTURE_SIZE },
   dot: {

@@ -1,9 +1,14 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { LoadState, queryLoadView } from '../../Components/LoadState';
+import { usePullToRefresh } from '../../Components/LoadState/usePullToRefresh';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
-import { useFetchFriendsLastAddedQuery, useFetchPendingFriendsQuery } from '../../services/friendsApi';
-import { byId } from '../../services/entities';
+import { useReadOnShow } from '../../navigation/useReadOnShow';
+import { READ_ON_RETURN } from '../../services/api';
+import { useFetchFriendsLastAddedQuery, useFetchPendingFriendsQuery, useFetchUsersOnlineQuery } from '../../services/friendsApi';
+import { byId, type EntityList } from '../../services/entities';
 import type { FriendshipRow } from '../../services/types';
 import { acceptRequest, declineRequest } from '../../state/friendWrites';
 import { useAppDispatch } from '../../state/hooks';
@@ -14,48 +19,59 @@ import { OnlineSection } from './OnlineSection';
 import { PendingRequest } from './PendingRequests';
 
 const rows = byId<FriendshipRow>();
+const hasRows = (list: EntityList<FriendshipRow>) => list.ids.length > 0;
 
-/** The "Amigos" tab: who is online, the newest friends and the requests to answer. */
+/** The "Amigos" tab: who is online, the newest friends and the requests to answer; read again on each show. */
 export function FriendsContainer() {
   const dispatch = useAppDispatch();
-  const lastAdded = useFetchFriendsLastAddedQuery();
-  const pending = useFetchPendingFriendsQuery();
+  const online = useFetchUsersOnlineQuery(undefined, READ_ON_RETURN);
+  const lastAdded = useFetchFriendsLastAddedQuery(undefined, READ_ON_RETURN);
+  const pending = useFetchPendingFriendsQuery(undefined, READ_ON_RETURN);
   const lastAddedRows = lastAdded.data ? rows.selectAll(lastAdded.data) : [];
   const pendingRows = pending.data ? rows.selectAll(pending.data) : [];
-  const pendingLoading = pending.isLoading;
+  const lastAddedView = queryLoadView(lastAdded, hasRows);
+  const pendingView = queryLoadView(pending, hasRows);
+
+  const { refetch: readOnline } = online;
+  const { refetch: readLastAdded } = lastAdded;
+  const { refetch: readPending } = pending;
+  const readAll = useCallback(() => Promise.all([readOnline(), readLastAdded(), readPending()]), [readOnline, readLastAdded, readPending]);
+  useReadOnShow(readAll);
+  const pull = usePullToRefresh(readAll);
 
   return (
     <ScreenView>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl {...pull} colors={[ACCENT]} tintColor={ACCENT} />}
+        testID="friends-page"
+      >
         <TopHeaderComponent title="Amigos" />
-        <OnlineSection />
+        <OnlineSection online={online} onRetry={() => void readOnline()} />
 
         {lastAddedRows.length > 0 ? (
           <Text style={styles.heading} accessibilityRole="header">
             Novos Amigos
           </Text>
         ) : null}
-        {pendingLoading ? <ActivityIndicator size="large" color={ACCENT} style={styles.busy} /> : <NewFriends rows={lastAddedRows} />}
+        {/* An empty strip draws nothing; its heading says when it holds someone. */}
+        <LoadState view={lastAddedView} onRetry={() => void readLastAdded()} />
+        <NewFriends rows={lastAddedRows} />
 
         {pendingRows.length > 0 ? (
           <Text style={styles.heading} accessibilityRole="header">
             Pedidos de Amizade
           </Text>
-        ) : (
-          <Text style={styles.empty}>Sem pedidos de amizade pendentes</Text>
-        )}
-        {pendingLoading ? (
-          <ActivityIndicator size="large" color={ACCENT} style={styles.busy} />
-        ) : (
-          drawablePending(pendingRows).map((row) => (
-            <PendingRequest
-              key={row._id}
-              row={row}
-              onAccept={(accepted) => void dispatch(acceptRequest(accepted))}
-              onDecline={(declined) => void dispatch(declineRequest(declined))}
-            />
-          ))
-        )}
+        ) : null}
+        <LoadState view={pendingView} emptyText="Sem pedidos de amizade pendentes" onRetry={() => void readPending()} />
+        {drawablePending(pendingRows).map((row) => (
+          <PendingRequest
+            key={row._id}
+            row={row}
+            onAccept={(accepted) => void dispatch(acceptRequest(accepted))}
+            onDecline={(declined) => void dispatch(declineRequest(declined))}
+          />
+        ))}
       </ScrollView>
     </ScreenView>
   );
@@ -65,6 +81,4 @@ const styles = StyleSheet.create({
   // Room for the tab bar, which floats over the page.
   page: { paddingBottom: 80 },
   heading: { color: TEXT, fontSize: 17, fontWeight: 'bold', paddingHorizontal: 15, marginTop: 15 },
-  empty: { color: TEXT, textAlign: 'center', marginTop: 20 },
-  busy: { marginVertical: 20 },
 });

@@ -67,14 +67,14 @@ describe('the notifications screen', () => {
   });
 
   it.each([
-    ['an empty answer', { json: { notifications: [] } }],
-    ['a failed read', { status: 500, json: {} }],
-  ] as [string, Answer][])('%s leaves the header and an empty list', async (_name, answer) => {
+    ['an empty answer', { json: { notifications: [] } }, 'Nenhuma notificação ainda.', [] as string[]],
+    ['a failed read', { status: 500, json: {} }, 'Não foi possível carregar. Verifique sua conexão.', ['Tentar novamente']],
+  ] as [string, Answer, string, string[]][])('%s keeps the header and says so', async (_name, answer, text, buttons) => {
     open(answer);
-    await waitFor(() => expect(reads()).toHaveLength(1));
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByText('Notificações')).toBeTruthy();
-    // No notification: the back arrow is the only control.
-    expect(screen.getAllByRole('button')).toEqual([screen.getByLabelText('Voltar')]);
+    // No notification: the back arrow is the only other control.
+    expect(screen.getAllByRole('button')).toEqual([screen.getByLabelText('Voltar'), ...buttons.map((name) => screen.getByRole('button', { name }))]);
   });
 
   it('reads again on every opening, even with a cached list', async () => {

@@ -1,27 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../Components/BackButton';
+import { LoadState, queryLoadView } from '../../Components/LoadState';
+import { usePullToRefresh } from '../../Components/LoadState/usePullToRefresh';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
 import { NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
 import { goTo } from '../../navigation/goTo';
+import { READ_ON_RETURN } from '../../services/api';
 import { byId } from '../../services/entities';
 import { useFetchNotificationsQuery } from '../../services/friendsApi';
 import type { NotificationRecord } from '../../services/types';
-import { TEXT, UNREAD_MARK } from '../../theme/palette';
+import { ACCENT, TEXT, UNREAD_MARK } from '../../theme/palette';
 import { isKnownRoute } from './logic';
 
 const notifications = byId<NotificationRecord>();
+const NO_ROWS: NotificationRecord[] = [];
 
 /** The service's notifications, read afresh at each opening; each opens the route it names. */
 export function NotificationsContainer() {
   const navigation = useNavigation();
-  const { data, error } = useFetchNotificationsQuery(undefined, { refetchOnMountOrArgChange: true });
+  const query = useFetchNotificationsQuery(undefined, { ...READ_ON_RETURN, refetchOnMountOrArgChange: true });
+  const { data, error, refetch } = query;
+  const rows = useMemo(() => (data ? notifications.selectAll(data) : NO_ROWS), [data]);
+  const view = queryLoadView(query, (list) => list.ids.length > 0);
+  const pull = usePullToRefresh(refetch);
   useEffect(() => {
     if (error) log.error('notifications could not be read', error);
   }, [error]);
@@ -44,7 +52,7 @@ export function NotificationsContainer() {
         </View>
       </View>
       <FlatList
-        data={data ? notifications.selectAll(data) : []}
+        data={rows}
         keyExtractor={(item) => item._id}
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" onPress={() => open(item)} style={styles.row}>
@@ -53,6 +61,9 @@ export function NotificationsContainer() {
             {item.is_read === false ? <MaterialIcons name="notifications" size={18} color={UNREAD_MARK} accessibilityLabel="Não lida" /> : null}
           </Pressable>
         )}
+        ListHeaderComponent={<LoadState view={view} emptyText="Nenhuma notificação ainda." onRetry={() => void refetch()} />}
+        refreshControl={<RefreshControl {...pull} colors={[ACCENT]} tintColor={ACCENT} />}
+        testID="notifications-list"
       />
     </ScreenView>
   );
