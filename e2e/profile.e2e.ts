@@ -115,9 +115,15 @@ test('two pictures added and one removed before "Salvar" leave the saved picture
   const seed = (name: string) => path.join(ROOT, 'server', 'content', 'seed', name);
   await (await chooser).setFiles([seed('post-beach.jpg'), seed('post-sunset.jpg')]);
   const removeButtons = page.getByRole('button', { name: 'Remover foto' }).filter(shown);
-  // Two picks before the saved picture.
+  // The saved picture, then the two picks, as they will be stored.
   await removeButtons.nth(2).waitFor(WAIT);
-  await removeButtons.first().click();
+  const width = page.viewportSize()?.width ?? 0;
+  for (const tile of await page.getByRole('img', { name: /^(Nova foto|.*, foto) \d+$/ }).filter(shown).all()) {
+    const tileBox = await tile.boundingBox();
+    assert.ok(tileBox && tileBox.x >= 0 && tileBox.x + tileBox.width <= width, `a tile leaves the ${width} px screen`);
+  }
+  await screenshot(page, 'profile-photos-picked');
+  await removeButtons.nth(1).click();
   assert.equal(await removeButtons.count(), 2);
   await button(page, 'Salvar').click();
   await page.getByText('@bruno').filter(shown).waitFor(WAIT);
@@ -196,5 +202,46 @@ test('signing out leaves no session in the page, and another user signs in afres
   await button(page, 'Perfil').first().click();
   await page.getByText('@carla').filter(shown).waitFor(WAIT);
   assert.equal(await page.getByText('@bruno').filter(shown).count(), 0);
+  await context.close();
+});
+
+test('at phone width the bio and the emojis show on my profile, on my card and under it, and a reported user can be unblocked', async () => {
+  const { context, page } = await openProfile('bruno');
+  await button(page, 'Bio').click();
+  const bio = page.getByPlaceholder('Fale sobre você').filter(shown);
+  await bio.fill('Corro na orla todo domingo e toco violão nas horas vagas. Bora trocar ideia sobre música, trilhas e café!');
+  await button(page, 'Salvar').click();
+  await button(page, 'Emojis').click();
+  await page.getByPlaceholder('Seus emojis mais finos 🍷🗿').filter(shown).fill('🎸🏃');
+  await button(page, 'Salvar').click();
+  const about = page.getByTestId('profile-about').filter(shown);
+  await about.getByText('Corro na orla', { exact: false }).waitFor(WAIT);
+  await about.getByText('🎸🏃').waitFor(WAIT);
+  await screenshot(page, 'profile-bio-mine');
+
+  await button(page, 'Ver meu perfil').click();
+  const card = page.getByTestId('profile-card').filter(shown);
+  await card.waitFor(WAIT);
+  await card.getByText('bruno 🎸🏃').waitFor(WAIT);
+  const cardBox = await card.boundingBox();
+  const band = await card.getByText('Corro na orla', { exact: false }).boundingBox();
+  assert.ok(cardBox && band, 'the bio is not drawn on the card');
+  assert.ok(band.y + band.height <= cardBox.y + cardBox.height && band.x + band.width <= cardBox.x + cardBox.width, 'the bio leaves the card');
+  await page.getByTestId('profile-about').filter(shown).getByText('Corro na orla', { exact: false }).waitFor(WAIT);
+  await screenshot(page, 'profile-bio-card');
+
+  // Bruno has reported carla; he lifts the block from "Usuários bloqueados".
+  const carla = readUser('carla');
+  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'));
+  try {
+    db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('e2e-report', ?, ?, '1')").run(readUser('bruno').id, carla.id);
+  } finally {
+    db.close();
+  }
+  await button(page, 'Voltar').click();
+  await button(page, 'Usuários bloqueados').click();
+  await button(page, `Desbloquear ${carla.public_name || carla.username}`).click();
+  await page.getByText('Você não bloqueou ninguém.').filter(shown).waitFor(WAIT);
+  await screenshot(page, 'profile-unblocked');
   await context.close();
 });

@@ -90,6 +90,22 @@ for (const [width, options] of [
       assert.deepEqual(openedWatch.pageErrors, [], address);
       await opened.close();
     }
+
+    // The editors of my profile lead back to it, and from there on to the tab bar.
+    for (const [address, parent] of [
+      ['/perfil/bio', '/perfil'],
+      ['/perfil/emojis', '/perfil'],
+      ['/perfil/fotos', '/perfil'],
+      ['/perfil/bloqueados', '/perfil'],
+      ['/perfil/tags/anime', '/perfil/tags'],
+    ]) {
+      const { page: opened, watch: openedWatch } = await openApp(context, address);
+      await byLabel(opened, 'Voltar').first().click();
+      await opened.waitForURL((url) => url.pathname === parent, WAIT);
+      await byLabel(opened, 'Voltar').first().waitFor(WAIT);
+      assert.deepEqual(openedWatch.pageErrors, [], address);
+      await opened.close();
+    }
     assert.deepEqual(watch.pageErrors, []);
     await context.close();
   });

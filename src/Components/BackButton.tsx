@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { goBackOr } from '../navigation/goTo';
@@ -11,8 +11,9 @@ import { TEXT } from '../theme/palette';
  */
 export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const navigation = useNavigation();
+  const route = useRoute();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={() => goBackOr(navigation)} style={[styles.back, style]}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={() => goBackOr(navigation, 'Feed', route.name)} style={[styles.back, style]}>
       <MaterialIcons name="arrow-back" size={25} color={TEXT} />
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goBackOr } from '../navigation/goTo';
@@ -10,10 +10,11 @@ import { TEXT } from '../theme/palette';
 /** The header bar with a way back beside it (the web has no back key). */
 export function HeaderWithBack(header: TopHeaderProps) {
   const navigation = useNavigation();
+  const route = useRoute();
   return (
     <View style={styles.row}>
       {/* Opened by its address or after a reload, it has no history: back leads to the tab bar. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation)} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation, 'Feed', route.name)} style={styles.back}>
         <MaterialIcons name="arrow-back" size={25} color={TEXT} />
       </Pressable>
       <View style={styles.header}>

@@ -1,6 +1,19 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { TAB_NAMES, type TabName } from './routes';
+import { TAB_NAMES, type RouteName, type TabName } from './routes';
+
+/**
+ * Where the back arrow of a screen opened by its address (no history under it) leads
+ * instead of a tab: the editors of my profile lead back to it, the tag picker to the tags.
+ */
+export const PARENT_SCREENS: Partial<Record<RouteName, RouteName>> = {
+  ManageMyProfilePhotos: 'MyProfile',
+  ManageMyProfileBio: 'MyProfile',
+  ManageMyProfileEmoji: 'MyProfile',
+  MyTags: 'MyProfile',
+  TagAdd: 'MyTags',
+  BlockedUsers: 'MyProfile',
+};
 
 export function isTabName(name: string): name is TabName {
   return (TAB_NAMES as readonly string[]).includes(name);
@@ -22,7 +35,11 @@ export function goTo(navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>
 export function goBackOr(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'canGoBack' | 'goBack'>,
   tab: TabName = 'Feed',
+  from?: string,
 ): void {
+  const parent = from ? PARENT_SCREENS[from as RouteName] : undefined;
   if (navigation.canGoBack()) navigation.goBack();
+  // In its place, so that the parent's own back arrow leads on to the tab bar.
+  else if (parent) navigation.dispatch(StackActions.replace(parent));
   else goTo(navigation, tab);
 }

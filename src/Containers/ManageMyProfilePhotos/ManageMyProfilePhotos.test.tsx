@@ -30,12 +30,12 @@ const removeButtons = () => screen.getAllByRole('button', { name: 'Remover foto'
 const parts = () => server.requests.filter((request) => request.path === PATH).map((request) => (request.parts ?? []).map((part) => part.filename ? `${part.name}=${part.filename}` : part.name));
 
 describe('photos manager', () => {
-  it('opened with upload opens the library at once; picks show newest first, then the saved pictures', async () => {
+  it('opened with upload opens the library at once; the tiles follow the stored order, saved pictures first, then the picks as they will be appended', async () => {
     jest.mocked(pickMedia).mockResolvedValueOnce([file('a.jpg'), file('b.jpg'), file('c.jpg')]);
     open({ upload: true });
     await waitFor(() => expect(screen.getAllByLabelText(/^Nova foto/)).toHaveLength(3));
     expect(pickMedia).toHaveBeenCalledTimes(1);
-    expect(shownImages()).toEqual(['blob:c.jpg', 'blob:b.jpg', 'blob:a.jpg', 'http://c/1.jpg', 'http://c/2.jpg']);
+    expect(shownImages()).toEqual(['http://c/1.jpg', 'http://c/2.jpg', 'blob:c.jpg', 'blob:b.jpg', 'blob:a.jpg']);
   });
 
   it('without upload the library opens only from the add tile, and a cancel changes nothing', async () => {
@@ -57,9 +57,9 @@ describe('photos manager', () => {
     jest.mocked(pickMedia).mockResolvedValueOnce([file('a.jpg'), file('b.jpg'), file('c.jpg')]);
     const { store, currentRoute } = open({ upload: true });
     await waitFor(() => expect(screen.getAllByLabelText(/^Nova foto/)).toHaveLength(3));
-    // Remove buttons follow the tiles: the picks, then the saved pictures.
-    fireEvent.press(removeButtons()[1]);
-    expect(shownImages()).toEqual(['blob:c.jpg', 'blob:a.jpg', 'http://c/1.jpg', 'http://c/2.jpg']);
+    // Remove buttons follow the tiles: the saved pictures, then the picks.
+    fireEvent.press(removeButtons()[3]);
+    expect(shownImages()).toEqual(['http://c/1.jpg', 'http://c/2.jpg', 'blob:c.jpg', 'blob:a.jpg']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('photos manager', () => {
     jest.mocked(pickMedia).mockResolvedValueOnce([file('a.jpg')]);
     const { store } = open({ upload: true });
     await screen.findByLabelText('Nova foto 1');
-    fireEvent.press(removeButtons()[1]);
+    fireEvent.press(removeButtons()[0]);
     await waitFor(() => expect(store.getState().user.userSessionData.profile_pictures).toEqual([SAVED[1]]));
     // Only the kept picture is listed; the unsaved pick stays on the screen for the next save.
     expect(parts()).toEqual([['photo_saved0']]);

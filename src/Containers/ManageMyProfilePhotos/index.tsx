@@ -91,7 +91,7 @@ export function ManageMyProfilePhotosContainer() {
       <ScrollView contentContainerStyle={styles.page}>
         <View style={styles.titleRow}>
           {/* Opened by its address, it has no history: back leads to the tab bar. */}
-          <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation)} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation, 'Feed', 'ManageMyProfilePhotos')} hitSlop={8}>
             <MaterialIcons name="arrow-back" size={25} color="white" />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
@@ -102,11 +102,7 @@ export function ManageMyProfilePhotosContainer() {
           <Pressable accessibilityRole="button" accessibilityLabel="Adicionar foto" onPress={openLibrary} style={[styles.tile, styles.add]}>
             <MaterialIcons name="add" size={40} color="white" />
           </Pressable>
-          {picks.map((entry, position) =>
-            entry.file ? (
-              <Tile key={entry.name} uri={entry.file.uri} label={`Nova foto ${position + 1}`} onRemove={() => setPicks((current) => removePick(current, entry.name))} />
-            ) : null,
-          )}
+          {/* In the order stored: the saved pictures, then the new picks, which the upload appends. */}
           {saved.map((picture, position) => (
             <Tile
               key={picture._id ?? `${picture.url}-${position}`}
@@ -116,6 +112,11 @@ export function ManageMyProfilePhotosContainer() {
               onRemove={() => removeSaved(picture)}
             />
           ))}
+          {picks.map((entry, position) =>
+            entry.file ? (
+              <Tile key={entry.name} uri={entry.file.uri} label={`Nova foto ${position + 1}`} onRemove={() => setPicks((current) => removePick(current, entry.name))} />
+            ) : null,
+          )}
         </View>
         {failed ? <Text style={styles.error}>{SAVE_FAILED}</Text> : null}
         <Pressable accessibilityRole="button" onPress={() => void save()} style={styles.save}>
@@ -149,7 +150,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 15 },
   title: { color: 'white', fontSize: 22, fontWeight: 'bold' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: { width: 104, height: 130, borderRadius: 10, overflow: 'hidden', backgroundColor: INK_SOFT },
+  // Three to a row at any phone width, never past the screen's edge.
+  tile: { width: '30%', aspectRatio: 104 / 130, borderRadius: 10, overflow: 'hidden', backgroundColor: INK_SOFT },
   add: { alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   badge: { position: 'absolute', top: 4, left: 4, backgroundColor: 'white', borderRadius: 12 },
