@@ -88,6 +88,7 @@ test('a request from the search, accepted on the friends tab, shows on both side
     await label(page, `Amigo ${friend}`).waitFor(WAIT);
   }
   await label(carla, 'Amigo Diego Rocha').getByLabel('Remover amigo').click();
+  await carla.getByRole('alert').filter({ hasText: 'Remover amizade?' }).getByRole('button', { name: 'Remover' }).click();
   await label(carla, 'Amigo Diego Rocha').waitFor({ state: 'detached', ...WAIT });
 
   // Diego likes one of Carla's posts; her notification opens that post's page.

@@ -56,7 +56,7 @@ async function publish(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Publicar' }).waitFor();
 }
 
-test('the post author comments, replies (the banner stays) and deletes a comment', async () => {
+test('the post author comments, replies (the banner goes with the reply) and deletes a comment', async () => {
   const context = await newUserContext(browser, { baseURL: stack.webUrl });
   const { page, watch } = await openApp(context);
   await signIn(page, 'ana');
@@ -72,11 +72,12 @@ test('the post author comments, replies (the banner stays) and deletes a comment
   await page.getByText(' Respondendo a Bruno Lima').waitFor();
   await publish(page, 'Resposta do teste');
   await page.getByText('Resposta do teste', { exact: true }).waitFor();
-  assert.ok(await page.getByText(' Respondendo a Bruno Lima').isVisible(), 'the reply banner left after sending');
-  await page.getByLabel('Cancelar resposta').click();
   await page.getByText(' Respondendo a Bruno Lima').waitFor({ state: 'hidden' });
 
   await around(page, 'Comentário do teste', 'Excluir').getByLabel('Excluir').click();
+  // The delete asks first.
+  const question = page.getByRole('alert').filter({ hasText: 'Excluir este comentário?' });
+  await question.getByRole('button', { name: 'Excluir' }).click();
   await page.getByText('Comentário do teste', { exact: true }).waitFor({ state: 'hidden' });
   // Gone on the service too: a fresh page does not list it.
   await page.reload();
@@ -118,9 +119,10 @@ test('a voice comment is recorded with the fake microphone and sent', async () =
   await page.getByRole('button', { name: 'Publicar' }).click();
   await page.getByRole('button', { name: 'Publicar' }).waitFor();
 
-  // The new comment's play button, beside the attached clip's own.
+  // The new comment's play button; the clip itself left the composer with its comment.
+  await page.getByLabel('Gravar').waitFor();
   await page.waitForFunction(
-    (before) => document.querySelectorAll('[aria-label="Reproduzir"]').length === before + 2,
+    (before) => document.querySelectorAll('[aria-label="Reproduzir"]').length === before + 1,
     clipsBefore,
   );
   // The service kept the clip as an audio file it recognised.

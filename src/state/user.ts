@@ -85,6 +85,10 @@ const userSlice = createSlice({
     setDeletedPostCache(state, { payload }: PayloadAction<string>) {
       state.userDeletedPostCache[payload] = true;
     },
+    /** A delete the service refused: the post shows again. */
+    clearDeletedPostCache(state, { payload }: PayloadAction<string>) {
+      delete state.userDeletedPostCache[payload];
+    },
     setUserBlockedCache(state, { payload }: PayloadAction<string>) {
       state.userBlockedCache[payload] = true;
     },
@@ -162,6 +166,7 @@ export const {
   setLikedPostCache,
   setLikedCommentCache,
   setDeletedPostCache,
+  clearDeletedPostCache,
   setUserBlockedCache,
   removeUserBlockedCache,
   setUserOnline,

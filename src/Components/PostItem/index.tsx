@@ -13,7 +13,8 @@ import type { CommentGroup, PostRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId, selectSafeSearch } from '../../state/session';
-import { increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
+import { clearDeletedPostCache, increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
+import { confirmThen, deleteFailed } from '../confirm';
 import { CommentPreview } from './CommentPreview';
 import { authorName, commentsParams, countLabel, timeAgo } from './logic';
 import { MediaBlock, type PostItemVariant } from './MediaBlock';
@@ -71,12 +72,17 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
     dispatch(setLikedPostCache({ post: postId, liked: next }));
     dispatch(increasePostLikedCount());
   };
-  const remove = () => {
-    deletePost(postId).then((result) => {
-      if ('error' in result && result.error) log.error('post not deleted', { postId });
+  const remove = () =>
+    confirmThen('Excluir este post?', 'Excluir', () => {
+      dispatch(setDeletedPostCache(postId));
+      void deletePost(postId).then((result) => {
+        if (!('error' in result && result.error)) return;
+        log.error('post not deleted', { postId });
+        // The feed's patch is undone by the request; the device's memory must let go too.
+        dispatch(clearDeletedPostCache(postId));
+        deleteFailed();
+      });
     });
-    dispatch(setDeletedPostCache(postId));
-  };
 
   const comments = commentGroup?.comments ?? [];
   const likes = countLabel(post.numberLikes);

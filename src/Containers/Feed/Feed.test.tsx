@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { columnWidth } from '../../Components/AppColumn';
 import type { CommentGroup, PostRecord } from '../../services/types';
 import { setDeletedPostCache, setUser } from '../../state/user';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { FeedContainer } from '.';
@@ -220,18 +221,48 @@ describe('feed: post item', () => {
     expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
   });
 
-  it('an own post has a delete button that removes it at once, whatever the service answers', async () => {
+  it('deleting an own post asks first; "Cancelar" keeps it and sends nothing', async () => {
     server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('mine', { owner: ana }), post('p2')]));
-    server.on('DELETE', '/v1/api/post/mine/app', { status: 500, json: {} });
-    const { store } = openFeed();
+    openFeed();
     await screen.findByText('legenda mine');
     expect(screen.getAllByLabelText('Excluir')).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Excluir'));
+    expect(lastAlert()).toEqual({ title: 'Excluir este post?', message: undefined, buttons: ['Cancelar', 'Excluir'] });
+    pressAlertButton('Cancelar');
+    expect(screen.getByText('legenda mine')).toBeTruthy();
+    expect(server.requests.some((r) => r.method === 'DELETE')).toBe(false);
+  });
+
+  it('a confirmed delete hides the post at once and for good once the service agrees', async () => {
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('mine', { owner: ana }), post('p2')]));
+    server.on('DELETE', '/v1/api/post/mine/app', { json: { success: true } });
+    const { store } = openFeed();
+    await screen.findByText('legenda mine');
+    fireEvent.press(screen.getByLabelText('Excluir'));
+    pressAlertButton('Excluir');
     expect(screen.queryByText('legenda mine')).toBeNull();
     await waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE')).toBe(true));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.queryByText('legenda mine')).toBeNull();
     expect(store.getState().user.userDeletedPostCache).toEqual({ mine: true });
+    expect(lastAlert()?.title).toBe('Excluir este post?');
+  });
+
+  it.each([
+    ['refuses', { status: 500, json: {} }],
+    ['does not answer', { hangUp: true as const }],
+  ])('when the service %s, the post comes back where it was and the user is told', async (_name, answer) => {
+    server.on('GET', '/v1/api/post/feed/0/explore', page(1, [post('p0'), post('mine', { owner: ana }), post('p2')]));
+    server.on('DELETE', '/v1/api/post/mine/app', answer);
+    const { store } = openFeed();
+    await screen.findByText('legenda mine');
+    fireEvent.press(screen.getByLabelText('Excluir'));
+    pressAlertButton('Excluir');
+    expect(screen.queryByText('legenda mine')).toBeNull();
+    expect(await screen.findByText('legenda mine')).toBeTruthy();
+    expect(screen.getAllByText(/^legenda /).map((node) => node.props.children)).toEqual(['legenda p0', 'legenda mine', 'legenda p2']);
+    expect(lastAlert()).toEqual({ title: '', message: 'Não foi possível excluir. Tente novamente.', buttons: ['OK'] });
+    expect(store.getState().user.userDeletedPostCache).toEqual({});
   });
 
   it('reporting a post hides the add button while the dialog is open, then hides only that post', async () => {

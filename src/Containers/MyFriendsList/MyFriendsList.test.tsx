@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUser } from '../../state/user';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { renderScreen, testStore } from '../../testing/render';
 import { topRoute, withRouteProbe } from '../../testing/routeProbe';
 import { scriptedServerForFile, type Answer } from '../../testing/scriptedServer';
@@ -48,6 +49,8 @@ describe('my friends list', () => {
     const store = open([friend('f1'), friend('f2')]);
     await screen.findByText('amigo f1');
     fireEvent.press(screen.getAllByLabelText('Remover amigo')[0]);
+    expect(lastAlert()).toEqual({ title: 'Remover amizade?', message: 'Você e amigo f1 deixarão de ser amigos.', buttons: ['Cancelar', 'Remover'] });
+    pressAlertButton('Remover');
     expect(count(store)).toBe(1);
     await waitFor(() => expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(1));
     await waitFor(() => expect(count(store)).toBe(after));
@@ -55,10 +58,20 @@ describe('my friends list', () => {
     expect(server.requests.find((request) => request.method === 'POST')?.json).toEqual({ userId: 'f1' });
   });
 
+  it('"Cancelar" keeps the friend, the count and the service as they were', async () => {
+    const store = open([friend('f1')], 1);
+    fireEvent.press(await screen.findByLabelText('Remover amigo'));
+    pressAlertButton('Cancelar');
+    expect(screen.getByText('amigo f1')).toBeTruthy();
+    expect(count(store)).toBe(1);
+    expect(server.requests.some((request) => request.method === 'POST')).toBe(false);
+  });
+
   it('removing the only friend leaves the title alone', async () => {
     server.on('POST', '/v1/api/profile/remove-friend', { json: { success: true } });
     open([friend('f1')], 1);
     fireEvent.press(await screen.findByLabelText('Remover amigo'));
+    pressAlertButton('Remover');
     await waitFor(() => expect(screen.queryByText('amigo f1')).toBeNull());
     expect(screen.getByText('Amigos')).toBeTruthy();
   });

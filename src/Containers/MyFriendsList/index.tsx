@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../Components/BackButton';
+import { confirmUnfriend } from '../../Components/confirm';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
 import { byId } from '../../services/entities';
@@ -51,7 +52,7 @@ export function MyFriendsListContainer() {
                     accessibilityRole="button"
                     accessibilityLabel="Remover amigo"
                     hitSlop={8}
-                    onPress={() => void dispatch(removeFromMyFriends(friend._id))}
+                    onPress={() => confirmUnfriend(name || friend.username || '', () => void dispatch(removeFromMyFriends(friend._id)))}
                   >
                     <MaterialIcons name="close" size={26} color={DANGER} />
                   </Pressable>

@@ -7,6 +7,7 @@ import { createClipPlayer } from '../../platform/audioPlayer';
 import { createRecorder } from '../../platform/recorder';
 import type { CommentRecord } from '../../services/types';
 import { increasePostLikedCount, increaseUserLikedCount, setUser } from '../../state/user';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { renderScreen, testStore, type TestStore } from '../../testing/render';
 import { scriptedServerForFile, type RecordedRequest } from '../../testing/scriptedServer';
 import { PostCommentsContainer } from '.';
@@ -118,15 +119,40 @@ describe('post comments page', () => {
     expect(screen.getAllByLabelText('Excluir')).toHaveLength(count);
   });
 
-  it('deleting a reply sends its parent and takes it off the page', async () => {
+  it('deleting a reply asks first, then sends its parent and takes it off the page', async () => {
     serveThread();
     await openPage({ viewer: { ...carla, _id: 'u-author' } });
     fireEvent.press(screen.getAllByLabelText('Excluir')[1]);
+    expect(lastAlert()).toEqual({ title: 'Excluir este comentário?', message: undefined, buttons: ['Cancelar', 'Excluir'] });
+    pressAlertButton('Excluir');
     expect(screen.queryByText('Concordo')).toBeNull();
     await waitFor(() => expect(server.requests.some((request) => request.method === 'DELETE')).toBe(true));
     const request = server.requests.find((candidate) => candidate.method === 'DELETE');
     expect(request?.path).toBe('/v1/api/post/r1/app/comment');
     expect(request?.json).toEqual({ commentId: 'r1', postId: 'p1', answeringCommentId: 'c1' });
+  });
+
+  it('"Cancelar" keeps the comment and sends nothing', async () => {
+    serveThread();
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Excluir'));
+    pressAlertButton('Cancelar');
+    expect(screen.getByText('Minha voz')).toBeTruthy();
+    expect(server.requests.some((request) => request.method === 'DELETE')).toBe(false);
+  });
+
+  it.each([
+    ['refuses', { status: 403, json: { error: 'não é seu' } }],
+    ['does not answer', { hangUp: true as const }],
+  ])('when the service %s a delete, the comment comes back and the user is told', async (_name, answer) => {
+    serveThread();
+    server.on('DELETE', /\/app\/comment$/, answer);
+    await openPage();
+    fireEvent.press(screen.getByLabelText('Excluir'));
+    pressAlertButton('Excluir');
+    expect(screen.queryByText('Minha voz')).toBeNull();
+    expect(await screen.findByText('Minha voz')).toBeTruthy();
+    expect(lastAlert()).toEqual({ title: '', message: 'Não foi possível excluir. Tente novamente.', buttons: ['OK'] });
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { confirmThen, deleteFailed } from '../../Components/confirm';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
@@ -135,7 +136,13 @@ export function PostCommentsContainer() {
   const actionsFor = ({ comment, parentId }: CommentRow) => ({
     canDelete: canDelete(session._id, postCreator, comment),
     liked: likedCache[comment._id] === true,
-    onDelete: () => void deleteComment(deleteArgs(comment, postId, parentId)),
+    onDelete: () =>
+      confirmThen('Excluir este comentário?', 'Excluir', () => {
+        // The list's patch is undone when the service refuses; the user is told.
+        void deleteComment(deleteArgs(comment, postId, parentId)).then((result) => {
+          if ('error' in result && result.error) deleteFailed();
+        });
+      }),
     onReport: () => setReportShown(true),
     onLike: () => {
       void dispatch(postApi.endpoints.likeComment.initiate(likeArgs(comment, postId, parentId, likedCache), { subscribe: false }));

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { confirmUnfriend } from '../../Components/confirm';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ACCENT, DANGER_BUTTON, REQUEST_SENT, REQUEST_SENT_TEXT, TEXT, TEXT_MUTED, UNREAD_MARK } from '../../theme/palette';
 import { resultAction, resultPicture, sameResultRow, type ResultItem } from './logic';
@@ -33,7 +34,11 @@ function ResultRowView({ item, onOpen, onAdd, onRemove }: ResultRowProps) {
         </View>
       </View>
       {action === 'remove' ? (
-        <Pressable accessibilityRole="button" onPress={() => onRemove(user._id)} style={[styles.button, styles.remove]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => confirmUnfriend(name || user.username || '', () => onRemove(user._id))}
+          style={[styles.button, styles.remove]}
+        >
           <Text style={styles.buttonText}>Remover Amizade</Text>
         </Pressable>
       ) : action === 'sent' ? (

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { showAlert } from '../../platform/alert';
 import { setUser } from '../../state/user';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { renderScreen, testStore } from '../../testing/render';
 import { topRoute, withRouteProbe } from '../../testing/routeProbe';
 import { scriptedServerForFile, type Answer } from '../../testing/scriptedServer';
@@ -115,11 +116,22 @@ describe('the search screen', () => {
     expect(screen.getByText('Enviado!')).toBeTruthy();
   });
 
-  it('"Remover Amizade" takes the friend out and sends the phrase', async () => {
+  it('"Remover Amizade" asks first; "Cancelar" keeps the friend and sends nothing', async () => {
+    answerSearches({ '': { json: { friends: [person('f1')], users: [] } } });
+    openSearch();
+    fireEvent.press(await screen.findByText('Remover Amizade'));
+    expect(lastAlert()).toEqual({ title: 'Remover amizade?', message: 'Você e Pessoa f1 deixarão de ser amigos.', buttons: ['Cancelar', 'Remover'] });
+    pressAlertButton('Cancelar');
+    expect(screen.getByText('Pessoa f1')).toBeTruthy();
+    expect(server.requests.some((request) => request.method === 'POST')).toBe(false);
+  });
+
+  it('a confirmed "Remover Amizade" takes the friend out and sends the phrase', async () => {
     answerSearches({ '': { json: { friends: [person('f1')], users: [] } } });
     server.on('POST', '/v1/api/profile/remove-friend/search', { json: { success: true } });
     openSearch();
     fireEvent.press(await screen.findByText('Remover Amizade'));
+    pressAlertButton('Remover');
     await waitFor(() => expect(screen.queryByText('Pessoa f1')).toBeNull());
     expect(server.requests.find((request) => request.method === 'POST')?.json).toEqual({ userId: 'f1', searchPhrase: '' });
   });
