@@ -10,7 +10,7 @@ import { setUser } from '../state/user';
 import { testStore, type TestStore } from '../testing/render';
 import { scriptedServerForFile } from '../testing/scriptedServer';
 import { ModalSheet } from './ModalSheet';
-import { REPORT_REASONS, ReportDialog, type ReportDialogProps } from './ReportDialog';
+import { REPORT_FAILED, REPORT_REASONS, REPORT_SENT, ReportDialog, THANKS_MS, type ReportDialogProps } from './ReportDialog';
 
 const server = scriptedServerForFile();
 
@@ -68,13 +68,14 @@ describe('report dialog', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('"Enviar" hides the post and the user at once, closes, then sends what was chosen', async () => {
-    server.on('POST', REPORT, { never: true });
+  it('"Enviar" hides the post and the user at once and sends what was chosen; once sent, it thanks and closes', async () => {
+    let answer: () => void = () => {};
+    server.on('POST', REPORT, { json: {}, after: new Promise<void>((resolve) => (answer = resolve)) });
     const store = renderDialog({ userReported: 'u2', postId: 'p9' });
     fireEvent.press(screen.getByText('Perfil falso'));
     fireEvent.changeText(screen.getByLabelText('Gostaria de adicionar mais alguma informação?'), 'não é ela');
     fireEvent.press(screen.getByText('Enviar'));
-    // Hidden before the service answers (it never does here).
+    // Hidden before the service answers.
     expect(store.getState().user.userDeletedPostCache).toEqual({ p9: true });
     expect(store.getState().user.userBlockedCache).toEqual({ u2: true });
     await waitFor(() => expect(reportBodies()).toHaveLength(1));
@@ -84,10 +85,37 @@ describe('report dialog', () => {
       reportCustomMessage: 'não é ela',
       postId: 'p9',
     });
-    await waitFor(() => expect(screen.queryByText('Conte-nos o que aconteceu')).toBeNull());
+    expect(screen.getByLabelText('Enviando denúncia')).toBeTruthy();
+    expect(screen.queryByText(REPORT_SENT)).toBeNull();
+    act(() => answer());
+    expect(await screen.findByText(REPORT_SENT)).toBeTruthy();
+    // It closes by itself.
+    await waitFor(() => expect(screen.queryByText(REPORT_SENT)).toBeNull(), { timeout: THANKS_MS + 2000 });
     // Opened again, it starts at the reasons with an empty text.
     fireEvent.press(screen.getByText('abrir'));
     expect(await screen.findByText('Porque você quer reportar/bloquear esse usuário?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Drogas'));
+    expect(screen.getByLabelText('Gostaria de adicionar mais alguma informação?').props.value).toBe('');
+  });
+
+  it.each([
+    ['refuses without a text', { status: 500, json: {} }, REPORT_FAILED],
+    ['refuses with its own text', { status: 429, json: { error: 'Muitas denúncias. Tente mais tarde.' } }, 'Muitas denúncias. Tente mais tarde.'],
+    ['does not answer', { hangUp: true as const }, REPORT_FAILED],
+  ])('when the service %s, the dialog says so and keeps the reason and the text for "Enviar" again', async (_name, failure, line) => {
+    server.on('POST', REPORT, failure);
+    renderDialog({ userReported: 'u2', postId: 'p9' });
+    fireEvent.press(screen.getByText('Armas'));
+    fireEvent.changeText(screen.getByLabelText('Gostaria de adicionar mais alguma informação?'), 'ele ameaçou');
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.getByLabelText('Gostaria de adicionar mais alguma informação?').props.value).toBe('ele ameaçou');
+    server.on('POST', REPORT, { json: {} });
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByText(REPORT_SENT)).toBeTruthy();
+    expect(reportBodies()).toHaveLength(2);
+    expect(reportBodies()[1]).toEqual(reportBodies()[0]);
+    expect(reportBodies()[1]).toMatchObject({ reasonSelected: '8', reportCustomMessage: 'ele ameaçou' });
   });
 
   it('without a user and a post it hides nothing and sends only the reason and the empty text', async () => {
@@ -101,11 +129,13 @@ describe('report dialog', () => {
     expect(store.getState().user.userBlockedCache).toEqual({});
   });
 
-  it('from a conversation, a successful report returns to the chat list with refresh', async () => {
+  it('from a conversation, a successful report thanks, then returns to the chat list with refresh', async () => {
     server.on('POST', REPORT, { json: {} });
     renderDialog({ userReported: 'u2', chatUser: true });
     fireEvent.press(screen.getByText('Drogas'));
     fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByText(REPORT_SENT)).toBeTruthy();
+    fireEvent.press(screen.getByText('Fechar'));
     expect(await screen.findByText('chat list {"refresh":true}')).toBeTruthy();
   });
 
@@ -114,11 +144,8 @@ describe('report dialog', () => {
     const store = renderDialog({ userReported: 'u2', chatUser: true });
     fireEvent.press(screen.getByText('Drogas'));
     fireEvent.press(screen.getByText('Enviar'));
-    await waitFor(() => expect(reportBodies()).toHaveLength(1));
-    // Time for a navigation that must not come; the sheet slides out meanwhile.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await screen.findByText('falhou')).toBeTruthy();
     expect(screen.queryByText(/chat list/)).toBeNull();
-    expect(screen.getByText('abrir')).toBeTruthy();
     expect(store.getState().user.userBlockedCache).toEqual({ u2: true });
   });
 });

@@ -1,8 +1,9 @@
 // Reporting and blocking a user, optionally about one post: a reason, an optional
-// text, then "Enviar". The user (and the post) are hidden here at once.
+// text, then "Enviar". The user (and the post) are hidden here at once; the dialog
+// thanks the user once the service has the report, or keeps it to be sent again.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { log } from '../log';
 import { goTo } from '../navigation/goTo';
@@ -10,8 +11,9 @@ import { useReportUserMutation } from '../services/userApi';
 import { useAppDispatch } from '../state/hooks';
 import { setDeletedPostCache, setUserBlockedCache } from '../state/user';
 import { sheetStyles, SheetFrame } from './ModalSheet';
-import { BORDER, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
+import { ACCENT, BORDER, CAUTION_TEXT, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
 import { statusOf } from '../services/narrow';
+import { errorMessage } from '../services/types';
 
 /** The reasons in display order; the id is what the service receives. */
 export const REPORT_REASONS = [
@@ -40,37 +42,66 @@ export interface ReportDialogProps {
   userReported?: string;
   /** The post being reported; absent or false for a report about the user alone. */
   postId?: string | false;
+  /** False when the post only places the report (a comment's): the post itself stays in view. */
+  hidePost?: boolean;
   /** Opened from a conversation: a successful report returns to the chat list. */
   chatUser?: boolean;
 }
 
-export function ReportDialog({ show, close, userReported, postId, chatUser }: ReportDialogProps) {
+export const REPORT_SENT = 'Denúncia enviada. Obrigado por ajudar a manter o Tavi seguro.';
+export const REPORT_FAILED = 'Não foi possível enviar a denúncia. Tente novamente.';
+/** How long the thanks stay before the dialog closes by itself. */
+export const THANKS_MS = 2500;
+
+type Step = 'reasons' | 'details' | 'sent';
+
+export function ReportDialog({ show, close, userReported, postId, hidePost = true, chatUser }: ReportDialogProps) {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const [reportUser] = useReportUserMutation();
-  const [step, setStep] = useState<'reasons' | 'details'>('reasons');
+  const [reportUser, { isLoading: sending }] = useReportUserMutation();
+  const [step, setStep] = useState<Step>('reasons');
   const [reason, setReason] = useState<string | undefined>(undefined);
   const [details, setDetails] = useState('');
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const startOver = () => {
+    setDetails('');
+    setFailure(null);
+    setStep('reasons');
+  };
+
+  // The thanks close the dialog; from a conversation the chat list comes next, without that user.
+  const finish = () => {
+    startOver();
+    close();
+    if (chatUser) goTo(navigation, 'Chat', { refresh: true });
+  };
+  const finishLater = useEffectEvent(finish);
+  useEffect(() => {
+    if (step !== 'sent') return undefined;
+    const timer = setTimeout(finishLater, THANKS_MS);
+    return () => clearTimeout(timer);
+  }, [step]);
 
   const send = async () => {
-    const reasonSelected = reason ?? '';
-    const reportCustomMessage = details;
-    setDetails('');
-    setStep('reasons');
-    if (postId) dispatch(setDeletedPostCache(postId));
+    if (sending) return;
+    setFailure(null);
+    // Hidden at once: the user asked not to see them, whatever the service answers.
+    if (postId && hidePost) dispatch(setDeletedPostCache(postId));
     if (userReported) dispatch(setUserBlockedCache(userReported));
-    close();
     const result = await reportUser({
       userReported,
-      reasonSelected,
-      reportCustomMessage,
+      reasonSelected: reason ?? '',
+      reportCustomMessage: details,
       ...(postId ? { postId } : {}),
     });
     if ('error' in result && result.error) {
       log.error('report not sent', { status: statusOf(result.error) });
+      // The reason and the text stay for "Enviar" again.
+      setFailure(errorMessage(result.error) ?? REPORT_FAILED);
       return;
     }
-    if (chatUser) goTo(navigation, 'Chat', { refresh: true });
+    setStep('sent');
   };
 
   return (
@@ -103,7 +134,7 @@ export function ReportDialog({ show, close, userReported, postId, chatUser }: Re
             <Text style={sheetStyles.buttonText}>Fechar</Text>
           </Pressable>
         </>
-      ) : (
+      ) : step === 'details' ? (
         <>
           <Text style={sheetStyles.heading} accessibilityRole="header">
             Conte-nos o que aconteceu
@@ -116,18 +147,31 @@ export function ReportDialog({ show, close, userReported, postId, chatUser }: Re
             onChangeText={setDetails}
             style={styles.input}
           />
-          <Pressable accessibilityRole="button" onPress={send} style={[sheetStyles.button, styles.primary]}>
-            <Text style={sheetStyles.buttonText}>Enviar</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {
-              setDetails('');
-              setStep('reasons');
-            }}
-            style={[sheetStyles.button, styles.secondary]}
-          >
-            <Text style={sheetStyles.buttonText}>Voltar</Text>
+          {failure ? (
+            <Text accessibilityRole="alert" style={styles.failure}>
+              {failure}
+            </Text>
+          ) : null}
+          {sending ? (
+            <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Enviando denúncia" style={styles.busy} />
+          ) : (
+            <>
+              <Pressable accessibilityRole="button" onPress={() => void send()} style={[sheetStyles.button, styles.primary]}>
+                <Text style={sheetStyles.buttonText}>Enviar</Text>
+              </Pressable>
+              <Pressable accessibilityRole="button" onPress={startOver} style={[sheetStyles.button, styles.secondary]}>
+                <Text style={sheetStyles.buttonText}>Voltar</Text>
+              </Pressable>
+            </>
+          )}
+        </>
+      ) : (
+        <>
+          <Text style={sheetStyles.heading} accessibilityRole="alert">
+            {REPORT_SENT}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={finish} style={[sheetStyles.button, styles.secondary]}>
+            <Text style={sheetStyles.buttonText}>Fechar</Text>
           </Pressable>
         </>
       )}
@@ -149,6 +193,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
+  failure: { color: CAUTION_TEXT, textAlign: 'center', marginTop: 12 },
+  busy: { marginVertical: 16 },
   primary: { backgroundColor: 'rgb(113, 38, 217)' },
   secondary: { backgroundColor: SECONDARY_BUTTON },
 });

@@ -166,11 +166,22 @@ describe('post comments page', () => {
     await waitFor(() => expect(server.requests.map((request) => request.path)).toContain(path));
   });
 
-  it('reporting a comment opens the report dialog', async () => {
+  it('a report from a comment names its author and the post, hides the author and keeps the post', async () => {
     serveThread();
-    await openPage();
-    fireEvent.press(screen.getAllByLabelText('Denunciar')[0]);
-    expect(await screen.findByText('Porque você quer reportar/bloquear esse usuário?')).toBeTruthy();
+    server.on('POST', '/v1/api/profile/report', { json: {} });
+    const { store } = await openPage();
+    fireEvent.press(screen.getAllByLabelText('Denunciar')[1]);
+    fireEvent.press(await screen.findByText('Assédio sexual'));
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(await screen.findByText('Denúncia enviada. Obrigado por ajudar a manter o Tavi seguro.')).toBeTruthy();
+    expect(server.requests.find((request) => request.path === '/v1/api/profile/report')?.json).toEqual({
+      userReported: 'u-carla',
+      reasonSelected: '7',
+      reportCustomMessage: '',
+      postId: 'p1',
+    });
+    expect(store.getState().user.userBlockedCache).toEqual({ 'u-carla': true });
+    expect(store.getState().user.userDeletedPostCache).toEqual({});
   });
 
   it('a double tap on the picture likes the post', async () => {

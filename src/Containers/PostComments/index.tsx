@@ -20,7 +20,7 @@ import {
   useLazyFetchPostImageQuery,
   useLikePostMutation,
 } from '../../services/postApi';
-import type { MediaRecord } from '../../services/types';
+import type { MediaRecord, UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
@@ -69,7 +69,8 @@ export function PostCommentsContainer() {
   const [text, setText] = useState('');
   const [reply, setReply] = useState<ReplyTarget>(NO_REPLY);
   const [sending, setSending] = useState(false);
-  const [reportShown, setReportShown] = useState(false);
+  // The author of the comment being reported.
+  const [reported, setReported] = useState<string | null>(null);
   const voice = useVoiceClips();
   const scrollRef = useRef<ScrollView>(null);
   const { reveal, onListLayout, onRowLayout } = useRevealRow(scrollRef);
@@ -143,7 +144,7 @@ export function PostCommentsContainer() {
           if ('error' in result && result.error) deleteFailed();
         });
       }),
-    onReport: () => setReportShown(true),
+    onReport: () => setReported((comment.owner as UserRecord)._id),
     onLike: () => {
       void dispatch(postApi.endpoints.likeComment.initiate(likeArgs(comment, postId, parentId, likedCache), { subscribe: false }));
       dispatch(setLikedCommentCache(comment._id));
@@ -214,7 +215,10 @@ export function PostCommentsContainer() {
           onDiscard={voice.discard}
         />
       </ScrollView>
-      {reportShown ? <ReportDialog show close={() => setReportShown(false)} /> : null}
+      {reported !== null ? (
+        // The post places the report; it stays in view, only the comment's author is hidden.
+        <ReportDialog show close={() => setReported(null)} userReported={reported} postId={postId} hidePost={false} />
+      ) : null}
     </ScreenView>
   );
 }
