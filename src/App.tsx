@@ -2,6 +2,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { RestoreWait } from './Components/RestoreWait';
 import { ApplicationNavigator } from './navigation/ApplicationNavigator';
 import { afterFirstScreen } from './platform/startup';
 import { persistor, store } from './state/appStore';
@@ -14,8 +15,8 @@ afterFirstScreen(() => import('./theme/translations'));
 export default function App() {
   return (
     <Provider store={store}>
-      {/* Nothing is drawn until the saved sections are back. */}
-      <PersistGate loading={null} persistor={persistor} onBeforeLift={() => askFirstFeedPage(store)}>
+      {/* Nothing is drawn until the saved sections are back; a slow restore says so. */}
+      <PersistGate loading={<RestoreWait />} persistor={persistor} onBeforeLift={() => askFirstFeedPage(store)}>
         <SafeAreaProvider>
           <ApplicationNavigator />
         </SafeAreaProvider>

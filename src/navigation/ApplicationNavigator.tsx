@@ -15,6 +15,7 @@ import { useTheme } from '../theme/useTheme';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
+import { useSessionEndRedirect } from './useSessionEndRedirect';
 import { declaredRoutes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,6 +23,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function ApplicationNavigator() {
   const { NavigationTheme, darkMode } = useTheme();
   const signedIn = useAppSelector(selectIsSignedIn);
+  useSessionEndRedirect();
   // "Main" is declared first, so it is what the stack shows at start.
   const [, ...others] = declaredRoutes(signedIn);
   return (

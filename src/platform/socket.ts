@@ -10,6 +10,7 @@ export interface ChannelSocket {
   emit(event: string, ...args: unknown[]): unknown;
   removeAllListeners(): unknown;
   disconnect(): unknown;
+  connect(): unknown;
 }
 
 export function openSocket(url: string, options: ConnectionOptions): ChannelSocket {

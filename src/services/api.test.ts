@@ -2,10 +2,13 @@ import { scriptedServerForFile } from '../testing/scriptedServer';
 import { testStore } from '../testing/render';
 import { log } from '../log';
 import { authApi } from './authApi';
+import { userApi } from './userApi';
 import { directGet } from './request';
 import { setUser } from '../state/user';
 
 const server = scriptedServerForFile();
+
+type Store = ReturnType<typeof testStore>['store'];
 
 const login = (store: ReturnType<typeof testStore>['store'], body = { email: 'ana', password: 'pw-secret' }) =>
   store.dispatch(authApi.endpoints.loginUser.initiate(body));
@@ -43,17 +46,34 @@ describe('API core over the wire', () => {
     expect(result.error).toEqual(expected);
   });
 
-  it('a 401 is logged and keeps the user signed in', async () => {
+  it('a 401 to a request that carried the token ends that session, with a log line', async () => {
     const lines: string[] = [];
     const previous = log.setSink((line) => lines.push(line));
-    server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Sessão inválida.' } });
+    server.on('POST', '/v1/api/profile/bio', { status: 401, json: { error: 'Sessão inválida. Entre novamente.' } });
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'abc', username: 'ana' } }));
+    const result = await store.dispatch(userApi.endpoints.updateBio.initiate({ bio: 'x' }));
+    log.setSink(previous);
+    expect(result.error).toEqual({ status: 401, data: { error: 'Sessão inválida. Entre novamente.' } });
+    expect(store.getState().user).toMatchObject({ userSessionData: {}, sessionEnd: { reason: 'expired', username: 'ana' } });
+    expect(lines.some((line) => line.includes('401'))).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password at sign-in', 'abc', (store: Store) => login(store)],
+    ['a request that left with an older token', 'newer', async (store: Store) => {
+      const pending = store.dispatch(userApi.endpoints.updateBio.initiate({ bio: 'x' }));
+      store.dispatch(setUser({ data: { _id: 'u1', token: 'newer' } }));
+      return pending;
+    }],
+  ])('a 401 to %s ends nothing', async (_name, token, send) => {
+    server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
+    server.on('POST', '/v1/api/profile/bio', (request) => (request.headers['x-access-token'] === 'abc' ? { status: 401, json: {} } : { json: {} }));
     const { store } = testStore();
     store.dispatch(setUser({ data: { _id: 'u1', token: 'abc' } }));
-    const result = await login(store);
-    log.setSink(previous);
-    expect(result.error).toEqual({ status: 401, data: { error: 'Sessão inválida.' } });
-    expect(store.getState().user.userSessionData.token).toBe('abc');
-    expect(lines.some((line) => line.includes('401'))).toBe(true);
+    await send(store);
+    expect(store.getState().user.sessionEnd).toBeNull();
+    expect(store.getState().user.userSessionData.token).toBe(token);
   });
 
   it('sign-in and sign-up log lines never hold the password or the token', async () => {

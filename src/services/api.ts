@@ -1,9 +1,10 @@
+import { createAction } from '@reduxjs/toolkit';
 import { createApi, fetchBaseQuery, type BaseQueryFn, type FetchArgs, type FetchBaseQueryError } from '@reduxjs/toolkit/query/react';
 
 import { Config } from '../config';
 import { log } from '../log';
 import { sessionTokenOf } from './narrow';
-import type { ApiError } from './types';
+import { SESSION_REFUSED, type ApiError } from './types';
 
 // A request that never answers must end, or busy overlays would stay forever.
 const REQUEST_TIMEOUT_MS = 20000;
@@ -33,12 +34,34 @@ function urlOf(args: string | FetchArgs): string {
   return typeof args === 'string' ? args : args.url;
 }
 
-export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError> = async (args, api, extraOptions) => {
+/**
+ * The service refused the session token a request (or the channel) carried: that session
+ * is over. The user section ends it when the token is still the one signed in.
+ */
+export const sessionRefused = createAction<{ token: string }>('session/refused');
+
+/** The token a request carries: its own header, else the signed-in one. */
+function tokenCarried(args: string | FetchArgs, state: unknown): string {
+  const headers = typeof args === 'string' ? undefined : args.headers;
+  const own = headers && !(headers instanceof Headers) && !Array.isArray(headers) ? headers['x-access-token'] : undefined;
+  return typeof own === 'string' ? own : sessionTokenOf(state);
+}
+
+/** Endpoint options: `startsSession` for the requests whose 401 means a wrong password, not an ended session. */
+export interface RequestOptions {
+  startsSession?: boolean;
+}
+
+export const baseQuery: BaseQueryFn<string | FetchArgs, unknown, ApiError, RequestOptions> = async (args, api, extraOptions) => {
+  // Taken before the request leaves: a sign-in meanwhile must not be ended by this answer.
+  const token = tokenCarried(args, api.getState());
   const result = await rawBaseQuery(args, api, extraOptions);
   if (!result.error) return { data: result.data, meta: result.meta };
   const error = toApiError(result.error);
-  // A refused session is only noted: the user stays signed in.
-  if (error.status === 401) log.info('request refused with 401', { endpoint: api.endpoint, path: urlOf(args) });
+  if (error.status === SESSION_REFUSED && token && !extraOptions?.startsSession) {
+    log.info('request refused with 401: the session is over', { endpoint: api.endpoint, path: urlOf(args) });
+    api.dispatch(sessionRefused({ token }));
+  }
   return { error, meta: result.meta };
 };
 

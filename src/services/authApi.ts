@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { api } from './api';
 import { isRecord, narrowSession, statusOf } from './narrow';
-import type { SessionRecord } from './types';
+import type { LogoutAnswer, SessionRecord } from './types';
 
 export interface LoginBody {
   email: string;
@@ -31,14 +31,20 @@ export const authApi = api.injectEndpoints({
   endpoints: (build) => ({
     loginUser: build.mutation<SessionRecord, LoginBody>({
       query: (body) => ({ url: '/auth/app/login', method: 'POST', body }),
+      extraOptions: { startsSession: true },
       // An answer without a token and an id is no session: it comes out as the empty record.
       transformResponse: narrowSession,
       onQueryStarted: (_body, { queryFulfilled }) => logOutcome('loginUser', queryFulfilled),
     }),
     createAccount: build.mutation<SessionRecord, CreateAccountBody>({
       query: (body) => ({ url: '/auth/app/register', method: 'POST', body }),
+      extraOptions: { startsSession: true },
       transformResponse: narrowSession,
       onQueryStarted: (_body, { queryFulfilled }) => logOutcome('createAccount', queryFulfilled),
+    }),
+    // The token is passed in: the session record is emptied while the request is out.
+    logoutUser: build.mutation<LogoutAnswer, { token: string }>({
+      query: ({ token }) => ({ url: '/auth/app/logout', method: 'POST', headers: { 'x-access-token': token } }),
     }),
   }),
 });

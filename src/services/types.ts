@@ -71,6 +71,14 @@ export type SessionAnswer = UserRecord & { token: string };
 /** The signed-in user's record plus the session token; empty when signed out. */
 export type SessionRecord = Partial<UserRecord> & { token?: string; [extra: string]: unknown };
 
+/** The status a refused session token answers with, on REST and in the channel's connection error's `data`. */
+export const SESSION_REFUSED = 401;
+
+/** POST "/auth/app/logout": ends the session whose token the request carries. */
+export interface LogoutAnswer {
+  success: true;
+}
+
 /** A failed request: an HTTP status with the parsed body, or a transport status without data. */
 export interface ApiError {
   status: number | string;

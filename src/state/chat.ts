@@ -9,6 +9,7 @@ import { emptyMessageLog, messageLogOf, messagesOf, withMessage, type MessageLog
 import { selectToken } from './session';
 import { userFaceSeen } from './userFaces';
 import { takeFace } from '../services/socialPatches';
+import { removeUser, sessionExpired } from './user';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -331,6 +332,19 @@ const chatSlice = createSlice({
       const info = state.usersIChattedInfo[payload._id];
       if (info) takeFace(info, payload);
     });
+    // The next person on this device must not read the account's messages: once its
+    // session ends they leave the device, and come back from the service at its next sign-in.
+    const forgetHistory = (state: Draft<ChatState>): ChatState => ({
+      ...state,
+      activeUserIdChat: initialChatState.activeUserIdChat,
+      someoneIsTyping: initialChatState.someoneIsTyping,
+      chatMessagesUser: initialChatState.chatMessagesUser,
+      usersIChatted: initialChatState.usersIChatted,
+      usersIChattedInfo: initialChatState.usersIChattedInfo,
+      userSessionId: initialChatState.userSessionId,
+    });
+    builder.addCase(removeUser, forgetHistory);
+    builder.addCase(sessionExpired, forgetHistory);
     builder.addCase(fetchUsersIChatted.fulfilled, (state, { payload }) => {
       if (!payload) return;
       const { list, info } = chatListFrom(payload);

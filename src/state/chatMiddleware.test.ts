@@ -13,7 +13,7 @@ import { createChatMiddleware, TYPING_SHOWS_MS, type SocketOpener } from './chat
 import { messagesOf } from './messageLog';
 import { rootReducer } from './store';
 import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
-import { removeUser, setUser, setUserBlockedCache } from './user';
+import { removeUser, setLikedPostCache, setUser, setUserBlockedCache } from './user';
 
 const ME = { _id: 'me', name: 'Eu', publicName: 'eu' };
 const OPEN = { _id: 'open', name: 'Aberta', publicName: 'aberta' };
@@ -24,12 +24,20 @@ let io_: Server;
 let socketUrl = '';
 const connected: ServerSocket[] = [];
 const received: { event: string; payload: unknown; acked: boolean }[] = [];
+// Tokens the test service refuses as the real one refuses an ended session.
+const refusedTokens = new Set<string>();
 let http: ScriptedServer;
 
 beforeAll(async () => {
   http = await startScriptedServer();
   const server = createServer();
   io_ = new Server(server);
+  io_.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = auth && typeof auth === 'object' && 'token' in auth ? auth.token : undefined;
+    if (typeof token === 'string' && refusedTokens.has(token)) return next(Object.assign(new Error('Sessão inválida. Entre novamente.'), { data: { status: 401 } }));
+    next();
+  });
   io_.on('connection', (socket) => {
     connected.push(socket);
     socket.onAny((event: string, payload: unknown, ack?: (answer: unknown) => void) => {
@@ -45,6 +53,7 @@ afterAll(async () => {
   await http.close();
 });
 beforeEach(() => {
+  refusedTokens.clear();
   connected.length = 0;
   received.length = 0;
   http.reset();
@@ -330,6 +339,55 @@ describe('the connection follows the session', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toEqual([]);
     expect(sounds.play).not.toHaveBeenCalled();
+  });
+
+  it('A likes and reports someone, signs out; B signs in on the same device and receives that person’s message', async () => {
+    const REPORTED = { _id: 'reported', name: 'Denunciada', publicName: 'denunciada' };
+    const { store } = preparedStore({ _id: 'A', token: 'tok-A', username: 'a' });
+    await loaded(store);
+    store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    store.dispatch(setUserBlockedCache(REPORTED._id));
+    await connect(store);
+    store.dispatch(removeUser());
+    // A's messages left the device with A.
+    expect(store.getState().chat).toMatchObject({ usersIChatted: { ids: [] }, chatMessagesUser: {}, usersIChattedInfo: {}, userSessionId: '' });
+
+    store.dispatch(setUserSessionId('B'));
+    store.dispatch(setUser({ data: { _id: 'B', token: 'tok-B', username: 'b' } }));
+    expect(store.getState().user).toMatchObject({ userLikedPostCache: {}, userBlockedCache: {} });
+    await until(() => connected.filter((socket) => socket.connected).length === 1 && store.getState().chat.isConnected, 'B’s connection');
+    const socket = connected[connected.length - 1];
+    expect(socket.handshake.auth).toEqual({ token: 'tok-B' });
+    socket.emit('new-message', { message: message(REPORTED, { _id: 'B' }, 'to-b') });
+    await until(() => store.getState().chat.usersIChatted.ids[0] === REPORTED._id, 'the message to B');
+    expect(store.getState().chat.usersIChatted.entities.reported.content).toBe('texto to-b');
+  });
+
+  it('a token the channel refuses ends the session: the sign-in screen is told why, the memory waits', async () => {
+    refusedTokens.add('tok-old');
+    const { store } = channelStore({ _id: 'me', token: 'tok-old', username: 'ana' });
+    store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    store.dispatch(startConnecting());
+    await until(() => store.getState().user.userSessionData.token === undefined, 'the end of the session');
+    expect(store.getState().user).toMatchObject({ sessionEnd: { reason: 'expired', username: 'ana' }, accountMemories: { me: { userLikedPostCache: { p1: true } } } });
+    expect(store.getState().chat.isConnected).toBe(false);
+  });
+
+  it('a connection the service closes on purpose tries once more, and a refused token then ends the session', async () => {
+    const { store } = channelStore({ _id: 'me', token: 'tok', username: 'ana' });
+    const socket = await connect(store);
+    refusedTokens.add('tok');
+    socket.disconnect(true);
+    await until(() => store.getState().user.sessionEnd !== null, 'the end of the session');
+    expect(store.getState().user.userSessionData).toEqual({});
+  });
+
+  it('a connection the service closes on purpose comes back while the token holds', async () => {
+    const { store } = channelStore();
+    const socket = await connect(store);
+    socket.disconnect(true);
+    await until(() => connected.length === 2 && connected[1].connected && store.getState().chat.isConnected, 'the reconnection');
+    expect(store.getState().user.userSessionData.token).toBe('tok');
   });
 
   it('a drop marks it down until the client has reconnected by itself', async () => {

@@ -6,7 +6,8 @@ import { REHYDRATE } from 'redux-persist';
 import { Config } from '../config';
 import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
-import type { ChannelAuth, ChatMessage } from '../services/types';
+import { sessionRefused } from '../services/api';
+import { SESSION_REFUSED, type ChannelAuth, type ChatMessage } from '../services/types';
 import {
   connectionEstablished,
   connectionFailed,
@@ -21,7 +22,7 @@ import {
 } from './chat';
 import { selectMyId, selectToken } from './session';
 import { healSocialLists, socialHandlers } from './socialChannel';
-import { logout, removeUser, setUser } from './user';
+import { logout, removeUser, sessionExpired, setUser } from './user';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
 import { isRecord, narrowChatMessage } from '../services/narrow';
@@ -160,9 +161,23 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
         })();
       });
       // A drop is a failure until the client has reconnected by itself: sends wait meanwhile.
-      socket.on('disconnect', guarded(() => api.dispatch(connectionFailed())));
+      socket.on(
+        'disconnect',
+        guarded((reason) => {
+          api.dispatch(connectionFailed());
+          // The service closed it on purpose (the session ended elsewhere) and the client
+          // will not come back by itself: one more try learns whether the token still holds.
+          if (reason === 'io server disconnect') socket.connect();
+        }),
+      );
       socket.on('error', guarded(() => api.dispatch(connectionFailed())));
-      socket.on('connect_error', guarded(() => api.dispatch(connectionFailed())));
+      socket.on(
+        'connect_error',
+        guarded((error) => {
+          api.dispatch(connectionFailed());
+          if (isRecord(error) && isRecord(error.data) && error.data.status === SESSION_REFUSED) api.dispatch(sessionRefused({ token }));
+        }),
+      );
       socket.on('recieve-user-typing', guarded(onTyping));
       socket.on('new-message', guarded(onNewMessage));
       for (const [event, handler] of Object.entries(socialHandlers(api.dispatch, api.getState))) socket.on(event, guarded(handler));
@@ -188,7 +203,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       // saved record is back or a sign-in brings a token, and closes on sign-out.
       if (isRestored(action) || setUser.match(action)) {
         if (selectToken(api.getState())) api.dispatch(startConnecting());
-      } else if ((removeUser.match(action) || logout.match(action)) && connection) {
+      } else if ((removeUser.match(action) || sessionExpired.match(action) || logout.match(action)) && connection) {
         close();
         api.dispatch(connectionFailed());
       }

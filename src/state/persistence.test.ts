@@ -281,3 +281,50 @@ function busyListAnswer(partners: number): Record<string, unknown> {
     users: Array.from({ length: partners }, (_, index) => ({ _id: `p${index}`, name: `Pessoa ${index}` })),
   };
 }
+
+describe('a secure store that fails to give the token back', () => {
+  beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  async function signedInDevice() {
+    const disk = fakeKeyValueStore();
+    const secure = fakeSecureStore();
+    const first = await boot(disk, secure);
+    startSession(first.store.dispatch, session);
+    first.store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    await flush(first.persistor);
+    return { disk, secure };
+  }
+
+  it('is not a sign-out: the run starts signed out, writes nothing, and the next start is signed in again', async () => {
+    const { disk, secure } = await signedInDevice();
+    const record = disk.items.get('persist:root');
+    const get = secure.get;
+    secure.get = async () => {
+      throw new Error('keystore busy');
+    };
+    const hiccup = await boot(disk, secure);
+    expect(hiccup.store.getState().user.userSessionData).toEqual({});
+    hiccup.store.dispatch(setLikedPostCache({ post: 'p2', liked: true }));
+    await flush(hiccup.persistor);
+    expect(disk.items.get('persist:root')).toBe(record);
+    expect(secure.items.get(TOKEN_KEY)).toBe(session.token);
+
+    secure.get = get;
+    const next = await boot(disk, secure);
+    expect(next.store.getState().user.userSessionData).toEqual(session);
+    expect(next.store.getState().user.userLikedPostCache).toEqual({ p1: true });
+  });
+
+  it('a single failed read is tried again', async () => {
+    const { disk, secure } = await signedInDevice();
+    const get = secure.get;
+    let failures = 1;
+    secure.get = async (key) => {
+      if (failures-- > 0) throw new Error('keystore busy');
+      return get(key);
+    };
+    const made = await boot(disk, secure);
+    expect(made.store.getState().user.userSessionData).toEqual(session);
+  });
+});

@@ -70,17 +70,17 @@ function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** The device's read, tried again after a failure; throws when every try failed. */
-async function readWithRetries(base: KeyValueStore, key: string): Promise<string | null> {
+/** A device read, tried again after a failure; throws when every try failed. */
+async function readWithRetries(read: () => Promise<string | null>): Promise<string | null> {
   for (const wait of READ_RETRY_MS) {
     try {
-      return await base.getItem(key);
+      return await read();
     } catch (error) {
       log.error('saved state: read failed; trying again', error);
       await pause(wait);
     }
   }
-  return base.getItem(key);
+  return read();
 }
 
 export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Storage {
@@ -93,7 +93,7 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
     async getItem(key) {
       let text: string | null;
       try {
-        text = await readWithRetries(base, key);
+        text = await readWithRetries(() => base.getItem(key));
       } catch (error) {
         unreadable = true;
         log.error('saved state: the device would not give the record back; starting afresh and leaving it as it is', error);
@@ -109,11 +109,15 @@ export function tokenSafeStorage(base: KeyValueStore, secure: SecureStore): Stor
       const session = isRecord(user) ? user.userSessionData : undefined;
       if (secure.available && isRecord(user) && isRecord(session) && Object.keys(session).length > 0 && !session.token) {
         try {
-          const token = await secure.get(TOKEN_KEY);
+          const token = await readWithRetries(() => secure.get(TOKEN_KEY));
           secureToken = token;
           if (token) outer.user = JSON.stringify({ ...user, userSessionData: { ...session, token } });
         } catch (error) {
-          log.error('secure store read failed', error);
+          // Not a sign-out: this run starts signed out, and writes nothing over the record
+          // or the token, which the next start reads again.
+          unreadable = true;
+          log.error('secure store read failed; starting signed out and leaving the saved session as it is', error);
+          return null;
         }
       }
       return JSON.stringify(outer);

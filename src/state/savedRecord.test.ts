@@ -51,7 +51,9 @@ describe('restored fields', () => {
     ['an older record without the newer fields', { userSessionData: session, userLikedPostCache: { p: true } }, { userLikedPostCache: { p: true } }],
     ['a field the section does not have', user({ somethingElse: 1 }), {}],
   ])('user: %s', (_name, saved, expected) => {
-    expect(restoreUser(saved)).toEqual({ ...initialUserState, userSessionData: session, ...expected });
+    // The memory of a signed-in record is the signed-in account's.
+    const memoryOwner = expected.userSessionData && !expected.userSessionData._id ? '' : 'u1';
+    expect(restoreUser(saved)).toEqual({ ...initialUserState, userSessionData: session, memoryOwner, ...expected });
   });
 
   const chat = (fields: Record<string, unknown>) => ({ ...initialChatState, userSessionId: 'u1', ...fields });

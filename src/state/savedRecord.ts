@@ -20,7 +20,7 @@ import { initialChatState, storedConversation, type ChatList, type ChatState, ty
 import { messageLogOf, messagesOf, newestMessage } from './messageLog';
 import type { RootState } from './store';
 import { initialThemeState, type ThemeState } from './theme';
-import { initialUserState, type UserState } from './user';
+import { initialAccountMemory, initialUserState, KEPT_ACCOUNTS, type AccountMemory, type SessionEnd, type UserState } from './user';
 
 /** The saved chat keeps this many conversations, the most recent ones... */
 export const SAVED_CONVERSATIONS = 50;
@@ -37,14 +37,10 @@ export function restoreTheme(saved: unknown): ThemeState {
   };
 }
 
-export function restoreUser(saved: unknown): UserState {
-  if (!isRecord(saved)) return initialUserState;
-  const initial = initialUserState;
-  const options = isRecord(saved.userOptionData) ? saved.userOptionData : {};
+function restoreMemory(saved: Record<string, unknown>): AccountMemory {
+  const initial = initialAccountMemory;
   const gate = saved.userActivityActionForAddFriend;
   return {
-    userSessionData: narrowSession(saved.userSessionData),
-    userOptionData: { showOnline: flag(options.showOnline) ?? initial.userOptionData.showOnline },
     userLikedPostCache: mapOf(saved.userLikedPostCache, flag),
     userLikedCommentCache: mapOf(saved.userLikedCommentCache, flag),
     userDeletedPostCache: mapOf(saved.userDeletedPostCache, isTrue),
@@ -55,6 +51,39 @@ export function restoreUser(saved: unknown): UserState {
     postLikedCount: num(saved.postLikedCount) ?? initial.postLikedCount,
     postCommentCount: num(saved.postCommentCount) ?? initial.postCommentCount,
     userReviewActionCount: num(saved.userReviewActionCount) ?? initial.userReviewActionCount,
+  };
+}
+
+function restoreSessionEnd(saved: unknown): SessionEnd | null {
+  if (!isRecord(saved) || saved.reason !== 'expired') return null;
+  return { reason: 'expired', username: text(saved.username) ?? '' };
+}
+
+export function restoreUser(saved: unknown): UserState {
+  if (!isRecord(saved)) return initialUserState;
+  const options = isRecord(saved.userOptionData) ? saved.userOptionData : {};
+  const userSessionData = narrowSession(saved.userSessionData);
+  const memories = isRecord(saved.accountMemories) ? saved.accountMemories : {};
+  const accountMemories: Record<string, AccountMemory> = {};
+  const accountOrder: string[] = [];
+  for (const key of Array.isArray(saved.accountOrder) ? saved.accountOrder : []) {
+    const owner = id(key);
+    const memory = owner ? memories[owner] : undefined;
+    if (!owner || owner in accountMemories || !isRecord(memory) || accountOrder.length >= KEPT_ACCOUNTS - 1) continue;
+    accountMemories[owner] = restoreMemory(memory);
+    accountOrder.push(owner);
+  }
+  // While signed in the top-level memory is the signed-in account's (so too in a record
+  // from before accounts had their own memory).
+  const memoryOwner = userSessionData._id ?? text(saved.memoryOwner) ?? '';
+  return {
+    userSessionData,
+    userOptionData: { showOnline: flag(options.showOnline) ?? initialUserState.userOptionData.showOnline },
+    ...restoreMemory(saved),
+    memoryOwner: accountOrder.includes(memoryOwner) ? '' : memoryOwner,
+    accountMemories,
+    accountOrder,
+    sessionEnd: restoreSessionEnd(saved.sessionEnd),
   };
 }
 

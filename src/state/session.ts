@@ -1,10 +1,11 @@
 // The one reader of the signed-in session: screens, sections and the channel take the
 // token and my id from these selectors, never from the section's fields directly.
 import { push } from '../platform/push';
+import { authApi } from '../services/authApi';
 import type { SessionRecord } from '../services/types';
 import type { AppDispatch, RootState } from './store';
 import { setUserSessionId } from './chat';
-import { setUser } from './user';
+import { removeUser, setUser } from './user';
 
 export const selectSession = (state: RootState): SessionRecord => state.user.userSessionData;
 /** The session token, or '' when signed out. */
@@ -23,4 +24,15 @@ export function startSession(dispatch: AppDispatch, data: SessionRecord): void {
   if (userId) push.setExternalUserId(userId);
   dispatch(setUserSessionId(userId));
   dispatch(setUser({ data }));
+}
+
+/**
+ * Sign-out: the service is told to end the session (without waiting: a device without a
+ * network still signs out), then the session record empties, which closes the channel and
+ * puts the account's device memory away for its return.
+ */
+export function signOut(dispatch: AppDispatch, getState: () => RootState): void {
+  const token = selectToken(getState());
+  if (token) void dispatch(authApi.endpoints.logoutUser.initiate({ token }));
+  dispatch(removeUser());
 }

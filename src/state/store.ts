@@ -12,6 +12,7 @@ import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
 import { boundSavedChat, reconcileSaved, type SavedChat } from './savedRecord';
 import { selectToken } from './session';
+import { createSessionEndMiddleware } from './sessionEnd';
 import type { NotificationSounds } from './sounds';
 import theme from './theme';
 import user from './user';
@@ -63,6 +64,7 @@ export function createAppStore(options: StoreOptions) {
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: false }).concat(
         api.middleware,
+        createSessionEndMiddleware(),
         createChatMiddleware({ sounds }),
       ),
   });

@@ -1,4 +1,4 @@
-import reducer, { initialUserState, userActions as a, type UserState } from './user';
+import reducer, { initialAccountMemory, initialUserState, userActions as a, type AccountMemory, type UserState } from './user';
 
 const apply = (state: UserState, ...actions: { type: string }[]) => actions.reduce(reducer, state);
 const times = <T,>(n: number, value: T) => Array.from({ length: n }, () => value);
@@ -6,15 +6,24 @@ const times = <T,>(n: number, value: T) => Array.from({ length: n }, () => value
 describe('user section actions', () => {
   const signedIn: UserState = {
     ...initialUserState,
+    memoryOwner: 'u1',
     userSessionData: { _id: 'u1', token: 't', bio: 'old', profile_pictures: [{ url: 'a' }, { url: 'b' }, { url: 'a' }] },
     userLikedPostCache: { p1: true },
   };
 
   it.each([
     ['setUser stores the answer whole', a.setUser({ data: { _id: 'u2', token: 'x', extra: 1 } }), (s: UserState) => expect(s.userSessionData).toEqual({ _id: 'u2', token: 'x', extra: 1 })],
-    ['removeUser empties only the session', a.removeUser(), (s: UserState) => {
+    ['removeUser empties the session and puts the memory away under the account', a.removeUser(), (s: UserState) => {
       expect(s.userSessionData).toEqual({});
-      expect(s.userLikedPostCache).toEqual({ p1: true });
+      expect(s.userLikedPostCache).toEqual({});
+      expect(s.accountMemories.u1.userLikedPostCache).toEqual({ p1: true });
+      expect(s.accountOrder).toEqual(['u1']);
+      expect(s.sessionEnd).toBeNull();
+    }],
+    ['sessionExpired does the same and keeps the user name for the sign-in screen', a.sessionExpired(), (s: UserState) => {
+      expect(s.userSessionData).toEqual({});
+      expect(s.accountMemories.u1.userLikedPostCache).toEqual({ p1: true });
+      expect(s.sessionEnd).toEqual({ reason: 'expired', username: '' });
     }],
     ['logout resets the section', a.logout(), (s: UserState) => expect(s).toEqual(initialUserState)],
     ['setLikedPostCache', a.setLikedPostCache({ post: 'p2', liked: false }), (s: UserState) => expect(s.userLikedPostCache).toEqual({ p1: true, p2: false })],
@@ -91,5 +100,70 @@ describe('activity gate', () => {
     ['likes while the gate asks for comments', { ...swiped(20), userActivityActionForAddFriend: 2 as const }, a.increasePostLikedCount()],
   ])('%s count for nothing', (_name, state, action) => {
     expect(reducer(state, action)).toEqual(state);
+  });
+});
+
+describe('device memory belongs to the account', () => {
+  const signIn = (id: string) => a.setUser({ data: { _id: id, token: `tok-${id}`, username: id } });
+  // What one account does on the device: a like, a report, a deleted post, a read mark, gate steps.
+  const actAs = (id: string) => [
+    a.setLikedPostCache({ post: `post-of-${id}`, liked: true }),
+    a.setLikedCommentCache(`comment-of-${id}`),
+    a.setUserBlockedCache(`reported-by-${id}`),
+    a.setDeletedPostCache(`deleted-by-${id}`),
+    a.setNotificationReadCache(`read-by-${id}`),
+    ...times(17, a.increaseUserLikedCount()),
+    a.increasePostLikedCount(),
+    a.updateUserReviewActionCount(),
+  ];
+  const memoryOfA: AccountMemory = {
+    userLikedPostCache: { 'post-of-A': true },
+    userLikedCommentCache: { 'comment-of-A': true },
+    userBlockedCache: { 'reported-by-A': true },
+    userDeletedPostCache: { 'deleted-by-A': true },
+    userNotificationReadCache: { 'read-by-A': true },
+    userLikedCount: 17,
+    postLikedCount: 1,
+    postCommentCount: 0,
+    userActivityActionForAddFriend: 1,
+    userReviewActionCount: 1,
+  };
+  const afterA = apply(initialUserState, signIn('A'), ...actAs('A'));
+
+  it.each<[string, { type: string }[], Partial<UserState>]>([
+    ['B signs in after A signed out: B starts empty', [a.removeUser(), signIn('B')], { ...initialAccountMemory, memoryOwner: 'B' }],
+    ['B signs in over A without a sign-out: B starts empty', [signIn('B')], { ...initialAccountMemory, memoryOwner: 'B' }],
+    ['A again after B: A’s own memory comes back', [a.removeUser(), signIn('B'), ...actAs('B'), a.removeUser(), signIn('A')], { ...memoryOfA, memoryOwner: 'A' }],
+    ['A again after its session expired: all of it is back', [a.sessionExpired(), signIn('A')], { ...memoryOfA, memoryOwner: 'A' }],
+    ['A signing in again while signed in keeps its memory', [signIn('A')], { ...memoryOfA, memoryOwner: 'A' }],
+  ])('%s', (_name, actions, expected) => {
+    expect(apply(afterA, ...actions)).toMatchObject(expected);
+  });
+
+  it('B’s memory waits for B while A is back, and the two never mix', () => {
+    const state = apply(afterA, a.removeUser(), signIn('B'), ...actAs('B'), signIn('A'));
+    expect(state.accountMemories.B.userBlockedCache).toEqual({ 'reported-by-B': true });
+    expect(state.userBlockedCache).toEqual({ 'reported-by-A': true });
+    expect(state.accountMemories.A).toBeUndefined();
+  });
+
+  it('keeps the memories of the five most recent accounts', () => {
+    const seven = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
+    const state = apply(initialUserState, ...seven.flatMap((id) => [signIn(id), ...actAs(id), a.removeUser()]));
+    expect(state.accountOrder).toEqual(['G', 'F', 'E', 'D', 'C']);
+    expect(Object.keys(state.accountMemories).sort()).toEqual(['C', 'D', 'E', 'F', 'G']);
+    expect(apply(state, signIn('A')).userLikedPostCache).toEqual({});
+    expect(apply(state, signIn('C')).userLikedPostCache).toEqual({ 'post-of-C': true });
+  });
+
+  it('a memory of nobody’s, from a signed-out record of an older version, is not handed to the next account', () => {
+    const ownerless = { ...initialUserState, userBlockedCache: { someone: true as const } };
+    expect(reducer(ownerless, signIn('B')).userBlockedCache).toEqual({});
+  });
+
+  it('forgetAccount drops a deleted account’s memory', () => {
+    const state = apply(afterA, a.removeUser(), a.forgetAccount('A'));
+    expect(state.accountMemories).toEqual({});
+    expect(state.accountOrder).toEqual([]);
   });
 });

@@ -2,9 +2,8 @@ import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { Gender, InterestsRecord, PictureRecord, SessionRecord, TagsRecord } from '../services/types';
 
-export interface UserState {
-  userSessionData: SessionRecord;
-  userOptionData: { showOnline: boolean };
+/** What the device remembers of one account's own actions; it belongs to that account alone. */
+export interface AccountMemory {
   userLikedPostCache: Record<string, boolean>;
   userLikedCommentCache: Record<string, boolean>;
   userDeletedPostCache: Record<string, true>;
@@ -18,9 +17,32 @@ export interface UserState {
   userReviewActionCount?: number;
 }
 
-export const initialUserState: UserState = {
-  userSessionData: {},
-  userOptionData: { showOnline: false },
+/** Why the last session ended, for the sign-in screen; null after a sign-in. */
+export interface SessionEnd {
+  reason: 'expired';
+  /** The user name to fill in, so that the same person can sign in again at once. */
+  username: string;
+}
+
+/**
+ * The memory fields at the top level are the signed-in account's (screens read them
+ * there); the memories of the accounts that signed in before wait in `accountMemories`
+ * under their user ids, most recent first in `accountOrder`.
+ */
+export interface UserState extends AccountMemory {
+  userSessionData: SessionRecord;
+  userOptionData: { showOnline: boolean };
+  /** The account the top-level memory belongs to; '' for nobody yet (a record from before accounts had their own). */
+  memoryOwner: string;
+  accountMemories: Record<string, AccountMemory>;
+  accountOrder: string[];
+  sessionEnd: SessionEnd | null;
+}
+
+/** Memories of this many accounts are kept, the signed-in one's included. */
+export const KEPT_ACCOUNTS = 5;
+
+export const initialAccountMemory: AccountMemory = {
   userLikedPostCache: {},
   userLikedCommentCache: {},
   userDeletedPostCache: {},
@@ -33,6 +55,67 @@ export const initialUserState: UserState = {
   userReviewActionCount: 0,
 };
 
+export const initialUserState: UserState = {
+  userSessionData: {},
+  userOptionData: { showOnline: false },
+  ...initialAccountMemory,
+  memoryOwner: '',
+  accountMemories: {},
+  accountOrder: [],
+  sessionEnd: null,
+};
+
+const MEMORY_KEYS = Object.keys(initialAccountMemory) as (keyof AccountMemory)[];
+
+export function memoryOf(state: UserState): AccountMemory {
+  const memory: Partial<Record<keyof AccountMemory, unknown>> = {};
+  for (const key of MEMORY_KEYS) memory[key] = state[key];
+  return memory as AccountMemory;
+}
+
+/** The top-level memory put away under its owner, the newest first and the oldest beyond the bound dropped. */
+function putAwayMemory(state: UserState): Pick<UserState, 'accountMemories' | 'accountOrder'> {
+  const owner = state.memoryOwner;
+  if (!owner) return { accountMemories: state.accountMemories, accountOrder: state.accountOrder };
+  const order = [owner, ...state.accountOrder.filter((key) => key !== owner)].slice(0, KEPT_ACCOUNTS);
+  const accountMemories: Record<string, AccountMemory> = {};
+  for (const key of order) accountMemories[key] = key === owner ? memoryOf(state) : state.accountMemories[key];
+  return { accountMemories, accountOrder: order.filter((key) => key in accountMemories && accountMemories[key] !== undefined) };
+}
+
+/** The session is over: its account's memory waits for its return, and the top level starts empty. */
+function endSession(state: UserState, sessionEnd: SessionEnd | null): UserState {
+  return {
+    ...state,
+    ...initialAccountMemory,
+    ...putAwayMemory(state),
+    userSessionData: {},
+    memoryOwner: '',
+    sessionEnd,
+  };
+}
+
+/** A session starts: the account's own memory comes back (empty the first time). */
+function startSession(state: UserState, data: SessionRecord): UserState {
+  const userId = typeof data._id === 'string' ? data._id : '';
+  if (!userId) return { ...state, userSessionData: data };
+  if (userId === state.memoryOwner) return { ...state, userSessionData: data, sessionEnd: null };
+  // A memory of nobody's (a signed-out record from before accounts had their own) could be
+  // anyone's: it is not handed to whoever signs in next.
+  const away = putAwayMemory(state);
+  const { [userId]: own, ...others } = away.accountMemories;
+  return {
+    ...state,
+    ...initialAccountMemory,
+    ...own,
+    userSessionData: data,
+    memoryOwner: userId,
+    accountMemories: others,
+    accountOrder: away.accountOrder.filter((key) => key !== userId),
+    sessionEnd: null,
+  };
+}
+
 /** Right swipes above this refuse every swipe until the gate is released. */
 export const SWIPE_LIMIT = 15;
 const COMMENT_COUNT_FROM = 10;
@@ -42,10 +125,20 @@ const userSlice = createSlice({
   initialState: initialUserState,
   reducers: {
     setUser(state, { payload }: PayloadAction<{ data: SessionRecord }>) {
-      state.userSessionData = payload.data;
+      return startSession(state, payload.data);
     },
+    /** Sign-out: the session record empties; the account's memory is put away for its return. */
     removeUser(state) {
-      state.userSessionData = {};
+      return endSession(state, null);
+    },
+    /** The service no longer takes the session's token: the same as a sign-out, but the sign-in screen says why. */
+    sessionExpired(state) {
+      return endSession(state, { reason: 'expired', username: state.userSessionData.username ?? '' });
+    },
+    /** Drops an account's memory from the device (after the account was deleted). */
+    forgetAccount(state, { payload }: PayloadAction<string>) {
+      const { [payload]: _gone, ...accountMemories } = state.accountMemories;
+      return { ...state, accountMemories, accountOrder: state.accountOrder.filter((key) => key !== payload) };
     },
     logout() {
       return initialUserState;
@@ -159,6 +252,8 @@ export const userActions = userSlice.actions;
 export const {
   setUser,
   removeUser,
+  forgetAccount,
+  sessionExpired,
   logout,
   increaseUserLikedCount,
   increasePostLikedCount,

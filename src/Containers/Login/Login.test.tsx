@@ -5,7 +5,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { push } from '../../platform/push';
 import { renderApp, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
-import { setUser } from '../../state/user';
+import { setLikedPostCache, setUser } from '../../state/user';
 
 const server = scriptedServerForFile();
 beforeEach(() => {
@@ -100,6 +100,26 @@ describe('sign-in screen', () => {
     fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
     expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
     expect(authRequests()[0].json).toEqual({ email: 'ana', password: 'abc' });
+  });
+
+  it('a session the service ended opens the sign-in screen saying so, with the user name filled in and the memory kept', async () => {
+    server.on('GET', '/v1/api/post/feed/0/explore', { status: 401, json: { error: 'Sessão inválida. Entre novamente.' } });
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok', username: 'ana' } }));
+    store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    renderApp(store);
+    expect(await screen.findByText('Sua sessão expirou. Entre novamente.')).toBeTruthy();
+    expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
+    expect(screen.getByLabelText('Email ou nome de usuário').props.value).toBe('ana');
+    expect(store.getState().user.accountMemories.u1.userLikedPostCache).toEqual({ p1: true });
+
+    // Back in, the same account finds its memory, and the notice is gone.
+    server.on('POST', '/v1/auth/app/login', { json: { _id: 'u1', username: 'ana', token: 'tok2' } });
+    server.on('GET', '/v1/api/post/feed/0/explore', { json: { nextPage: 1, posts: [], postComments: [] } });
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'tavi1234');
+    fireEvent.press(screen.getByText('Login'));
+    await feedDrawn();
+    expect(store.getState().user).toMatchObject({ sessionEnd: null, userLikedPostCache: { p1: true } });
   });
 
   it('with a session already stored, no sign-in screen is shown', async () => {

@@ -14,14 +14,18 @@ import { errorMessage } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, startSession } from '../../state/session';
 
+export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+
 export function LoginContainer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const token = useAppSelector(selectToken);
+  // After the service ended the session: who it was, and why they are here.
+  const sessionEnd = useAppSelector((state) => state.user.sessionEnd);
   const [loginUser] = useLoginUserMutation();
-  const identifier = useField();
+  const identifier = useField(sessionEnd?.username ?? '');
   const password = useField();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(sessionEnd ? SESSION_EXPIRED : null);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {

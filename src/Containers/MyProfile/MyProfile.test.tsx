@@ -234,18 +234,25 @@ describe('my profile: sounds, links and sign-out', () => {
     expect(screen.getByText('Outras opções')).toBeTruthy();
   });
 
-  it('sign-out empties the session on the device, keeps the caches, opens the sign-in screen and closes the app', async () => {
+  it('sign-out ends the session on the service, empties it on the device, puts the caches away for the account, opens the sign-in screen and closes the app', async () => {
+    server.on('POST', '/v1/auth/app/logout', { json: { success: true } });
     const disk = fakeKeyValueStore();
     const secure = fakeSecureStore();
     const made = testStore({ keyValueStore: disk, secureStore: secure });
-    made.store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
     const { store, currentRoute } = open({}, made);
+    act(() => {
+      store.dispatch(setLikedPostCache({ post: 'p1', liked: true }));
+    });
     await waitFor(() => expect(secure.items.get(TOKEN_KEY)).toBe('tok-1'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Sair / Deslogar Conta' }));
     expect(store.getState().user.userSessionData).toEqual({});
-    expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
+    // Kept for this account's return, out of the next person's sight.
+    expect(store.getState().user.userLikedPostCache).toEqual({});
+    expect(store.getState().user.accountMemories.u1.userLikedPostCache).toEqual({ p1: true });
     expect(currentRoute()?.name).toBe('LoginScreen');
+    await waitFor(() => expect(server.requests.filter((request) => request.path === '/v1/auth/app/logout')).toHaveLength(1));
+    expect(server.requests.find((request) => request.path === '/v1/auth/app/logout')?.headers['x-access-token']).toBe('tok-1');
     expect(exitApp).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(secure.items.has(TOKEN_KEY)).toBe(false));
     expect(disk.items.get('persist:root')).not.toContain('tok-1');

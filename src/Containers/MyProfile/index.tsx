@@ -13,7 +13,7 @@ import { COOKIES_URL, PRIVACY_URL, TERMS_URL } from '../../config';
 import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
 import { useAppDispatch } from '../../state/hooks';
-import { removeUser } from '../../state/user';
+import { signOut as endSession } from '../../state/session';
 import { ACCENT, ACCENT_TEXT, BORDER, CAUTION_TEXT, INK_SOFT, SECONDARY_BUTTON, TEXT_NOTICE, TEXT_SOFT } from '../../theme/palette';
 import { ChoiceButton } from './ChoiceButton';
 import { GENDERS, INTERESTS, MAX_INTERESTS, OBJECTIVES, PREFERENCES, safeSearchState, SOUND_OPTIONS } from './logic';
@@ -46,7 +46,7 @@ export function MyProfileContainer() {
   const safeSearch = safeSearchState(held.safeSearch);
 
   const signOut = () => {
-    dispatch(removeUser());
+    dispatch(endSession);
     navigation.navigate('LoginScreen');
     exitApp();
   };
