@@ -16,6 +16,7 @@ import { registerLimiters, type Clock, type LimitStoreOptions } from './limiters
 import { registerPictureRoots } from './pictureRoutes';
 import { registerPresence } from './presence';
 import { registerRealtime } from './realtime';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chats';
 import { commentRoutes } from './routes/comments';
@@ -149,6 +150,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.register(authRoutes, { prefix: '/v1' });
+  app.register(accountRoutes, { prefix: '/v1' });
   app.register(chatRoutes, { prefix: '/v1' });
   registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   registerPresence(app);

@@ -48,8 +48,14 @@ export async function verifyAgainstNobody(password: string): Promise<false> {
   return false;
 }
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token).digest('hex');
+}
+
+/** The stored hash of a token as a request or socket presents it, or null for anything that cannot be one. */
+export function tokenHashOf(token: unknown): string | null {
+  if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
+  return hashToken(token);
 }
 
 /** When a token counts as used, and how long it may lie unused. */
@@ -73,8 +79,12 @@ export function issueToken(db: Db, userId: string, now: number = Date.now()): st
  * unused for longer than the policy allows is deleted and refused.
  */
 export function userIdForToken(db: Db, token: unknown, policy?: SessionPolicy): string | null {
-  if (typeof token !== 'string' || token.length === 0 || token.length > MAX_TOKEN_LENGTH) return null;
-  const tokenHash = hashToken(token);
+  const tokenHash = tokenHashOf(token);
+  return tokenHash === null ? null : userIdForSession(db, tokenHash, policy);
+}
+
+/** As `userIdForToken`, for a session known by its hash (a socket keeps only that). */
+export function userIdForSession(db: Db, tokenHash: string, policy?: SessionPolicy): string | null {
   const row = db
     .prepare<[string], { user_id: string; last_used_ms: number }>('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?')
     .get(tokenHash);
@@ -104,4 +114,19 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   const userId = userIdForToken(request.server.db, request.headers['x-access-token'], sessionPolicyOf(request.server));
   if (userId === null) throw new ApiError(401, errorTexts.sessionInvalid);
   request.userId = userId;
+}
+
+/** Ends one session. */
+export function endSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+}
+
+/** Ends every session of a user but the one kept (the session that changed the password); answers the hashes ended. */
+export function endUserSessions(db: Db, userId: string, keep: string | null = null): string[] {
+  const ended = db
+    .prepare<[string, string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?')
+    .all(userId, keep ?? '')
+    .map((row) => row.token_hash);
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep ?? '');
+  return ended;
 }

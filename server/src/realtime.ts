@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 
-import type { SendMessageAck } from '../../src/services/types';
+import { SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
 
-import { sessionPolicyOf, userIdForToken } from './auth';
+import { sessionPolicyOf, tokenHashOf, userIdForSession } from './auth';
 import { chatRefusal } from './chatRules';
 import type { Db } from './db';
 import type {} from './limiters';
@@ -105,6 +105,27 @@ function partnerOf(db: Db, senderId: string, payload: unknown): { id: string } |
   return { id: chatId };
 }
 
+/**
+ * Closes the sockets of a user's ended sessions (all of the user's when no hashes are
+ * given): a socket lives on its token, and an ended session must not keep sending.
+ */
+export async function disconnectSessions(app: FastifyInstance, userId: string, tokenHashes?: readonly string[]): Promise<void> {
+  const io = app.realtime.io;
+  if (!io) return;
+  const ended = tokenHashes ? new Set(tokenHashes) : null;
+  for (const socket of await io.in(userRoom(userId)).fetchSockets()) {
+    if (!ended || ended.has(String(socket.data.tokenHash))) socket.disconnect(true);
+  }
+}
+
+/** Whether the socket's session still holds (it may have ended or gone idle since the socket opened); closes it when not. */
+function sessionHolds(app: FastifyInstance, socket: Socket, userId: string, ack: Ack | TypingAck): boolean {
+  if (userIdForSession(app.db, String(socket.data.tokenHash), sessionPolicyOf(app)) === userId) return true;
+  ack({ success: false, error: realtimeTexts.sessionInvalid });
+  socket.disconnect(true);
+  return false;
+}
+
 function onSocket(app: FastifyInstance, socket: Socket): void {
   const userId = String(socket.data.userId);
   void socket.join(userRoom(userId));
@@ -114,6 +135,7 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
     // Counted per user before anything else, so a flood costs the service next to nothing.
     const wait = await app.limiters.chatMessages.take(userId);
     if (wait !== null) return ack(tooFast(wait));
+    if (!sessionHolds(app, socket, userId, ack)) return;
     const payload = args[0];
     const partner = partnerOf(app.db, userId, payload);
     if ('error' in partner) return ack({ success: false, error: partner.error });
@@ -137,6 +159,7 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
   socket.on('send-user-typing', async (...args: unknown[]) => {
     const ack = ackOf<TypingAck>(args);
     if ((await app.limiters.chatTyping.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
+    if (!sessionHolds(app, socket, userId, ack)) return;
     const partner = partnerOf(app.db, userId, args[0]);
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const refusal = chatRefusal(app.db, userId, partner.id);
@@ -172,9 +195,12 @@ export function attachRealtime(app: FastifyInstance, webOrigins: readonly string
   });
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
-    const userId = userIdForToken(app.db, isRecord(auth) ? auth.token : undefined, sessionPolicyOf(app));
-    if (userId === null) return next(new Error(realtimeTexts.sessionInvalid));
+    const tokenHash = tokenHashOf(isRecord(auth) ? auth.token : undefined);
+    const userId = tokenHash === null ? null : userIdForSession(app.db, tokenHash, sessionPolicyOf(app));
+    // The app tells a refused session from a failed connection by the status in `data`.
+    if (userId === null) return next(Object.assign(new Error(realtimeTexts.sessionInvalid), { data: { status: SESSION_REFUSED } }));
     socket.data.userId = userId;
+    socket.data.tokenHash = tokenHash;
     next();
   });
   io.on('connection', (socket) => onSocket(app, socket));
