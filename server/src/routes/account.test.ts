@@ -78,8 +78,9 @@ describe('a socket whose session ended without it', () => {
   it('is refused and closed at its next send once the session went idle', async () => {
     const socket = await client(ana.token);
     expect(await send(socket)).toMatchObject({ success: true });
-    // The token was issued a few real milliseconds after the fake clock started.
-    clock.advance(DEFAULT_LIMITS.sessionIdleMs + 60_000);
+    // The session last used longer ago than the idle limit (moving the clock that far
+    // would make the client itself think its connection dead).
+    t.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE user_id = ?').run(clock.now() - DEFAULT_LIMITS.sessionIdleMs - 1, ana.id);
     const closed = closedByService(socket);
     expect(await send(socket)).toEqual({ success: false, error: 'Sessão inválida. Entre novamente.' });
     await closed;
