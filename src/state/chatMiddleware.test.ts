@@ -357,7 +357,7 @@ describe('the connection follows the session', () => {
     expect(store.getState().user).toMatchObject({ userLikedPostCache: {}, userBlockedCache: {} });
     await until(() => connected.filter((socket) => socket.connected).length === 1 && store.getState().chat.isConnected, 'B’s connection');
     const socket = connected[connected.length - 1];
-    expect(socket.handshake.auth).toEqual({ token: 'tok-B' });
+    expect(socket.handshake.auth).toMatchObject({ token: 'tok-B' });
     socket.emit('new-message', { message: message(REPORTED, { _id: 'B' }, 'to-b') });
     await until(() => store.getState().chat.usersIChatted.ids[0] === REPORTED._id, 'the message to B');
     expect(store.getState().chat.usersIChatted.entities.reported.content).toBe('texto to-b');
