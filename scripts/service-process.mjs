@@ -49,7 +49,7 @@ function prefixLines(stream, target, prefix) {
  * Starts `server/src/main.ts` with the given settings, forwards its output
  * with a prefix, and resolves to { url, stop } when it answers HTTP.
  */
-export async function startServiceProcess({ port, dataDir, webOrigins = [] }) {
+export async function startServiceProcess({ port, dataDir, webOrigins = [], verifyAutoApprove = false }) {
   if (await portInUse(port)) {
     throw new Error(`Port ${port} is already in use: stop what runs there or set TAVI_SERVICE_PORT`);
   }
@@ -61,6 +61,8 @@ export async function startServiceProcess({ port, dataDir, webOrigins = [] }) {
       TAVI_SERVICE_PORT: String(port),
       TAVI_DATA_DIR: dataDir,
       TAVI_WEB_ORIGINS: origins.join(','),
+      // The demo approves face checks as they arrive, unless the environment says otherwise.
+      TAVI_VERIFY_AUTO_APPROVE: process.env.TAVI_VERIFY_AUTO_APPROVE ?? (verifyAutoApprove ? '1' : '0'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -29,6 +29,7 @@ async function main() {
         port: settings.servicePort,
         dataDir: settings.dataDir,
         webOrigins,
+        verifyAutoApprove: true,
       });
       // A service that dies under a running app leaves nothing to use.
       service.exit.then(({ code, signal }) => {

@@ -61,6 +61,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Where the rate limits count; memory unless a Redis client is given. */
   limitStore?: LimitStoreOptions;
+  /** Approve every face check as it arrives (the demo); otherwise each waits for `verify <user>`. */
+  verifyAutoApprove?: boolean;
 }
 
 export function uploadsDir(dataDir: string): string {
@@ -104,6 +106,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('db', options.store.sqlite as Db);
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
+  app.decorate('verifyAutoApprove', options.verifyAutoApprove ?? false);
   registerLimiters(app, limits, options.clock, options.limitStore);
 
   registerNoSniff(app);

@@ -13,6 +13,8 @@ declare module 'fastify' {
     data: Data;
     db: Db;
     contentHost: ContentHost;
+    /** Face checks are approved as they arrive instead of waiting for review. */
+    verifyAutoApprove: boolean;
   }
   interface FastifyRequest {
     /** The signed-in user's id; set by `requireUser`, empty elsewhere. */

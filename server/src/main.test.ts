@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 // First: it prepares jest for the app's ESM-only dependencies.
 import { makeTempDir } from './testSupport';
+import { openDatabase } from './db';
 import { settingsFromEnv, startService, type RunningService } from './main';
 
 describe('settingsFromEnv', () => {
@@ -16,6 +18,7 @@ describe('settingsFromEnv', () => {
       demoPassword: 'tavi123',
       logger: true,
       limits: {},
+      verifyAutoApprove: false,
     });
   });
 
@@ -26,9 +29,11 @@ describe('settingsFromEnv', () => {
       TAVI_PUBLIC_ORIGIN: 'http://10.0.2.2:4100',
       TAVI_WEB_ORIGINS: 'http://a.test:1, http://b.test:2,,',
       TAVI_DEMO_PASSWORD: 'outra',
+      TAVI_VERIFY_AUTO_APPROVE: '1',
     });
 
     expect(settings).toMatchObject({
+      verifyAutoApprove: true,
       port: 4100,
       dataDir: '/tmp/tavi-x',
       publicOrigin: 'http://10.0.2.2:4100',
@@ -58,12 +63,52 @@ describe('settingsFromEnv', () => {
     expect(() => settingsFromEnv({ TAVI_CHAT_BURST: value })).toThrow(/TAVI_CHAT_BURST/);
   });
 
+  it.each(['sim', '2'])('refuses the switch "%s"', (value) => {
+    expect(() => settingsFromEnv({ TAVI_VERIFY_AUTO_APPROVE: value })).toThrow(/TAVI_VERIFY_AUTO_APPROVE/);
+  });
+
   it('follows the chosen port in the default public origin', () => {
     expect(settingsFromEnv({ TAVI_SERVICE_PORT: '4555' }).publicOrigin).toBe('http://127.0.0.1:4555');
   });
 
   it.each(['abc', '-1', '70000', '4000.5'])('refuses the port "%s"', (port) => {
     expect(() => settingsFromEnv({ TAVI_SERVICE_PORT: port })).toThrow(/TAVI_SERVICE_PORT/);
+  });
+});
+
+describe('the verify command', () => {
+  let dataDir: string;
+
+  beforeEach(() => {
+    dataDir = makeTempDir();
+    const db = openDatabase(path.join(dataDir, 'tavi.sqlite'));
+    db.prepare(
+      `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
+       VALUES ('a00000000000000000000001', 'Maria', 'maria@exemplo.com', 'x', 'x', 'Maria', '{}', '{}')`,
+    ).run();
+    db.prepare("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('p1', 'a00000000000000000000001', '/verification/x.jpg', 'image/jpeg')").run();
+    db.close();
+  });
+
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  const flag = () => {
+    const db = openDatabase(path.join(dataDir, 'tavi.sqlite'));
+    const row = db.prepare<[], { verified_app_photo: number }>('SELECT verified_app_photo FROM users').get();
+    db.close();
+    return row?.verified_app_photo;
+  };
+
+  it('runs as `npm run service -- verify <user>` and approves the pending check', () => {
+    const run = (user: string) =>
+      spawnSync('npm', ['run', '--silent', 'service', '--', 'verify', user], { env: { ...process.env, TAVI_DATA_DIR: dataDir }, encoding: 'utf8' });
+    const unknown = run('ninguem');
+    expect({ status: unknown.status, stderr: unknown.stderr.trim() }).toEqual({ status: 1, stderr: 'no user named "ninguem"' });
+    expect(flag()).toBe(0);
+    const approved = run('maria');
+    expect({ status: approved.status, stdout: approved.stdout.trim() }).toEqual({ status: 0, stdout: 'approved: the face check of "maria" is verified' });
+    expect(flag()).toBe(1);
+    expect(run('maria').status).toBe(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { limitsFromEnv, type ServiceLimits } from './limits';
 import { seed } from './seed';
 import { sweepUploads } from './uploadSweep';
+import { approveVerification, type ApprovalResult } from './verification';
 
 export const DEFAULT_PORT = 4000;
 export const HOST = '127.0.0.1';
@@ -26,6 +27,8 @@ export interface ServiceOptions {
   demoPassword?: string;
   logger?: boolean;
   limits?: Partial<ServiceLimits>;
+  /** Face checks are approved as they arrive (the demo) instead of waiting for `verify <user>`. */
+  verifyAutoApprove?: boolean;
 }
 
 export interface RunningService {
@@ -51,6 +54,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       webOrigins: options.webOrigins,
       logger: options.logger,
       limits: options.limits,
+      verifyAutoApprove: options.verifyAutoApprove,
     });
     try {
       await app.listen({ port: options.port, host: HOST });
@@ -116,7 +120,36 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     demoPassword: env.TAVI_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     logger: true,
     limits: limitsFromEnv(env),
+    verifyAutoApprove: parseSwitch('TAVI_VERIFY_AUTO_APPROVE', env.TAVI_VERIFY_AUTO_APPROVE),
   };
+}
+
+function parseSwitch(variable: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === '0' || text === 'false') return false;
+  if (text === '1' || text === 'true') return true;
+  throw new Error(`${variable} must be 1 or 0, got "${text}"`);
+}
+
+const APPROVAL_TEXTS: Record<ApprovalResult, string> = {
+  approved: 'approved: the face check of "%s" is verified',
+  'unknown user': 'no user named "%s"',
+  'nothing to review': '"%s" has no face check waiting for review',
+};
+
+/** `verify <user>`: approves the user's pending face check in the data folder; the exit code tells the outcome. */
+export function runVerify(env: Readonly<Record<string, string | undefined>>, username: string | undefined): number {
+  if (!username) {
+    console.error('usage: npm run service -- verify <user name>');
+    return 2;
+  }
+  const db = openDatabase(path.join(settingsFromEnv(env).dataDir, 'tavi.sqlite'));
+  try {
+    const result = approveVerification(db, username);
+    (result === 'approved' ? console.log : console.error)(APPROVAL_TEXTS[result].replace('%s', username));
+    return result === 'approved' ? 0 : 1;
+  } finally {
+    db.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -138,7 +171,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === 'verify') {
+  process.exitCode = runVerify(process.env, process.argv[3]);
+} else if (require.main === module) {
   main().catch((error: unknown) => {
     console.error('Tavi service failed to start', error);
     process.exit(1);

@@ -80,6 +80,16 @@ export async function checkAndMakeVariants(file: string, out?: { dir: string; na
   }
 }
 
+/** The picture's width and height as it is drawn (upright); throws `UndecodablePicture` when it does not decode. */
+export async function pictureSize(file: string): Promise<{ width: number; height: number }> {
+  try {
+    const { width, height, orientation } = await sharp(file, { failOn: 'error', limitInputPixels: 100_000_000 }).metadata();
+    return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+  } catch (error) {
+    throw new UndecodablePicture(String(error));
+  }
+}
+
 /** Removes every copy of `originalName` in `dir`; copies that were never made are no fault. */
 export async function removeVariants(dir: string, originalName: string): Promise<void> {
   await Promise.all(VARIANT_WIDTHS.map((width) => fs.promises.rm(path.join(dir, variantFileName(originalName, width)), { force: true })));

@@ -55,7 +55,7 @@ export function fakeClock(start = Date.now()): FakeClock {
 }
 
 /** The app over a fresh database (see openTestStore) and a throw-away data folder. */
-export async function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock'> = {}): Promise<TestApp> {
+export async function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock' | 'verifyAutoApprove'> = {}): Promise<TestApp> {
   const store = await openTestStore();
   const dataDir = makeTempDir();
   const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, ...options });

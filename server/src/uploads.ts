@@ -188,7 +188,8 @@ async function readHead(file: string): Promise<Buffer> {
   }
 }
 
-function diskPath(store: UploadStore, contentPath: string): string {
+/** Where a stored file lies on the disk. */
+export function diskPath(store: UploadStore, contentPath: string): string {
   return path.join(store.dir, path.basename(contentPath));
 }
 

@@ -175,6 +175,7 @@ const userReaders: Readers<Omit<UserRecord, '_id'>> = {
   notificationSound: num,
   safeSearch: flag,
   numberFriends: num,
+  verification: (value) => (value === 'pending' || value === 'approved' ? value : undefined),
   friendRequestSended: flag,
   newMessage: flag,
   title: text,

@@ -38,6 +38,9 @@ export type TagsRecord = {
   tagsCount?: number;
 } & Partial<Record<TagCategory, Record<string, boolean>>>;
 
+/** The face check of the signed-in user: sent and waiting for review, or approved. */
+export type VerificationState = 'pending' | 'approved';
+
 /** A user who has not chosen yet has no `gender` / `peoplePreference` field at all. */
 export type Gender = 'man' | 'woman' | 'other';
 
@@ -57,6 +60,8 @@ export interface UserRecord {
   notificationSound?: number;
   safeSearch?: boolean;
   numberFriends?: number;
+  /** Only in the signed-in user's own record; absent when no check was sent. */
+  verification?: VerificationState;
   friendRequestSended?: boolean;
   newMessage?: boolean;
   title?: string;

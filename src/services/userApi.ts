@@ -3,7 +3,7 @@
 import { api, JSON_HEADER } from './api';
 import { sendForm, type MultipartForm } from './forms';
 import { isRecord, narrowUser } from './narrow';
-import type { Gender, InterestsRecord, PictureRecord, ReportBody, TagsRecord, UserRecord } from './types';
+import type { Gender, InterestsRecord, PictureRecord, ReportBody, TagsRecord, UserRecord, VerificationState } from './types';
 
 /** A JSON write that sets its own content type. */
 const jsonPost = (url: string) => (body: object) => ({ url, method: 'POST', body, headers: JSON_HEADER });
@@ -20,6 +20,11 @@ export interface ProfilePicturesAnswer {
 export interface SmsConfirmAnswer {
   success?: boolean;
   [extra: string]: unknown;
+}
+
+/** The state of a face check the service took: approved at once, or (by default) waiting for review. */
+export function verificationStateOf(answer: unknown): VerificationState {
+  return isRecord(answer) && answer.verification === 'approved' ? 'approved' : 'pending';
 }
 
 /** The `user` of a profile answer, when it holds a readable one. */

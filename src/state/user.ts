@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import type { Gender, InterestsRecord, PictureRecord, SessionRecord, TagsRecord } from '../services/types';
+import type { Gender, InterestsRecord, PictureRecord, SessionRecord, TagsRecord, VerificationState } from '../services/types';
 
 /** What the device remembers of one account's own actions; it belongs to that account alone. */
 export interface AccountMemory {
@@ -195,6 +195,9 @@ const userSlice = createSlice({
     setUserOnline(state) {
       state.userOptionData.showOnline = !state.userOptionData.showOnline;
     },
+    updateVerification(state, { payload }: PayloadAction<VerificationState>) {
+      state.userSessionData.verification = payload;
+    },
     updateBio(state, { payload }: PayloadAction<string>) {
       state.userSessionData.bio = payload;
     },
@@ -281,5 +284,6 @@ export const {
   updateProfilePictures,
   removeProfilePicture,
   updateUserReviewActionCount,
+  updateVerification,
 } = userSlice.actions;
 export default userSlice.reducer;

@@ -6,6 +6,7 @@ import { newId, type Db } from '../db';
 import { ApiError, errorTexts } from '../errors';
 import { takeSlots, type Limit } from '../limiters';
 import { normaliseUsername } from '../names';
+import { verificationOf } from '../verification';
 import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRow } from '../users';
 import type { SessionAnswer } from '../../../src/services/types';
 
@@ -55,7 +56,9 @@ const registerSchema = {
 
 function sessionAnswer(app: FastifyInstance, row: UserRow): SessionAnswer {
   const record = toUserRecord(row, picturesOf(app.db, row.id), app.contentHost.origin);
-  return { ...record, token: issueToken(app.db, row.id, app.clock()) };
+  // The state of the face check is the user's own: only their session record carries it.
+  const verification = verificationOf(app.db, row.id);
+  return { ...record, ...(verification ? { verification } : {}), token: issueToken(app.db, row.id, app.clock()) };
 }
 
 function findByIdentifier(db: Db, identifier: string): UserRow | undefined {

@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 
+import sharp from 'sharp';
+
 import { fakeClock, jsonOf, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 import { uploadsDir, verificationPhotosDir } from '../app';
 import { insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { smsOutbox } from './profile';
+import { approveVerification } from '../verification';
 import { originalOfVariant } from '../pictureVariants';
 
 let t: TestApp;
@@ -185,6 +188,14 @@ describe('profile pictures', () => {
   });
 });
 
+const jpegOf = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#7a6a5a' } }).jpeg().toBuffer();
+const SMALL_JPEG = { narrow: Buffer.alloc(0), low: Buffer.alloc(0) };
+
+beforeAll(async () => {
+  [SMALL_JPEG.narrow, SMALL_JPEG.low] = await Promise.all([jpegOf(199, 400), jpegOf(400, 199)]);
+});
+
 describe('verification pictures', () => {
   const stored = (user: TestUser) =>
     t.db.prepare<[string], { path: string; content_type: string }>('SELECT path, content_type FROM verification_photos WHERE user_id = ?').all(user.id);
@@ -193,23 +204,54 @@ describe('verification pictures', () => {
   const privateFiles = () => fs.readdirSync(verificationPhotosDir(t.dataDir));
   const capture = (...names: string[]): FormPart[] => [{ name: 'teste', value: 'true' }, ...names.map((name) => picture(name))];
 
-  it('keeps the photos outside the public uploads, marks the face verified and removes the profile pictures', async () => {
+  const chatFlags = async (of: TestUser, by: TestUser) => {
+    const chat = jsonOf(await t.app.inject({ method: 'GET', url: `/v1/chats/user/${of.id}`, headers: auth(by) }));
+    return { verifiedAppPhoto: chat.verifiedAppPhoto, iAmVerified: chat.iAmVerified };
+  };
+  const sessionOf = async (username: string) =>
+    jsonOf(await t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: username, password: 'segredo1' } })).verification;
+  const usernameOf = (user: TestUser) => t.db.prepare<[string], { username: string }>('SELECT username FROM users WHERE id = ?').get(user.id)?.username ?? '';
+
+  it('keeps the photos outside the public uploads, waiting for review, and removes the profile pictures', async () => {
     await form(ana, 'profile-pictures', [picture('photo0'), picture('photo1')]);
     expect(uploaded()).toHaveLength(2);
 
     const response = await form(ana, 'verification-pictures', capture('photo_0', 'photo_1', 'photo_2', 'photo_3'));
 
     expect(response.statusCode).toBe(200);
+    expect(jsonOf(response)).toEqual({ success: true, photos: 4, verification: 'pending' });
     expect(stored(ana)).toHaveLength(4);
     expect(stored(ana).every((row) => row.content_type === 'image/jpeg' && row.path.startsWith('/verification/'))).toBe(true);
     expect(privateFiles()).toHaveLength(4);
     expect(uploaded()).toEqual([]);
+    expect((await profile(ana)).profile_pictures).toEqual([]);
+    // Sent is not verified: the chat badge and the locked chats wait for the review.
+    expect(faceVerified(ana)).toBe(0);
+    expect(await chatFlags(ana, bruno)).toEqual({ verifiedAppPhoto: false, iAmVerified: false });
+    expect(await sessionOf(usernameOf(ana))).toBe('pending');
+    expect(await sessionOf(usernameOf(bruno))).toBeUndefined();
+  });
+
+  it('the review approves a pending check, and only a pending one', async () => {
+    expect(approveVerification(t.db, usernameOf(ana))).toBe('nothing to review');
+    await form(ana, 'verification-pictures', capture('photo_0'));
+    expect(approveVerification(t.db, 'ninguem')).toBe('unknown user');
+    expect(approveVerification(t.db, usernameOf(ana).toUpperCase())).toBe('approved');
     expect(faceVerified(ana)).toBe(1);
     expect(faceVerified(bruno)).toBe(0);
-    expect((await profile(ana)).profile_pictures).toEqual([]);
-    // The chat badge reads the same flag.
-    const chat = await t.app.inject({ method: 'GET', url: `/v1/chats/user/${ana.id}`, headers: auth(bruno) });
-    expect(jsonOf(chat).verifiedAppPhoto).toBe(true);
+    expect(await chatFlags(ana, bruno)).toEqual({ verifiedAppPhoto: true, iAmVerified: false });
+    expect(await chatFlags(bruno, ana)).toMatchObject({ iAmVerified: true });
+    expect(await sessionOf(usernameOf(ana))).toBe('approved');
+    expect(approveVerification(t.db, usernameOf(ana))).toBe('nothing to review');
+  });
+
+  it('with auto-approval a check is verified as it arrives', async () => {
+    await t.close();
+    t = makeTestApp({ clock: clock.now, verifyAutoApprove: true });
+    const carla = await newUser(t);
+    const response = await form(carla, 'verification-pictures', capture('photo_0'));
+    expect(jsonOf(response)).toEqual({ success: true, photos: 1, verification: 'approved' });
+    expect(faceVerified(carla)).toBe(1);
   });
 
   it('a repeated check keeps only the latest photos', async () => {
@@ -247,6 +289,9 @@ describe('verification pictures', () => {
     ['a PNG labelled as a JPEG', [picture('photo_0'), picture('photo_1', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'))], 415],
     ['a photo in a field of another name', [picture('photo_0'), picture('photo1')], 400],
     ['a photo over 10 MiB', [picture('photo_0'), picture('photo_1', Buffer.concat([JPEG(), Buffer.alloc(10 * 1024 * 1024)]))], 413],
+    ['41 bytes that start like a JPEG', [picture('photo_0'), picture('photo_1', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(37)]))], 415],
+    ['a real JPEG of 199 × 400 pixels', [picture('photo_0'), picture('photo_1', SMALL_JPEG.narrow)], 400],
+    ['a real JPEG of 400 × 199 pixels', [picture('photo_0'), picture('photo_1', SMALL_JPEG.low)], 400],
   ])('refuses %s and keeps nothing', async (_case, parts, status) => {
     await form(ana, 'profile-pictures', [picture('photo0')]);
     const response = await form(ana, 'verification-pictures', parts);

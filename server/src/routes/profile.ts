@@ -9,7 +9,9 @@ import { newId, type Db } from '../db';
 import { ApiError } from '../errors';
 import { takeSlots } from '../limiters';
 import { normaliseUsername } from '../names';
-import { discardFiles, readUploadForm } from '../uploads';
+import { pictureSize } from '../pictureVariants';
+import { discardFiles, diskPath, readUploadForm } from '../uploads';
+import { MIN_VERIFICATION_SIDE, verificationOf } from '../verification';
 import {
   contentUrl,
   emptyTags,
@@ -30,6 +32,7 @@ export const profileTexts = {
   emptyPublicName: 'Digite um nome.',
   tooManyInterests: 'Escolha no máximo 3 interesses.',
   noPhotos: 'Envie pelo menos uma foto.',
+  photoTooSmall: 'As fotos da verificação precisam ter pelo menos 200 × 200 pixels.',
   invalidPhone: 'Número de telefone inválido.',
   smsTooSoon: 'Aguarde um pouco antes de pedir outro SMS.',
   invalidCode: 'Código inválido.',
@@ -271,8 +274,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/profile/get-coin', async (request) => ({ success: true, coin: coinsOf(app.db, request.userId) }));
 
   // The face check's photos are private: they go to a folder that no route serves and
-  // are never handed out. Passing the check marks the face verified (the chat badges
-  // read it) and removes the profile pictures, which the user then adds again.
+  // are never handed out. A set that decodes as real photos waits for review (or is
+  // approved at once with auto-approval); only an approved check marks the face verified,
+  // which the chat badges read. The profile pictures are removed, and the user adds them again.
   app.post('/api/profile/verification-pictures', async (request) => {
     const userId = request.userId;
     const form = await readUploadForm(
@@ -281,9 +285,14 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       app.verificationPhotos,
     );
     if (form.files.length === 0) throw new ApiError(400, profileTexts.noPhotos);
+    const sizes = await Promise.all(form.files.map((file) => pictureSize(diskPath(app.verificationPhotos, file.path))));
+    if (sizes.some(({ width, height }) => width < MIN_VERIFICATION_SIDE || height < MIN_VERIFICATION_SIDE)) {
+      await discardFiles(app.verificationPhotos, form.files.map((file) => file.path));
+      throw new ApiError(400, profileTexts.photoTooSmall);
+    }
     const insert = app.db.prepare('INSERT INTO verification_photos (id, user_id, path, content_type) VALUES (?, ?, ?, ?)');
     const removed = app.db.transaction(() => {
-      // Only the latest set is kept: a repeated check replaces the one before.
+      // Only the latest set is kept: a repeated check replaces the one before and is reviewed again.
       const earlier = app.db
         .prepare<[string], { path: string }>('SELECT path FROM verification_photos WHERE user_id = ?')
         .all(userId)
@@ -292,12 +301,12 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       for (const file of form.files) insert.run(newId(), userId, file.path, file.contentType);
       const pictures = picturesOf(app.db, userId).map((row) => row.path);
       app.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
-      app.db.prepare('UPDATE users SET verified_app_photo = 1 WHERE id = ?').run(userId);
+      app.db.prepare('UPDATE users SET verified_app_photo = ? WHERE id = ?').run(app.verifyAutoApprove ? 1 : 0, userId);
       return { earlier, pictures };
     })();
     await discardFiles(app.verificationPhotos, removed.earlier);
     await discardFiles(app.uploads, removed.pictures);
-    return { success: true, photos: form.files.length };
+    return { success: true, photos: form.files.length, verification: verificationOf(app.db, userId) };
   });
 
   app.post<{ Body: { phoneNumber: string } }>(

@@ -64,7 +64,7 @@ describe('liveness screen', () => {
   });
 
   it('walks the three steps with their instructions and progress, then uploads the four photos', async () => {
-    server.on('POST', UPLOAD, { status: 200, json: { success: true } });
+    server.on('POST', UPLOAD, { status: 200, json: { success: true, photos: 4, verification: 'pending' } });
     const store = await toCapture();
     expect(screen.getByText('Sorria até a barra completar 😀😀')).toBeTruthy();
     frames(smile, 3);
@@ -91,6 +91,8 @@ describe('liveness screen', () => {
     ]);
     expect(parts[1].value).toBe('file:///data/user/0/app.tavi/cache/photo-0.jpg');
     expect(store.getState().user.userSessionData.profile_pictures).toEqual([]);
+    // Sent, the check waits for the service's review.
+    expect(store.getState().user.userSessionData.verification).toBe('pending');
     expect(scriptedCamera.previewOpen).toBe(false);
     expect(scriptedCamera.discarded).toHaveLength(4);
   });

@@ -7,9 +7,9 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { log } from '../../log';
 import { discardPhotos, type CameraHandle, type FaceRecord } from '../../platform/camera';
 import { verificationForm } from '../../services/forms';
-import { useUpdateVerificationPhotoMutation } from '../../services/userApi';
+import { useUpdateVerificationPhotoMutation, verificationStateOf } from '../../services/userApi';
 import { useAppDispatch } from '../../state/hooks';
-import { updateProfilePictures } from '../../state/user';
+import { updateProfilePictures, updateVerification } from '../../state/user';
 import { onFaces, type Exercise } from './logic';
 
 /** "sending" also covers the wait for the last photo. */
@@ -46,16 +46,18 @@ export function useCapture(camera: RefObject<CameraHandle | null>) {
 
   const send = useCallback(async () => {
     setUpload('sending');
+    let answer: unknown;
     try {
-      await sendPhotos(verificationForm(photos.current)).unwrap();
+      answer = await sendPhotos(verificationForm(photos.current)).unwrap();
     } catch (error) {
       const status = error && typeof error === 'object' && 'status' in error ? error.status : undefined;
       log.error('liveness: the photos were not sent', { status });
       if (!closed.current) setUpload('failed');
       return;
     }
-    // The service removes the profile pictures once the face is verified.
+    // The service removes the profile pictures with every check it takes.
     dispatch(updateProfilePictures([]));
+    dispatch(updateVerification(verificationStateOf(answer)));
     const sent = photos.current;
     photos.current = [];
     void discardPhotos(sent);

@@ -199,6 +199,16 @@ describe('my profile: sounds, links and sign-out', () => {
     expect(currentRoute()?.params).toEqual(params);
   });
 
+  it.each([
+    ['a check waiting for review', { verification: 'pending' }, 'Verificar meu perfil! Em análise', true],
+    ['an approved check', { verification: 'approved' }, 'Verificar meu perfil!', false],
+    ['no check', {}, 'Verificar meu perfil!', false],
+  ] as const)('with %s the verify button reads "%s"', (_case, session, label, pending) => {
+    open(session);
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByText(' Em análise') !== null).toBe(pending);
+  });
+
   it('the friends button shows the count when there are friends, and a picture tile opens the manager without upload', () => {
     const { currentRoute } = open({ numberFriends: 4, publicName: 'Ana', profile_pictures: [{ _id: 'p1', url: 'http://x/1.jpg' }] });
     expect(screen.getByText(' 4')).toBeTruthy();

@@ -26,6 +26,8 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
   const navigation = useNavigation();
   const session = useAppSelector(selectSession);
   const pictures = session.profile_pictures ?? [];
+  // A sent face check waits for the service's review before it counts.
+  const pending = session.verification === 'pending';
   // Only the first picture: the older single picture is not shown here.
   const main = pictures[0]?.url;
   const friends = session.numberFriends ?? 0;
@@ -93,12 +95,13 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Verificar meu perfil!"
+        accessibilityLabel={pending ? 'Verificar meu perfil! Em análise' : 'Verificar meu perfil!'}
         onPress={() => navigation.navigate('Liveness', { profile: session })}
         style={[styles.button, styles.verify]}
       >
         <MaterialIcons name="verified" size={22} color={VERIFIED_BLUE} />
         <Text style={styles.buttonText}> Verificar meu perfil!</Text>
+        {pending ? <Text style={styles.pending}> Em análise</Text> : null}
       </Pressable>
 
       <Text style={styles.heading}>Sobre você</Text>
@@ -137,6 +140,7 @@ const styles = StyleSheet.create({
   addTile: { alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: BORDER, borderStyle: 'dashed' },
   tileImage: { width: 80, height: 100 },
   verify: { marginHorizontal: 15, marginTop: 18 },
+  pending: { color: 'white', fontSize: 15, fontStyle: 'italic' },
   aboutRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
