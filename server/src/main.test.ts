@@ -5,7 +5,7 @@ import path from 'node:path';
 
 // First: it prepares jest for the app's ESM-only dependencies.
 import { makeTempDir } from './testSupport';
-import { openDatabase } from './db';
+import { openData } from './data/database';
 import { settingsFromEnv, startService, type RunningService } from './main';
 
 describe('settingsFromEnv', () => {
@@ -79,35 +79,40 @@ describe('settingsFromEnv', () => {
 describe('the verify command', () => {
   let dataDir: string;
 
-  beforeEach(() => {
+  const open = async () => {
+    const store = await openData({ sqliteFile: path.join(dataDir, 'tavi.sqlite') });
+    return { db: store.sqlite as NonNullable<typeof store.sqlite>, close: () => store.close() };
+  };
+
+  beforeEach(async () => {
     dataDir = makeTempDir();
-    const db = openDatabase(path.join(dataDir, 'tavi.sqlite'));
+    const { db, close } = await open();
     db.prepare(
       `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
        VALUES ('a00000000000000000000001', 'Maria', 'maria@exemplo.com', 'x', 'x', 'Maria', '{}', '{}')`,
     ).run();
     db.prepare("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('p1', 'a00000000000000000000001', '/verification/x.jpg', 'image/jpeg')").run();
-    db.close();
+    await close();
   });
 
   afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  const flag = () => {
-    const db = openDatabase(path.join(dataDir, 'tavi.sqlite'));
+  const flag = async () => {
+    const { db, close } = await open();
     const row = db.prepare<[], { verified_app_photo: number }>('SELECT verified_app_photo FROM users').get();
-    db.close();
+    await close();
     return row?.verified_app_photo;
   };
 
-  it('runs as `npm run service -- verify <user>` and approves the pending check', () => {
+  it('runs as `npm run service -- verify <user>` and approves the pending check', async () => {
     const run = (user: string) =>
       spawnSync('npm', ['run', '--silent', 'service', '--', 'verify', user], { env: { ...process.env, TAVI_DATA_DIR: dataDir }, encoding: 'utf8' });
     const unknown = run('ninguem');
     expect({ status: unknown.status, stderr: unknown.stderr.trim() }).toEqual({ status: 1, stderr: 'no user named "ninguem"' });
-    expect(flag()).toBe(0);
+    expect(await flag()).toBe(0);
     const approved = run('maria');
     expect({ status: approved.status, stdout: approved.stdout.trim() }).toEqual({ status: 0, stdout: 'approved: the face check of "maria" is verified' });
-    expect(flag()).toBe(1);
+    expect(await flag()).toBe(1);
     expect(run('maria').status).toBe(1);
   });
 });

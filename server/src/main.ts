@@ -137,18 +137,19 @@ const APPROVAL_TEXTS: Record<ApprovalResult, string> = {
 };
 
 /** `verify <user>`: approves the user's pending face check in the data folder; the exit code tells the outcome. */
-export function runVerify(env: Readonly<Record<string, string | undefined>>, username: string | undefined): number {
+export async function runVerify(env: Readonly<Record<string, string | undefined>>, username: string | undefined): Promise<number> {
   if (!username) {
     console.error('usage: npm run service -- verify <user name>');
     return 2;
   }
-  const db = openDatabase(path.join(settingsFromEnv(env).dataDir, 'tavi.sqlite'));
+  const settings = settingsFromEnv(env);
+  const store = await openData({ url: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'tavi.sqlite') });
   try {
-    const result = approveVerification(db, username);
+    const result = approveVerification(store.sqlite as Db, username);
     (result === 'approved' ? console.log : console.error)(APPROVAL_TEXTS[result].replace('%s', username));
     return result === 'approved' ? 0 : 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -172,7 +173,15 @@ async function main(): Promise<void> {
 }
 
 if (require.main === module && process.argv[2] === 'verify') {
-  process.exitCode = runVerify(process.env, process.argv[3]);
+  runVerify(process.env, process.argv[3]).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error('verify failed', error);
+      process.exitCode = 1;
+    },
+  );
 } else if (require.main === module) {
   main().catch((error: unknown) => {
     console.error('Tavi service failed to start', error);

@@ -247,7 +247,7 @@ describe('verification pictures', () => {
 
   it('with auto-approval a check is verified as it arrives', async () => {
     await t.close();
-    t = makeTestApp({ clock: clock.now, verifyAutoApprove: true });
+    t = await makeTestApp({ clock: clock.now, verifyAutoApprove: true });
     const carla = await newUser(t);
     const response = await form(carla, 'verification-pictures', capture('photo_0'));
     expect(jsonOf(response)).toEqual({ success: true, photos: 1, verification: 'approved' });
