@@ -14,7 +14,7 @@ const sockets: Socket[] = [];
 
 beforeEach(async () => {
   clock = fakeClock();
-  t = makeTestApp({ clock: clock.now });
+  t = await makeTestApp({ clock: clock.now });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
   ana = addChatUser(t.db, 'ana');
