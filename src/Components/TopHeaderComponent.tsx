@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useUnreadNotificationCount } from '../navigation/badgeCounts';
 import { useTheme } from '../theme/useTheme';
 import { TEXT } from '../theme/palette';
+import { Badge, withBadgeLabel } from './Badge';
 
 export interface TopHeaderProps {
   title?: string;
@@ -18,8 +20,32 @@ const BUTTONS = [
   { key: 'profile', icon: 'account-circle', label: 'Perfil', route: 'MyProfile' },
 ] as const;
 
-export function TopHeaderComponent({ title, disableSearchIcon, disableNotificationIcon, disableUserIcon }: TopHeaderProps) {
+type HeaderButtonSpec = (typeof BUTTONS)[number];
+
+function HeaderButton({ button, count = 0 }: { button: HeaderButtonSpec; count?: number }) {
   const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={withBadgeLabel(button.label, 'notifications', count)}
+      hitSlop={8}
+      style={styles.button}
+      onPress={() => navigation.navigate(button.route)}
+    >
+      <View>
+        <MaterialIcons name={button.icon} size={25} color={TEXT} />
+        <Badge kind="notifications" count={count} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The bell counts the unread notifications; only a header that shows it reads them. */
+function BellButton({ button }: { button: HeaderButtonSpec }) {
+  return <HeaderButton button={button} count={useUnreadNotificationCount()} />;
+}
+
+export function TopHeaderComponent({ title, disableSearchIcon, disableNotificationIcon, disableUserIcon }: TopHeaderProps) {
   const { Fonts } = useTheme();
   const hidden = { search: disableSearchIcon, notifications: disableNotificationIcon, profile: disableUserIcon };
   return (
@@ -28,18 +54,9 @@ export function TopHeaderComponent({ title, disableSearchIcon, disableNotificati
         {title ?? ''}
       </Text>
       <View style={styles.buttons}>
-        {BUTTONS.filter((button) => !hidden[button.key]).map((button) => (
-          <Pressable
-            key={button.key}
-            accessibilityRole="button"
-            accessibilityLabel={button.label}
-            hitSlop={8}
-            style={styles.button}
-            onPress={() => navigation.navigate(button.route)}
-          >
-            <MaterialIcons name={button.icon} size={25} color={TEXT} />
-          </Pressable>
-        ))}
+        {BUTTONS.filter((button) => !hidden[button.key]).map((button) =>
+          button.key === 'notifications' ? <BellButton key={button.key} button={button} /> : <HeaderButton key={button.key} button={button} />,
+        )}
       </View>
     </View>
   );

@@ -1,17 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../Components/AlertHost';
 import { AppColumn } from '../Components/AppColumn';
 import { screens } from '../Containers/screens';
+import { pageTitle } from '../platform/pageTitle';
 import { firstScreenShown } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import { PAGE_BACKGROUND } from '../theme/palette';
 import { useTheme } from '../theme/useTheme';
+import { useUnreadChatCount } from './badgeCounts';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
@@ -19,6 +22,17 @@ import { useSessionEndRedirect } from './useSessionEndRedirect';
 import { declaredRoutes, type RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) => pageTitle.forScreen(options?.title ?? route?.name ?? ''),
+};
+
+/** Keeps the page title's "(N)" in step with the unread conversations. */
+function UnreadTitle() {
+  const unread = useUnreadChatCount();
+  useEffect(() => pageTitle.setUnread(unread), [unread]);
+  return null;
+}
 
 export function ApplicationNavigator() {
   const { NavigationTheme, darkMode } = useTheme();
@@ -30,7 +44,7 @@ export function ApplicationNavigator() {
     <SafeAreaView style={[styles.root, { backgroundColor: PAGE_BACKGROUND }]}>
       <StatusBar style={darkMode ? 'light' : 'dark'} />
       <AppColumn background={NavigationTheme.colors.card}>
-        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking} onReady={firstScreenShown}>
+        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking} documentTitle={documentTitle} onReady={firstScreenShown}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
             {others.map((name) => (
@@ -40,6 +54,7 @@ export function ApplicationNavigator() {
         </NavigationContainer>
       </AppColumn>
       <AlertHost />
+      <UnreadTitle />
     </SafeAreaView>
   );
 }

@@ -5,9 +5,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Badge, withBadgeLabel, type BadgeKind } from '../Components/Badge';
 import { FeedContainer } from '../Containers/Feed';
 import { inactiveSceneProps } from '../platform/inactiveScene';
 import { ACCENT, SCREEN_BACKGROUND, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
+import { usePendingRequestCount, useUnreadChatCount } from './badgeCounts';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabName, TabParamList } from './routes';
 import { useTabsHeldForSignIn } from './signedOutStart';
@@ -36,9 +38,28 @@ function TabScene({ children }: { children: ReactNode }) {
   );
 }
 
+/** The tabs that carry a count, and what it counts. */
+const TAB_BADGES: Partial<Record<TabName, BadgeKind>> = { Chat: 'chats', Amigos: 'requests' };
+
+function TabIcon({ name, count }: { name: TabName; count: number }) {
+  const kind = TAB_BADGES[name];
+  return (
+    <View>
+      <MaterialIcons name={ICONS[name]} size={25} color={ACCENT} />
+      {kind ? <Badge kind={kind} count={count} /> : null}
+    </View>
+  );
+}
+
+function withTabBadge(name: TabName, count: number): string {
+  const kind = TAB_BADGES[name];
+  return kind ? withBadgeLabel(name, kind, count) : name;
+}
+
 const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
 export function MainNavigator({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Main'>) {
+  const counts: Partial<Record<TabName, number>> = { Chat: useUnreadChatCount(), Amigos: usePendingRequestCount() };
   if (useTabsHeldForSignIn(navigation, route)) return <View style={styles.held} />;
   return (
     <Tab.Navigator
@@ -56,7 +77,8 @@ export function MainNavigator({ navigation, route }: NativeStackScreenProps<Root
           borderTopWidth: 0,
           position: 'absolute',
         },
-        tabBarIcon: () => <MaterialIcons name={ICONS[route.name]} size={25} color={ACCENT} />,
+        tabBarIcon: () => <TabIcon name={route.name} count={counts[route.name] ?? 0} />,
+        tabBarAccessibilityLabel: withTabBadge(route.name, counts[route.name] ?? 0),
       })}
     >
       <Tab.Screen name="Chat" component={ChatMainContainer} />

@@ -106,7 +106,7 @@ export function socialHandlers(dispatch: Dispatch, getState: () => RootState): R
   };
 }
 
-/** After a reconnection: the lists the events keep are read again where a screen shows them. */
+/** After a reconnection: the lists the events keep are read again where something shows them. */
 export function healSocialLists(dispatch: Dispatch): void {
   dispatch(friendsApi.util.invalidateTags(['SocialLists', 'FriendsLastAdded']));
 }

@@ -66,3 +66,5 @@ export const UNREAD_MARK = 'yellow';
 export const ACCENT_TEXT = '#B48CFF';
 /** Tab bar labels: the accent is too dark for small text on the bar. */
 export const TAB_LABEL = ACCENT_TEXT;
+/** The count badges of the bell and the tabs; white reads on it at 4.8:1. */
+export const BADGE = '#d32f2f';

@@ -41,3 +41,17 @@ export function visibleEntries(
     return partner !== undefined && !blocked?.[partner._id];
   });
 }
+
+/** The conversations with unread messages among those the list shows: the "Chat" tab's badge. */
+export function unreadChatCount(
+  ids: readonly string[],
+  entities: Record<string, LastMessageRecord>,
+  info: Record<string, UserSummary>,
+  blocked: Record<string, true> | undefined,
+  me: string | undefined,
+): number {
+  return visibleEntries(ids, entities, info, blocked, me).filter((id) => {
+    const record = entities[id];
+    return record !== undefined && isUnread(record, me);
+  }).length;
+}

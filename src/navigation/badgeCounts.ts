@@ -1,0 +1,36 @@
+// The counts the badges show, each from the one place that knows it: the bell from the
+// unread notifications read (kept by the channel's events), the "Amigos" tab from the
+// pending requests, the "Chat" tab from the chat list's read flags.
+import { createSelector } from '@reduxjs/toolkit';
+
+import { unreadChatCount } from '../Containers/ChatMain/logic';
+import { useFetchPendingFriendsQuery, useFetchUnreadNotificationsQuery } from '../services/friendsApi';
+import { useAppSelector } from '../state/hooks';
+import { selectIsSignedIn, selectMyId } from '../state/session';
+import type { RootState } from '../state/store';
+
+export const selectUnreadChatCount = createSelector(
+  [
+    (state: RootState) => state.chat.usersIChatted,
+    (state: RootState) => state.chat.usersIChattedInfo,
+    (state: RootState) => state.user.userBlockedCache,
+    selectMyId,
+  ],
+  (list, info, blocked, me) => unreadChatCount(list.ids, list.entities, info, blocked, me),
+);
+
+export function useUnreadChatCount(): number {
+  return useAppSelector((state) => (selectIsSignedIn(state) ? selectUnreadChatCount(state) : 0));
+}
+
+export function usePendingRequestCount(): number {
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const { data } = useFetchPendingFriendsQuery(undefined, { skip: !signedIn });
+  return signedIn && data ? data.ids.length : 0;
+}
+
+export function useUnreadNotificationCount(): number {
+  const signedIn = useAppSelector(selectIsSignedIn);
+  const { data } = useFetchUnreadNotificationsQuery(undefined, { skip: !signedIn });
+  return signedIn && data ? data.length : 0;
+}
