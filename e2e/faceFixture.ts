@@ -1,14 +1,15 @@
 // A real face for the camera tests, made at run time with ffmpeg from a public-domain
-// photo of a smiling person that a Debian package ships as sample data (nothing is
-// downloaded). Frames turned to each side are made with a horizontal warp that moves
-// the middle of the face (the nose) while its outline stays.
+// photo of a smiling person kept beside this file (a NASA portrait, the sample photo
+// scikit-image ships, scaled to 480 x 480). Frames turned to each side are made with a
+// horizontal warp that moves the middle of the face (the nose) while its outline stays.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-/** scikit-image's sample photo, from Debian's python3-skimage. */
-export const FACE_PHOTO = '/usr/lib/python3/dist-packages/skimage/data/astronaut.png';
-export const FACE_PHOTO_MISSING = `The sample face ${FACE_PHOTO} is missing: apt-get install -y --no-install-recommends python3-skimage`;
+import { ROOT } from '../scripts/build-web.mjs';
+
+export const FACE_PHOTO = path.join(ROOT, 'e2e', 'fixtures', 'face.jpg');
+export const FACE_PHOTO_MISSING = `The sample face ${FACE_PHOTO} is missing from the repository`;
 
 export const FRAME_WIDTH = 640;
 export const FRAME_HEIGHT = 480;
