@@ -3,7 +3,6 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goBackOr } from '../navigation/goTo';
-import { ScreenView } from './ScreenView';
 import { TopHeaderComponent, type TopHeaderProps } from './TopHeaderComponent';
 import { TEXT } from '../theme/palette';
 
@@ -22,18 +21,6 @@ export function HeaderWithBack(header: TopHeaderProps) {
       </View>
     </View>
   );
-}
-
-/** A screen not built yet: only its header bar, and a way back. */
-export function headerOnlyScreen(header: TopHeaderProps) {
-  function HeaderOnlyScreen() {
-    return (
-      <ScreenView>
-        <HeaderWithBack {...header} />
-      </ScreenView>
-    );
-  }
-  return HeaderOnlyScreen;
 }
 
 export const NO_HEADER_BUTTONS = { disableSearchIcon: true, disableNotificationIcon: true, disableUserIcon: true };

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUnreadNotificationCount } from '../navigation/badgeCounts';
-import { useTheme } from '../theme/useTheme';
 import { TEXT } from '../theme/palette';
 import { Badge, withBadgeLabel } from './Badge';
 
@@ -46,11 +45,10 @@ function BellButton({ button }: { button: HeaderButtonSpec }) {
 }
 
 export function TopHeaderComponent({ title, disableSearchIcon, disableNotificationIcon, disableUserIcon }: TopHeaderProps) {
-  const { Fonts } = useTheme();
   const hidden = { search: disableSearchIcon, notifications: disableNotificationIcon, profile: disableUserIcon };
   return (
     <View style={styles.row}>
-      <Text style={[Fonts.titleSmall, styles.title]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
         {title ?? ''}
       </Text>
       <View style={styles.buttons}>
@@ -71,7 +69,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 56,
   },
-  title: { flexShrink: 1 },
+  title: { flexShrink: 1, color: TEXT, fontSize: 32, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { marginLeft: 15 },
 });

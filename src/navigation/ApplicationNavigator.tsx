@@ -13,7 +13,7 @@ import { firstScreenShown } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import { PAGE_BACKGROUND } from '../theme/palette';
-import { useTheme } from '../theme/useTheme';
+import { NAVIGATION_THEME } from '../theme/navigationTheme';
 import { useUnreadChatCount } from './badgeCounts';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
@@ -35,16 +35,16 @@ function UnreadTitle() {
 }
 
 export function ApplicationNavigator() {
-  const { NavigationTheme, darkMode } = useTheme();
   const signedIn = useAppSelector(selectIsSignedIn);
   useSessionEndRedirect();
   // "Main" is declared first, so it is what the stack shows at start.
   const [, ...others] = declaredRoutes(signedIn);
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: PAGE_BACKGROUND }]}>
-      <StatusBar style={darkMode ? 'light' : 'dark'} />
-      <AppColumn background={NavigationTheme.colors.card}>
-        <NavigationContainer ref={navigationRef} theme={NavigationTheme} linking={linking} documentTitle={documentTitle} onReady={firstScreenShown}>
+      {/* Light icons over the app's dark pages, whatever the device's own scheme. */}
+      <StatusBar style="light" />
+      <AppColumn background={NAVIGATION_THEME.colors.card}>
+        <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking} documentTitle={documentTitle} onReady={firstScreenShown}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
             {others.map((name) => (
