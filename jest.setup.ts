@@ -56,6 +56,9 @@ jest.mock('./src/platform/files', () => ({
   }),
 }));
 
+// Random ids: jest-expo's stand-in for the native generator gives none.
+jest.mock('./src/platform/randomId', () => ({ randomId: () => require('node:crypto').randomUUID() }));
+
 // Closing the app: tests see the call.
 jest.mock('./src/platform/exit', () => ({ exitApp: jest.fn() }));
 

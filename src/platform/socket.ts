@@ -6,6 +6,8 @@ export type ConnectionOptions = Partial<ManagerOptions & SocketOptions> & Record
 
 /** The part of a Socket.IO client socket the chat channel uses. */
 export interface ChannelSocket {
+  /** Whether the connection is up now. */
+  readonly connected: boolean;
   on(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   removeAllListeners(): unknown;

@@ -20,6 +20,7 @@ import {
   type Gender,
   type InterestsRecord,
   type LastMessageRecord,
+  type SendMessageAck,
   type MediaRecord,
   type Objective,
   type PictureRecord,
@@ -248,6 +249,19 @@ export function narrowChatMessage(value: unknown): ChatMessage | null {
       clientId: id,
     }),
   };
+}
+
+/** The acknowledgement of a sent message; null when it is neither a success nor a refusal with a text. */
+export function narrowSendAck(value: unknown): SendMessageAck | null {
+  if (!isRecord(value)) return null;
+  if (value.success === true) {
+    const message = narrowChatMessage(value.message);
+    return message ? { success: true, message } : { success: true };
+  }
+  const error = text(value.error);
+  if (value.success !== false || !error) return null;
+  const retryAfter = num(value.retryAfter);
+  return retryAfter !== undefined && retryAfter >= 0 ? { success: false, error, retryAfter } : { success: false, error };
 }
 
 /** A chat list entry's last message: refused without both ids, a text and a time. */

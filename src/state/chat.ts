@@ -1,11 +1,13 @@
-import { createSlice, current, freeze, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, current, freeze, isDraft, original, type Draft, type PayloadAction } from '@reduxjs/toolkit';
 
 import { directGet, NO_USER_FOUND, type DirectAnswer } from '../services/request';
 import type { ChatMessage, ConversationRecord, LastMessageRecord, UserSummary } from '../services/types';
 import { log } from '../log';
 import { id, isRecord, listOf, narrowConversation, narrowLastMessage, narrowUserSummary } from '../services/narrow';
 import { createAppThunk } from './hooks';
-import { emptyMessageLog, messageLogOf, messagesOf, withMessage, type MessageLog } from './messageLog';
+import { emptyMessageLog, indexOfClientId, messageLogOf, messagesOf, withMessage, withMessageAt, withoutMessageAt, type MessageLog } from './messageLog';
+import { entriesOf, isOutboxFull, localMessageOf, withEntry, type OutboxEntry } from './outbox';
+import { randomId } from '../platform/randomId';
 import { selectToken } from './session';
 import { userFaceSeen } from './userFaces';
 import { takeFace } from '../services/socialPatches';
@@ -39,6 +41,8 @@ export interface ChatState {
   usersIChatted: ChatList;
   usersIChattedInfo: Record<string, UserSummary>;
   userSessionId: string;
+  /** Messages written here and not taken by the service yet, in the order they go out. */
+  outbox: OutboxEntry[];
 }
 
 export const initialChatState: ChatState = {
@@ -50,6 +54,7 @@ export const initialChatState: ChatState = {
   usersIChatted: { ids: [], entities: {} },
   usersIChattedInfo: {},
   userSessionId: '',
+  outbox: [],
 };
 
 /** A message for a conversation, under the id of the partner it belongs to. */
@@ -66,6 +71,12 @@ export interface ReceivedMessage {
 
 /** The partner's record as the channel hands it over, with the new message's text and sender id. */
 export type ChatListPayload = UserSummary & { content: string; sender: string; typeMessage?: LastMessageRecord['typeMessage'] };
+
+/** The chat list payload of a message: the partner's record with the message's text and sender. */
+export function listEntryOf(message: ChatMessage, me: string): ChatListPayload {
+  const partner = message.sender._id === me ? message.chatId : message.sender;
+  return { ...partner, content: message.content, sender: message.sender._id, typeMessage: message.typeMessage };
+}
 
 /** The partner of a chat list entry: the recipient of my own messages, else the sender. */
 export function partnerIdOf(record: Pick<LastMessageRecord, 'sender' | 'chatId'>, me: string): string {
@@ -197,18 +208,72 @@ function moveToTop(state: Draft<ChatState>, key: string, record: LastMessageReco
   state.usersIChatted = freeze({ ids: freeze(next), entities: freeze({ ...entities, [key]: freeze(record) }) });
 }
 
-/** Appends a message to its conversation, when that conversation is loaded and does not hold it yet. */
-function appendMessage(state: Draft<ChatState>, payload: NewChatMessage): void {
+/** The conversation with new messages, when it is loaded and they differ. */
+function putMessages(state: Draft<ChatState>, chatId: string, change: (messages: MessageLog) => MessageLog): void {
   const conversations = plain(state.chatMessagesUser);
-  const conversation = conversations[payload.chatId];
+  const conversation = conversations[chatId];
   if (!conversation) return;
-  // A message delivered twice (a reload racing its announcement) is shown once.
-  const messages = withMessage(conversation.messages, freeze(payload.message, true));
+  const messages = change(conversation.messages);
   if (messages === conversation.messages) return;
   const next = storedConversation(conversation, messages);
   // A burst's own working copy of the map (see messagesReceived) takes it in place.
-  if (!Object.isFrozen(conversations)) conversations[payload.chatId] = next;
-  else state.chatMessagesUser = freeze({ ...conversations, [payload.chatId]: next });
+  if (!Object.isFrozen(conversations)) conversations[chatId] = next;
+  else state.chatMessagesUser = freeze({ ...conversations, [chatId]: next });
+}
+
+/**
+ * My message as the service stored it takes the place of its unsent copy: it leaves the
+ * outbox, and the conversation shows the service's record where the copy was drawn.
+ * False when the outbox does not hold it (a repeat acknowledgement, another device's).
+ */
+function confirmSent(state: Draft<ChatState>, clientId: string, message: ChatMessage): boolean {
+  const at = state.outbox.findIndex((entry) => entry.clientId === clientId);
+  if (at < 0) return false;
+  const { chatId } = state.outbox[at];
+  state.outbox.splice(at, 1);
+  const stored = freeze({ ...message, clientId }, true);
+  putMessages(state, chatId, (messages) => {
+    const local = indexOfClientId(messages, clientId);
+    return local < 0 ? withMessage(messages, stored) : withMessageAt(messages, local, stored);
+  });
+  return true;
+}
+
+/** Appends a message to its conversation, when that conversation is loaded and does not hold it yet. */
+function appendMessage(state: Draft<ChatState>, payload: NewChatMessage): void {
+  const { message } = payload;
+  // The service's announcement of a message sent from here: it replaces its copy.
+  if (message.clientId !== undefined && state.outbox.length > 0 && message.sender._id === state.userSessionId) {
+    if (confirmSent(state, message.clientId, message)) return;
+  }
+  // A message delivered twice (a reload racing its announcement) is shown once.
+  putMessages(state, payload.chatId, (messages) => withMessage(messages, freeze(message, true)));
+}
+
+function entryOf(state: Draft<ChatState>, clientId: string): Draft<OutboxEntry> | undefined {
+  return state.outbox.find((entry) => entry.clientId === clientId);
+}
+
+/** Removes my unsent messages (all of them, or one) from the outbox and their copies from the conversations. */
+function dropEntries(state: Draft<ChatState>, drop: (entry: OutboxEntry) => boolean): void {
+  const dropped = state.outbox.filter(drop);
+  if (dropped.length === 0) return;
+  state.outbox = state.outbox.filter((entry) => !drop(entry));
+  for (const entry of dropped) {
+    putMessages(state, entry.chatId, (messages) => withoutMessageAt(messages, indexOfClientId(messages, entry.clientId)));
+  }
+}
+
+/** Service messages and my unsent ones, each unsent one after the messages not newer than it. */
+function withUnsent(served: ChatMessage[], unsent: OutboxEntry[]): ChatMessage[] {
+  if (unsent.length === 0) return served;
+  const merged: ChatMessage[] = [];
+  let next = 0;
+  for (const entry of [...unsent].sort((a, b) => a.createdAt - b.createdAt)) {
+    while (next < served.length && timeOf(served[next].createdAt) <= entry.createdAt) merged.push(served[next++]);
+    merged.push(localMessageOf(entry));
+  }
+  return merged.concat(served.slice(next));
 }
 
 /** Moves the partner's chat to the top of the list with the new message as its last. */
@@ -257,13 +322,15 @@ const chatSlice = createSlice({
   initialState: initialChatState,
   reducers: {
     setUserSessionId(state, { payload }: PayloadAction<string>) {
-      // Another account on this device must not see the previous one's chats.
+      // Another account on this device must not see the previous one's chats. Unsent
+      // messages keep their owner: only that account's session sends or shows them.
       if (payload !== state.userSessionId) {
         return {
           ...initialChatState,
           isEstablishingConnection: state.isEstablishingConnection,
           isConnected: state.isConnected,
           userSessionId: payload,
+          outbox: state.outbox,
         };
       }
       state.userSessionId = payload;
@@ -323,8 +390,67 @@ const chatSlice = createSlice({
     setSomeoneIsTyping(state, { payload }: PayloadAction<{ userId: string; typing: boolean }>) {
       state.someoneIsTyping[payload.userId] = { typing: payload.typing };
     },
-    // The two sends change nothing here: the realtime channel emits them.
-    sendUserMessage(_state, _action: PayloadAction<{ chatId: string; content: string }>) {},
+    /**
+     * A message I wrote: drawn at once in its conversation as pending and put in the
+     * outbox, from which the realtime channel sends it. A full outbox takes nothing
+     * (the screen keeps the text and says so).
+     */
+    sendUserMessage: {
+      reducer(state, { payload, meta }: PayloadAction<{ chatId: string; content: string }, string, { clientId: string; now: number }>) {
+        const owner = state.userSessionId;
+        if (owner === '' || payload.content === '' || isOutboxFull(state.outbox, owner)) return;
+        const entry: OutboxEntry = { clientId: meta.clientId, owner, chatId: payload.chatId, content: payload.content, createdAt: meta.now, state: 'pending' };
+        state.outbox = withEntry(state.outbox, entry);
+        putMessages(state, entry.chatId, (messages) => withMessage(messages, freeze(localMessageOf(entry), true)));
+      },
+      // The client id is made on the device when the message is written; a resend keeps it.
+      prepare(payload: { chatId: string; content: string }) {
+        return { payload, meta: { clientId: randomId(), now: Date.now() } };
+      },
+    },
+    /** The service stored my message: it is sent. A repeat acknowledgement changes nothing. */
+    messageAcknowledged: {
+      reducer(state, { payload, meta }: PayloadAction<{ clientId: string; message?: ChatMessage }, string, { now: number }>) {
+        const entry = entryOf(state, payload.clientId);
+        if (!entry) return;
+        // A service that answers without the record: my copy stands for it.
+        const message = payload.message ?? { ...localMessageOf(entry), createdAt: meta.now };
+        if (confirmSent(state, payload.clientId, message)) listMessage(state, listEntryOf(message, state.userSessionId), meta.now);
+      },
+      prepare(payload: { clientId: string; message?: ChatMessage }) {
+        return { payload, meta: { now: Date.now() } };
+      },
+    },
+    /** The service refused my message, or did not answer in time: it stays, failed, with the reason. */
+    messageFailed(state, { payload }: PayloadAction<{ clientId: string; error: string }>) {
+      const entry = entryOf(state, payload.clientId);
+      if (!entry || entry.state !== 'pending') return;
+      entry.state = 'failed';
+      entry.error = payload.error;
+    },
+    /** The service asked to wait (sending too fast): the message stays pending, and says why. */
+    messageDeferred(state, { payload }: PayloadAction<{ clientId: string; error: string; notBefore: number }>) {
+      const entry = entryOf(state, payload.clientId);
+      if (!entry || entry.state !== 'pending') return;
+      entry.error = payload.error;
+      entry.notBefore = payload.notBefore;
+    },
+    /** "Tentar novamente": pending again, at its place; a wait the service asked for still holds. */
+    retryMessage(state, { payload }: PayloadAction<string>) {
+      const entry = entryOf(state, payload);
+      if (!entry || entry.state !== 'failed') return;
+      entry.state = 'pending';
+      delete entry.error;
+    },
+    /** "Excluir": an unsent message leaves the outbox and its conversation. */
+    discardMessage(state, { payload }: PayloadAction<string>) {
+      dropEntries(state, (entry) => entry.clientId === payload && entry.owner === state.userSessionId);
+    },
+    /** Signing out: the account's unsent messages leave the device. */
+    discardOutbox(state, { payload }: PayloadAction<string>) {
+      dropEntries(state, (entry) => entry.owner === payload);
+    },
+    // Changes nothing here: the realtime channel emits it.
     sendUserTyping(_state, _action: PayloadAction<{ chatId: string }>) {},
   },
   extraReducers: (builder) => {
@@ -354,10 +480,16 @@ const chatSlice = createSlice({
     builder.addCase(fetchUserChat.fulfilled, (state, { payload, meta }) => {
       if (!payload) return;
       const record = conversationFrom(payload.body, meta.arg.userId);
+      // My unsent messages that the service shows stored were sent (their answer was lost).
+      const me = state.userSessionId;
+      const stored = new Set(record.messages.flatMap((message) => (message.sender._id === me && message.clientId ? [message.clientId] : [])));
+      if (stored.size > 0) state.outbox = state.outbox.filter((entry) => !stored.has(entry.clientId));
+      // The others are drawn among the service's messages by the time they were written.
+      const unsent = entriesOf(state.outbox, me).filter((entry) => entry.chatId === record._id);
       // Messages the channel appended while the request was out are not in an older
       // snapshot of the service; dropping them would lose them from view.
       const held = new Set(payload.heldBefore);
-      let messages = messageLogOf(record.messages);
+      let messages = messageLogOf(withUnsent(record.messages, unsent));
       for (const message of messagesOf(plain(state.chatMessagesUser)[record._id]?.messages ?? emptyMessageLog)) {
         // Those the reply holds as well are left out by their id.
         if (typeof message._id === 'string' && !held.has(message._id)) messages = withMessage(messages, message);
@@ -369,6 +501,17 @@ const chatSlice = createSlice({
 
 /** Whether the realtime channel is up now: sends wait while it is not. */
 export const selectIsConnected = (state: { chat: ChatState }): boolean => state.chat.isConnected;
+
+/** The signed-in account's unsent messages, in the order they go out. */
+export const selectMyOutbox = createSelector(
+  [(state: { chat: ChatState }) => state.chat.outbox, (state: { chat: ChatState }) => state.chat.userSessionId],
+  entriesOf,
+);
+
+export const selectOutboxFull = (state: { chat: ChatState }): boolean => isOutboxFull(state.chat.outbox, state.chat.userSessionId);
+
+export const selectHasUnsent = (state: { chat: ChatState }): boolean =>
+  state.chat.outbox.some((entry) => entry.owner === state.chat.userSessionId);
 
 export const chatActions = chatSlice.actions;
 export const {
@@ -383,5 +526,11 @@ export const {
   setSomeoneIsTyping,
   sendUserMessage,
   sendUserTyping,
+  messageAcknowledged,
+  messageFailed,
+  messageDeferred,
+  retryMessage,
+  discardMessage,
+  discardOutbox,
 } = chatSlice.actions;
 export default chatSlice.reducer;

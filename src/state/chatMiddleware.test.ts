@@ -151,7 +151,7 @@ describe('the realtime channel', () => {
     store.dispatch(sendUserTyping({ chatId: 'open' }));
     await until(() => received.length === 2, 'the emits');
     expect(received).toEqual([
-      { event: 'send-user-message', payload: { chatId: 'open', content: 'oi', messageType: 'normal' }, acked: true },
+      { event: 'send-user-message', payload: { chatId: 'open', content: 'oi', messageType: 'normal', clientId: expect.stringMatching(/^[0-9a-f-]{36}$/) }, acked: true },
       { event: 'send-user-typing', payload: { chatId: 'open' }, acked: true },
     ]);
   });

@@ -7,25 +7,31 @@ import { Config } from '../config';
 import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
 import { sessionRefused } from '../services/api';
-import { SESSION_REFUSED, type ChannelAuth, type ChatMessage } from '../services/types';
+import { SESSION_REFUSED, type ChannelAuth, type ChatMessage, type OutgoingChatMessage } from '../services/types';
 import {
   connectionEstablished,
   connectionFailed,
   fetchUserChat,
   fetchUsersIChatted,
+  listEntryOf,
+  messageAcknowledged,
+  messageDeferred,
+  messageFailed,
   messagesReceived,
+  retryMessage,
   sendUserMessage,
   sendUserTyping,
   setSomeoneIsTyping,
   startConnecting,
   type ReceivedMessage,
 } from './chat';
+import { ACK_TIMEOUT_MS, nextToSend, SEND_FAILED_TEXT, type OutboxEntry } from './outbox';
 import { selectMyId, selectToken } from './session';
 import { healSocialLists, socialHandlers } from './socialChannel';
 import { logout, removeUser, sessionExpired, setUser } from './user';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
-import { isRecord, narrowChatMessage } from '../services/narrow';
+import { isRecord, narrowChatMessage, narrowSendAck } from '../services/narrow';
 
 export const TYPING_SHOWS_MS = 3000;
 
@@ -85,6 +91,64 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
     // (or nobody) is signed in, its events are dropped and nothing is sent through it.
     const signedInId = () => selectMyId(api.getState());
 
+    // The sender: one message out at a time, in outbox order, so the order holds and a
+    // resend after a lost answer is the only copy out. It runs while the connection is up.
+    let inFlight: { clientId: string; chatId: string; content: string; timer: ReturnType<typeof setTimeout> } | null = null;
+    let wake: ReturnType<typeof setTimeout> | null = null;
+
+    const stopSending = () => {
+      if (inFlight) clearTimeout(inFlight.timer);
+      inFlight = null;
+      if (wake) clearTimeout(wake);
+      wake = null;
+    };
+
+    const onAck = (attempt: NonNullable<typeof inFlight>, entry: OutboxEntry, answer: unknown) => {
+      const current = inFlight === attempt;
+      if (current) stopSending();
+      // The account that wrote it may have signed out meanwhile.
+      if (signedInId() !== entry.owner) return;
+      const ack = narrowSendAck(answer);
+      // A success that comes late still counts: the service has the message.
+      if (ack?.success) api.dispatch(messageAcknowledged({ clientId: entry.clientId, message: ack.message }));
+      else if (current && ack?.retryAfter !== undefined) {
+        api.dispatch(messageDeferred({ clientId: entry.clientId, error: ack.error, notBefore: Date.now() + ack.retryAfter * 1000 }));
+      } else if (current) api.dispatch(messageFailed({ clientId: entry.clientId, error: ack?.error ?? SEND_FAILED_TEXT }));
+      if (current) sendNext();
+    };
+
+    const sendNext = () => {
+      const me = signedInId();
+      if (inFlight || !connection || !me || connection.userId !== me || !connection.socket.connected) return;
+      const next = nextToSend(api.getState().chat.outbox, me, Date.now());
+      if (next.kind === 'wait') {
+        if (wake) clearTimeout(wake);
+        wake = setTimeout(() => {
+          wake = null;
+          sendNext();
+        }, next.until - Date.now());
+        return;
+      }
+      if (next.kind === 'none') return;
+      const { entry } = next;
+      const attempt = {
+        clientId: entry.clientId,
+        chatId: entry.chatId,
+        content: entry.content,
+        // No answer within the wait, the connection up all along: failed.
+        timer: setTimeout(() => {
+          if (inFlight !== attempt) return;
+          stopSending();
+          api.dispatch(messageFailed({ clientId: entry.clientId, error: SEND_FAILED_TEXT }));
+          sendNext();
+        }, ACK_TIMEOUT_MS),
+      };
+      inFlight = attempt;
+      const payload: OutgoingChatMessage = { chatId: entry.chatId, content: entry.content, messageType: 'normal', clientId: entry.clientId };
+      connection.socket.emit('send-user-message', payload, (answer: unknown) => onAck(attempt, entry, answer));
+    };
+
+
     // Messages received in this turn of the event loop, handed to the store together at
     // the end of it: a burst becomes one action instead of two per message.
     let received: ReceivedMessage[] = [];
@@ -106,8 +170,11 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       const senderId = message.sender._id;
       const me = selectMyId(state);
       if (state.user.userBlockedCache[senderId]) return;
-      const partner = senderId === me ? message.chatId : message.sender;
-      const listEntry = { ...partner, content: message.content, sender: senderId, typeMessage: message.typeMessage };
+      // A service that does not keep client ids: my message that is out now, told by its text.
+      if (senderId === me && message.clientId === undefined && inFlight?.chatId === message.chatId._id && inFlight.content === message.content) {
+        message.clientId = inFlight.clientId;
+      }
+      const listEntry = listEntryOf(message, me);
       let chatId = message.chatId._id;
       if (senderId !== me) {
         // The list update does not change the active conversation.
@@ -131,6 +198,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
     };
 
     const close = () => {
+      stopSending();
       if (!connection) return;
       connection.socket.removeAllListeners();
       connection.socket.disconnect();
@@ -152,6 +220,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
         connects += 1;
         guarded(() => {
           api.dispatch(connectionEstablished());
+          sendNext();
           if (connects === 1) return;
           // Whatever was announced while the connection was down is only in the service.
           healSocialLists(api.dispatch);
@@ -161,9 +230,11 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
         })();
       });
       // A drop is a failure until the client has reconnected by itself: sends wait meanwhile.
+      // A message out now may or may not have been stored; it goes again, with its client id.
       socket.on(
         'disconnect',
         guarded((reason) => {
+          stopSending();
           api.dispatch(connectionFailed());
           // The service closed it on purpose (the session ended elsewhere) and the client
           // will not come back by itself: one more try learns whether the token still holds.
@@ -185,7 +256,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
 
     const emit = (event: string, payload: object) => {
       if (!connection || connection.userId !== signedInId()) return;
-      // The acknowledgement is asked for and ignored.
+      // The acknowledgement of a typing signal is asked for and ignored.
       connection.socket.emit(event, payload, () => {});
     };
 
@@ -193,12 +264,11 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       if (startConnecting.match(action)) {
         const token = selectToken(api.getState());
         if (token) open(token);
-      } else if (sendUserMessage.match(action)) {
-        emit('send-user-message', { chatId: action.payload.chatId, content: action.payload.content, messageType: 'normal' });
       } else if (sendUserTyping.match(action)) {
         emit('send-user-typing', { chatId: action.payload.chatId });
       }
       const result = next(action);
+      if (sendUserMessage.match(action) || retryMessage.match(action)) sendNext();
       // The session owns the connection, whatever screen comes first: it opens once the
       // saved record is back or a sign-in brings a token, and closes on sign-out.
       if (isRestored(action) || setUser.match(action)) {

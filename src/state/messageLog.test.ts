@@ -1,5 +1,17 @@
 import type { ChatMessage } from '../services/types';
-import { emptyMessageLog, holdsMessage, messageAtIndex, messageLogOf, messagesOf, newestMessage, withMessage, type MessageLog } from './messageLog';
+import {
+  emptyMessageLog,
+  holdsMessage,
+  indexOfClientId,
+  messageAtIndex,
+  messageLogOf,
+  messagesOf,
+  newestMessage,
+  withMessage,
+  withMessageAt,
+  withoutMessageAt,
+  type MessageLog,
+} from './messageLog';
 
 const message = (n: number, id: string | null = `m${n}`): ChatMessage => ({ ...(id === null ? {} : { _id: id }), sender: { _id: 'a' }, chatId: { _id: 'b' }, content: `texto ${n}` });
 const range = (count: number, from = 0) => Array.from({ length: count }, (_, n) => message(from + n));
@@ -68,5 +80,39 @@ describe('each id once', () => {
     expect(withMessage(log, message(1056))).toBe(log);
     expect(holdsMessage(log, 'm500')).toBe(true);
     expect(holdsMessage(log, 'm1057')).toBe(false);
+  });
+});
+
+describe('a message replaced or removed in place', () => {
+  // In the tail, in the tree's first leaf, deep in a three-level tree, the newest.
+  it.each([
+    [31, 30],
+    [1057, 3],
+    [33_825, 20_000],
+    [33_825, 33_824],
+  ])('of %p messages, at %p: the others stay, earlier logs too', (size, index) => {
+    const before = messageLogOf(range(size));
+    const snapshot = messagesOf(before);
+    const sent = { ...message(index, 'servidor'), clientId: 'c1' };
+    const replaced = withMessageAt(before, index, sent);
+    const expected = [...snapshot];
+    expected[index] = sent;
+    expect(messagesOf(replaced)).toEqual(expected);
+    expect(messagesOf(before)).toEqual(snapshot);
+    expect(holdsMessage(replaced, 'servidor')).toBe(true);
+    expect(indexOfClientId(replaced, 'c1')).toBe(index);
+    expect(withMessage(replaced, message(0, 'servidor'))).toBe(replaced);
+    const removed = withoutMessageAt(replaced, index);
+    expect(messagesOf(removed)).toEqual(snapshot.filter((_, at) => at !== index));
+  });
+
+  it.each([-1, 5, 0.5])('at %p, outside a log of 5, changes nothing', (index) => {
+    const log = messageLogOf(range(5));
+    expect(withMessageAt(log, index, message(9))).toBe(log);
+    expect(withoutMessageAt(log, index)).toBe(log);
+  });
+
+  it('a client id not held is not found', () => {
+    expect(indexOfClientId(messageLogOf(range(40)), 'c1')).toBe(-1);
   });
 });

@@ -108,6 +108,49 @@ export function messageLogOf(messages: readonly ChatMessage[]): MessageLog {
   return Object.freeze({ size: kept.length, ...tree, tail: frozen(kept.slice(start)), ids: idSetOf(ids) });
 }
 
+/** branch (at level shift) with the message at index replaced. */
+function withSlot(branch: Branch, shift: number, index: number, message: ChatMessage): Branch {
+  const at = (index >>> shift) & MASK;
+  const copy = [...branch];
+  const child = branch[at];
+  copy[at] = shift === 0 || !isBranch(child) ? message : withSlot(child, shift - LEVEL_BITS, index, message);
+  return frozen(copy);
+}
+
+/**
+ * The log with the message at index (from the oldest) replaced by message, which keeps its
+ * place: a message sent from this device takes the service's record where it was drawn.
+ * The replaced message's id stays indexed; the new one's is added.
+ */
+export function withMessageAt(log: MessageLog, index: number, message: ChatMessage): MessageLog {
+  if (!Number.isInteger(index) || index < 0 || index >= log.size) return log;
+  const id = idOf(message);
+  const ids = id === undefined || hasId(log.ids, id) ? log.ids : withId(log.ids, id);
+  const start = tailStart(log.size);
+  if (index >= start) {
+    const tail = [...log.tail];
+    tail[index - start] = message;
+    return Object.freeze({ ...log, tail: frozen(tail), ids });
+  }
+  return Object.freeze({ ...log, root: withSlot(log.root, log.shift, index, message), ids });
+}
+
+/** The log without the message at index; the others keep their order. */
+export function withoutMessageAt(log: MessageLog, index: number): MessageLog {
+  if (!Number.isInteger(index) || index < 0 || index >= log.size) return log;
+  const messages = messagesOf(log);
+  messages.splice(index, 1);
+  return messageLogOf(messages);
+}
+
+/** Where the message with this client id sits (from the oldest), searched from the newest; -1 when absent. */
+export function indexOfClientId(log: MessageLog, clientId: string): number {
+  for (let index = log.size - 1; index >= 0; index -= 1) {
+    if (messageAtIndex(log, index)?.clientId === clientId) return index;
+  }
+  return -1;
+}
+
 /** The message at index, counted from the oldest (0); undefined outside the log. */
 export function messageAtIndex(log: MessageLog, index: number): ChatMessage | undefined {
   if (!Number.isInteger(index) || index < 0 || index >= log.size) return undefined;

@@ -91,3 +91,28 @@ describe('restored fields', () => {
     expect(restoreTheme(saved)).toEqual(expected);
   });
 });
+
+describe('the saved outbox', () => {
+  const entry = { clientId: 'c1', owner: 'u1', chatId: 'p1', content: 'oi', createdAt: 1_700_000_000_000, state: 'pending' };
+
+  it('comes back in its order, failed messages with their reason, each client id once', () => {
+    const failed = { ...entry, clientId: 'c2', state: 'failed', error: 'Mensagem longa demais.' };
+    const waiting = { ...entry, clientId: 'c3', error: 'Muitas mensagens seguidas. Aguarde um pouco.', notBefore: 1_700_000_002_000 };
+    expect(restoreChat({ outbox: [entry, failed, waiting, { ...entry, content: 'de novo' }] }).outbox).toEqual([entry, failed, waiting]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no client id', { ...entry, clientId: undefined }],
+    ['no owner', { ...entry, owner: '' }],
+    ['an empty text', { ...entry, content: '' }],
+    ['a state it cannot have', { ...entry, state: 'sent' }],
+    ['a time that is text', { ...entry, createdAt: 'ontem' }],
+    ['not a record', 'oi'],
+  ])('an entry with %s is left out, the others kept', (_name, damaged) => {
+    expect(restoreChat({ outbox: [damaged, { ...entry, clientId: 'c9' }] }).outbox).toEqual([{ ...entry, clientId: 'c9' }]);
+  });
+
+  it('a damaged outbox starts empty', () => {
+    expect(restoreChat({ outbox: { c1: entry } }).outbox).toEqual([]);
+  });
+});

@@ -18,6 +18,7 @@ import {
 import type { ChatMessage, ConversationRecord } from '../services/types';
 import { initialChatState, storedConversation, type ChatList, type ChatState, type StoredConversation } from './chat';
 import { messageLogOf, messagesOf, newestMessage } from './messageLog';
+import { restoreOutbox } from './outbox';
 import type { RootState } from './store';
 import { initialThemeState, type ThemeState } from './theme';
 import { initialAccountMemory, initialUserState, KEPT_ACCOUNTS, type AccountMemory, type SessionEnd, type UserState } from './user';
@@ -119,6 +120,7 @@ export function restoreChat(saved: unknown): ChatState {
     usersIChatted: restoreChatList(saved.usersIChatted),
     usersIChattedInfo: mapOf(saved.usersIChattedInfo, narrowUserSummary),
     userSessionId: text(saved.userSessionId) ?? initial.userSessionId,
+    outbox: restoreOutbox(saved.outbox),
   };
 }
 

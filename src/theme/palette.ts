@@ -26,6 +26,8 @@ export const SECONDARY_BUTTON = '#444';
 export const EMPTY_AVATAR = '#333';
 export const BORDER = '#555';
 export const INPUT_BACKGROUND = '#222';
+/** My message the service did not take (white text reads at 9:1 on it). */
+export const FAILED_BUBBLE = '#7a1f2b';
 /** Warnings under a form. */
 export const CAUTION_TEXT = '#ff8a8a';
 /** A button that cannot be pressed yet. */

@@ -5,7 +5,17 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { ChatMessage } from '../../services/types';
-import { addChatMessage, connectionEstablished, connectionFailed, setSomeoneIsTyping, setUserSessionId } from '../../state/chat';
+import {
+  addChatMessage,
+  connectionEstablished,
+  connectionFailed,
+  messageAcknowledged,
+  messageFailed,
+  sendUserMessage,
+  setSomeoneIsTyping,
+  setUserSessionId,
+} from '../../state/chat';
+import { OUTBOX_FULL_TEXT, OUTBOX_LIMIT } from '../../state/outbox';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
@@ -224,26 +234,60 @@ describe('the conversation screen', () => {
     expect(field.props.value).toBe('');
   });
 
-  it('a send while the channel is down keeps the text, says so, and goes out once it is back', async () => {
-    const { store, dispatched } = open(conversation());
+  it('a send while the channel is down is drawn pending at once, clears the field and says the channel is down', async () => {
+    const { store } = open(conversation());
     const field = await screen.findByLabelText('Mensagem');
     act(() => {
       store.dispatch(connectionFailed());
     });
     fireEvent.changeText(field, 'oi, tudo bem?');
     fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(screen.getByText('oi, tudo bem?')).toBeTruthy();
+    expect(screen.getByLabelText('Enviando')).toBeTruthy();
     expect(screen.getByText('Sem conexão. Tentando reconectar...')).toBeTruthy();
-    expect(field.props.value).toBe('oi, tudo bem?');
-    expect(dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage')).toEqual([]);
-
-    act(() => {
-      store.dispatch(connectionEstablished());
-    });
-    expect(screen.queryByText('Sem conexão. Tentando reconectar...')).toBeNull();
-    expect(dispatched.filter((action) => action.type === 'chatSlice/sendUserMessage').map((action) => action.payload)).toEqual([
-      { chatId: 'bruno', content: 'oi, tudo bem?' },
-    ]);
     expect(field.props.value).toBe('');
+    expect(store.getState().chat.outbox.map((entry) => entry.content)).toEqual(['oi, tudo bem?']);
+  });
+
+  it('a refused message shows the service text with "Tentar novamente" and "Excluir"; a sent one its tick', async () => {
+    const { store, dispatched } = open(conversation());
+    const field = await screen.findByLabelText('Mensagem');
+    fireEvent.changeText(field, 'longa demais');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    fireEvent.changeText(field, 'curta');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    const [longa, curta] = store.getState().chat.outbox.map((entry) => entry.clientId);
+    act(() => {
+      store.dispatch(messageFailed({ clientId: longa, error: 'Mensagem longa demais.' }));
+      store.dispatch(messageAcknowledged({ clientId: curta, message: { ...msg('s2', ME), content: 'curta', clientId: curta } }));
+    });
+    expect(screen.getByText('Mensagem longa demais.')).toBeTruthy();
+    expect(screen.getByText('longa demais')).toBeTruthy();
+    expect(screen.getByLabelText('Enviada')).toBeTruthy();
+    expect(screen.getByLabelText('Não enviada')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(dispatched.filter((action) => action.type === 'chatSlice/retryMessage').map((action) => action.payload)).toEqual([longa]);
+    expect(screen.queryByText('Mensagem longa demais.')).toBeNull();
+    act(() => {
+      store.dispatch(messageFailed({ clientId: longa, error: 'Mensagem longa demais.' }));
+    });
+    fireEvent.press(screen.getByText('Excluir'));
+    expect(screen.queryByText('longa demais')).toBeNull();
+    expect(store.getState().chat.outbox).toEqual([]);
+  });
+
+  it('with 100 messages waiting, the field keeps the text and says so', async () => {
+    const { store } = open(conversation());
+    const field = await screen.findByLabelText('Mensagem');
+    act(() => {
+      store.dispatch(connectionFailed());
+      for (let n = 0; n < OUTBOX_LIMIT; n += 1) store.dispatch(sendUserMessage({ chatId: 'bruno', content: `m${n}` }));
+    });
+    fireEvent.changeText(field, 'mais uma');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    expect(field.props.value).toBe('mais uma');
+    expect(screen.getByText(OUTBOX_FULL_TEXT)).toBeTruthy();
+    expect(store.getState().chat.outbox).toHaveLength(OUTBOX_LIMIT);
   });
 
   it('shows the typing line while the partner types', async () => {

@@ -3,8 +3,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
-import { bubbleContentOf, clockOf, isMine } from './logic';
-import { ACCENT, INK, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_SOFT } from '../../theme/palette';
+import { DeliveryMark } from './DeliveryMark';
+import { bubbleContentOf, clockOf, isMine, type Delivery } from './logic';
+import { ACCENT, FAILED_BUBBLE, INK, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_SOFT } from '../../theme/palette';
 
 export interface MessageBubbleProps {
   message: ChatMessage;
@@ -12,13 +13,21 @@ export interface MessageBubbleProps {
   revealed: boolean;
   onReveal: (url: string) => void;
   onOpenPicture: (url: string) => void;
+  /** Where my message stands; none for the partner's. */
+  delivery?: Delivery;
+  onRetry: (clientId: string) => void;
+  onDelete: (clientId: string) => void;
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, me, revealed, onReveal, onOpenPicture }: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble({ message, me, revealed, onReveal, onOpenPicture, delivery, onRetry, onDelete }: MessageBubbleProps) {
   const mine = isMine(message, me);
   const content = bubbleContentOf(message);
+  const clientId = message.clientId ?? '';
   return (
-    <View style={[styles.bubble, mine ? styles.mine : styles.theirs]} testID={mine ? 'bubble-mine' : 'bubble-theirs'}>
+    <View
+      style={[styles.bubble, mine ? styles.mine : styles.theirs, delivery?.state === 'failed' ? styles.failed : null]}
+      testID={mine ? 'bubble-mine' : 'bubble-theirs'}
+    >
       {content.kind === 'text' ? <Text style={styles.text}>{content.text}</Text> : null}
       {content.kind === 'alert' ? <Text style={[styles.text, styles.alert]}>{content.text}</Text> : null}
       {content.kind === 'picture' && content.sensitive && !revealed ? (
@@ -35,7 +44,10 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
           <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       ) : null}
-      <Text style={[styles.time, mine ? styles.timeMine : null]}>{clockOf(message.createdAt)}</Text>
+      <View style={styles.footer}>
+        <Text style={[styles.time, mine ? styles.timeMine : null]}>{clockOf(message.createdAt)}</Text>
+        {delivery ? <DeliveryMark delivery={delivery} onRetry={() => onRetry(clientId)} onDelete={() => onDelete(clientId)} /> : null}
+      </View>
     </View>
   );
 });
@@ -51,7 +63,9 @@ const styles = StyleSheet.create({
   coverText: { color: INK, fontSize: 14 },
   reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },
   revealText: { color: TEXT, fontWeight: 'bold' },
-  time: { color: TEXT_LINK, fontSize: 11, alignSelf: 'flex-end', marginTop: 4 },
+  failed: { backgroundColor: FAILED_BUBBLE },
+  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 4, marginTop: 4, flexWrap: 'wrap' },
+  time: { color: TEXT_LINK, fontSize: 11 },
   // The quiet grey is too faint on the accent (2.9:1); white reads at 4.6:1.
   timeMine: { color: TEXT },
 });

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { StyleSheet, VirtualizedList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
 import type { MessageLog } from '../../state/messageLog';
-import { messageAt, messageCount, messageKey, newestIdOf } from './logic';
+import type { OutboxEntry } from '../../state/outbox';
+import { deliveryOf, messageAt, messageCount, messageKey, newestIdOf } from './logic';
 import { MessageBubble } from './MessageBubble';
 
 export interface MessageListHandle {
@@ -18,6 +19,10 @@ export interface MessageListProps {
   revealed: ReadonlySet<string>;
   onReveal: (url: string) => void;
   onOpenPicture: (url: string) => void;
+  /** My unsent messages of this conversation, by client id. */
+  unsent: ReadonlyMap<string, OutboxEntry>;
+  onRetry: (clientId: string) => void;
+  onDelete: (clientId: string) => void;
   ref?: Ref<MessageListHandle>;
 }
 
@@ -28,7 +33,7 @@ export interface MessageListProps {
  * mount, and a picture or a new message at the bottom keeps it in view. Only a few
  * screens of rows stay mounted, however long the conversation.
  */
-export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, ref }: MessageListProps) {
+export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, unsent, onRetry, onDelete, ref }: MessageListProps) {
   const list = useRef<VirtualizedList<ChatMessage | undefined>>(null);
   // Distance from the end (the inverted list's offset 0).
   const fromEnd = useRef(0);
@@ -56,10 +61,15 @@ export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, r
           revealed={typeof item.content === 'string' && revealed.has(item.content)}
           onReveal={onReveal}
           onOpenPicture={onOpenPicture}
+          delivery={deliveryOf(item, me, unsent)}
+          onRetry={onRetry}
+          onDelete={onDelete}
         />
       ),
-    [me, revealed, onReveal, onOpenPicture],
+    [me, revealed, onReveal, onOpenPicture, unsent, onRetry, onDelete],
   );
+  // A row redraws when what it shows changes: a revealed picture, a message's delivery.
+  const extraData = useMemo(() => [revealed, unsent], [revealed, unsent]);
 
   return (
     <VirtualizedList<ChatMessage | undefined>
@@ -71,7 +81,7 @@ export function MessageList({ messages, me, revealed, onReveal, onOpenPicture, r
       getItem={messageAt}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={revealed}
+      extraData={extraData}
       initialNumToRender={15}
       maxToRenderPerBatch={10}
       windowSize={5}

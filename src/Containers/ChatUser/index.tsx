@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatImageSender } from '../../Components/ChatImageSender';
@@ -12,7 +12,18 @@ import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import type { UserRecord } from '../../services/types';
-import { fetchUserChat, selectIsConnected, sendUserMessage, sendUserTyping, setActiveUserIdChat } from '../../state/chat';
+import {
+  discardMessage,
+  fetchUserChat,
+  retryMessage,
+  selectIsConnected,
+  selectMyOutbox,
+  selectOutboxFull,
+  sendUserMessage,
+  sendUserTyping,
+  setActiveUserIdChat,
+} from '../../state/chat';
+import { OUTBOX_FULL_TEXT } from '../../state/outbox';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
 import { ACCENT, CAUTION_TEXT, INPUT_BACKGROUND, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_NOTICE } from '../../theme/palette';
@@ -34,8 +45,11 @@ export function ChatUserContainer() {
   const [profile, setProfile] = useState<UserRecord | null>(routeProfile);
   const [text, setText] = useState('');
   const connected = useAppSelector(selectIsConnected);
-  // Set by a send while the channel is down; the notice shows until it is back.
-  const [sendWaits, setSendWaits] = useState(false);
+  const outbox = useAppSelector(selectMyOutbox);
+  const outboxFull = useAppSelector(selectOutboxFull);
+  // Set by a send refused for a full outbox: the text stays in the field, and the notice says why.
+  const [heldBack, setHeldBack] = useState(false);
+  const unsent = useMemo(() => new Map(outbox.filter((entry) => entry.chatId === partnerId).map((entry) => [entry.clientId, entry])), [outbox, partnerId]);
   const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const [viewing, setViewing] = useState<string | null>(null);
   const [sheet, setSheet] = useState<'none' | 'notice' | 'report' | 'images'>('none');
@@ -78,23 +92,19 @@ export function ChatUserContainer() {
   };
   const send = () => {
     if (text === '' || !profile) return;
-    // Nothing typed is thrown away: the text stays until the channel can take it.
-    if (!connected) {
-      setSendWaits(true);
+    // Nothing typed is thrown away: past the outbox's bound the text stays in the field.
+    if (outboxFull) {
+      setHeldBack(true);
       return;
     }
-    setSendWaits(false);
-    // Shown once the service announces it back.
+    setHeldBack(false);
+    // Drawn at once as pending; the channel sends it, now or once it is back.
     dispatch(sendUserMessage({ chatId: profile._id, content: text }));
     setText('');
     input.current?.clear();
   };
-  // A send that waited for the channel goes out as soon as it is back.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the send clears the field
-    if (connected && sendWaits) send();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the channel coming back sends
-  }, [connected]);
+  const retry = useCallback((clientId: string) => dispatch(retryMessage(clientId)), [dispatch]);
+  const remove = useCallback((clientId: string) => dispatch(discardMessage(clientId)), [dispatch]);
   const focusInput = () => {
     scrollToEnd();
     setTimeout(scrollToEnd, 200);
@@ -126,6 +136,9 @@ export function ChatUserContainer() {
             revealed={revealed}
             onReveal={reveal}
             onOpenPicture={openPicture}
+            unsent={unsent}
+            onRetry={retry}
+            onDelete={remove}
           />
         ) : (
           <View style={styles.busy}>
@@ -133,7 +146,11 @@ export function ChatUserContainer() {
           </View>
         )}
         {typing ? <Text style={styles.typing}>{`${name} está digitando...`}</Text> : null}
-        {sendWaits && !connected ? (
+        {heldBack && outboxFull ? (
+          <Text style={styles.offline} accessibilityLiveRegion="polite">
+            {OUTBOX_FULL_TEXT}
+          </Text>
+        ) : !connected && unsent.size > 0 ? (
           <Text style={styles.offline} accessibilityLiveRegion="polite">
             {OFFLINE_NOTICE}
           </Text>

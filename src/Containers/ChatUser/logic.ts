@@ -2,6 +2,7 @@ import { mainPictureUrl } from '../../services/userRecord';
 import type { ChatMessage, UserRecord } from '../../services/types';
 import type { ConversationDetails } from '../../state/chat';
 import { messageAtIndex, newestMessage, type MessageLog } from '../../state/messageLog';
+import { SEND_FAILED_TEXT, type OutboxEntry } from '../../state/outbox';
 import { TEXT } from '../../theme/palette';
 
 /** Text lengths at which typing is announced to the partner. */
@@ -14,8 +15,27 @@ export function sendsTypingSignal(text: string): boolean {
 /** Content categories whose conversations need a verified user. */
 export const LOCKED_PREFERENCES: readonly string[] = ['nudez', 'pack', 'webrelacionamento'];
 
-/** Shown under the conversation after a send while the realtime channel is down. */
+/** Shown under the conversation while messages wait for the realtime channel to come back. */
 export const OFFLINE_NOTICE = 'Sem conexão. Tentando reconectar...';
+
+/** Where one of my messages stands: a clock, a tick, or the reason it was not sent. */
+export type Delivery = { state: 'pending'; note?: string } | { state: 'sent' } | { state: 'failed'; error: string };
+
+/**
+ * The delivery of a message: my unsent ones by their outbox entry, my others are the
+ * service's records and so sent; a partner's message has none.
+ */
+export function deliveryOf(message: ChatMessage, me: string | undefined, unsent: ReadonlyMap<string, OutboxEntry>): Delivery | undefined {
+  if (!isMine(message, me)) return undefined;
+  const entry = message.clientId === undefined ? undefined : unsent.get(message.clientId);
+  if (entry?.state === 'failed') return { state: 'failed', error: entry.error ?? SEND_FAILED_TEXT };
+  if (entry) return entry.error ? { state: 'pending', note: entry.error } : PENDING;
+  return typeof message._id === 'string' && message._id !== '' ? SENT : undefined;
+}
+
+// Shared, so that a bubble whose delivery did not change is not drawn again.
+const PENDING: Delivery = Object.freeze({ state: 'pending' });
+const SENT: Delivery = Object.freeze({ state: 'sent' });
 
 export const LOCKED_NOTICE =
   'Este é um usuário do site Morvane que tem algum conteúdo potencialmente sensível, o chat com este usuário pelo App está bloqueado';
@@ -131,11 +151,13 @@ export function messageAt(messages: MessageLog, index: number): ChatMessage | un
  * counted from the oldest, which a new message does not shift.
  */
 export function messageKey(message: ChatMessage | undefined, index: number, total: number): string {
+  // A message sent from here keeps its row when the service's record replaces its copy.
+  if (message?.clientId) return `c-${message.clientId}`;
   if (typeof message?._id === 'string' && message._id !== '') return message._id;
   return `at-${total - 1 - index}`;
 }
 
 export function newestIdOf(messages: MessageLog): string | undefined {
   const last = newestMessage(messages);
-  return last === undefined ? undefined : (last._id ?? `at-${messages.size - 1}`);
+  return last === undefined ? undefined : (last.clientId ?? last._id ?? `at-${messages.size - 1}`);
 }
