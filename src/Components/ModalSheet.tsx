@@ -8,6 +8,7 @@ import { SHEET_BACKGROUND, TEXT } from '../theme/palette';
 import { useCloseOnBrowserBack } from '../platform/browserBack';
 import { modalLayerProps } from '../platform/modalLayer';
 import { useCoveredLayer } from './modalLayers';
+import { COLUMN_MAX_WIDTH } from './AppColumn';
 
 /** Durations of the sheet animation, in the order the steps run. */
 export const SHEET_TIMING = {
@@ -161,11 +162,15 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  // Within the app's column on a window wider than a phone, centred as the column is.
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    marginHorizontal: 'auto',
     maxHeight: '92%',
     backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 20,

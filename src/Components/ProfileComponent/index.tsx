@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { UserRecord } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { selectSafeSearch } from '../../state/session';
-import { ACCENT } from '../../theme/palette';
+import { ACCENT, INK } from '../../theme/palette';
 import { cardBio, chipsFor, interestChips, photoView, shownText, stepPhoto, tagChips, type Chip } from './logic';
 
 export type ProfileCardUser = Pick<UserRecord, 'username' | 'profile_pictures' | 'profile_photo_cloud' | 'interests' | 'tags' | 'bio' | 'emojis'>;
@@ -62,7 +62,8 @@ function ProfileCard({ user }: { user: ProfileCardUser }) {
         ))}
       </View>
       <View style={styles.top} pointerEvents="none">
-        <Text style={styles.name} selectable={false}>
+        {/* Over the light notice box the white name would not read. */}
+        <Text style={[styles.name, photo.kind === 'notice' && styles.nameOnNotice]} selectable={false}>
           {name}
           {emojis ? <Text style={styles.emojis}>{` ${emojis}`}</Text> : null}
         </Text>
@@ -141,6 +142,7 @@ const styles = StyleSheet.create({
   segment: { flex: 1, height: 4, borderRadius: 2 },
   top: { position: 'absolute', top: 20, left: 12, right: 12 },
   name: { color: 'white', fontWeight: 'bold', fontSize: 55 },
+  nameOnNotice: { color: INK },
   emojis: { fontSize: 34, fontWeight: 'normal' },
   bioBand: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 14, paddingVertical: 12, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   bio: { color: 'white', fontSize: 16, lineHeight: 22 },

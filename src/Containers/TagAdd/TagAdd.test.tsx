@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 
 import { TAG_NAMES } from '../../Components/ProfileComponent/tagNames';
 import { showAlert } from '../../platform/alert';
 import type { TagsRecord } from '../../services/types';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
+import { testIdOf } from '../../testing/hostProps';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { TagsContainer } from '../Tags';
 import { TagAddContainer } from '.';
@@ -33,8 +33,8 @@ describe('tags screen', () => {
     expect(await screen.findByText('Escolha uma categoria')).toBeTruthy();
     const labels = ['Música', 'Anime', 'Jogos', 'Comida', 'Cinema', 'Esporte'];
     labels.forEach((label) => expect(screen.getByRole('button', { name: label })).toBeTruthy());
-    const icons = screen.UNSAFE_getAllByType(Image).map((image) => String(image.props.source?.uri).replace(/^http:\/\/[^/]+/, ''));
-    expect(icons).toEqual(['music', 'anime', 'game', 'food', 'cinema', 'sport'].map((name) => `/app/${name}_icon_category_tag_tavi.png`));
+    const icons = screen.getAllByTestId(/^tag-icon-/).map((icon) => String(testIdOf(icon)).slice('tag-icon-'.length));
+    expect(icons).toEqual(['music-note', 'animation', 'sports-esports', 'restaurant', 'movie', 'sports-soccer']);
     fireEvent.press(screen.getByRole('button', { name: 'Jogos' }));
     expect(currentRoute()?.params).toEqual({ tagCategory: 'games' });
   });

@@ -1,5 +1,4 @@
 // The six tag categories as the tags screen and the picker show them.
-import { CONTENT_HOST } from '../../config';
 import { TAG_CATEGORIES, TAG_CATEGORY_COLORS } from '../../Components/ProfileComponent/tagNames';
 import type { TagCategory } from '../../services/types';
 
@@ -12,26 +11,27 @@ const LABELS: Record<TagCategory, string> = {
   sport: 'Esporte',
 };
 
-// The games icon's file is named "game_", not "games_".
-const ICON_NAMES: Record<TagCategory, string> = {
-  music: 'music',
-  anime: 'anime',
-  games: 'game',
-  food: 'food',
-  cinema: 'cinema',
-  sport: 'sport',
-};
+// Icons of the Material set the rest of the app draws with: they show at once, in the
+// button's own ink, where a picture from the content host would load (or fail) late.
+const ICONS = {
+  music: 'music-note',
+  anime: 'animation',
+  games: 'sports-esports',
+  food: 'restaurant',
+  cinema: 'movie',
+  sport: 'sports-soccer',
+} as const satisfies Record<TagCategory, string>;
 
 export interface CategoryView {
   key: TagCategory;
   label: string;
   color: string;
-  icon: string;
+  icon: (typeof ICONS)[TagCategory];
 }
 
 export const CATEGORY_VIEWS: readonly CategoryView[] = TAG_CATEGORIES.map((key) => ({
   key,
   label: LABELS[key],
   color: TAG_CATEGORY_COLORS[key],
-  icon: `${CONTENT_HOST}/app/${ICON_NAMES[key]}_icon_category_tag_tavi.png`,
+  icon: ICONS[key],
 }));

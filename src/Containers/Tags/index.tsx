@@ -1,6 +1,6 @@
 // The tags screen: one button per category, each opening the picker on it.
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
@@ -22,7 +22,7 @@ export function TagsContainer() {
             onPress={() => navigation.navigate('TagAdd', { tagCategory: category.key })}
             style={[styles.button, { backgroundColor: category.color }]}
           >
-            <Image source={{ uri: category.icon }} style={styles.icon} accessible={false} accessibilityLabel="" />
+            <MaterialIcons name={category.icon} size={44} color="black" style={styles.icon} testID={`tag-icon-${category.icon}`} />
             <Text style={styles.label}>{category.label}</Text>
           </Pressable>
         ))}
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
   page: { padding: 15, paddingBottom: 60, gap: 12 },
   heading: { color: 'white', fontSize: 20, fontWeight: 'bold', marginBottom: 6 },
   button: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingVertical: 16, paddingHorizontal: 18, gap: 16 },
-  icon: { width: 48, height: 48 },
+  icon: { width: 48, textAlign: 'center' },
   label: { color: 'black', fontSize: 22, fontWeight: 'bold' },
 });
