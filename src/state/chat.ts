@@ -469,7 +469,9 @@ const chatSlice = createSlice({
       usersIChattedInfo: initialChatState.usersIChattedInfo,
       userSessionId: initialChatState.userSessionId,
     });
-    builder.addCase(removeUser, forgetHistory);
+    // Signing out (asked first when messages wait) takes the account's unsent messages
+    // with it; a session the service ended keeps them for the same account's return.
+    builder.addCase(removeUser, (state) => ({ ...forgetHistory(state), outbox: state.outbox.filter((entry) => entry.owner !== state.userSessionId) }));
     builder.addCase(sessionExpired, forgetHistory);
     builder.addCase(fetchUsersIChatted.fulfilled, (state, { payload }) => {
       if (!payload) return;

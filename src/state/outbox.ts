@@ -15,6 +15,9 @@ export const SEND_FAILED_TEXT = 'Não foi possível enviar.';
 /** Under the field when the outbox is full. */
 export const OUTBOX_FULL_TEXT = `Há ${OUTBOX_LIMIT} mensagens esperando envio. Aguarde a conexão para escrever mais.`;
 
+/** Asked before signing out takes the account's unsent messages off the device. */
+export const UNSENT_SIGN_OUT_TEXT = 'Você tem mensagens não enviadas. Sair mesmo assim?';
+
 export type DeliveryState = 'pending' | 'failed';
 
 export interface OutboxEntry {

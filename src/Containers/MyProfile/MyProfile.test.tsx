@@ -5,7 +5,9 @@ import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
 import { loadSound } from '../../platform/sound';
 import { TOKEN_KEY } from '../../state/persistence';
+import { connectionFailed, sendUserMessage, setUserSessionId } from '../../state/chat';
 import { setLikedPostCache, setUser } from '../../state/user';
+import { lastAlert, pressAlertButton } from '../../testing/alerts';
 import { fakeKeyValueStore, fakeSecureStore } from '../../testing/fakeStores';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
@@ -266,5 +268,31 @@ describe('my profile: sounds, links and sign-out', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(secure.items.has(TOKEN_KEY)).toBe(false));
     expect(disk.items.get('persist:root')).not.toContain('tok-1');
+  });
+
+  it.each([
+    ['"Cancelar" keeps the session and the unsent messages', 'Cancelar', 1, 'tok-1'],
+    ['"Sair" signs out, and the unsent messages leave the device with the account', 'Sair', 0, undefined],
+  ])('with unsent messages, sign-out asks first: %s', async (_name, answer, left, token) => {
+    server.on('POST', '/v1/auth/app/logout', { json: { success: true } });
+    const { store } = open();
+    act(() => {
+      store.dispatch(setUserSessionId('u1'));
+      store.dispatch(connectionFailed());
+      store.dispatch(sendUserMessage({ chatId: 'p1', content: 'ainda não foi' }));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sair / Deslogar Conta' }));
+    expect(lastAlert()).toEqual({ title: 'Mensagem', message: 'Você tem mensagens não enviadas. Sair mesmo assim?', buttons: ['Cancelar', 'Sair'] });
+    pressAlertButton(answer);
+    expect(store.getState().chat.outbox).toHaveLength(left);
+    expect(store.getState().user.userSessionData.token).toBe(token);
+  });
+
+  it('without unsent messages, sign-out does not ask', () => {
+    server.on('POST', '/v1/auth/app/logout', { json: { success: true } });
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Sair / Deslogar Conta' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().user.userSessionData).toEqual({});
   });
 });

@@ -12,7 +12,10 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { COOKIES_URL, PRIVACY_URL, TERMS_URL } from '../../config';
 import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { UNSENT_SIGN_OUT_TEXT } from '../../state/outbox';
+import { showAlert } from '../../platform/alert';
+import { selectHasUnsent } from '../../state/chat';
 import { signOut as endSession } from '../../state/session';
 import { ACCENT, ACCENT_TEXT, BORDER, CAUTION_TEXT, INK_SOFT, SECONDARY_BUTTON, TEXT_NOTICE, TEXT_SOFT } from '../../theme/palette';
 import { ChoiceButton } from './ChoiceButton';
@@ -45,10 +48,19 @@ export function MyProfileContainer() {
   const full = (held.interests.interestsSelected ?? 0) >= MAX_INTERESTS;
   const safeSearch = safeSearchState(held.safeSearch);
 
+  const hasUnsent = useAppSelector(selectHasUnsent);
   const signOut = () => {
-    dispatch(endSession);
-    navigation.navigate('LoginScreen');
-    exitApp();
+    const leave = () => {
+      dispatch(endSession);
+      navigation.navigate('LoginScreen');
+      exitApp();
+    };
+    // Unsent messages leave the device with the account: only once the user agrees.
+    if (!hasUnsent) return leave();
+    showAlert('Mensagem', UNSENT_SIGN_OUT_TEXT, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Sair', style: 'destructive', onPress: leave },
+    ]);
   };
 
   return (
