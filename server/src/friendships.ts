@@ -2,6 +2,7 @@
 // one write for asking, accepting and swiping right (`addFriend`) and one for
 // declining, cancelling, ending and swiping left (`removeFriend`); the service
 // decides which it is. At most one friendships row exists per pair of users.
+import { blockedBetween } from './chatRules';
 import { newId, type Db } from './db';
 import { ApiError } from './errors';
 import { findUserRow } from './users';
@@ -78,7 +79,8 @@ export function hasPicturePost(db: Db, userId: string): boolean {
 
 function checkOther(db: Db, me: string, other: string, selfText: string): void {
   if (other === me) throw new ApiError(400, selfText);
-  if (!findUserRow(db, other)) throw new ApiError(404, friendshipTexts.userNotFound);
+  // A block, either way, answers as an unknown user does, so that it is not revealed.
+  if (!findUserRow(db, other) || blockedBetween(db, me, other)) throw new ApiError(404, friendshipTexts.userNotFound);
 }
 
 function changeFriendCount(db: Db, users: readonly string[], change: 1 | -1): void {
@@ -124,6 +126,14 @@ export function removeFriend(db: Db, me: string, other: string): RemoveOutcome {
     }
     return { kind: relation.kind === 'asked' ? 'declined' : 'cancelled' };
   })();
+}
+
+/** A block ends whatever stands between the two: a friendship or a request, either way. */
+export function endRelations(db: Db, a: string, b: string): void {
+  const relation = relationBetween(db, a, b);
+  if (relation.kind === 'none') return;
+  db.prepare('DELETE FROM friendships WHERE id = ?').run(relation.rowId);
+  if (relation.kind === 'friends') changeFriendCount(db, [a, b], -1);
 }
 
 /** The search screen's removal: only an existing friendship ends. */

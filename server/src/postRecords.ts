@@ -49,14 +49,18 @@ export function areFriends(db: Db, a: string, b: string): boolean {
   );
 }
 
-/** Whether `viewer` has reported the post or its author, which hides both for them. */
+/**
+ * Whether `viewer` has reported the post or its author, which hides both for them,
+ * or its author has reported `viewer`: a block holds both ways.
+ */
 export function hiddenFor(db: Db, viewer: string, post: PostRow): boolean {
   return (
     db
-      .prepare<[string, string, string], unknown>(
-        'SELECT 1 FROM reports WHERE reporter_id = ? AND (post_id = ? OR reported_user_id = ?)',
+      .prepare<[string, string, string, string, string], unknown>(
+        `SELECT 1 FROM reports WHERE (reporter_id = ? AND (post_id = ? OR reported_user_id = ?))
+            OR (reporter_id = ? AND reported_user_id = ?)`,
       )
-      .get(viewer, post.id, post.owner_id) !== undefined
+      .get(viewer, post.id, post.owner_id, post.owner_id, viewer) !== undefined
   );
 }
 

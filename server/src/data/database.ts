@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { usernameKey } from '../names';
 import * as init from './migrations/001_init';
+import * as notificationGate from './migrations/002_notification_gate';
 import type { Data, Engine, Queries } from './schema';
 
 export type SqliteDb = BetterSqlite3.Database;
@@ -37,6 +38,7 @@ export interface OpenOptions {
 function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '001_init': { up: (db) => init.up(db, engine) },
+    '002_notification_gate': { up: (db) => notificationGate.up(db, engine) },
   };
 }
 

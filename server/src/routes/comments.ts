@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { blockedBetween } from '../chatRules';
 import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError } from '../errors';
@@ -108,7 +109,9 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         const answering = form.fields.get('answeringCommentId');
         if (answering !== undefined && answering !== '') {
           const parent = findComment(app.db, answering);
-          if (!parent || parent.post_id !== post.id) throw new ApiError(404, commentTexts.commentNotFound);
+          if (!parent || parent.post_id !== post.id || blockedBetween(app.db, viewer, parent.owner_id)) {
+            throw new ApiError(404, commentTexts.commentNotFound);
+          }
           // One level of replies: answering a reply joins its thread.
           parentId = parent.parent_id ?? parent.id;
         }
@@ -181,7 +184,9 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const { id, parentId } = request.params;
       return app.db.transaction(() => {
         const comment = findComment(app.db, id);
-        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id)) throw new ApiError(404, commentTexts.commentNotFound);
+        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id) || blockedBetween(app.db, viewer, comment.owner_id)) {
+          throw new ApiError(404, commentTexts.commentNotFound);
+        }
         if (parentId !== 'undefined' && comment.parent_id !== null && comment.parent_id !== parentId) {
           throw new ApiError(404, commentTexts.commentNotFound);
         }

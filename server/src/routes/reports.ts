@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type {} from '../context';
 import { newId } from '../db';
 import { ApiError } from '../errors';
+import { endRelations } from '../friendships';
 import { findVisiblePost } from '../postRecords';
 import { loadUserRecords } from '../userBatch';
 import { findUserRow } from '../users';
@@ -91,12 +92,16 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       // A friends-only post is, for anyone else, a post that does not exist.
       if (!findVisiblePost(app.db, reporter, postId)) throw new ApiError(404, reportTexts.postNotFound);
     }
-    app.db
-      .prepare(
-        `INSERT INTO reports (id, reporter_id, reported_user_id, post_id, reason, message)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(newId(), reporter, userReported ?? null, postId, reasonSelected, (request.body.reportCustomMessage ?? '').trim());
+    app.db.transaction(() => {
+      app.db
+        .prepare(
+          `INSERT INTO reports (id, reporter_id, reported_user_id, post_id, reason, message)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(newId(), reporter, userReported ?? null, postId, reasonSelected, (request.body.reportCustomMessage ?? '').trim());
+      // Reporting a user blocks them: no friendship or request between the two outlives it.
+      if (userReported !== undefined) endRelations(app.db, reporter, userReported);
+    })();
     reply.code(201);
     return { success: true };
   });
