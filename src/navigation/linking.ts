@@ -17,7 +17,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ChatUser: { path: 'conversa/:_id', stringify: noRecord },
       Search: 'busca',
       Notifications: 'notificacoes',
-      PostComments: { path: 'post/:postId', stringify: { postPictures: () => '' } },
+      PostComments: 'post/:postId',
       MyProfile: 'perfil',
       ManageMyProfilePhotos: 'perfil/fotos',
       ManageMyProfileBio: 'perfil/bio',

@@ -9,13 +9,9 @@ export type TabParamList = {
   Amigos: undefined;
 };
 
+/** A post's page names the post alone: what it shows of it comes from the service. */
 export interface PostCommentsParams {
-  caption?: string;
   postId: string;
-  postCreator?: string;
-  username?: string;
-  profilePicture?: string;
-  postPictures?: unknown[];
   openComment?: boolean;
 }
 

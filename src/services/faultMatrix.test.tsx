@@ -209,7 +209,7 @@ const SCREENS: Record<string, ScreenRow> = {
   conversation: { Screen: ChatUserContainer, params: { _id: 'u2', profile: null }, asks: /^\/v1\/chats\/user\/u2/, control: 'Denunciar' },
   'post comments': {
     Screen: PostCommentsContainer,
-    params: { postId: 'p1', postCreator: 'o1', caption: 'Praia', username: 'Ana', postPictures: [] },
+    params: { postId: 'p1' },
     asks: /\/app\/comment$/,
     control: 'Comentário',
   },

@@ -4,17 +4,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentRecord, PostRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
-import { commentsParams, fullName, previewText } from './logic';
+import { fullName, previewText } from './logic';
+import { useOpenPost } from './useOpenPost';
 import { EMPTY_AVATAR, TEXT, TEXT_MUTED, TEXT_SOFT } from '../../theme/palette';
 
 /** The preview comments under a post; the block opens the post's comments. */
 export function CommentPreview({ post, comments }: { post: PostRecord; comments: CommentRecord[] }) {
-  const navigation = useNavigation();
+  const openPost = useOpenPost();
   return (
     <Pressable
       accessible={false}
       style={styles.block}
-      onPress={() => navigation.navigate('PostComments', commentsParams(post, false))}
+      onPress={() => openPost(post, false)}
     >
       {comments.map((comment) => (
         <PreviewComment key={comment._id} comment={comment} depth={0} />

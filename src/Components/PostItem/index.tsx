@@ -16,7 +16,8 @@ import { selectMyId, selectSafeSearch } from '../../state/session';
 import { clearDeletedPostCache, increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
 import { confirmThen, deleteFailed } from '../confirm';
 import { CommentPreview } from './CommentPreview';
-import { authorName, commentsParams, countLabel, timeAgo } from './logic';
+import { authorName, countLabel, timeAgo } from './logic';
+import { useOpenPost } from './useOpenPost';
 import { MediaBlock, type PostItemVariant } from './MediaBlock';
 import { EMPTY_AVATAR, TEXT, TEXT_MUTED } from '../../theme/palette';
 
@@ -48,6 +49,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const safeSearch = useAppSelector(selectSafeSearch);
   const [likePost] = useLikePostMutation();
   const [deletePost] = useDeletePostMutation();
+  const openPost = useOpenPost();
 
   const reveal = useCallback(() => onReveal(postId), [onReveal, postId]);
   if (deleted) return null;
@@ -57,7 +59,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const name = authorName(owner);
   const picture = mainPicture(owner);
   const profile = variant === 'profile';
-  const openComments = () => navigation.navigate('PostComments', commentsParams(post));
+  const openComments = () => openPost(post);
   const openAuthor = () => {
     if (!ownerId) return;
     if (profile) navigation.navigate('ChatUser', { profile: null, _id: ownerId });
@@ -151,7 +153,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
           accessibilityRole="button"
           accessibilityLabel="Comentar"
           hitSlop={6}
-          onPress={() => navigation.navigate('PostComments', commentsParams(post, profile ? true : undefined))}
+          onPress={() => openPost(post, profile ? true : undefined)}
           style={styles.action}
         >
           <MaterialIcons name="chat" size={24} color={TEXT} />

@@ -68,24 +68,10 @@ describe('post item rules', () => {
     expect(nextLiked(cache, 'p1')).toBe(liked);
   });
 
-  it('the comments parameters name the author and the pictures, openComment only when asked', () => {
-    const files = [{ url: 'http://x/1.png', contentType: 'image/png' }];
-    const post = {
-      _id: 'p1',
-      text: 'oi',
-      numberLikes: 0,
-      files_cloud: files,
-      owner: { _id: 'u2', username: 'bruno', publicName: '', profile_photo_cloud: { url: 'http://x/b.png' } },
-    };
-    expect(commentsParams(post)).toEqual({
-      caption: 'oi',
-      postId: 'p1',
-      postCreator: 'u2',
-      username: 'bruno',
-      profilePicture: 'http://x/b.png',
-      postPictures: files,
-    });
-    expect(commentsParams(post, false).openComment).toBe(false);
+  it('the comments parameters name the post alone, openComment only when asked', () => {
+    const post = { _id: 'p1', text: 'oi', numberLikes: 0, owner: { _id: 'u2', username: 'bruno' } };
+    expect(commentsParams(post)).toEqual({ postId: 'p1' });
+    expect(commentsParams(post, false)).toEqual({ postId: 'p1', openComment: false });
   });
 
   it('the viewer gets every address in order, skipping files without one', () => {

@@ -5,7 +5,6 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 
 import type { PostCommentsParams } from '../../navigation/routes';
 import type { CommentRecord, MediaRecord, PostRecord, UserRecord } from '../../services/types';
-import { mainPicture } from '../../services/userRecord';
 
 /** Longest user name shown whole in a post's author row. */
 export const NAME_CUT = 15;
@@ -85,17 +84,9 @@ export function nextLiked(likedCache: Record<string, boolean> | undefined, postI
   return !(likedCache?.[postId] === true);
 }
 
-/** The parameters of "PostComments" for a post. */
-export function commentsParams(post: PostRecord, openComment?: boolean): PostCommentsParams {
-  return {
-    caption: post.text,
-    postId: post._id,
-    postCreator: post.owner?._id,
-    username: fullName(post.owner),
-    profilePicture: mainPicture(post.owner),
-    postPictures: post.files_cloud,
-    ...(openComment === undefined ? {} : { openComment }),
-  };
+/** The parameters of "PostComments" for a post: its id; the page reads the rest from the service. */
+export function commentsParams(post: Pick<PostRecord, '_id'>, openComment?: boolean): PostCommentsParams {
+  return { postId: post._id, ...(openComment === undefined ? {} : { openComment }) };
 }
 
 /** A count next to an action, shown only above zero. */

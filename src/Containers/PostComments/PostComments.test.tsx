@@ -36,6 +36,10 @@ function thread(): CommentRecord[] {
 
 const server = scriptedServerForFile();
 
+const IMAGE = '/v1/api/post/p1/app/image';
+const author = { _id: 'u-author', username: 'ana', publicName: 'Ana', profile_pictures: [{ url: 'http://127.0.0.1/ana.jpg' }] };
+const thePost = { _id: 'p1', owner: author, text: 'Praia', numberLikes: 3, files_cloud: [picture] };
+
 /** A service whose comment list grows with each comment sent. */
 function serveThread(list = thread()) {
   server.on('GET', LIST, () => ({ json: { comments: list } }));
@@ -47,18 +51,20 @@ function serveThread(list = thread()) {
   server.on('DELETE', /\/app\/comment$/, { json: { success: true } });
   server.on('GET', /\/app\/like\//, { json: { liked: true } });
   server.on('POST', '/v1/api/post/app/like', { json: {} });
+  server.on('GET', IMAGE, { json: { post: thePost } });
   return list;
 }
 
-async function openPage({ viewer = me, params = {} }: { viewer?: object; params?: object } = {}) {
+function renderPage({ viewer = me, params = {} }: { viewer?: object; params?: object } = {}) {
   const { store } = testStore();
   store.dispatch(setUser({ data: { ...viewer, token: 't0k' } }));
-  const view = renderScreen(PostCommentsContainer, {
-    store,
-    params: { postId: 'p1', postCreator: 'u-author', caption: 'Praia', username: 'Ana', postPictures: [picture], ...params },
-    others: ['ViewProfile', 'Main'],
-  });
+  return renderScreen(PostCommentsContainer, { store, params: { postId: 'p1', ...params }, others: ['ViewProfile', 'Main'] });
+}
+
+async function openPage(options: { viewer?: object; params?: object } = {}) {
+  const view = renderPage(options);
   await screen.findByText('Que foto!');
+  await screen.findByText('Ana -');
   return view;
 }
 
@@ -90,7 +96,7 @@ beforeEach(() => {
 });
 
 describe('post comments page', () => {
-  it('lists the thread with replies and counts, and reads the post media only when not given', async () => {
+  it('lists the thread with replies and counts', async () => {
     serveThread();
     await openPage();
     expect(screen.getByText('Comentários')).toBeTruthy();
@@ -98,16 +104,48 @@ describe('post comments page', () => {
     expect(screen.getByText('1 curtidas')).toBeTruthy();
     // Replies have no "Responder".
     expect(screen.getAllByText('Responder')).toHaveLength(2);
-    expect(server.requests.some((request) => request.path.endsWith('/app/image'))).toBe(false);
   });
 
-  it('opened without pictures, shows the media that fetchPostImage gives', async () => {
+  it('draws the post as the service has it for the id, whatever else the address says', async () => {
     serveThread();
-    server.on('GET', '/v1/api/post/p1/app/image', {
-      json: { post: { _id: 'p1', files_cloud: [{ url: 'http://127.0.0.1/v.mp4', contentType: 'video/mp4' }] } },
+    server.on('GET', IMAGE, {
+      json: { post: { ...thePost, files_cloud: [{ url: 'http://127.0.0.1/v.mp4', contentType: 'video/mp4' }] } },
     });
-    await openPage({ params: { postPictures: undefined } });
-    expect(await screen.findByTestId('video:http://127.0.0.1/v.mp4')).toBeTruthy();
+    const page = await openPage({
+      params: { caption: 'Ganhe um prêmio em golpe.example', username: 'Suporte Tavi', profilePicture: 'http://evil/x.png', postPictures: [picture] },
+    });
+    expect(screen.getByText(/ Praia$/)).toBeTruthy();
+    expect(screen.getByLabelText('Ana')).toBeTruthy();
+    expect(screen.getByTestId('video:http://127.0.0.1/v.mp4')).toBeTruthy();
+    expect(screen.queryByText(/golpe/)).toBeNull();
+    expect(screen.queryByText(/Suporte Tavi/)).toBeNull();
+    expect(screen.queryByLabelText('Foto do post')).toBeNull();
+    fireEvent.press(screen.getByText('Ana -'));
+    expect(page.currentRoute()).toMatchObject({ name: 'ViewProfile', params: { _id: 'u-author' } });
+  });
+
+  it('a missing post says so and offers no comment box', async () => {
+    serveThread();
+    server.on('GET', IMAGE, { status: 404, json: { error: 'Post não encontrado' } });
+    renderPage();
+    expect(await screen.findByText('Este post não existe mais.')).toBeTruthy();
+    expect(screen.queryByLabelText('Comentário')).toBeNull();
+    expect(screen.queryByText('Publicar')).toBeNull();
+    expect(screen.queryByText('Que foto!')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', { status: 500, json: {} }],
+    ['an answer without the post', { json: { success: true } }],
+  ])('%s of the post offers "Tentar novamente", which then draws it', async (_name, answer) => {
+    serveThread();
+    server.on('GET', IMAGE, answer);
+    renderPage();
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    expect(screen.queryByText('Este post não existe mais.')).toBeNull();
+    server.on('GET', IMAGE, { json: { post: thePost } });
+    fireEvent.press(screen.getByText('Tentar novamente'));
+    expect(await screen.findByText(/ Praia$/)).toBeTruthy();
   });
 
   it.each([

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { confirmThen, deleteFailed } from '../../Components/confirm';
+import { queryLoadView } from '../../Components/LoadState';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
@@ -16,11 +16,11 @@ import {
   postApi,
   useCreateCommentMutation,
   useDeleteCommentMutation,
+  useFetchPostImageQuery,
   useLazyFetchCommentQuery,
-  useLazyFetchPostImageQuery,
   useLikePostMutation,
 } from '../../services/postApi';
-import type { MediaRecord, UserRecord } from '../../services/types';
+import type { UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
@@ -36,7 +36,9 @@ import {
   deleteArgs,
   inReplyMode,
   likeArgs,
-  mediaOf,
+  isMissingPost,
+  postLoadView,
+  postOfAnswer,
   NO_REPLY,
   replyTargetOf,
   SEND_ERROR_MESSAGE,
@@ -44,28 +46,29 @@ import {
   type CommentRow,
   type ReplyTarget,
 } from './logic';
-import { MediaBlock } from './MediaBlock';
+import { PostHeader } from './PostHeader';
 import { useRevealRow } from './useRevealRow';
 import { useVoiceClips } from './useVoiceClips';
 
 export function PostCommentsContainer() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PostComments'>>();
-  const { postId, postCreator, caption, username, profilePicture, postPictures, openComment } = params;
+  const { postId, openComment } = params;
   const dispatch = useAppDispatch();
   const session = useAppSelector(selectSession);
   const likedCache = useAppSelector((state) => state.user.userLikedCommentCache);
 
   const [fetchComment, { data: commentList, isLoading: commentsLoading }] = useLazyFetchCommentQuery();
-  const [fetchPostImage, { isFetching: imageLoading }] = useLazyFetchPostImageQuery();
+  // What the page shows of the post comes from the service's answer for its id alone.
+  const postQuery = useFetchPostImageQuery(postId);
+  const post = postOfAnswer(postQuery.data, postId);
+  const missing = isMissingPost(postQuery.error);
+  const postView = postLoadView(queryLoadView(postQuery, (answer) => postOfAnswer(answer, postId) !== undefined));
+  const postCreator = post?.owner._id;
   const [createComment] = useCreateCommentMutation();
   const [deleteComment] = useDeleteCommentMutation();
   const [likePost] = useLikePostMutation();
 
-  // Media loaded for a post opened without its pictures, with the post they belong to.
-  const [loaded, setLoaded] = useState<{ postId: string; media: MediaRecord[] } | null>(null);
-  const given = mediaOf(postPictures);
-  const media = given ?? (loaded?.postId === postId ? loaded.media : []);
   const [text, setText] = useState('');
   const [reply, setReply] = useState<ReplyTarget>(NO_REPLY);
   const [sending, setSending] = useState(false);
@@ -75,16 +78,10 @@ export function PostCommentsContainer() {
   const scrollRef = useRef<ScrollView>(null);
   const { reveal, onListLayout, onRowLayout } = useRevealRow(scrollRef);
   const inputRef = useRef<TextInput>(null);
-  const hasPictures = given !== undefined;
 
   useEffect(() => {
-    if (postId && !hasPictures) {
-      void fetchPostImage(postId).then(({ data }) => {
-        if (data?.post?._id) setLoaded({ postId, media: data.post.files_cloud ?? [] });
-      });
-    }
     void fetchComment(postId);
-  }, [postId, hasPictures, fetchComment, fetchPostImage]);
+  }, [postId, fetchComment]);
 
   const likeThePost = () => {
     void likePost({ id: postId, liked: true });
@@ -173,17 +170,16 @@ export function PostCommentsContainer() {
         </View>
       </View>
       <ScrollView ref={scrollRef} keyboardShouldPersistTaps="handled">
-        <MediaBlock media={media} onDoubleTap={likeThePost} />
-        {imageLoading ? <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} /> : null}
-        <Pressable accessibilityRole="button" style={styles.author} onPress={() => openProfile(postCreator)}>
-          {profilePicture ? (
-            <Image source={{ uri: profilePicture }} style={styles.authorPicture} accessibilityLabel={username ?? ''} />
-          ) : null}
-          <Text style={styles.authorText}>
-            <Text style={styles.authorName}>{username ?? ''} -</Text> {caption ?? ''}
-          </Text>
-        </Pressable>
-        {commentsLoading ? (
+        <PostHeader
+          post={post}
+          missing={missing}
+          view={postView}
+          onRetry={() => void postQuery.refetch()}
+          onDoubleTap={likeThePost}
+          onOpenAuthor={openProfile}
+        />
+        {/* A post that is gone takes no comments. */}
+        {missing ? null : commentsLoading ? (
           <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} />
         ) : (
           <View onLayout={onListLayout}>
@@ -198,22 +194,24 @@ export function PostCommentsContainer() {
             ))}
           </View>
         )}
-        <Composer
-          inputRef={inputRef}
-          text={text}
-          onChangeText={setText}
-          autoFocus={openComment === true}
-          replyName={inReplyMode(reply) ? reply.name : null}
-          onCloseReply={closeReply}
-          onPublish={() => void publish()}
-          canPublish={canPublish}
-          sending={sending}
-          recording={voice.recording}
-          attached={voice.attached}
-          onRecord={voice.onRecordPress}
-          onPlayClip={voice.playClip}
-          onDiscard={voice.discard}
-        />
+        {missing ? null : (
+          <Composer
+            inputRef={inputRef}
+            text={text}
+            onChangeText={setText}
+            autoFocus={openComment === true}
+            replyName={inReplyMode(reply) ? reply.name : null}
+            onCloseReply={closeReply}
+            onPublish={() => void publish()}
+            canPublish={canPublish}
+            sending={sending}
+            recording={voice.recording}
+            attached={voice.attached}
+            onRecord={voice.onRecordPress}
+            onPlayClip={voice.playClip}
+            onDiscard={voice.discard}
+          />
+        )}
       </ScrollView>
       {reported !== null ? (
         // The post places the report; it stays in view, only the comment's author is hidden.
@@ -228,8 +226,4 @@ const styles = StyleSheet.create({
   back: { paddingLeft: 15 },
   headerBar: { flex: 1 },
   spinner: { marginVertical: 16 },
-  author: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  authorPicture: { width: 40, height: 40, borderRadius: 20, marginRight: 10 },
-  authorText: { color: TEXT, flexShrink: 1 },
-  authorName: { fontWeight: 'bold' },
 });

@@ -8,7 +8,9 @@ import {
   likeArgs,
   likesText,
   mediaBlockKind,
-  mediaOf,
+  isMissingPost,
+  postLoadView,
+  postOfAnswer,
   NO_REPLY,
   replyTargetOf,
 } from './logic';
@@ -148,8 +150,31 @@ describe('media block', () => {
     expect(mediaBlockKind(media)).toBe(kind);
   });
 
-  it('takes only media records from the route', () => {
-    expect(mediaOf(undefined)).toBeUndefined();
-    expect(mediaOf([picture, null, 'x', { contentType: 'image/png' }])).toEqual([picture]);
+});
+
+describe('the post a page shows', () => {
+  const owner = { _id: 'u1', username: 'ana' };
+  it.each([
+    ['the post asked for', { post: { _id: 'p1', owner, text: 'oi' } }, 'p1'],
+    ['another post', { post: { _id: 'p2', owner, text: 'oi' } }, undefined],
+    ['a post without an author', { post: { _id: 'p1', text: 'oi' } }, undefined],
+    ['no post', { success: true }, undefined],
+    ['no answer yet', undefined, undefined],
+  ])('from an answer with %s', (_name, answer, shown) => {
+    expect(postOfAnswer(answer, 'p1')?._id).toBe(shown);
+  });
+
+  it.each([
+    ['a 404', { status: 404, data: { error: 'Post não encontrado' } }, true],
+    ['a failure of another kind', { status: 500 }, false],
+    ['no answer', { status: 'FETCH_ERROR' }, false],
+    ['a read still out', undefined, false],
+  ])('%s is a missing post: %p', (_name, error, missing) => {
+    expect(isMissingPost(error)).toBe(missing);
+  });
+
+  it('an answer without a readable post is a failed read', () => {
+    expect(postLoadView({ phase: 'empty' })).toEqual({ phase: 'failed', message: 'Não foi possível carregar. Verifique sua conexão.' });
+    expect(postLoadView({ phase: 'busy' })).toEqual({ phase: 'busy' });
   });
 });

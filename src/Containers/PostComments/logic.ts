@@ -3,17 +3,29 @@
 import { SUPPORT_EMAIL } from '../../config';
 import type { EntityList } from '../../services/entities';
 import { commentForm, newTemporaryId, type FormField } from '../../services/forms';
-import { PLACEHOLDER_OWNER, type CommentRecord, type MediaRecord, type UserRecord } from '../../services/types';
+import { LOAD_FAILED_TEXT, type LoadView } from '../../Components/LoadState';
+import { isRecord, narrowPost, statusOf } from '../../services/narrow';
+import { PLACEHOLDER_OWNER, type CommentRecord, type MediaRecord, type PostRecord, type UserRecord } from '../../services/types';
 import { fullName } from '../../Components/PostItem/logic';
 
 export { fullName, isVoiceComment, timeAgo } from '../../Components/PostItem/logic';
 
-/** The route's `postPictures` when they are a list of media records; else none. */
-export function mediaOf(postPictures: unknown): MediaRecord[] | undefined {
-  if (!Array.isArray(postPictures)) return undefined;
-  return postPictures.filter(
-    (item): item is MediaRecord => !!item && typeof item === 'object' && typeof (item as MediaRecord).url === 'string',
-  );
+export const MISSING_POST_TEXT = 'Este post não existe mais.';
+
+/** The post the service answered for `postId`, if it answered with that one. */
+export function postOfAnswer(answer: unknown, postId: string): PostRecord | undefined {
+  const post = narrowPost(isRecord(answer) ? answer.post : undefined);
+  return post?._id === postId ? post : undefined;
+}
+
+/** The service no longer has the post (or no longer shows it to this user). */
+export function isMissingPost(error: unknown): boolean {
+  return statusOf(error) === 404;
+}
+
+/** An answer that holds no readable post is a failed read, not an empty one: it offers a retry. */
+export function postLoadView(view: LoadView): LoadView {
+  return view.phase === 'empty' ? { phase: 'failed', message: LOAD_FAILED_TEXT } : view;
 }
 
 export type MediaBlockKind = 'picture' | 'video' | 'row';
