@@ -19,6 +19,8 @@ export interface SearchHit {
   id: string;
   friend: boolean;
   requested: boolean;
+  /** They asked me and wait for my answer. */
+  askedMe: boolean;
 }
 
 /**
@@ -35,21 +37,22 @@ export function searchUsers(db: Db, me: string, phrase: string): SearchHit[] {
   const flags = `
     EXISTS (SELECT 1 FROM friendships f WHERE f.accepted = 1
       AND ((f.requester_id = @me AND f.addressee_id = u.id) OR (f.requester_id = u.id AND f.addressee_id = @me))) AS friend,
-    EXISTS (SELECT 1 FROM friendships f WHERE f.accepted = 0 AND f.requester_id = @me AND f.addressee_id = u.id) AS requested`;
+    EXISTS (SELECT 1 FROM friendships f WHERE f.accepted = 0 AND f.requester_id = @me AND f.addressee_id = u.id) AS requested,
+    EXISTS (SELECT 1 FROM friendships f WHERE f.accepted = 0 AND f.requester_id = u.id AND f.addressee_id = @me) AS asked_me`;
   const rows =
     words.length === 0
       ? db
-          .prepare<{ me: string; limit: number }, { id: string; friend: number; requested: number }>(
+          .prepare<{ me: string; limit: number }, { id: string; friend: number; requested: number; asked_me: number }>(
             `SELECT u.id, ${flags} FROM users u WHERE ${relation} ORDER BY u.public_name, u.username LIMIT @limit`,
           )
           .all({ me, limit: SEARCH_LIMIT })
       : db
-          .prepare<{ me: string; query: string; limit: number }, { id: string; friend: number; requested: number }>(
+          .prepare<{ me: string; query: string; limit: number }, { id: string; friend: number; requested: number; asked_me: number }>(
             `SELECT u.id, ${flags}
                FROM user_search s JOIN users u ON u.rowid = s.rowid
               WHERE user_search MATCH @query AND ${relation}
               LIMIT @limit`,
           )
           .all({ me, query: ftsQuery(words), limit: SEARCH_LIMIT });
-  return rows.map((row) => ({ id: row.id, friend: row.friend === 1, requested: row.requested === 1 }));
+  return rows.map((row) => ({ id: row.id, friend: row.friend === 1, requested: row.requested === 1, askedMe: row.asked_me === 1 }));
 }

@@ -98,3 +98,40 @@ export function markRequestSent(userId: string): OwnChange<CachedSearch> {
     },
   };
 }
+
+/** Makes the user a friend in a search result: their entry leaves `users` for the end of `friends`. */
+export function moveToFriends(userId: string): OwnChange<CachedSearch> {
+  let taken: TakenEntry<UserRecord> | undefined;
+  let added = false;
+  return {
+    apply(search) {
+      taken = takeOut(search.users, userId);
+      if (!taken || userId in search.friends.entities) return;
+      const { friendRequestReceived: _answered, ...friend } = taken.record;
+      search.friends.ids.push(userId);
+      search.friends.entities[userId] = friend;
+      added = true;
+    },
+    undo(search) {
+      if (added) removeEntry<UserRecord>(userId).apply(search.friends);
+      if (taken) putBack(search.users, taken);
+    },
+  };
+}
+
+/**
+ * What "+ Adicionar" or "Aceitar" in a search result changes: a user who asked me
+ * becomes a friend (the service accepts their request); anyone else is marked asked.
+ */
+export function answerInSearch(userId: string): OwnChange<CachedSearch> {
+  let change: OwnChange<CachedSearch> | undefined;
+  return {
+    apply(search) {
+      change = search.users.entities[userId]?.friendRequestReceived ? moveToFriends(userId) : markRequestSent(userId);
+      change.apply(search);
+    },
+    undo(search) {
+      change?.undo(search);
+    },
+  };
+}

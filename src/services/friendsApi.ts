@@ -6,7 +6,7 @@ import type { BaseQueryFn, FetchArgs, QueryReturnValue } from '@reduxjs/toolkit/
 
 import { api, JSON_HEADER } from './api';
 import { byId, type EntityList } from './entities';
-import { markRequestSent, removeEntry, removeSearchUser, type CachedSearch, type OwnChange } from './friendPatches';
+import { answerInSearch, removeEntry, removeSearchUser, type CachedSearch, type OwnChange } from './friendPatches';
 import { isRecord } from './narrow';
 import type {
   AddFriendAnswer,
@@ -155,7 +155,7 @@ export const friendsApi = api.injectEndpoints({
       query: jsonPost('/api/profile/add-friend'),
       async onQueryStarted(body, { dispatch, queryFulfilled }): Promise<void> {
         const undo = [
-          body.searchPhrase !== undefined && patchSearch(dispatch, body.searchPhrase, markRequestSent(body.userId)),
+          body.searchPhrase !== undefined && patchSearch(dispatch, body.searchPhrase, answerInSearch(body.userId)),
           body.rowDifferentId !== undefined && patchPending(dispatch, removeEntry(body.rowDifferentId)),
         ];
         await undoOnFailure(undo, queryFulfilled);

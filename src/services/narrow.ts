@@ -178,6 +178,7 @@ const userReaders: Readers<Omit<UserRecord, '_id'>> = {
   numberFriends: num,
   verification: (value) => (value === 'pending' || value === 'approved' ? value : undefined),
   friendRequestSended: flag,
+  friendRequestReceived: flag,
   newMessage: flag,
   title: text,
 };

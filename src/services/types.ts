@@ -63,6 +63,8 @@ export interface UserRecord {
   /** Only in the signed-in user's own record; absent when no check was sent. */
   verification?: VerificationState;
   friendRequestSended?: boolean;
+  /** In search results: this user asked me, and "Aceitar" answers the request. */
+  friendRequestReceived?: boolean;
   newMessage?: boolean;
   title?: string;
 }

@@ -67,11 +67,13 @@ export function removeFromMyFriends(userId: string): Thunk<void> {
   };
 }
 
-/** "+ Adicionar" on the search screen. */
+/** "+ Adicionar" (or "Aceitar", for someone who asked me) on the search screen. */
 export function requestFromSearch(userId: string, searchPhrase: string): Thunk<void> {
   return async (dispatch) => {
     const result = await dispatch(friendsApi.endpoints.addFriend.initiate({ userId, searchPhrase, newVersionBlock: true }));
     if (isBlockRefusal(result.error)) showBlockAlert();
+    // An accepted request made a friend: my count follows, as an accept on the friends tab does.
+    if (result.data?.friends === true) dispatch(increaseNumberFriends());
   };
 }
 

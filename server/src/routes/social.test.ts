@@ -33,7 +33,7 @@ function relate(from: ChatTestUser, to: ChatTestUser, accepted: boolean): void {
 async function search(phrase: string, user = me) {
   const response = await get(user, `/api/profile/search/${encodeURIComponent(phrase)}`);
   expect(response.statusCode).toBe(200);
-  const answer = jsonOf(response) as { friends: { username: string }[]; users: { username: string; friendRequestSended?: boolean }[] };
+  const answer = jsonOf(response) as { friends: { username: string }[]; users: { username: string; friendRequestSended?: boolean; friendRequestReceived?: boolean }[] };
   return { friends: answer.friends.map((u) => u.username), users: answer.users.map((u) => u.username), answer };
 }
 
@@ -74,7 +74,7 @@ describe('search', () => {
     expect(ftsQuery(['a"b'])).toBe('"a""b"*');
   });
 
-  it('splits friends from the others, marks my pending requests, never lists me or whom I reported', async () => {
+  it('splits friends from the others, marks the requests pending either way, never lists me or whom I reported', async () => {
     const [friend, asked, asker, reported] = [named('ana.f', 'Ana F'), named('ana.s', 'Ana S'), named('ana.r', 'Ana R'), named('ana.x', 'Ana X')];
     relate(me, friend, true);
     relate(me, asked, false);
@@ -85,8 +85,9 @@ describe('search', () => {
     expect(friends).toEqual(['ana.f']);
     expect(users).not.toContain('ana.x');
     expect(users).not.toContain('eu');
-    const flags = Object.fromEntries(answer.users.map((u) => [u.username, u.friendRequestSended === true]));
-    expect(flags).toMatchObject({ 'ana.s': true, 'ana.r': false, ana_b: false });
+    const flags = Object.fromEntries(answer.users.map((u) => [u.username, [u.friendRequestSended === true, u.friendRequestReceived === true]]));
+    // Asked by me, asking me, neither.
+    expect(flags).toMatchObject({ 'ana.s': [true, false], 'ana.r': [false, true], ana_b: [false, false] });
     // The reported user still finds the reporter.
     expect((await search('eu', reported)).users).toContain('eu');
   });

@@ -31,7 +31,8 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
       const user = records.get(hit.id);
       if (!user) continue;
       if (hit.friend) friends.push(user);
-      else users.push(hit.requested ? { ...user, friendRequestSended: true } : user);
+      else if (hit.requested) users.push({ ...user, friendRequestSended: true });
+      else users.push(hit.askedMe ? { ...user, friendRequestReceived: true } : user);
     }
     return { success: true, friends, users };
   };

@@ -11,6 +11,7 @@ export interface ResultRowProps {
   item: ResultItem;
   /** Handlers take the key or the id, so that a row kept from an earlier draw calls them with fresh data. */
   onOpen(key: string): void;
+  /** "+ Adicionar", or "Aceitar" for someone who asked me: the same request. */
   onAdd(userId: string): void;
   onRemove(userId: string): void;
 }
@@ -47,7 +48,7 @@ function ResultRowView({ item, onOpen, onAdd, onRemove }: ResultRowProps) {
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" onPress={() => onAdd(user._id)} style={[styles.button, styles.add]}>
-          <Text style={styles.buttonText}>+ Adicionar</Text>
+          <Text style={styles.buttonText}>{action === 'accept' ? 'Aceitar' : '+ Adicionar'}</Text>
         </Pressable>
       )}
     </Pressable>

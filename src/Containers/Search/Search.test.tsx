@@ -51,12 +51,13 @@ describe('result rules', () => {
     });
     const items = resultItems({
       friends: list([person('f'), person('both')]),
-      users: list([person('u', { friendRequestSended: true }), person('both')]),
+      users: list([person('u', { friendRequestSended: true }), person('asker', { friendRequestReceived: true }), person('both')]),
     } as Parameters<typeof resultItems>[0]);
     expect(items.map((item) => [item.key, resultAction(item)])).toEqual([
       ['friend-f', 'remove'],
       ['friend-both', 'remove'],
       ['user-u', 'sent'],
+      ['user-asker', 'accept'],
       ['user-both', 'add'],
     ]);
   });
@@ -104,6 +105,31 @@ describe('the search screen', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Aviso - Interaja no app :)', 'Poste uma foto no feed para poder arrastar! Interaja com a comunidade.'));
     expect(await screen.findByText('+ Adicionar')).toBeTruthy();
     expect(server.requests.find((request) => request.method === 'POST')?.json).toEqual({ userId: 'u1', searchPhrase: 'ze', newVersionBlock: true });
+  });
+
+  it('a person who asked me shows "Aceitar", which makes us friends at once', async () => {
+    answerSearches({ '': { json: { friends: [], users: [person('u1', { friendRequestReceived: true }), person('u2')] } } });
+    server.on('POST', '/v1/api/profile/add-friend', { json: { success: true, friends: true } });
+    const store = openSearch();
+    store.dispatch(setUser({ data: { _id: 'me', token: 'tok', numberFriends: 4 } }));
+    await screen.findByText('Pessoa u1');
+    expect(within(rowOf('Pessoa u1')).getByText('Aceitar')).toBeTruthy();
+    expect(within(rowOf('Pessoa u2')).getByText('+ Adicionar')).toBeTruthy();
+    fireEvent.press(within(rowOf('Pessoa u1')).getByText('Aceitar'));
+    expect(await screen.findByText('Remover Amizade')).toBeTruthy();
+    expect(within(rowOf('Pessoa u1')).getByText('Remover Amizade')).toBeTruthy();
+    await waitFor(() => expect(store.getState().user.userSessionData.numberFriends).toBe(5));
+    expect(server.requests.find((request) => request.method === 'POST')?.json).toEqual({ userId: 'u1', searchPhrase: '', newVersionBlock: true });
+  });
+
+  it('a refused "Aceitar" comes back as it was', async () => {
+    answerSearches({ '': { json: { friends: [], users: [person('u1', { friendRequestReceived: true })] } } });
+    server.on('POST', '/v1/api/profile/add-friend', { status: 403, json: { error: 'x', block: true } });
+    openSearch();
+    fireEvent.press(await screen.findByText('Aceitar'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Aviso - Interaja no app :)', 'Poste uma foto no feed para poder arrastar! Interaja com a comunidade.'));
+    expect(await screen.findByText('Aceitar')).toBeTruthy();
+    expect(screen.queryByText('Remover Amizade')).toBeNull();
   });
 
   it('an accepted request keeps "Enviado!"', async () => {

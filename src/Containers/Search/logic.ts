@@ -30,11 +30,13 @@ export function resultItems(result: CachedSearch | undefined): ResultItem[] {
 }
 
 /** The button at the right of a result. */
-export type ResultAction = 'remove' | 'sent' | 'add';
+export type ResultAction = 'remove' | 'sent' | 'accept' | 'add';
 
 export function resultAction(item: Pick<ResultItem, 'kind' | 'user'>): ResultAction {
   if (item.kind === 'friend') return 'remove';
-  return item.user.friendRequestSended ? 'sent' : 'add';
+  if (item.user.friendRequestSended) return 'sent';
+  // They asked me: the same request answers theirs.
+  return item.user.friendRequestReceived ? 'accept' : 'add';
 }
 
 /** What a result hands to the profile screen. */
@@ -52,6 +54,7 @@ export function sameResultRow(a: ResultItem, b: ResultItem): boolean {
     a.user.username === b.user.username &&
     a.user.newMessage === b.user.newMessage &&
     a.user.friendRequestSended === b.user.friendRequestSended &&
+    a.user.friendRequestReceived === b.user.friendRequestReceived &&
     resultPicture(a.user) === resultPicture(b.user)
   );
 }
