@@ -39,7 +39,7 @@ describe('seed', () => {
     await t.app.inject({
       method: 'POST',
       url: '/v1/auth/app/register',
-      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'segredo' },
+      payload: { username: 'maria', email: 'maria@exemplo.com', password: 'segredo1' },
     });
 
     expect(await seed(t.db)).toBe(false);

@@ -78,6 +78,10 @@ export type SessionAnswer = UserRecord & { token: string };
 /** The signed-in user's record plus the session token; empty when signed out. */
 export type SessionRecord = Partial<UserRecord> & { token?: string; [extra: string]: unknown };
 
+/** A new password (sign-up, reset, change) has at least this many characters; signing in takes any. */
+export const NEW_PASSWORD_MIN_LENGTH = 8;
+export const NEW_PASSWORD_TOO_SHORT = `A senha precisa ter pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`;
+
 /** The status a refused session token answers with, on REST and in the channel's connection error's `data`. */
 export const SESSION_REFUSED = 401;
 

@@ -116,21 +116,22 @@ describe('refusals', () => {
     ['login: empty password', LOGIN, { email: 'maria', password: '' }, 400, 'Preencha todos os campos.'],
     ['login: identifier not text', LOGIN, { email: 12, password: 'segredo1' }, 400, 'Dados inválidos.'],
     ['login: password not text', LOGIN, { email: 'maria', password: true }, 400, 'Dados inválidos.'],
-    ['register: user name taken', REGISTER, { username: 'maria', email: 'outra@exemplo.com', password: 'abc' }, 409, 'Nome de usuário já está em uso.'],
-    ['register: user name taken in other case', REGISTER, { username: 'MARIA', email: 'outra@exemplo.com', password: 'abc' }, 409, 'Nome de usuário já está em uso.'],
-    ['register: e-mail taken', REGISTER, { username: 'outra', email: 'maria@exemplo.com', password: 'abc' }, 409, 'Email já está em uso.'],
-    ['register: e-mail taken in other case', REGISTER, { username: 'outra', email: 'Maria@EXEMPLO.com', password: 'abc' }, 409, 'Email já está em uso.'],
+    ['register: user name taken', REGISTER, { username: 'maria', email: 'outra@exemplo.com', password: 'segredo12' }, 409, 'Nome de usuário já está em uso.'],
+    ['register: user name taken in other case', REGISTER, { username: 'MARIA', email: 'outra@exemplo.com', password: 'segredo12' }, 409, 'Nome de usuário já está em uso.'],
+    ['register: e-mail taken', REGISTER, { username: 'outra', email: 'maria@exemplo.com', password: 'segredo12' }, 409, 'Email já está em uso.'],
+    ['register: e-mail taken in other case', REGISTER, { username: 'outra', email: 'Maria@EXEMPLO.com', password: 'segredo12' }, 409, 'Email já está em uso.'],
     ['register: no password', REGISTER, { username: 'outra', email: 'outra@exemplo.com' }, 400, 'Preencha todos os campos.'],
-    ['register: empty user name', REGISTER, { username: ' ', email: 'outra@exemplo.com', password: 'abc' }, 400, 'Preencha todos os campos.'],
-    ['register: e-mail without at sign', REGISTER, { username: 'outra', email: 'outra.exemplo.com', password: 'abc' }, 400, 'Email inválido.'],
-    ['register: e-mail without dot after at sign', REGISTER, { username: 'outra', email: 'outra@exemplo', password: 'abc' }, 400, 'Email inválido.'],
-    ['register: e-mail with spaces', REGISTER, { username: 'outra', email: 'ou tra@exemplo.com', password: 'abc' }, 400, 'Email inválido.'],
+    ['register: empty user name', REGISTER, { username: ' ', email: 'outra@exemplo.com', password: 'segredo12' }, 400, 'Preencha todos os campos.'],
+    ['register: e-mail without at sign', REGISTER, { username: 'outra', email: 'outra.exemplo.com', password: 'segredo12' }, 400, 'Email inválido.'],
+    ['register: e-mail without dot after at sign', REGISTER, { username: 'outra', email: 'outra@exemplo', password: 'segredo12' }, 400, 'Email inválido.'],
+    ['register: e-mail with spaces', REGISTER, { username: 'outra', email: 'ou tra@exemplo.com', password: 'segredo12' }, 400, 'Email inválido.'],
     // A user name with "@" could collide with someone's e-mail at sign-in.
-    ['register: user name with at sign', REGISTER, { username: 'outra@exemplo.com', email: 'outra@exemplo.com', password: 'abc' }, 400, 'Nome de usuário inválido.'],
-    ['register: user name not text', REGISTER, { username: ['outra'], email: 'outra@exemplo.com', password: 'abc' }, 400, 'Dados inválidos.'],
-    // The device refuses passwords shorter than three characters, with this text.
-    ['register: password too short', REGISTER, { username: 'outra', email: 'outra@exemplo.com', password: 'ab' }, 400, 'A senha precisa ter pelo menos 5 caracteres.'],
-    ['register: user name too long', REGISTER, { username: 'a'.repeat(41), email: 'outra@exemplo.com', password: 'abc' }, 400, 'Dados inválidos.'],
+    ['register: user name with at sign', REGISTER, { username: 'outra@exemplo.com', email: 'outra@exemplo.com', password: 'segredo12' }, 400, 'Nome de usuário inválido.'],
+    ['register: user name not text', REGISTER, { username: ['outra'], email: 'outra@exemplo.com', password: 'segredo12' }, 400, 'Dados inválidos.'],
+    // New passwords need eight characters, with the device's text; the demo accounts' shorter password still signs in (seed tests).
+    ['register: password too short', REGISTER, { username: 'outra', email: 'outra@exemplo.com', password: 'segredo' }, 400, 'A senha precisa ter pelo menos 8 caracteres.'],
+    ['register: eight characters counted as characters, not UTF-16 units', REGISTER, { username: 'outra', email: 'outra@exemplo.com', password: '😀😀😀😀' }, 400, 'A senha precisa ter pelo menos 8 caracteres.'],
+    ['register: user name too long', REGISTER, { username: 'a'.repeat(41), email: 'outra@exemplo.com', password: 'segredo12' }, 400, 'Dados inválidos.'],
   ])('%s', async (_case, url, payload, status, error) => {
     const before = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get();
 

@@ -8,7 +8,7 @@ import { takeSlots, type Limit } from '../limiters';
 import { normaliseUsername } from '../names';
 import { verificationOf } from '../verification';
 import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRow } from '../users';
-import type { SessionAnswer } from '../../../src/services/types';
+import { NEW_PASSWORD_MIN_LENGTH, NEW_PASSWORD_TOO_SHORT, type SessionAnswer } from '../../../src/services/types';
 
 export const authTexts = {
   wrongCredentials: 'Email/usuário ou senha incorretos.',
@@ -16,12 +16,14 @@ export const authTexts = {
   emailTaken: 'Email já está em uso.',
   invalidEmail: 'Email inválido.',
   invalidUsername: 'Nome de usuário inválido.',
-  // The device's own text for a password it refuses.
-  passwordTooShort: 'A senha precisa ter pelo menos 5 caracteres.',
+  // The device's own text for a new password it refuses.
+  passwordTooShort: NEW_PASSWORD_TOO_SHORT,
 } as const;
 
-/** The device refuses shorter passwords; so does the service. */
-export const MIN_PASSWORD_LENGTH = 3;
+/** A new password as the device checks it: at least so many characters. Signing in takes any. */
+export function isNewPasswordLongEnough(password: string): boolean {
+  return [...password].length >= NEW_PASSWORD_MIN_LENGTH;
+}
 
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -118,7 +120,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (username === '' || email === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
     if (!EMAIL_SHAPE.test(email)) throw new ApiError(400, authTexts.invalidEmail);
     if (username === null || username.includes('@')) throw new ApiError(400, authTexts.invalidUsername);
-    if (password.length < MIN_PASSWORD_LENGTH) throw new ApiError(400, authTexts.passwordTooShort);
+    if (!isNewPasswordLongEnough(password)) throw new ApiError(400, authTexts.passwordTooShort);
     // Taken before the hash is awaited; a name or address already taken gives it back.
     const slots = await takeSlots([[app.limiters.signupAddress, request.ip]]);
     const stored = await hashPassword(password);

@@ -147,6 +147,20 @@ describe('sign-up screen', () => {
     expect(authRequests()).toHaveLength(0);
   });
 
+  it.each([
+    ['a user name with a space', 'novo usuario', 'segredo12', 'O nome de usuário pode ter só letras, números, ".", "_" e "-", sem espaços.'],
+    ['a password of seven characters', 'nova', 'segredo', 'A senha precisa ter pelo menos 8 caracteres.'],
+  ])('%s is refused in its field and nothing is sent', async (_name, name, secret, text) => {
+    await openRegister();
+    fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), name);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'nova@tavi.dev');
+    fireEvent.changeText(screen.getByLabelText('Senha'), secret);
+    fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Cadastrar'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(authRequests()).toHaveLength(0);
+  });
+
   it('shows all three errors at once and sends nothing', async () => {
     await openRegister();
     fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
@@ -166,7 +180,7 @@ describe('sign-up screen', () => {
     await openRegister();
     fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo12');
     fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
     fireEvent.press(screen.getByText('Cadastrar'));
     expect(await screen.findByText(text)).toBeTruthy();
@@ -177,11 +191,11 @@ describe('sign-up screen', () => {
     const { store } = await openRegister();
     fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'nova');
     fireEvent.changeText(screen.getByLabelText('Email'), 'nova@tavi.dev');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo12');
     fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
     fireEvent.press(screen.getByText('Cadastrar'));
     await waitFor(() => expect(screen.queryByText('Criar Conta')).toBeNull());
-    expect(authRequests()[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'abc' });
+    expect(authRequests()[0].json).toEqual({ username: 'nova', email: 'nova@tavi.dev', password: 'segredo12' });
     expect(store.getState().user.userSessionData.token).toBe('tok7');
     expect(screen.getByLabelText('Perfil')).toBeTruthy();
     await feedDrawn();
@@ -195,7 +209,7 @@ describe('sign-up screen', () => {
     fireEvent.press(screen.getByText('Cadastrar'));
     expect(await screen.findByText('Email não pode estar vazio.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo12');
     fireEvent.press(screen.getByText('Cadastrar'));
     expect(await screen.findByText('Nome de usuário já está em uso.')).toBeTruthy();
     expect(screen.queryByText('Email não pode estar vazio.')).toBeNull();
@@ -207,7 +221,7 @@ describe('sign-up screen', () => {
     await openRegister();
     fireEvent.changeText(screen.getByLabelText('Nome_de_usuario'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Email'), 'ana@tavi.dev');
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo12');
     fireEvent(screen.getByLabelText('Aceito os termos de uso'), 'valueChange', true);
     fireEvent(screen.getByLabelText('Senha'), 'submitEditing');
     expect(await screen.findByText('Nome de usuário já está em uso.')).toBeTruthy();

@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
-import { emailValidator, nameValidator, passwordValidator } from '../../Components/account/validators';
+import { emailValidator, newPasswordValidator, usernameValidator } from '../../Components/account/validators';
 import { TERMS_URL } from '../../config';
 import { goBackOr, goTo } from '../../navigation/goTo';
 import { openBrowser } from '../../platform/browser';
 import { LabelledCheckbox } from '../../platform/checkbox';
 import { useCreateAccountMutation } from '../../services/authApi';
-import { errorMessage } from '../../services/types';
+import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, startSession } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
@@ -36,9 +36,9 @@ export function RegisterContainer() {
 
   const onRegister = async () => {
     const valid = applyFieldErrors([
-      [username, nameValidator(username.value)],
+      [username, usernameValidator(username.value)],
       [email, emailValidator(email.value)],
-      [password, passwordValidator(password.value)],
+      [password, newPasswordValidator(password.value)],
     ]);
     if (!valid) return;
     const result = await createAccount({ username: username.value, email: email.value, password: password.value });
@@ -70,6 +70,7 @@ export function RegisterContainer() {
           label="Senha"
           {...password.bind}
           {...PASSWORD_FIELD}
+          description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
           // Enter in the last field sends the form, as the button would (not before the terms are accepted).
           onSubmitEditing={() => {
             if (termsAccepted) void onRegister();
