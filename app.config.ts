@@ -24,6 +24,14 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
     ],
     predictiveBackGestureEnabled: false,
+    // "tavi://post/<id>" and the other app links open here (see src/navigation/linking.ts).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        data: [{ scheme: 'tavi' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
   },
   web: {
     favicon: './assets/favicon.png',

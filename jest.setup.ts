@@ -18,7 +18,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
 // Device services are replaced at the platform boundary and nowhere else.
-jest.mock('./src/platform/push', () => ({ push: { setup: jest.fn(), setExternalUserId: jest.fn() } }));
+jest.mock('./src/platform/push', () => ({ push: { setup: jest.fn(), setExternalUserId: jest.fn(), onOpened: jest.fn() } }));
 jest.mock('./src/platform/sound', () => ({ loadSound: jest.fn(() => ({ play: jest.fn() })) }));
 jest.mock('./src/platform/browser', () => ({ openBrowser: jest.fn(async () => {}) }));
 jest.mock('./src/platform/review', () => ({ review: { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => {}) } }));

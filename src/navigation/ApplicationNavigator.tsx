@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,8 +9,9 @@ import { AlertHost } from '../Components/AlertHost';
 import { AppColumn } from '../Components/AppColumn';
 import { screens } from '../Containers/screens';
 import { pageTitle } from '../platform/pageTitle';
+import { push } from '../platform/push';
 import { firstScreenShown } from '../platform/startup';
-import { useAppSelector } from '../state/hooks';
+import { useAppSelector, useAppStore } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import { PAGE_BACKGROUND } from '../theme/palette';
 import { NAVIGATION_THEME } from '../theme/navigationTheme';
@@ -18,6 +19,7 @@ import { useUnreadChatCount } from './badgeCounts';
 import { linking } from './linking';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef } from './navigationRef';
+import { openPush, releaseHeldPush } from './pushOpen';
 import { useSessionEndRedirect } from './useSessionEndRedirect';
 import { declaredRoutes, type RootStackParamList } from './routes';
 
@@ -39,12 +41,23 @@ export function ApplicationNavigator() {
   useSessionEndRedirect();
   // "Main" is declared first, so it is what the stack shows at start.
   const [, ...others] = declaredRoutes(signedIn);
+  const store = useAppStore();
+  // A tapped notification opens its screen, now or once signed in (see pushOpen).
+  useEffect(() => push.onOpened((data) => openPush(data, selectIsSignedIn(store.getState()))), [store]);
+  const releasePush = useCallback(() => releaseHeldPush(selectIsSignedIn(store.getState())), [store]);
+  const onReady = useCallback(() => {
+    firstScreenShown();
+    releasePush();
+  }, [releasePush]);
   return (
     <SafeAreaView style={[styles.root, { backgroundColor: PAGE_BACKGROUND }]}>
       {/* Light icons over the app's dark pages, whatever the device's own scheme. */}
       <StatusBar style="light" />
       <AppColumn background={NAVIGATION_THEME.colors.card}>
-        <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking} documentTitle={documentTitle} onReady={firstScreenShown}>
+        <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME} linking={linking} documentTitle={documentTitle}
+          onReady={onReady}
+          onStateChange={releasePush}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={MainNavigator} options={{ animation: 'default' }} />
             {others.map((name) => (

@@ -2,19 +2,23 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { RootStackParamList } from './routes';
 
-// Web addresses for the routes, so the browser's back button and reloads work.
+// Addresses for the routes: on the web, so the browser's back button and reloads work;
+// on Android, as "tavi://" links (tavi://post/<id>, tavi://usuario/<id>, tavi://chat/<id>).
 // Record-valued parameters cannot travel in an address and are left out of it.
 const noRecord = { profile: () => '' };
 
+/** The app's own scheme, declared in app.config.ts. */
+export const APP_SCHEME_PREFIX = 'tavi://';
+
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  prefixes: [APP_SCHEME_PREFIX],
   config: {
     screens: {
       Main: {
         path: '',
         screens: { Chat: 'chat', Feed: '', Arrastar: 'arrastar', Amigos: 'amigos' },
       },
-      ChatUser: { path: 'conversa/:_id', stringify: noRecord },
+      ChatUser: { path: 'conversa/:_id', alias: ['chat/:_id'], stringify: noRecord },
       Search: 'busca',
       Notifications: 'notificacoes',
       PostComments: 'post/:postId',

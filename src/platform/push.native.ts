@@ -13,6 +13,15 @@ function guarded(label: string, run: () => unknown): void {
   }
 }
 
+// A tap that starts the app arrives before the app has said where it goes.
+let openedHandler: ((data: unknown) => void) | null = null;
+let openedBeforeHandler: unknown[] = [];
+
+function opened(data: unknown): void {
+  if (openedHandler) openedHandler(data);
+  else openedBeforeHandler.push(data);
+}
+
 export const push: PushService = {
   setup(appId) {
     guarded('initialize', () => OneSignal.initialize(appId));
@@ -30,10 +39,17 @@ export const push: PushService = {
     guarded('opened handler', () =>
       OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
         log.info('push: notification opened', { id: event.notification.notificationId });
+        opened(event.notification.additionalData);
       }),
     );
   },
   setExternalUserId(userId) {
     guarded('login', () => OneSignal.login(userId));
+  },
+  onOpened(handler) {
+    openedHandler = handler;
+    const waiting = openedBeforeHandler;
+    openedBeforeHandler = [];
+    for (const data of waiting) guarded('opened', () => handler(data));
   },
 };

@@ -5,6 +5,8 @@ import { log } from '../log';
 export interface PushService {
   setup(appId: string): void;
   setExternalUserId(userId: string): void;
+  /** Hands over the data of each tapped notification, one tapped before this call included. */
+  onOpened(handler: (data: unknown) => void): void;
 }
 
 export const push: PushService = {
@@ -14,4 +16,6 @@ export const push: PushService = {
   setExternalUserId(userId) {
     log.info('push: external user id', { userId });
   },
+  // Nothing is pushed to the web: the service's pushes are only logged, on its side.
+  onOpened() {},
 };

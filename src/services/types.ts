@@ -426,3 +426,9 @@ export interface UnreadNotificationsAnswer {
 
 /** Past this the bell shows "99+"; the service lists one more so the app can tell. */
 export const UNREAD_LIMIT = 100;
+
+/** What a push notification carries for the app: the route to open and its parameters, as a notification record names them. */
+export interface PushData {
+  route: string;
+  params?: Record<string, unknown>;
+}
