@@ -139,17 +139,17 @@ function newRow(message: NewMessage): MessageRow {
 }
 
 /** The newest message of each of the user's chats, newest chat first. */
-export function lastMessagesOf(db: Db, userId: string): MessageRow[] {
+export function lastMessagesOf(db: Db, userId: string, limit: number): MessageRow[] {
   return db
-    .prepare<{ me: string }, MessageRow>(
+    .prepare<{ me: string; limit: number }, MessageRow>(
       `SELECT id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id FROM (
          SELECT m.*, m.rowid AS seq, ROW_NUMBER() OVER (
            PARTITION BY CASE WHEN m.sender_id = @me THEN m.recipient_id ELSE m.sender_id END
            ORDER BY m.created_at DESC, m.rowid DESC) AS rank
          FROM messages m WHERE m.sender_id = @me OR m.recipient_id = @me)
-       WHERE rank = 1 ORDER BY created_at DESC, seq DESC`,
+       WHERE rank = 1 ORDER BY created_at DESC, seq DESC LIMIT @limit`,
     )
-    .all({ me: userId });
+    .all({ me: userId, limit });
 }
 
 /** The latest messages between two users, newest first. */

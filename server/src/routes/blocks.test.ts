@@ -10,7 +10,8 @@ let carla: TestUser;
 let diego: TestUser;
 
 beforeEach(async () => {
-  t = await makeTestApp();
+  // The likes here run in loops far past the per-minute limit, which is tested on its own.
+  t = await makeTestApp({ limits: { likesPerMinute: 10_000, friendWritesPerMinute: 10_000 } });
   [bruno, carla, diego] = [await newUser(t), await newUser(t), await newUser(t)];
   for (const user of [bruno, carla, diego]) withPicturePost(user);
 });

@@ -15,6 +15,9 @@ import {
 import { findUserRow, picturesOf } from '../users';
 import type { ChatListAnswer, ConversationAnswer } from '../../../src/services/types';
 
+/** The chat list holds the most recent partners; older chats are reached from a profile. */
+export const CHAT_LIST_LIMIT = 200;
+
 export const chatTexts = {
   userNotFound: 'Usuário não encontrado.',
 } as const;
@@ -29,7 +32,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const origin = app.contentHost.origin;
     // A report between the two hides the chat from both of them.
     const blocked = blockedPartnersOf(app.db, me);
-    const lasts = lastMessagesOf(app.db, me).filter((row) => !blocked.has(row.sender_id === me ? row.recipient_id : row.sender_id));
+    const lasts = lastMessagesOf(app.db, me, CHAT_LIST_LIMIT + blocked.size)
+      .filter((row) => !blocked.has(row.sender_id === me ? row.recipient_id : row.sender_id))
+      .slice(0, CHAT_LIST_LIMIT);
     const users: ChatUser[] = [];
     for (const row of lasts) {
       const partner = loadChatUser(app.db, row.sender_id === me ? row.recipient_id : row.sender_id, origin);

@@ -14,6 +14,7 @@ import {
   type PostRow,
 } from '../postRecords';
 import { withNotifications } from '../socialEvents';
+import { takeUserWrite } from '../limiters';
 import { discardFiles, readUploadForm } from '../uploads';
 import { allowEmptyJsonBodies } from './posts';
 
@@ -29,6 +30,8 @@ export const commentTexts = {
 export const MAX_COMMENT = 2000;
 /** Top-level comments listed on a post's page. */
 export const COMMENT_LIST_SIZE = 200;
+/** Replies shown under each comment: its newest ones, in the order they were written. */
+export const REPLIES_PER_COMMENT = 20;
 
 const idParam = { type: 'string', minLength: 1, maxLength: 64 } as const;
 
@@ -68,11 +71,13 @@ function commentList(db: Db, viewer: string, postId: string, origin: string) {
     )
     .all(postId, viewer, COMMENT_LIST_SIZE);
   const replies = db
-    .prepare<[string, string], CommentRow>(
-      `SELECT c.* FROM comments c WHERE c.post_id = ? AND c.parent_id IS NOT NULL AND ${NOT_FROM_REPORTED}
-       ORDER BY c.created_at, c.rowid`,
+    .prepare<[string, string, number], CommentRow>(
+      `SELECT * FROM (
+         SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.parent_id ORDER BY c.created_at DESC, c.seq DESC) AS rank
+           FROM comments c WHERE c.post_id = ? AND c.parent_id IS NOT NULL AND ${NOT_FROM_REPORTED})
+       WHERE rank <= ? ORDER BY created_at, seq`,
     )
-    .all(postId, viewer);
+    .all(postId, viewer, REPLIES_PER_COMMENT);
   return toCommentRecords(db, topLevel, replies, origin);
 }
 
@@ -94,6 +99,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: { type: 'object', required: ['id'], properties: { id: idParam } } } },
     async (request, reply) => {
       const viewer = request.userId;
+      await takeUserWrite(app, 'comments', viewer);
       // Checked before the body is read, so that nothing is stored for a post the user cannot see.
       const post = visiblePostOf(app.db, viewer, request.params.id);
       const form = await readUploadForm(request, (field) => (field === 'audio' ? 'audio' : null));
@@ -182,6 +188,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const viewer = request.userId;
       const { id, parentId } = request.params;
+      await takeUserWrite(app, 'likes', viewer);
       return app.db.transaction(() => {
         const comment = findComment(app.db, id);
         if (!comment || !findVisiblePost(app.db, viewer, comment.post_id) || blockedBetween(app.db, viewer, comment.owner_id)) {

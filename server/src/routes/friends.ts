@@ -4,8 +4,12 @@ import type { FriendshipRow } from '../../../src/services/types';
 import { requireUser } from '../auth';
 import type {} from '../context';
 import { addFriend, endFriendship, NoActivityError, removeFriend } from '../friendships';
+import { takeUserWrite } from '../limiters';
 import { announceFriendRequest, announceFriendship, withNotifications } from '../socialEvents';
 import { loadUserRecords } from '../userBatch';
+
+/** The requests to accept: the newest ones. */
+export const FRIEND_REQUESTS_LIMIT = 200;
 
 /** The last-added strip shows a handful of faces; older friends are in the friends list. */
 export const LAST_ADDED_LIMIT = 30;
@@ -62,9 +66,9 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
        SELECT id, rowid AS seq, requester_id AS other_id, accepted_at FROM friendships WHERE addressee_id = @me AND accepted = 1
      ) ORDER BY accepted_at DESC, seq DESC LIMIT @limit`,
   );
-  const pendingRows = app.db.prepare<{ me: string }, RowWithOther>(
+  const pendingRows = app.db.prepare<{ me: string; limit: number }, RowWithOther>(
     `SELECT id, requester_id AS other_id FROM friendships
-      WHERE addressee_id = @me AND accepted = 0 ORDER BY created_at DESC, rowid DESC`,
+      WHERE addressee_id = @me AND accepted = 0 ORDER BY created_at DESC, rowid DESC LIMIT @limit`,
   );
 
   app.get('/api/profile/get-my-friends', async (request) => {
@@ -73,7 +77,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/api/profile/get-friends-to-accept', async (request) => {
-    return { success: true, friends: rowsWithUsers(pendingRows.all({ me: request.userId })) };
+    return { success: true, friends: rowsWithUsers(pendingRows.all({ me: request.userId, limit: FRIEND_REQUESTS_LIMIT })) };
   });
 
   app.get('/api/profile/get-last-added-friends', async (request) => {
@@ -81,6 +85,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/add-friend', { schema: writeSchema }, async (request, reply) => {
+    await takeUserWrite(app, 'friendWrites', request.userId);
     try {
       const me = request.userId;
       const other = request.body.userId;
@@ -95,6 +100,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend', { schema: writeSchema }, async (request) => {
+    await takeUserWrite(app, 'friendWrites', request.userId);
     const outcome = removeFriend(app.db, request.userId, request.body.userId);
     // A declined request is not announced: the asker is not told of a refusal.
     if (outcome.kind === 'ended' || outcome.kind === 'cancelled') announceFriendship(app, request.userId, request.body.userId, outcome.kind);
@@ -102,6 +108,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend/search', { schema: writeSchema }, async (request) => {
+    await takeUserWrite(app, 'friendWrites', request.userId);
     endFriendship(app.db, request.userId, request.body.userId);
     announceFriendship(app, request.userId, request.body.userId, 'ended');
     return { success: true };

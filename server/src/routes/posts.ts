@@ -5,6 +5,7 @@ import { onMessageFiles } from '../chatFiles';
 import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError } from '../errors';
+import { takeUserWrite } from '../limiters';
 import {
   areFriends,
   commentPreviews,
@@ -231,6 +232,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { id, liked } = request.body.payload;
       const viewer = request.userId;
+      await takeUserWrite(app, 'likes', viewer);
       return withNotifications(app, () => app.db.transaction(() => {
         const post = findVisiblePost(app.db, viewer, id);
         if (!post || hiddenFor(app.db, viewer, post)) throw new ApiError(404, postTexts.postNotFound);

@@ -7,7 +7,7 @@ import { coinsOf } from '../coins';
 import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError } from '../errors';
-import { takeSlots } from '../limiters';
+import { takeSlots, takeUserWrite } from '../limiters';
 import { normaliseUsername } from '../names';
 import { pictureSize } from '../pictureVariants';
 import { discardFiles, diskPath, readUploadForm } from '../uploads';
@@ -217,13 +217,20 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (username === null || username === '' || username.includes('@') || /\s/.test(username)) {
         throw new ApiError(400, profileTexts.invalidUsername);
       }
-      app.db.transaction(() => {
+      // A name already taken gives the slot back: only renames made count.
+      const slot = await takeUserWrite(app, 'renames', request.userId);
+      const renamed = app.db.transaction(() => {
         const taken = app.db
           .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE name_key(username) = name_key(?) AND id <> ?')
           .get(username, request.userId);
-        if (taken !== undefined) throw new ApiError(409, profileTexts.usernameTaken);
+        if (taken !== undefined) return false;
         app.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, request.userId);
+        return true;
       })();
+      if (!renamed) {
+        await slot.giveBack();
+        throw new ApiError(409, profileTexts.usernameTaken);
+      }
       return { success: true, username };
     },
   );

@@ -5,6 +5,7 @@ import type {} from '../context';
 import { newId } from '../db';
 import { ApiError } from '../errors';
 import { endRelations } from '../friendships';
+import { takeUserWrite } from '../limiters';
 import { findVisiblePost } from '../postRecords';
 import { loadUserRecords } from '../userBatch';
 import { findUserRow } from '../users';
@@ -82,6 +83,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ReportBody }>('/api/profile/report', { schema: reportSchema }, async (request, reply) => {
     const reporter = request.userId;
+    await takeUserWrite(app, 'reports', reporter);
     const { userReported, reasonSelected } = request.body;
     const postId = typeof request.body.postId === 'string' ? request.body.postId : null;
     if (userReported !== undefined) {

@@ -1,0 +1,73 @@
+// Lists that grow with other people's writes answer a bounded part, in the same shape.
+import { addChatUser, type ChatTestUser } from '../chatTestSupport';
+import { storeMessage } from '../messages';
+import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { CHAT_LIST_LIMIT } from './chats';
+import { REPLIES_PER_COMMENT } from './comments';
+import { FRIEND_REQUESTS_LIMIT } from './friends';
+
+let t: TestApp;
+let me: ChatTestUser;
+
+beforeEach(async () => {
+  t = await makeTestApp();
+  me = addChatUser(t.db, 'eu');
+});
+afterEach(() => t.close());
+
+const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 12, 0, second)).toISOString();
+const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { 'x-access-token': me.token } });
+
+/** Users named pessoaN, inserted directly: enough of them to pass a limit. */
+function people(count: number): ChatTestUser[] {
+  return t.db.transaction(() => Array.from({ length: count }, (_, n) => addChatUser(t.db, `pessoa${n}`)))();
+}
+
+it(`the chat list holds the ${CHAT_LIST_LIMIT} most recent partners`, async () => {
+  const partners = people(CHAT_LIST_LIMIT + 10);
+  t.db.transaction(() => {
+    partners.forEach((partner, n) => storeMessage(t.db, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) }));
+  })();
+  const answer = jsonOf(await get('/v1/chats/users-i-chatted-app'));
+  const lasts = answer.lastMessageUsers as { content: string }[][];
+  expect(lasts).toHaveLength(CHAT_LIST_LIMIT);
+  expect((answer.users as unknown[]).length).toBe(CHAT_LIST_LIMIT);
+  expect(lasts[0][0].content).toBe(`oi ${CHAT_LIST_LIMIT + 9}`);
+  expect(lasts[CHAT_LIST_LIMIT - 1][0].content).toBe('oi 10');
+});
+
+it(`the chat list, short of the limit, holds every partner but the blocked ones`, async () => {
+  const [a, b, c] = people(3);
+  [a, b, c].forEach((partner, n) => storeMessage(t.db, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) }));
+  t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, b.id);
+  const lasts = jsonOf(await get('/v1/chats/users-i-chatted-app')).lastMessageUsers as { content: string }[][];
+  expect(lasts.map(([last]) => last.content)).toEqual(['oi 2', 'oi 0']);
+});
+
+it(`the requests to accept are the ${FRIEND_REQUESTS_LIMIT} newest`, async () => {
+  const askers = people(FRIEND_REQUESTS_LIMIT + 5);
+  const ask = t.db.prepare('INSERT INTO friendships (id, requester_id, addressee_id, created_at) VALUES (?, ?, ?, ?)');
+  t.db.transaction(() => askers.forEach((asker, n) => ask.run(`f${n}`, asker.id, me.id, at(n))))();
+  const rows = jsonOf(await get('/v1/api/profile/get-friends-to-accept')).friends as { _id: string }[];
+  expect(rows).toHaveLength(FRIEND_REQUESTS_LIMIT);
+  expect(rows[0]._id).toBe(`f${FRIEND_REQUESTS_LIMIT + 4}`);
+  expect(rows.at(-1)?._id).toBe('f5');
+});
+
+it(`a comment shows its ${REPLIES_PER_COMMENT} newest replies in the order written; its other comments keep theirs`, async () => {
+  const [writer] = people(1);
+  t.db.prepare("INSERT INTO posts (id, owner_id, text, public) VALUES ('post1', ?, 'post', 1)").run(me.id);
+  const comment = t.db.prepare(
+    "INSERT INTO comments (id, post_id, owner_id, parent_id, content, created_at) VALUES (?, 'post1', ?, ?, ?, ?)",
+  );
+  t.db.transaction(() => {
+    comment.run('busy', writer.id, null, 'muito respondido', at(0));
+    comment.run('quiet', writer.id, null, 'pouco respondido', at(1));
+    for (let n = 0; n < 5_000; n += 1) comment.run(`r${n}`, writer.id, 'busy', `resposta ${n}`, new Date(Date.UTC(2026, 0, 2) + n).toISOString());
+    comment.run('q0', writer.id, 'quiet', 'uma resposta', at(2));
+  })();
+  const comments = jsonOf(await get('/v1/api/post/post1/app/comment')).comments as { _id: string; comments: { content: string }[] }[];
+  const byId = new Map(comments.map((entry) => [entry._id, entry.comments.map((reply) => reply.content)]));
+  expect(byId.get('busy')).toEqual(Array.from({ length: REPLIES_PER_COMMENT }, (_, n) => `resposta ${5_000 - REPLIES_PER_COMMENT + n}`));
+  expect(byId.get('quiet')).toEqual(['uma resposta']);
+});
