@@ -30,6 +30,8 @@ afterEach(async () => {
   await t.close();
 });
 
+type Answer = Awaited<ReturnType<typeof comment>>;
+
 const auth = (user: TestUser) => ({ 'x-access-token': user.token });
 const profileWrite = (user: TestUser, path: string, payload: object) =>
   t.app.inject({ method: 'POST', url: `/v1/api/profile/${path}`, headers: auth(user), payload });
@@ -40,7 +42,7 @@ function comment(user: TestUser, n: number) {
 }
 
 // Each write, the n-th of a burst by `user`; n keeps the writes apart where the rule needs it.
-const RULES: [string, (user: TestUser, n: number) => ReturnType<TestApp['app']['inject']>][] = [
+const RULES: [string, (user: TestUser, n: number) => Promise<Answer>][] = [
   ['comments', comment],
   ['post likes', (user, n) => t.app.inject({ method: 'POST', url: '/v1/api/post/app/like', headers: auth(user), payload: { payload: { id: post, liked: n % 2 === 0 } } })],
   ['friend requests', (user, n) => profileWrite(user, 'add-friend', { userId: targets[n].id })],
