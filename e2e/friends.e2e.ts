@@ -1,15 +1,12 @@
 // Two people becoming friends in two browsers: a request from the search screen, its
 // acceptance on the friends tab, both new friends lists, a removal from the friends
 // list, and a like's notification opening the liked post.
-import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-
-import Database from 'better-sqlite3';
 
 import type { Page } from 'playwright-core';
 
-import { demoAccount, openSignedIn, screenshot, stackForFile } from './harness';
+import { openSignedIn, screenshot, stackForFile } from './harness';
+import { likeAs, unlikedPostOf } from './social';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -28,23 +25,6 @@ async function signedIn(name: string): Promise<Page> {
 async function openFriendsTab(page: Page) {
   await text(page, 'Amigos').last().click();
   await text(page, 'Pessoas Online').waitFor(WAIT);
-}
-
-/** A like through the service, as the feed's heart sends it. */
-async function likeAs(name: string, postId: string): Promise<void> {
-  const { password } = await demoAccount(name);
-  const login = await fetch(`${run.stack.serviceUrl}/v1/auth/app/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: name, password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const like = await fetch(`${run.stack.serviceUrl}/v1/api/post/app/like`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-access-token': token },
-    body: JSON.stringify({ payload: { id: postId, liked: true } }),
-  });
-  assert.equal(like.status, 200, await like.text());
 }
 
 test('a request from the search, accepted on the friends tab, shows on both sides; a removal and a like notification', async () => {
@@ -92,17 +72,7 @@ test('a request from the search, accepted on the friends tab, shows on both side
   await label(carla, 'Amigo Diego Rocha').waitFor({ state: 'detached', ...WAIT });
 
   // Diego likes one of Carla's posts; her notification opens that post's page.
-  const db = new Database(path.join(run.stack.dataDir, 'tavi.sqlite'), { readonly: true });
-  const post = db
-    .prepare<[], { id: string; text: string }>(
-      `SELECT p.id, p.text FROM posts p JOIN users u ON u.id = p.owner_id
-        WHERE u.username = 'carla' AND NOT EXISTS (SELECT 1 FROM post_likes l JOIN users d ON d.id = l.user_id WHERE l.post_id = p.id AND d.username = 'diego')
-        ORDER BY p.created_at DESC LIMIT 1`,
-    )
-    .get();
-  db.close();
-  assert.ok(post, 'carla has a post diego has not liked');
-  await likeAs('diego', post.id);
+  await likeAs(run.stack, 'diego', unlikedPostOf(run.stack, 'carla', 'diego'));
 
   for (let step = 0; step < 3 && !(await text(carla, 'Pessoas Online').isVisible()); step += 1) {
     await label(carla, 'Voltar').first().click();
