@@ -153,7 +153,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
 
   app.register(authRoutes, { prefix: '/v1' });
-  app.register(accountRoutes, { prefix: '/v1' });
+  app.register(accountRoutes, { prefix: '/v1', webOrigin: (options.webOrigins ?? DEFAULT_WEB_ORIGINS)[0] ?? DEFAULT_WEB_ORIGINS[0] });
   app.register(chatRoutes, { prefix: '/v1' });
   registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
   registerPresence(app);

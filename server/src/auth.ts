@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type {} from './context';
 import type {} from './limiters';
+import type { Queries } from './data/schema';
 import type { Db } from './db';
 import { ApiError, errorTexts } from './errors';
 
@@ -117,16 +118,17 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
 }
 
 /** Ends one session. */
-export function endSession(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+export async function endSession(data: Queries, tokenHash: string): Promise<void> {
+  await data.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** Ends every session of a user but the one kept (the session that changed the password); answers the hashes ended. */
-export function endUserSessions(db: Db, userId: string, keep: string | null = null): string[] {
-  const ended = db
-    .prepare<[string, string], { token_hash: string }>('SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?')
-    .all(userId, keep ?? '')
-    .map((row) => row.token_hash);
-  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keep ?? '');
-  return ended;
+export async function endUserSessions(data: Queries, userId: string, keep: string | null = null): Promise<string[]> {
+  const ended = await data
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', keep ?? '')
+    .returning('token_hash')
+    .execute();
+  return ended.map((row) => row.token_hash);
 }

@@ -111,6 +111,10 @@ export interface Limiters {
   friendWrites: Limit;
   reports: Limit;
   renames: Limit;
+  /** Password-reset e-mails per address and per e-mail; data exports per user. */
+  resetAddress: Limit;
+  resetEmail: Limit;
+  exports: Limit;
 }
 
 declare module 'fastify' {
@@ -154,6 +158,9 @@ export function makeLimiters(limits: ServiceLimits, store: LimitStoreOptions = {
     friendWrites: limit('friend-writes', limits.friendWritesPerMinute, MINUTE),
     reports: limit('reports', limits.reportsPerHour, HOUR),
     renames: limit('renames', limits.renamesPerHour, HOUR),
+    resetAddress: limit('reset-address', limits.resetsPerAddressPerHour, HOUR),
+    resetEmail: limit('reset-email', limits.resetsPerEmailPerHour, HOUR),
+    exports: limit('exports', limits.exportsPerDay, DAY),
   };
 }
 

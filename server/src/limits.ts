@@ -30,6 +30,10 @@ export interface ServiceLimits {
   friendWritesPerMinute: number;
   reportsPerHour: number;
   renamesPerHour: number;
+  /** Password-reset e-mails asked for per address and per e-mail an hour; data exports per user a day. */
+  resetsPerAddressPerHour: number;
+  resetsPerEmailPerHour: number;
+  exportsPerDay: number;
   /** Open chat sockets per user; a further one closes the user's oldest. */
   socketsPerUser: number;
   /** Open chat sockets per address; further ones are refused. */
@@ -77,6 +81,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   socketBufferBytes: 1024 * 1024,
   uploadQuotaBytes: 200 * 1024 * 1024,
   sessionIdleMs: 60 * DAY,
+  resetsPerAddressPerHour: 10,
+  resetsPerEmailPerHour: 3,
+  exportsPerDay: 5,
   requestTimeoutMs: 120_000,
   headersTimeoutMs: 15_000,
   idleTimeoutMs: 60_000,
@@ -102,6 +109,9 @@ export const LIMIT_SETTINGS: readonly { variable: string; unit: number; key: key
   { variable: 'TAVI_FRIEND_WRITES_MAX_PER_MINUTE', unit: 1, key: 'friendWritesPerMinute' },
   { variable: 'TAVI_REPORTS_MAX_PER_HOUR', unit: 1, key: 'reportsPerHour' },
   { variable: 'TAVI_RENAMES_MAX_PER_HOUR', unit: 1, key: 'renamesPerHour' },
+  { variable: 'TAVI_RESETS_MAX_PER_ADDRESS', unit: 1, key: 'resetsPerAddressPerHour' },
+  { variable: 'TAVI_RESETS_MAX_PER_EMAIL', unit: 1, key: 'resetsPerEmailPerHour' },
+  { variable: 'TAVI_EXPORTS_MAX_PER_DAY', unit: 1, key: 'exportsPerDay' },
   { variable: 'TAVI_SOCKETS_MAX_PER_USER', unit: 1, key: 'socketsPerUser' },
   { variable: 'TAVI_SOCKETS_MAX_PER_ADDRESS', unit: 1, key: 'socketsPerAddress' },
   { variable: 'TAVI_SOCKET_BUFFER_KB', unit: 1024, key: 'socketBufferBytes' },

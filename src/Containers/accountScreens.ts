@@ -2,3 +2,4 @@
 export { LoginContainer } from './Login';
 export { RegisterContainer } from './Register';
 export { ResetPasswordContainer } from './ResetPassword';
+export { NewPasswordContainer } from './NewPassword';

@@ -10,7 +10,7 @@ import type { RouteName } from '../navigation/routes';
 // The exception: a signed-out start draws the sign-in screen first, so the account
 // screens (small, with their own form kit) are part of the first download.
 // eslint-disable-next-line no-restricted-imports -- drawn first when signed out
-import { LoginContainer, RegisterContainer, ResetPasswordContainer } from './accountScreens';
+import { LoginContainer, NewPasswordContainer, RegisterContainer, ResetPasswordContainer } from './accountScreens';
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
@@ -34,4 +34,5 @@ export const screens: StackScreens = {
   LoginScreen: LoginContainer,
   RegisterScreen: RegisterContainer,
   ResetPasswordScreen: ResetPasswordContainer,
+  NewPasswordScreen: NewPasswordContainer,
 };

@@ -37,6 +37,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       LoginScreen: 'entrar',
       RegisterScreen: 'cadastro',
       ResetPasswordScreen: 'recuperar-senha',
+      NewPasswordScreen: 'redefinir-senha/:token',
     },
   },
 };

@@ -36,6 +36,8 @@ export type RootStackParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
   ResetPasswordScreen: undefined;
+  /** Opened by a reset link; the token is checked by the service. */
+  NewPasswordScreen: { token: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -63,7 +65,7 @@ export const SIGNED_IN_ROUTES = [
   'VerifyPhone',
 ] as const satisfies readonly RouteName[];
 
-export const ACCOUNT_ROUTES = ['LoginScreen', 'RegisterScreen', 'ResetPasswordScreen'] as const satisfies readonly RouteName[];
+export const ACCOUNT_ROUTES = ['LoginScreen', 'RegisterScreen', 'ResetPasswordScreen', 'NewPasswordScreen'] as const satisfies readonly RouteName[];
 
 /** The routes declared for a signed-in or signed-out user. */
 export function declaredRoutes(signedIn: boolean): RouteName[] {

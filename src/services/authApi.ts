@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { api } from './api';
 import { isRecord, narrowSession, statusOf } from './narrow';
-import type { LogoutAnswer, SessionRecord } from './types';
+import type { LogoutAnswer, NewPasswordBody, ResetPasswordAnswer, ResetPasswordBody, SessionRecord } from './types';
 
 export interface LoginBody {
   email: string;
@@ -46,7 +46,15 @@ export const authApi = api.injectEndpoints({
     logoutUser: build.mutation<LogoutAnswer, { token: string }>({
       query: ({ token }) => ({ url: '/auth/app/logout', method: 'POST', headers: { 'x-access-token': token } }),
     }),
+    requestPasswordReset: build.mutation<ResetPasswordAnswer, ResetPasswordBody>({
+      query: (body) => ({ url: '/auth/app/reset-password', method: 'POST', body }),
+      extraOptions: { startsSession: true },
+    }),
+    setNewPassword: build.mutation<{ success: true }, NewPasswordBody>({
+      query: (body) => ({ url: '/auth/app/new-password', method: 'POST', body }),
+      extraOptions: { startsSession: true },
+    }),
   }),
 });
 
-export const { useLoginUserMutation, useCreateAccountMutation } = authApi;
+export const { useLoginUserMutation, useCreateAccountMutation, useRequestPasswordResetMutation, useSetNewPasswordMutation } = authApi;

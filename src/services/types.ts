@@ -90,6 +90,23 @@ export interface LogoutAnswer {
   success: true;
 }
 
+/** POST "/auth/app/reset-password": asks for a reset link for the account with this address. */
+export interface ResetPasswordBody {
+  email: string;
+}
+
+/** The same answer whether or not the address has an account. */
+export interface ResetPasswordAnswer {
+  success: true;
+  message: string;
+}
+
+/** POST "/auth/app/new-password": the token of a reset link and the new password. */
+export interface NewPasswordBody {
+  token: string;
+  password: string;
+}
+
 /** A failed request: an HTTP status with the parsed body, or a transport status without data. */
 export interface ApiError {
   status: number | string;

@@ -56,8 +56,8 @@ function restoreMemory(saved: Record<string, unknown>): AccountMemory {
 }
 
 function restoreSessionEnd(saved: unknown): SessionEnd | null {
-  if (!isRecord(saved) || saved.reason !== 'expired') return null;
-  return { reason: 'expired', username: text(saved.username) ?? '' };
+  if (!isRecord(saved) || (saved.reason !== 'expired' && saved.reason !== 'passwordReset')) return null;
+  return { reason: saved.reason, username: text(saved.username) ?? '' };
 }
 
 export function restoreUser(saved: unknown): UserState {

@@ -19,7 +19,8 @@ export interface AccountMemory {
 
 /** Why the last session ended, for the sign-in screen; null after a sign-in. */
 export interface SessionEnd {
-  reason: 'expired';
+  /** The service ended the session, or the password was reset through a link (which ends every session). */
+  reason: 'expired' | 'passwordReset';
   /** The user name to fill in, so that the same person can sign in again at once. */
   username: string;
 }
@@ -134,6 +135,10 @@ const userSlice = createSlice({
     /** The service no longer takes the session's token: the same as a sign-out, but the sign-in screen says why. */
     sessionExpired(state) {
       return endSession(state, { reason: 'expired', username: state.userSessionData.username ?? '' });
+    },
+    /** A reset link set a new password: every session of the account is over, this device's too if it had one. */
+    passwordWasReset(state) {
+      return endSession(state, { reason: 'passwordReset', username: '' });
     },
     /** Drops an account's memory from the device (after the account was deleted). */
     forgetAccount(state, { payload }: PayloadAction<string>) {
@@ -257,6 +262,7 @@ export const {
   removeUser,
   forgetAccount,
   sessionExpired,
+  passwordWasReset,
   logout,
   increaseUserLikedCount,
   increasePostLikedCount,

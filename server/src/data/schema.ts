@@ -197,11 +197,19 @@ export interface NotificationsTable {
   created_at: Defaulted<string>;
 }
 
+export interface PasswordResetsTable {
+  token_hash: string;
+  user_id: string;
+  expires_ms: number;
+  used: Defaulted<Flag>;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
   profile_pictures: ProfilePicturesTable;
   sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
   friendships: FriendshipsTable;
   posts: PostsTable;
   post_media: PostMediaTable;

@@ -2,6 +2,7 @@ import type { Socket } from 'socket.io-client';
 
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
 import { issueToken } from '../auth';
+import { mailOutbox } from '../passwordReset';
 import { DEFAULT_LIMITS } from '../limits';
 import { fakeClock, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 
@@ -92,5 +93,98 @@ describe('a socket whose session ended without it', () => {
     t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(ana.id);
     expect(await send(socket)).toEqual({ success: false, error: 'Sessão inválida. Entre novamente.' });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('password reset', () => {
+  const sent: { to: string; body: string }[] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    jest.spyOn(mailOutbox, 'deliver').mockImplementation((to, _subject, body) => {
+      sent.push({ to, body });
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const ask = (email: string, address = '10.0.0.1') =>
+    t.app.inject({ method: 'POST', url: '/v1/auth/app/reset-password', payload: { email }, remoteAddress: address });
+  const choose = (token: string, password = 'nova-senha-1') => t.app.inject({ method: 'POST', url: '/v1/auth/app/new-password', payload: { token, password } });
+  const login = (password: string) => t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'ana', password } });
+
+  /** The token of the last link the outbox sent. */
+  async function linkToken(): Promise<string> {
+    for (let tries = 0; tries < 100 && sent.length === 0; tries += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    const match = /\/redefinir-senha\/([\w-]+)/.exec(sent[sent.length - 1]?.body ?? '');
+    if (!match) throw new Error('no link was sent');
+    return match[1];
+  }
+
+  it('answers a known and an unknown address alike and mails a link only to the account', async () => {
+    const known = await ask('ANA@exemplo.com');
+    const unknown = await ask('ninguem@exemplo.com');
+    expect([known.statusCode, known.body]).toEqual([unknown.statusCode, unknown.body]);
+    expect(known.json()).toEqual({ success: true, message: expect.stringContaining('Se houver uma conta com este e-mail') });
+    await linkToken();
+    expect(sent.map((mail) => mail.to)).toEqual(['ana@exemplo.com']);
+    expect(sent[0].body).toMatch(/http:\/\/127\.0\.0\.1:8081\/redefinir-senha\/[\w-]{43}\n/);
+    expect(sent[0].body).toMatch(/tavi:\/\/redefinir-senha\/[\w-]{43}/);
+    // Only the link's hash is stored.
+    const token = await linkToken();
+    expect(JSON.stringify(t.db.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+  });
+
+  it('a link sets the new password once, ends every session of the account and closes its sockets', async () => {
+    const socket = await client(ana.token);
+    const closed = closedByService(socket);
+    const other = issueToken(t.db, ana.id);
+    await ask('ana@exemplo.com');
+    const token = await linkToken();
+
+    expect((await choose(token)).json()).toEqual({ success: true });
+    await closed;
+    expect((await whoAmI(ana.token)).statusCode).toBe(401);
+    expect((await whoAmI(other)).statusCode).toBe(401);
+    expect((await login('nova-senha-1')).statusCode).toBe(200);
+
+    const again = await choose(token, 'outra-senha-2');
+    expect([again.statusCode, again.json().error]).toEqual([400, 'Este link já foi usado. Peça um novo em "Esqueceu sua senha?".']);
+    expect((await login('outra-senha-2')).statusCode).toBe(401);
+  });
+
+  it.each<[string, (token: string) => string, number, string]>([
+    ['after 30 minutes', (token) => token, 30 * 60_000 + 1, 'Este link expirou. Peça um novo em "Esqueceu sua senha?".'],
+    ['with a token that was never sent', () => 'x'.repeat(43), 0, 'Link inválido. Peça um novo em "Esqueceu sua senha?".'],
+  ])('a link used %s is refused and the password stays', async (_name, tokenOf, wait, error) => {
+    await ask('ana@exemplo.com');
+    const token = tokenOf(await linkToken());
+    clock.advance(wait);
+    const answer = await choose(token);
+    expect([answer.statusCode, answer.json().error]).toEqual([400, error]);
+    // Nothing changed: the session goes on.
+    expect((await whoAmI(ana.token)).statusCode).toBe(200);
+  });
+
+  it('a newer link replaces the older one', async () => {
+    await ask('ana@exemplo.com');
+    const first = await linkToken();
+    sent.length = 0;
+    await ask('ana@exemplo.com');
+    const second = await linkToken();
+    expect((await choose(first)).statusCode).toBe(400);
+    expect((await choose(second)).statusCode).toBe(200);
+  });
+
+  it('a new password shorter than eight characters is refused', async () => {
+    await ask('ana@exemplo.com');
+    const answer = await choose(await linkToken(), 'curta');
+    expect([answer.statusCode, answer.json().error]).toEqual([400, 'A senha precisa ter pelo menos 8 caracteres.']);
+  });
+
+  it('is limited per e-mail and per address, counted alike for addresses with and without an account', async () => {
+    const perEmail = await Promise.all(Array.from({ length: 6 }, (_, index) => ask('ninguem@exemplo.com', `10.0.1.${index}`)));
+    expect(perEmail.map((answer) => answer.statusCode).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    const perAddress = await Promise.all(Array.from({ length: 12 }, (_, index) => ask(`pessoa${index}@exemplo.com`, '10.0.2.1')));
+    expect(perAddress.filter((answer) => answer.statusCode === 429)).toHaveLength(2);
+    expect(perAddress.find((answer) => answer.statusCode === 429)?.headers['retry-after']).toBeDefined();
   });
 });

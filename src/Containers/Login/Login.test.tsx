@@ -249,27 +249,92 @@ describe('sign-up screen', () => {
 });
 
 describe('password reset screen', () => {
+  const DESCRIPTION = 'Se houver uma conta com este e-mail, enviaremos um link para escolher uma nova senha.';
+  const SENT = 'Se houver uma conta com este e-mail, enviamos um link para redefinir a senha. Ele vale por 30 minutos.';
+
   async function openReset() {
     await openLogin();
     fireEvent.press(screen.getByText('Esqueceu sua senha?'));
     await screen.findByText('Recuperar senha');
   }
 
-  it('shows the description, then an error for a bad address', async () => {
+  it('shows the description, then an error for a bad address, sending nothing', async () => {
     await openReset();
-    expect(screen.getByText('Você receberá um e-mail com um link para redefinir a senha.')).toBeTruthy();
+    expect(screen.getByText(DESCRIPTION)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Endereço de e-mail'), 'ana@tavi');
     fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
     expect(await screen.findByText('Eita! Precisamos de um email válido.')).toBeTruthy();
-    expect(screen.queryByText('Você receberá um e-mail com um link para redefinir a senha.')).toBeNull();
+    expect(screen.queryByText(DESCRIPTION)).toBeNull();
+    expect(authRequests()).toHaveLength(0);
   });
 
-  it('a valid address returns to the sign-in screen and sends nothing', async () => {
+  it('a valid address is sent to the service, whose answer is shown; "Voltar para o login" returns', async () => {
+    server.on('POST', '/v1/auth/app/reset-password', { json: { success: true, message: SENT } });
+    await openReset();
+    fireEvent.changeText(screen.getByLabelText('Endereço de e-mail'), ' ana@tavi.dev');
+    fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
+    expect(await screen.findByText(SENT)).toBeTruthy();
+    expect(authRequests().map((request) => [request.path, request.json])).toEqual([['/v1/auth/app/reset-password', { email: 'ana@tavi.dev' }]]);
+    fireEvent.press(screen.getByText('Voltar para o login'));
+    await waitFor(() => expect(screen.queryByText('Recuperar senha')).toBeNull());
+    expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service text', { status: 429, json: { error: 'Muitas tentativas. Tente de novo em 60 minutos.' } }, 'Muitas tentativas. Tente de novo em 60 minutos.'],
+    ['the fallback', { hangUp: true as const }, 'Não foi possível enviar o link. Tente novamente.'],
+  ])('a failure shows %s and keeps the address', async (_name, answer, text) => {
+    server.on('POST', '/v1/auth/app/reset-password', answer);
     await openReset();
     fireEvent.changeText(screen.getByLabelText('Endereço de e-mail'), 'ana@tavi.dev');
     fireEvent.press(screen.getByText('Enviar link para redefinir senha!'));
-    await waitFor(() => expect(screen.queryByText('Recuperar senha')).toBeNull());
-    expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Endereço de e-mail').props.value).toBe('ana@tavi.dev');
+  });
+});
+
+describe('new password screen (the reset link)', () => {
+  async function openLink(store = testStore().store) {
+    renderApp(store);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => navigationRef.navigate('NewPasswordScreen', { token: 'tok-link' }));
+    await screen.findByText('Salvar nova senha');
+    return store;
+  }
+  const fill = (first: string, second: string) => {
+    fireEvent.changeText(screen.getByLabelText('Nova senha'), first);
+    fireEvent.changeText(screen.getByLabelText('Repita a nova senha'), second);
+    fireEvent.press(screen.getByText('Salvar nova senha'));
+  };
+
+  it.each([
+    ['a short password', 'curta', 'curta', 'A senha precisa ter pelo menos 8 caracteres.'],
+    ['two different passwords', 'segredo12', 'segredo13', 'As senhas não são iguais.'],
+  ])('%s is refused in its field and nothing is sent', async (_name, first, second, text) => {
+    await openLink();
+    fill(first, second);
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(authRequests()).toHaveLength(0);
+  });
+
+  it('success sends the token and the password, ends this device’s session too and lands on sign-in saying so', async () => {
+    server.on('POST', '/v1/auth/app/new-password', { json: { success: true } });
+    const { store } = testStore();
+    store.dispatch(setUser({ data: { _id: 'u1', token: 'tok', username: 'ana' } }));
+    await openLink(store);
+    fill('segredo12', 'segredo12');
+    expect(await screen.findByText('Senha alterada. Entre com a nova senha.')).toBeTruthy();
+    expect(screen.getByText('Bem vindo de volta.')).toBeTruthy();
+    expect(authRequests()[0].json).toEqual({ token: 'tok-link', password: 'segredo12' });
+    expect(store.getState().user.userSessionData).toEqual({});
+  });
+
+  it('an expired link says so, and offers a new one', async () => {
+    server.on('POST', '/v1/auth/app/new-password', { status: 400, json: { error: 'Este link expirou. Peça um novo em "Esqueceu sua senha?".' } });
+    await openLink();
+    fill('segredo12', 'segredo12');
+    expect(await screen.findByText('Este link expirou. Peça um novo em "Esqueceu sua senha?".')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pedir um novo link'));
+    expect(await screen.findByText('Recuperar senha')).toBeTruthy();
   });
 });

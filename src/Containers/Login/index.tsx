@@ -14,7 +14,11 @@ import { errorMessage } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, startSession } from '../../state/session';
 
-export const SESSION_EXPIRED = 'Sua sessão expirou. Entre novamente.';
+/** What the sign-in screen says about how the last session ended. */
+export const SESSION_END_TEXTS = {
+  expired: 'Sua sessão expirou. Entre novamente.',
+  passwordReset: 'Senha alterada. Entre com a nova senha.',
+} as const;
 
 export function LoginContainer() {
   const navigation = useNavigation();
@@ -25,7 +29,7 @@ export function LoginContainer() {
   const [loginUser] = useLoginUserMutation();
   const identifier = useField(sessionEnd?.username ?? '');
   const password = useField();
-  const [message, setMessage] = useState<string | null>(sessionEnd ? SESSION_EXPIRED : null);
+  const [message, setMessage] = useState<string | null>(sessionEnd ? SESSION_END_TEXTS[sessionEnd.reason] : null);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {

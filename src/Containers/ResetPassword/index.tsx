@@ -1,38 +1,74 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
+import { accountColors } from '../../Components/account/theme';
 import { EMAIL_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator } from '../../Components/account/validators';
+import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../navigation/goTo';
+import { useRequestPasswordResetMutation } from '../../services/authApi';
+import { errorMessage } from '../../services/types';
 
 export function ResetPasswordContainer() {
   const navigation = useNavigation();
   const email = useField();
+  const [requestReset, { isLoading }] = useRequestPasswordResetMutation();
+  // The service's answer, the same whether or not the address has an account.
+  const [sent, setSent] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
-  // No request is sent: a valid address leads back to the sign-in screen.
-  const onSend = () => {
+  const onSend = async () => {
     const error = emailValidator(email.value);
     email.setError(error);
-    if (!error) navigation.dispatch(StackActions.popTo('LoginScreen'));
+    setFailure(null);
+    if (error) return;
+    const result = await requestReset({ email: email.value.trim() });
+    if (result.error) {
+      setFailure(errorMessage(result.error) ?? 'Não foi possível enviar o link. Tente novamente.');
+      return;
+    }
+    setSent(result.data.message);
   };
 
   return (
     <>
       <Account.Background>
         <Account.Header>Recuperar senha</Account.Header>
-        <Account.TextInput
-          label="Endereço de e-mail"
-          returnKeyType="done"
-          {...email.bind}
-          {...EMAIL_FIELD}
-          description="Você receberá um e-mail com um link para redefinir a senha."
-          onSubmitEditing={onSend}
-        />
-        <Account.Button mode="contained" onPress={onSend}>
-          Enviar link para redefinir senha!
-        </Account.Button>
+        {sent ? (
+          <>
+            <Text style={styles.sent} accessibilityLiveRegion="polite">
+              {sent}
+            </Text>
+            <Account.Button mode="contained" onPress={() => navigation.dispatch(StackActions.popTo('LoginScreen'))}>
+              Voltar para o login
+            </Account.Button>
+          </>
+        ) : (
+          <>
+            <Account.TextInput
+              label="Endereço de e-mail"
+              returnKeyType="done"
+              {...email.bind}
+              {...EMAIL_FIELD}
+              description="Se houver uma conta com este e-mail, enviaremos um link para escolher uma nova senha."
+              onSubmitEditing={() => void onSend()}
+            />
+            {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+            <Account.Button mode="contained" onPress={() => void onSend()}>
+              Enviar link para redefinir senha!
+            </Account.Button>
+          </>
+        )}
       </Account.Background>
       <Account.BackButton goBack={() => goBackOr(navigation)} />
+      <BusyOverlay visible={isLoading} />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  sent: { color: accountColors.secondary, fontSize: 15, lineHeight: 21, textAlign: 'center', marginVertical: 12 },
+  failure: { color: 'red', textAlign: 'center', width: '100%' },
+});
