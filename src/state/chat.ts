@@ -264,12 +264,12 @@ function dropEntries(state: Draft<ChatState>, drop: (entry: OutboxEntry) => bool
   }
 }
 
-/** Service messages and my unsent ones, each unsent one after the messages not newer than it. */
-function withUnsent(served: ChatMessage[], unsent: OutboxEntry[]): ChatMessage[] {
-  if (unsent.length === 0) return served;
+/** Service messages and my failed ones, each failed one where it was written: after the messages not newer than it. */
+function withFailed(served: ChatMessage[], failed: OutboxEntry[]): ChatMessage[] {
+  if (failed.length === 0) return served;
   const merged: ChatMessage[] = [];
   let next = 0;
-  for (const entry of [...unsent].sort((a, b) => a.createdAt - b.createdAt)) {
+  for (const entry of [...failed].sort((a, b) => a.createdAt - b.createdAt)) {
     while (next < served.length && timeOf(served[next].createdAt) <= entry.createdAt) merged.push(served[next++]);
     merged.push(localMessageOf(entry));
   }
@@ -487,16 +487,18 @@ const chatSlice = createSlice({
       const me = state.userSessionId;
       const stored = new Set(record.messages.flatMap((message) => (message.sender._id === me && message.clientId ? [message.clientId] : [])));
       if (stored.size > 0) state.outbox = state.outbox.filter((entry) => !stored.has(entry.clientId));
-      // The others are drawn among the service's messages by the time they were written.
       const unsent = entriesOf(state.outbox, me).filter((entry) => entry.chatId === record._id);
       // Messages the channel appended while the request was out are not in an older
       // snapshot of the service; dropping them would lose them from view.
       const held = new Set(payload.heldBefore);
-      let messages = messageLogOf(withUnsent(record.messages, unsent));
+      let messages = messageLogOf(withFailed(record.messages, unsent.filter((entry) => entry.state === 'failed')));
       for (const message of messagesOf(plain(state.chatMessagesUser)[record._id]?.messages ?? emptyMessageLog)) {
         // Those the reply holds as well are left out by their id.
         if (typeof message._id === 'string' && !held.has(message._id)) messages = withMessage(messages, message);
       }
+      // Pending ones go last, in the order they go out: the service stores them after all
+      // it holds, so one written earlier must not be drawn above messages stored before it.
+      for (const entry of unsent) if (entry.state === 'pending') messages = withMessage(messages, localMessageOf(entry));
       state.chatMessagesUser[record._id] = storedConversation(record, messages);
     });
   },

@@ -160,8 +160,8 @@ describe('the delivery state of a message, reducer by reducer', () => {
     expect(run([discardOutbox(ME)], back).outbox).toEqual([]);
   });
 
-  it('a reload of the conversation: unsent messages the service holds are sent, the others stay among its messages by time', () => {
-    const written = run([write('guardada'), write('perdida')]);
+  it('a reload of the conversation: unsent messages the service holds are sent, a failed one stays where it was written, pending ones go last', () => {
+    const written = run([write('guardada'), write('recusada'), messageFailed({ clientId: 'c2', error: TOO_LONG }), write('perdida')]);
     const reply = {
       success: true,
       userId: PARTNER,
@@ -169,8 +169,19 @@ describe('the delivery state of a message, reducer by reducer', () => {
       chat: { messages: [theirs('t2', 'depois', '2027-01-03T10:00:00.000Z'), stored('s1', 'guardada', 'c1'), theirs('t1', 'antes', 10)] },
     };
     const reloaded = reducer(written, fetchUserChat.fulfilled({ body: reply, heldBefore: ['t0'] }, 'r', { userId: PARTNER }));
-    expect(reloaded.outbox.map((entry) => entry.clientId)).toEqual(['c2']);
-    expect(view(reloaded)).toEqual(['antes (dela)', 'perdida (pending)', 'guardada (sent)', 'depois (dela)']);
+    expect(reloaded.outbox.map((entry) => entry.clientId)).toEqual(['c2', 'c3']);
+    // "perdida" was written before the service stored "guardada" and "depois", and goes out after them.
+    expect(view(reloaded)).toEqual(['antes (dela)', `recusada (failed: ${TOO_LONG})`, 'guardada (sent)', 'depois (dela)', 'perdida (pending)']);
+  });
+});
+
+describe('a reload racing the outbox', () => {
+  it('a message acknowledged while the reload was out stays above the ones still pending', () => {
+    const written = run([write('um'), write('dois'), messageAcknowledged({ clientId: 'c1', message: stored('s1', 'um', 'c1') })]);
+    // The snapshot was taken before "um" was stored.
+    const reply = { success: true, userId: PARTNER, chat: { messages: [theirs('t0', 'antes')] } };
+    const reloaded = reducer(written, fetchUserChat.fulfilled({ body: reply, heldBefore: ['t0'] }, 'r', { userId: PARTNER }));
+    expect(view(reloaded)).toEqual(['antes (dela)', 'um (sent)', 'dois (pending)']);
   });
 });
 
