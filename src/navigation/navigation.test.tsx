@@ -14,9 +14,9 @@ describe('route sets', () => {
     expect(declaredRoutes(true)).toEqual([
       'Main', 'ChatUser', 'Search', 'Notifications', 'PostComments', 'MyProfile', 'ManageMyProfilePhotos',
       'ManageMyProfileBio', 'ManageMyProfileEmoji', 'MyFriendsList', 'BlockedUsers', 'MyTags', 'TagAdd', 'ViewProfile',
-      'CoinContainer', 'Liveness', 'VerifyPhone', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen',
+      'CoinContainer', 'Liveness', 'VerifyPhone', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen', 'NewPasswordScreen',
     ]);
-    expect(declaredRoutes(false)).toEqual(['Main', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen']);
+    expect(declaredRoutes(false)).toEqual(['Main', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen', 'NewPasswordScreen']);
   });
 });
 
