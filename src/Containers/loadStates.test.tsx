@@ -10,7 +10,13 @@ import { renderScreen, testStore } from '../testing/render';
 import { scriptedServerForFile, type Answer } from '../testing/scriptedServer';
 import { FeedContainer } from './Feed';
 import { FriendsContainer } from './Friends';
+import { ChatMainContainer } from './ChatMain';
+import { MyFriendsListContainer } from './MyFriendsList';
 import { NotificationsContainer } from './Notifications';
+import { PostCommentsContainer } from './PostComments';
+import { SearchContainer } from './Search';
+import { SwipeContainer } from './Swipe';
+import { ViewProfileContainer } from './ViewProfile';
 
 const server = scriptedServerForFile();
 
@@ -31,6 +37,10 @@ interface LoadRow {
   emptyText: string | null;
   content: Answer;
   contentText: string;
+  /** The empty state offers "Tentar novamente" too (nobody left to meet, maybe later). */
+  retryWhenEmpty?: boolean;
+  /** The read carries the service's own failure text to the screen (the plain reads outside the cache do not). */
+  serviceText?: false;
 }
 
 const FRIENDS_READS: Record<string, [string, string, Answer]> = {
@@ -39,6 +49,8 @@ const FRIENDS_READS: Record<string, [string, string, Answer]> = {
   pending: ['GET', '/v1/api/profile/get-friends-to-accept', { json: { friends: [friendship('a1')] } }],
 };
 const friendsOthers = (...names: (keyof typeof FRIENDS_READS)[]) => names.map((name) => FRIENDS_READS[name]);
+
+const chatEntry = { sender: 'p1', chatId: 'me', content: 'oi, tudo bem?', read: 1, createdAt: new Date().toISOString() };
 
 const ROWS: LoadRow[] = [
   {
@@ -90,6 +102,77 @@ const ROWS: LoadRow[] = [
     content: { json: { users: [person('o1')] } },
     contentText: 'Perfil de Pessoa o1',
   },
+  {
+    name: 'a post\'s comments',
+    Screen: PostCommentsContainer,
+    params: { postId: 'p1', postCreator: 'autor', caption: 'Praia', username: 'Autor', postPictures: [] },
+    read: { method: 'GET', path: '/v1/api/post/p1/app/comment' },
+    empty: { json: { comments: [] } },
+    emptyText: 'Nenhum comentário ainda.',
+    content: { json: { comments: [{ _id: 'c1', owner: person('b'), content: 'Que lugar lindo', numberLikes: 0, comments: [] }] } },
+    contentText: 'Que lugar lindo',
+  },
+  {
+    name: 'chat list',
+    Screen: ChatMainContainer,
+    read: { method: 'GET', path: '/v1/chats/users-i-chatted-app' },
+    empty: { json: { success: true, userId: 'me', lastMessageUsers: [], users: [] } },
+    emptyText: 'Nenhuma conversa ainda.',
+    content: { json: { success: true, userId: 'me', lastMessageUsers: [[chatEntry]], users: [{ _id: 'p1', name: 'Paula' }] } },
+    contentText: 'oi, tudo bem?',
+    serviceText: false,
+  },
+  {
+    name: 'search',
+    Screen: SearchContainer,
+    read: { method: 'GET', path: '/v1/api/profile/search/' },
+    empty: { json: { users: [], friends: [] } },
+    emptyText: 'Nenhum resultado para ""',
+    content: { json: { users: [person('u1')], friends: [] } },
+    contentText: 'Pessoa u1',
+  },
+  {
+    name: 'my friends',
+    Screen: MyFriendsListContainer,
+    read: { method: 'GET', path: '/v1/api/profile/get-my-friends' },
+    empty: { json: { friends: [] } },
+    emptyText: 'Você ainda não tem amigos.',
+    content: { json: { friends: [person('f1')] } },
+    contentText: 'Pessoa f1',
+  },
+  {
+    name: 'swipe deck',
+    Screen: SwipeContainer,
+    read: { method: 'GET', path: '/v1/api/profile/get-users-to-match' },
+    empty: { json: { success: true, users: [], users2: [] } },
+    emptyText: 'Não há mais ninguém para conhecer por enquanto. Volte mais tarde!',
+    retryWhenEmpty: true,
+    content: { json: { success: true, users: [person('c1')], users2: [] } },
+    contentText: 'c1',
+    serviceText: false,
+  },
+  {
+    name: 'another user\'s profile: posts',
+    Screen: ViewProfileContainer,
+    params: { profile: person('ana') },
+    read: { method: 'GET', path: '/v1/api/post/feed/user/ana' },
+    empty: { json: { nextPage: 1, posts: [], postComments: [] } },
+    emptyText: 'Nenhum post ainda.',
+    content: { json: { nextPage: 1, posts: [post('p1')], postComments: [] } },
+    contentText: 'legenda p1',
+  },
+  {
+    name: 'another user\'s profile: the record',
+    Screen: ViewProfileContainer,
+    params: { profile: null, _id: 'bia' },
+    read: { method: 'GET', path: '/v1/api/profile/get-user-profile/bia' },
+    others: [['GET', '/v1/api/post/feed/user/bia', { json: { nextPage: 1, posts: [], postComments: [] } }]],
+    empty: { json: { user: person('bia') } },
+    // The record is never empty: once read, the card and the posts' own state show.
+    emptyText: null,
+    content: { json: { user: person('bia') } },
+    contentText: 'Nenhum post ainda.',
+  },
 ];
 
 function open(row: LoadRow, answer: Answer) {
@@ -119,7 +202,7 @@ describe.each(ROWS)('$name', (row) => {
     if (row.emptyText) expect(screen.getByText(row.emptyText)).toBeTruthy();
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    if (!row.retryWhenEmpty) expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
   });
 
   it.each([
@@ -137,9 +220,11 @@ describe.each(ROWS)('$name', (row) => {
     expect(reads(row)).toHaveLength(2);
   });
 
-  it('the service\'s own text when it sent one', async () => {
-    open(row, { status: 503, json: { error: 'Serviço em manutenção.' } });
-    expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
-  });
+  if (row.serviceText !== false) {
+    it('the service\'s own text when it sent one', async () => {
+      open(row, { status: 503, json: { error: 'Serviço em manutenção.' } });
+      expect(await screen.findByText('Serviço em manutenção.')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Tentar novamente' })).toBeTruthy();
+    });
+  }
 });

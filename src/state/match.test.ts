@@ -54,10 +54,10 @@ describe('fetchMatch', () => {
   type Case = [string, Parameters<typeof server.on>[2], string, string | undefined];
   it.each<Case>([
     ['a refusal with customMessage', { status: 404, json: { success: false, customMessage: true, message: 'Ninguém por perto' } }, 'rejected', 'Ninguém por perto'],
-    ['a refusal without customMessage', { status: 200, json: { success: false, message: 'x' } }, 'rejected', undefined],
+    ['a refusal without customMessage', { status: 200, json: { success: false, message: 'x' } }, 'rejected', NO_USER_FOUND],
     ['a body that is not JSON', { text: 'oops' }, 'fulfilled', undefined],
     ['no answer', { hangUp: true }, 'fulfilled', undefined],
-  ])('%s leaves the deck and index, and the wait ends', async (_name, answer, outcome, alert) => {
+  ])('%s leaves the deck and index, and the wait ends', async (_name, answer, outcome, payload) => {
     const store = signedInStore();
     server.on('GET', PATH, { json: { success: true, users: [u('a'), u('b')] } });
     await store.dispatch(fetchMatch());
@@ -65,9 +65,9 @@ describe('fetchMatch', () => {
     server.on('GET', PATH, answer);
     const result = await store.dispatch(fetchMatch());
     expect(result.meta.requestStatus).toBe(outcome);
-    if (outcome === 'rejected') expect(result.payload).toBe(NO_USER_FOUND);
-    if (alert) expect(showAlert).toHaveBeenCalledWith('Mensagem', alert);
-    else expect(showAlert).not.toHaveBeenCalled();
+    expect(result.payload).toBe(payload);
+    // The deck shows the service's text itself, in place of the cards.
+    expect(showAlert).not.toHaveBeenCalled();
     const { match } = store.getState();
     expect(match.usersToMatch.map((user) => user._id)).toEqual(['a', 'b']);
     expect(match.indexUsersToMatch).toBe(1);

@@ -1,7 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { showAlert } from '../platform/alert';
-import { listOf, narrowUser } from '../services/narrow';
+import { listOf, narrowUser, text } from '../services/narrow';
 import { directGet, NO_USER_FOUND } from '../services/request';
 import type { UserRecord } from '../services/types';
 import { createAppThunk } from './hooks';
@@ -27,14 +26,20 @@ export function deckFrom(body: Record<string, unknown>): UserRecord[] {
   });
 }
 
+/**
+ * The next batch. A refusal with `customMessage` (nobody left to offer) rejects with the
+ * service's own text, which the deck shows in its place; any other refusal with
+ * NO_USER_FOUND; no answer, or one that is not JSON, leaves the deck as it was and
+ * fulfils with nothing.
+ */
 export const fetchMatch = createAppThunk<UserRecord[] | undefined, void>(
   'match/fetchMatchs',
   async (_arg, { getState, rejectWithValue }) => {
     const answer = await directGet('/api/profile/get-users-to-match', selectToken(getState()));
     if (answer.kind === 'success') return deckFrom(answer.body);
     if (answer.kind === 'unsuccessful') {
-      if (answer.body.customMessage) showAlert('Mensagem', String(answer.body.message ?? ''));
-      return rejectWithValue(NO_USER_FOUND);
+      const message = answer.body.customMessage ? text(answer.body.message) : undefined;
+      return rejectWithValue(message && message !== NO_USER_FOUND ? message : NO_USER_FOUND);
     }
     return undefined;
   },

@@ -85,9 +85,10 @@ describe('the chat list', () => {
   });
 
   it.each([
-    ['a successful load', { json: LIST }],
-    ['a failed load', { status: 500, json: {} }],
-  ])('the refresh indicator shows until %s ends', async (_name, answer) => {
+    ['a successful load', { json: LIST }, 'quinze letras!!'],
+    ['a failed load', { status: 500, json: {} }, 'Não foi possível carregar. Verifique sua conexão.'],
+    ['no answer', { hangUp: true as const }, 'Não foi possível carregar. Verifique sua conexão.'],
+  ])('the first read shows a spinner until %s ends, then what it brought', async (_name, answer, shown) => {
     let answerNow: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       answerNow = resolve;
@@ -99,12 +100,28 @@ describe('the chat list', () => {
       await held;
       return original(...args);
     });
-    renderScreen(ChatMainContainer, { store });
+    try {
+      renderScreen(ChatMainContainer, { store });
+      expect(screen.getByLabelText('Carregando')).toBeTruthy();
+      expect(screen.queryByText('Nenhuma conversa ainda.')).toBeNull();
+      answerNow();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByLabelText('Carregando')).toBeNull();
+      expect(screen.queryByText('Nenhuma conversa ainda.')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a pull over shown rows turns the refresh indicator until the read ends', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', { json: LIST });
+    renderScreen(ChatMainContainer, { store: signedIn() });
+    await screen.findByText('quinze letras!!');
     const refreshing = () => refreshControlOf(screen.getByTestId('chat-list')).refreshing;
+    server.on('GET', '/v1/chats/users-i-chatted-app', { never: true });
+    act(() => refreshControlOf(screen.getByTestId('chat-list')).onRefresh());
     expect(refreshing()).toBe(true);
-    answerNow();
-    await waitFor(() => expect(refreshing()).toBe(false));
-    spy.mockRestore();
+    expect(screen.getByText('quinze letras!!')).toBeTruthy();
   });
 
   it('gaining focus closes the open conversation; a tap opens the partner\'s', async () => {

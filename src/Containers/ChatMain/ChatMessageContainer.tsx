@@ -1,15 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
+import { LoadState, loadView } from '../../Components/LoadState';
 import { fetchUsersIChatted, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
-import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
+import { useOnReturn } from '../../state/useOnReturn';
+import { ACCENT, TEXT } from '../../theme/palette';
 import { ChatRow } from './ChatRow';
 import { ROW_HEIGHT, visibleEntries } from './logic';
+
+interface ListRead {
+  reading: boolean;
+  error?: unknown;
+  answered: boolean;
+}
+
+// The first read starts as the list is shown.
+const FIRST_READ: ListRead = { reading: true, answered: false };
+const LIST_NOT_READ = { status: 'NOT_READ' };
 
 function refreshAsked(params: unknown): boolean {
   return typeof params === 'object' && params !== null && (params as { refresh?: unknown }).refresh === true;
@@ -32,7 +44,8 @@ export function ChatMessageContainer() {
       ),
     shallowEqual,
   );
-  const [refreshing, setRefreshing] = useState(true);
+  // The list's reads: whether one is out, the last one's failure, and whether one ever answered.
+  const [read, setRead] = useState<ListRead>(FIRST_READ);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -42,11 +55,14 @@ export function ChatMessageContainer() {
   }, []);
 
   const load = useCallback(async () => {
-    setRefreshing(true);
-    // The request always ends (fulfilled or rejected); either way the indicator goes.
-    await dispatch(fetchUsersIChatted());
-    if (alive.current) setRefreshing(false);
+    setRead((last) => ({ ...last, reading: true }));
+    // The request always ends (fulfilled or rejected); either way the indicator goes. No
+    // answer, or one without the list, is a failed read, never an empty list.
+    const result = await dispatch(fetchUsersIChatted());
+    const answered = fetchUsersIChatted.fulfilled.match(result) && result.payload !== undefined;
+    if (alive.current) setRead((last) => ({ reading: false, error: answered ? undefined : LIST_NOT_READ, answered: last.answered || answered }));
   }, [dispatch]);
+  useOnReturn(() => void load());
 
   useFocusEffect(
     useCallback(() => {
@@ -62,6 +78,7 @@ export function ChatMessageContainer() {
     if (refreshAsked(params)) void load();
   }, [params, load]);
 
+  const view = loadView({ ...read, hasContent: ids.length > 0 });
   const open = useCallback((partnerId: string) => navigation.navigate('ChatUser', { profile: null, _id: partnerId }), [navigation]);
 
   return (
@@ -76,8 +93,10 @@ export function ChatMessageContainer() {
         keyExtractor={(id) => id}
         renderItem={({ item }) => <ChatRow entryKey={item} me={me} onOpen={open} />}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} colors={[ACCENT]} tintColor={ACCENT} />}
-        ListEmptyComponent={refreshing ? null : <Text style={styles.notice}>Nenhuma conversa ainda.</Text>}
+        refreshControl={
+          <RefreshControl refreshing={read.reading && view.phase === 'ready'} onRefresh={() => void load()} colors={[ACCENT]} tintColor={ACCENT} />
+        }
+        ListHeaderComponent={<LoadState view={view} emptyText="Nenhuma conversa ainda." onRetry={() => void load()} />}
         testID="chat-list"
       />
     </View>
@@ -86,6 +105,5 @@ export function ChatMessageContainer() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  notice: { color: TEXT_MUTED, textAlign: 'center', fontSize: 15, paddingVertical: 24 },
   tools: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingBottom: 4 },
 });

@@ -1,17 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BackButton } from '../../Components/BackButton';
 import { confirmUnfriend } from '../../Components/confirm';
+import { LoadState, queryLoadView } from '../../Components/LoadState';
+import { usePullToRefresh } from '../../Components/LoadState/usePullToRefresh';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
+import { READ_ON_RETURN } from '../../services/api';
 import { byId } from '../../services/entities';
 import { useFetchFriendsQuery } from '../../services/friendsApi';
 import type { UserRecord } from '../../services/types';
 import { removeFromMyFriends } from '../../state/friendWrites';
 import { useAppDispatch } from '../../state/hooks';
-import { ACCENT, DANGER, SCREEN_BACKGROUND, TEXT, TEXT_MUTED } from '../../theme/palette';
+import { ACCENT, DANGER, TEXT, TEXT_MUTED } from '../../theme/palette';
 
 const friends = byId<UserRecord>();
 
@@ -19,18 +22,24 @@ const friends = byId<UserRecord>();
 export function MyFriendsListContainer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const { data, isLoading } = useFetchFriendsQuery();
+  const query = useFetchFriendsQuery(undefined, READ_ON_RETURN);
+  const { data, refetch } = query;
+  const view = queryLoadView(query, (list) => list.ids.length > 0);
+  const pull = usePullToRefresh(refetch);
 
   return (
     <ScreenView>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl {...pull} colors={[ACCENT]} tintColor={ACCENT} />}
+        testID="my-friends-page"
+      >
         <BackButton />
         <Text style={styles.title} accessibilityRole="header">
           Amigos
         </Text>
-        {isLoading
-          ? null
-          : (data ? friends.selectAll(data) : []).map((friend) => {
+        <LoadState view={view} emptyText="Você ainda não tem amigos." onRetry={() => void refetch()} />
+        {(data ? friends.selectAll(data) : []).map((friend) => {
               const name = friend.publicName ?? '';
               return (
                 <Pressable
@@ -60,11 +69,6 @@ export function MyFriendsListContainer() {
               );
             })}
       </ScrollView>
-      {isLoading ? (
-        <View style={styles.blocking} accessibilityLabel="Carregando">
-          <ActivityIndicator size="large" color={ACCENT} />
-        </View>
-      ) : null}
     </ScreenView>
   );
 }
@@ -76,14 +80,4 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   name: { color: TEXT, fontSize: 15, fontWeight: 'bold' },
   username: { color: TEXT_MUTED, fontSize: 13 },
-  blocking: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: SCREEN_BACKGROUND,
-  },
 });

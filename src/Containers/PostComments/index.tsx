@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { confirmThen, deleteFailed } from '../../Components/confirm';
-import { queryLoadView } from '../../Components/LoadState';
+import { LoadState, queryLoadView } from '../../Components/LoadState';
 import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
@@ -24,7 +24,7 @@ import type { UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { increasePostCommentCount, increasePostLikedCount, setLikedCommentCache, setLikedPostCache } from '../../state/user';
-import { ACCENT, TEXT } from '../../theme/palette';
+import { TEXT } from '../../theme/palette';
 import { CommentItem } from './CommentItem';
 import { Composer } from './Composer';
 import {
@@ -58,7 +58,9 @@ export function PostCommentsContainer() {
   const session = useAppSelector(selectSession);
   const likedCache = useAppSelector((state) => state.user.userLikedCommentCache);
 
-  const [fetchComment, { data: commentList, isLoading: commentsLoading }] = useLazyFetchCommentQuery();
+  const [fetchComment, commentsRead] = useLazyFetchCommentQuery();
+  const commentList = commentsRead.data;
+  const commentsView = queryLoadView(commentsRead, (list) => list.ids.length > 0);
   // What the page shows of the post comes from the service's answer for its id alone.
   const postQuery = useFetchPostImageQuery(postId);
   const post = postOfAnswer(postQuery.data, postId);
@@ -179,9 +181,8 @@ export function PostCommentsContainer() {
           onOpenAuthor={openProfile}
         />
         {/* A post that is gone takes no comments. */}
-        {missing ? null : commentsLoading ? (
-          <ActivityIndicator size="large" color={ACCENT} style={styles.spinner} />
-        ) : (
+        {missing ? null : <LoadState view={commentsView} emptyText="Nenhum comentário ainda." onRetry={() => void fetchComment(postId)} />}
+        {missing || commentsView.phase === 'busy' ? null : (
           <View onLayout={onListLayout}>
             {commentRows(commentList).map((row) => (
               <CommentItem
@@ -225,5 +226,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   back: { paddingLeft: 15 },
   headerBar: { flex: 1 },
-  spinner: { marginVertical: 16 },
 });

@@ -162,7 +162,7 @@ describe('the search screen', () => {
     expect(server.requests.find((request) => request.method === 'POST')?.json).toEqual({ userId: 'f1', searchPhrase: '' });
   });
 
-  it('keeps the previous result on screen while the next phrase loads, and after it fails', async () => {
+  it('keeps the previous result under a spinner while the next phrase loads; a failure of that phrase says so and reads it again', async () => {
     answerSearches({ '': { json: { friends: [], users: [person('u1')] } }, b: { status: 500, json: {} } });
     server.on('GET', '/v1/api/profile/search/a', { never: true });
     openSearch();
@@ -170,9 +170,22 @@ describe('the search screen', () => {
     fireEvent.changeText(field(), 'a');
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(screen.getByText('Pessoa u1')).toBeTruthy();
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
     fireEvent.changeText(field(), 'b');
-    await waitFor(() => expect(searches()).toHaveLength(3));
-    expect(screen.getByText('Pessoa u1')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    expect(screen.queryByText('Pessoa u1')).toBeNull();
+    expect(screen.queryByText('Nenhum resultado para "b"')).toBeNull();
+    answerSearches({ b: { json: { friends: [], users: [person('u2')] } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Pessoa u2')).toBeTruthy();
+    expect(searches()).toEqual(['/v1/api/profile/search/', '/v1/api/profile/search/a', '/v1/api/profile/search/b', '/v1/api/profile/search/b']);
+  });
+
+  it('a phrase nobody matches says so, with the phrase', async () => {
+    answerSearches({});
+    openSearch();
+    fireEvent.changeText(field(), 'zzz');
+    expect(await screen.findByText('Nenhum resultado para "zzz"')).toBeTruthy();
   });
 
   it('"Limpar" shows once the bar is active and empties the phrase, answered from the cache', async () => {

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../Components/BackButton';
+import { LoadState, queryLoadView } from '../../Components/LoadState';
+import { READ_ON_RETURN } from '../../services/api';
 import { useSearchUserQuery } from '../../services/friendsApi';
 import { removeFromSearch, requestFromSearch } from '../../state/friendWrites';
 import { useAppDispatch } from '../../state/hooks';
@@ -18,9 +20,12 @@ export function SearchContainer() {
   const dispatch = useAppDispatch();
   const [phrase, setPhrase] = useState('');
   const [active, setActive] = useState(false);
-  // `data` keeps the previous phrase's result while the next one loads or when it fails.
-  const { data } = useSearchUserQuery(phrase);
-  const items = resultItems(data);
+  // `data` keeps the previous phrase's result while the next one loads: it stays in view
+  // under the busy state, but not under a failure, which is this phrase's own.
+  const query = useSearchUserQuery(phrase, READ_ON_RETURN);
+  const { data, currentData, refetch } = query;
+  const view = queryLoadView({ ...query, data: currentData }, (result) => resultItems(result).length > 0);
+  const items = resultItems(view.phase === 'failed' ? undefined : (currentData ?? data));
 
   // The handlers stay the same across draws, so unchanged rows are not drawn again;
   // they read the phrase and the result of the latest draw.
@@ -46,14 +51,13 @@ export function SearchContainer() {
           <SearchBar phrase={phrase} active={active} onChangePhrase={setPhrase} onActiveChange={setActive} />
         </View>
       </View>
-      {data ? (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => item.key}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <ResultRow item={item} onOpen={onOpen} onAdd={onAdd} onRemove={onRemove} />}
-        />
-      ) : null}
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.key}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={<LoadState view={view} emptyText={`Nenhum resultado para "${phrase}"`} onRetry={() => void refetch()} />}
+        renderItem={({ item }) => <ResultRow item={item} onOpen={onOpen} onAdd={onAdd} onRemove={onRemove} />}
+      />
     </SafeAreaView>
   );
 }

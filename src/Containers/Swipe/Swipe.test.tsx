@@ -104,7 +104,7 @@ describe('the swipe screen', () => {
     expect(store.getState().match.indexUsersToMatch).toBe(0);
   });
 
-  it('a failed next batch clears the overlay and leaves an empty deck', async () => {
+  it('a failed next batch clears the overlay and says the read failed, with "Tentar novamente"', async () => {
     server.on('GET', MATCH, batch('a'));
     server.on('POST', ADD, { json: { success: true, friends: false } });
     const store = open();
@@ -115,8 +115,12 @@ describe('the swipe screen', () => {
     await act(async () => {});
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.queryAllByTestId('profile-card')).toHaveLength(0);
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
     expect(store.getState().match.indexUsersToMatch).toBe(1);
     expect(showAlert).not.toHaveBeenCalled();
+    server.on('GET', MATCH, batch('b'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('b_nome')).toBeTruthy();
   });
 
   it('without a signed-in user it leaves for the sign-in screen and asks for nothing', async () => {
@@ -138,12 +142,20 @@ describe('the swipe screen', () => {
     expect(paths()).toEqual([]);
   });
 
-  it('no candidates: nothing but the background', async () => {
-    server.on('GET', MATCH, batch());
+  it.each([
+    ['an empty batch', batch(), 'Não há mais ninguém para conhecer por enquanto. Volte mais tarde!'],
+    ['the service\'s word that nobody is left', { status: 404, json: { success: false, customMessage: true, message: 'Ninguém por perto agora.' } } as Answer, 'Ninguém por perto agora.'],
+  ])('no candidates (%s): the text in place of the deck, no alert, and "Tentar novamente" asks again', async (_name, answer, text) => {
+    server.on('GET', MATCH, answer);
     const store = open();
-    await waitFor(() => expect(paths()).toEqual([MATCH]));
-    await act(async () => {});
+    expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByTestId('match-deck')).toBeNull();
+    expect(screen.queryByText('Não foi possível carregar. Verifique sua conexão.')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
     expect(store.getState().match.usersToMatch).toEqual([]);
+    server.on('GET', MATCH, batch('c'));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('c_nome')).toBeTruthy();
+    expect(paths()).toEqual([MATCH, MATCH]);
   });
 });

@@ -8,10 +8,12 @@ import Swiper from 'react-native-deck-swiper';
 import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../../Components/BusyOverlay';
+import { LoadState, loadView } from '../../Components/LoadState';
 import { ProfileComponent } from '../../Components/ProfileComponent';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
+import { NO_USER_FOUND } from '../../services/request';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import type { UserRecord } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -19,7 +21,7 @@ import { fetchMatch, increaseIndex } from '../../state/match';
 import { selectMyId, selectToken } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { increaseNumberFriends, increaseUserLikedCount } from '../../state/user';
-import { addFriendOutcome, decideSwipe, GATE_TITLE, type SwipeDirection } from './logic';
+import { addFriendOutcome, batchReadOf, decideSwipe, GATE_TITLE, NOBODY_LEFT, type BatchRead, type SwipeDirection } from './logic';
 
 const LABEL = { color: 'white', fontSize: 70 };
 const OVERLAY_LABELS = {
@@ -37,6 +39,7 @@ export function SwipeContainer() {
   const index = useAppSelector((state) => state.match.indexUsersToMatch);
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const [busy, setBusy] = useState(false);
+  const [batch, setBatch] = useState<BatchRead>({ reading: false, answered: false });
   const swiper = useRef<Swiper<UserRecord>>(null);
   const [addFriend] = useAddFriendMutation();
   const [removeFriend] = useRemoveFriendMutation();
@@ -55,10 +58,16 @@ export function SwipeContainer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const readBatch = useCallback(async () => {
+    setBatch((last) => ({ ...last, reading: true }));
+    const result = await dispatch(fetchMatch());
+    setBatch(batchReadOf({ requestStatus: result.meta.requestStatus, payload: result.payload }, NO_USER_FOUND));
+  }, [dispatch]);
+
   useFocusEffect(
     useCallback(() => {
-      if (myId) void dispatch(fetchMatch());
-    }, [dispatch, myId]),
+      if (myId) void readBatch();
+    }, [readBatch, myId]),
   );
 
   const onSwiped = useCallback(
@@ -80,7 +89,7 @@ export function SwipeContainer() {
       dispatch(increaseIndex());
       if (decision.lastCard) {
         setBusy(true);
-        await dispatch(fetchMatch());
+        await readBatch();
         setBusy(false);
         rebuild();
       }
@@ -99,7 +108,7 @@ export function SwipeContainer() {
         showAlert('', 'Nova amizade!');
       }
     },
-    [store, dispatch, rebuild, addFriend, removeFriend],
+    [store, dispatch, rebuild, addFriend, removeFriend, readBatch],
   );
 
   const renderCard = useCallback((candidate: UserRecord | undefined) => (candidate ? <ProfileComponent user={candidate} /> : null), []);
@@ -107,9 +116,15 @@ export function SwipeContainer() {
   const swipeLeft = useCallback((position: number) => void onSwiped(position, 'left'), [onSwiped]);
   const swipeRight = useCallback((position: number) => void onSwiped(position, 'right'), [onSwiped]);
 
+  const hasCards = index < users.length;
+  // With a card left the deck is shown: a failed read behind it changes nothing there.
+  const view = loadView({ ...batch, hasContent: hasCards, error: hasCards ? undefined : batch.error });
   return (
     <ScreenView>
       <BusyOverlay visible={busy} />
+      {busy ? null : (
+        <LoadState view={view} emptyText={batch.nobodyText ?? NOBODY_LEFT} retryWhenEmpty onRetry={() => void readBatch()} style={styles.state} />
+      )}
       {/* Past the last card (a failed next batch) there is no card left to show. */}
       {!busy && index < users.length ? (
         <View style={styles.deck} testID="match-deck">
@@ -155,6 +170,7 @@ export function SwipeContainer() {
 
 const styles = StyleSheet.create({
   deck: { flex: 1 },
+  state: { flex: 1 },
   // On the web a mouse drag would select text instead of moving the card.
   card: { userSelect: 'none' },
   actions: { position: 'absolute', left: 0, top: 0, flexDirection: 'row' },

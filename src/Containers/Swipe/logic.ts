@@ -47,3 +47,33 @@ export function addFriendOutcome(result: { data?: unknown; error?: unknown }): '
   }
   return isRecord(result.data) && result.data.friends === true ? 'newFriend' : 'none';
 }
+
+/** What the deck says when the service has nobody left to offer and sent no text of its own. */
+export const NOBODY_LEFT = 'Não há mais ninguém para conhecer por enquanto. Volte mais tarde!';
+
+/** The state of the deck's batch reads, as the load-state view reads it. */
+export interface BatchRead {
+  reading: boolean;
+  /** A batch came back (with people, or with the service's word that there is nobody left). */
+  answered: boolean;
+  error?: unknown;
+  /** The service's text when it has nobody left to offer. */
+  nobodyText?: string;
+}
+
+export const BATCH_NOT_READ = { status: 'NOT_READ' } as const;
+
+/**
+ * A finished batch read: people, nobody left (a refusal carrying the service's own
+ * text, or an empty batch), or a failure (another refusal, no answer, no JSON).
+ */
+export function batchReadOf(outcome: { requestStatus: 'fulfilled' | 'rejected'; payload: unknown }, failureValue: string): BatchRead {
+  const { requestStatus, payload } = outcome;
+  if (requestStatus === 'fulfilled' && Array.isArray(payload)) {
+    return payload.length > 0 ? { reading: false, answered: true } : { reading: false, answered: true, nobodyText: NOBODY_LEFT };
+  }
+  if (requestStatus === 'rejected' && typeof payload === 'string' && payload !== failureValue) {
+    return { reading: false, answered: true, nobodyText: payload };
+  }
+  return { reading: false, answered: false, error: BATCH_NOT_READ };
+}

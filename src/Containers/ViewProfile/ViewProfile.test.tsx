@@ -26,6 +26,8 @@ const post = (id: string, owner: UserRecord, extra: Partial<PostRecord> = {}): P
   ...extra,
 });
 const feedPath = (id: string) => `/v1/api/post/feed/user/${id}`;
+/** The first read of the shown user's record and posts is over. */
+const loaded = () => waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 const profilePath = (id: string) => `/v1/api/profile/get-user-profile/${id}`;
 
 function feedAnswer(posts: PostRecord[], { friends = false, nextPage = 1, comments = {} as Record<string, unknown[]> } = {}) {
@@ -84,7 +86,7 @@ describe('another user\'s profile', () => {
     server.on('GET', feedPath('ana'), feedAnswer([]));
     open({ profile: user('ana') });
     expect(screen.getByText('ana_nome')).toBeTruthy();
-    await waitFor(() => expect(refreshing()).toBe(false));
+    await loaded();
     expect(server.requests.map((request) => request.path)).toEqual([feedPath('ana')]);
   });
 
@@ -107,7 +109,7 @@ describe('another user\'s profile', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     server.on('POST', '/v1/api/profile/add-friend', { json: { success: true }, after: held });
     open({ profile: user('ana') });
-    await waitFor(() => expect(refreshing()).toBe(false));
+    await loaded();
     fireEvent.press(screen.getByText('Solicitar amizade..'));
     expect(screen.getByText(after)).toBeTruthy();
     await waitFor(() => expect(requestsTo('/v1/api/profile/add-friend')[0]?.json).toEqual({ userId: 'ana', newVersionBlock: true }));
@@ -158,7 +160,7 @@ describe('another user\'s profile', () => {
     open({ profile: { ...user('ana'), ...extra } });
     if (shown) expect(within(screen.getByTestId('profile-about')).getByText(shown)).toBeTruthy();
     else expect(screen.queryByTestId('profile-about')).toBeNull();
-    await waitFor(() => expect(refreshing()).toBe(false));
+    await loaded();
   });
 
   it('a failed load ends the spinner and keeps the list; the next pull loads again', async () => {
@@ -176,11 +178,27 @@ describe('another user\'s profile', () => {
     expect(requestsTo(feedPath('ana'))).toHaveLength(3);
   });
 
-  it('a first load that fails does not spin forever', async () => {
+  it('a first load of the posts that fails says so instead of spinning, and "Tentar novamente" loads them', async () => {
     server.on('GET', feedPath('ana'), { hangUp: true });
     open({ profile: user('ana') });
-    expect(refreshing()).toBe(true);
-    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    expect(screen.queryByText('Nenhum post ainda.')).toBeNull();
+    server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText(/post p1$/)).toBeTruthy();
+  });
+
+  it('a profile asked for by id that cannot be read says so, and "Tentar novamente" reads it', async () => {
+    server.on('GET', profilePath('bia'), { status: 500, json: {} });
+    server.on('GET', feedPath('bia'), feedAnswer([]));
+    open({ profile: null, _id: 'bia' });
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    server.on('GET', profilePath('bia'), { json: { user: { ...user('bia'), publicName: 'Bia Reis' } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await screen.findByText('Nenhum post ainda.')).toBeTruthy();
+    expect(screen.getAllByText('bia_nome').length).toBeGreaterThan(0);
   });
 
   it('another user opened from these posts reloads card and posts for that user, and a pull reloads theirs', async () => {

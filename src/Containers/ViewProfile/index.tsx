@@ -6,6 +6,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../Components/BackButton';
 import { ImageViewer } from '../../Components/ImageViewer';
+import { LoadState, loadView, queryLoadView } from '../../Components/LoadState';
 import { usePostList } from '../../Components/PostItem/usePostList';
 import { ProfileComponent } from '../../Components/ProfileComponent';
 import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
@@ -16,6 +17,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import { useLazyFetchUserFeedQuery } from '../../state/feedCalls';
+import { statusOf } from '../../services/narrow';
 import type { UserRecord } from '../../services/types';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import { useAppSelector } from '../../state/hooks';
@@ -38,6 +40,7 @@ export function ViewProfileContainer() {
   const [friends, setFriends] = useState(false);
   // On from the start: the posts load as soon as the screen opens.
   const [loading, setLoading] = useState(Boolean(params?.profile?._id || params?._id));
+  const [postsError, setPostsError] = useState<unknown>(undefined);
 
   const [fetchProfile, profileQuery] = useLazyFetchUserProfileQuery();
   const [fetchUserFeed, feed] = useLazyFetchUserFeedQuery();
@@ -56,6 +59,7 @@ export function ViewProfileContainer() {
     setFriends(false);
     list.hideRevealed();
     setLoading(Boolean(routeProfile?._id || routeId));
+    setPostsError(undefined);
   }
   // Answers for a user no longer shown must not change this screen.
   const current = useRef(userId);
@@ -69,9 +73,11 @@ export function ViewProfileContainer() {
       try {
         const page = await fetchUserFeed({ userId: id }).unwrap();
         if (current.current !== id) return;
+        setPostsError(undefined);
         if (takeFriends && hasNextPage(page.nextPage)) setFriends(page.friends === true);
       } catch (error) {
-        log.error('profile posts not loaded', { status: (error as { status?: unknown } | undefined)?.status });
+        log.error('profile posts not loaded', { status: statusOf(error) });
+        if (current.current === id) setPostsError(error);
       } finally {
         if (current.current === id) setLoading(false);
       }
@@ -79,19 +85,24 @@ export function ViewProfileContainer() {
     [fetchUserFeed],
   );
 
+  const loadProfile = useCallback(
+    (id: string, preferCache: boolean) => {
+      void fetchProfile(id, preferCache).then((result) => {
+        if (current.current !== id) return;
+        if (result.data) setShown(result.data);
+        else log.error('profile not loaded', { userId: id });
+      });
+    },
+    [fetchProfile],
+  );
+
   // Opening, and again whenever the route names another user.
   useEffect(() => {
-    if (!routeProfile && routeId) {
-      fetchProfile(routeId, true).then((result) => {
-        if (current.current !== routeId) return;
-        if (result.data) setShown(result.data);
-        else log.error('profile not loaded', { userId: routeId });
-      });
-    }
+    if (!routeProfile && routeId) loadProfile(routeId, true);
     const id = routeProfile?._id || routeId;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only once its answer is in
     if (id) void loadPosts(id, true);
-  }, [routeProfile, routeId, fetchProfile, loadPosts]);
+  }, [routeProfile, routeId, loadProfile, loadPosts]);
 
   const refresh = useCallback(() => {
     if (!userId) return;
@@ -119,6 +130,11 @@ export function ViewProfileContainer() {
 
   // The card waits for the first load of a record asked for by id.
   const cardShown = shown !== null && !(profileQuery.isLoading && !routeProfile);
+  const profileView = cardShown
+    ? loadView({ reading: false, answered: true, hasContent: true })
+    : queryLoadView({ ...profileQuery, data: profileQuery.currentData }, () => true);
+  const ids = page?.posts.ids ?? EMPTY_IDS;
+  const postsView = loadView({ reading: loading, error: postsError, answered: page !== undefined, hasContent: ids.length > 0 });
   const header = (
     <View>
       <BackButton style={styles.back} />
@@ -128,9 +144,12 @@ export function ViewProfileContainer() {
         </View>
       ) : null}
       {cardShown ? <ProfileAbout bio={shown.bio} /> : null}
+      <LoadState view={profileView} onRetry={() => routeId && loadProfile(routeId, false)} />
       {showsActions(userId, myId) ? (
         <ActionRow friendship={friendship} onChat={openChat} onFriendship={friendship === 'remove' ? endFriendship : requestFriendship} />
       ) : null}
+      {/* The posts wait for the card: one spinner at a time. */}
+      {profileView.phase === 'ready' ? <LoadState view={postsView} emptyText="Nenhum post ainda." onRetry={refresh} /> : null}
     </View>
   );
 
@@ -138,12 +157,12 @@ export function ViewProfileContainer() {
     <ScreenView>
       <ImageViewer {...list.imageViewer} />
       <FlatList
-        data={page?.posts.ids ?? EMPTY_IDS}
+        data={ids}
         keyExtractor={keyOf}
         renderItem={list.renderItem}
         extraData={list.revealed}
         ListHeaderComponent={header}
-        refreshControl={<RefreshControl refreshing={loading} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
+        refreshControl={<RefreshControl refreshing={loading && postsView.phase === 'ready'} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />}
         initialNumToRender={5}
         maxToRenderPerBatch={5}
         updateCellsBatchingPeriod={5}
