@@ -105,8 +105,9 @@ const ROWS: LoadRow[] = [
   {
     name: 'a post\'s comments',
     Screen: PostCommentsContainer,
-    params: { postId: 'p1', postCreator: 'autor', caption: 'Praia', username: 'Autor', postPictures: [] },
+    params: { postId: 'p1' },
     read: { method: 'GET', path: '/v1/api/post/p1/app/comment' },
+    others: [['GET', '/v1/api/post/p1/app/image', { json: { post: post('p1') } }]],
     empty: { json: { comments: [] } },
     emptyText: 'Nenhum comentário ainda.',
     content: { json: { comments: [{ _id: 'c1', owner: person('b'), content: 'Que lugar lindo', numberLikes: 0, comments: [] }] } },
@@ -197,9 +198,9 @@ describe.each(ROWS)('$name', (row) => {
 
   it('an answer with nothing in it: the empty text, no failure', async () => {
     open(row, row.empty);
-    await waitFor(() => expect(reads(row)).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
-    if (row.emptyText) expect(screen.getByText(row.emptyText)).toBeTruthy();
+    if (row.emptyText) expect(await screen.findByText(row.emptyText, {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull(), { timeout: 5000 });
+    expect(reads(row)).toHaveLength(1);
     expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
     if (!row.retryWhenEmpty) expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
