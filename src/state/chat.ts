@@ -446,10 +446,6 @@ const chatSlice = createSlice({
     discardMessage(state, { payload }: PayloadAction<string>) {
       dropEntries(state, (entry) => entry.clientId === payload && entry.owner === state.userSessionId);
     },
-    /** Signing out: the account's unsent messages leave the device. */
-    discardOutbox(state, { payload }: PayloadAction<string>) {
-      dropEntries(state, (entry) => entry.owner === payload);
-    },
     // Changes nothing here: the realtime channel emits it.
     sendUserTyping(_state, _action: PayloadAction<{ chatId: string }>) {},
   },
@@ -536,6 +532,5 @@ export const {
   messageDeferred,
   retryMessage,
   discardMessage,
-  discardOutbox,
 } = chatSlice.actions;
 export default chatSlice.reducer;

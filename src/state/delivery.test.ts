@@ -5,7 +5,6 @@ import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import type { ChatMessage } from '../services/types';
 import reducer, {
   discardMessage,
-  discardOutbox,
   fetchUserChat,
   initialChatState,
   messageAcknowledged,
@@ -24,7 +23,7 @@ import { createChatMiddleware, type ChannelSocket } from './chatMiddleware';
 import { messageLogOf, messagesOf } from './messageLog';
 import { ACK_TIMEOUT_MS, OUTBOX_LIMIT, SEND_FAILED_TEXT } from './outbox';
 import { rootReducer } from './store';
-import { setUser } from './user';
+import { removeUser, sessionExpired, setUser } from './user';
 
 const ME = 'me';
 const PARTNER = 'p1';
@@ -154,10 +153,13 @@ describe('the delivery state of a message, reducer by reducer', () => {
   it('belongs to the account that wrote it: another account neither sees nor empties it', () => {
     const other = run([write('minha'), setUserSessionId('outra')]);
     expect(selectMyOutbox({ chat: other })).toEqual([]);
-    expect(run([discardOutbox('outra')], other).outbox).toHaveLength(1);
+    // The other account signing out leaves them.
+    expect(run([removeUser()], other).outbox).toHaveLength(1);
     const back = run([setUserSessionId(ME)], other);
     expect(selectMyOutbox({ chat: back }).map((entry) => entry.content)).toEqual(['minha']);
-    expect(run([discardOutbox(ME)], back).outbox).toEqual([]);
+    // Its own sign-out takes them off the device; a session the service ended keeps them.
+    expect(run([sessionExpired()], back).outbox).toHaveLength(1);
+    expect(run([removeUser()], back).outbox).toEqual([]);
   });
 
   it('a reload of the conversation: unsent messages the service holds are sent, a failed one stays where it was written, pending ones go last', () => {
@@ -295,6 +297,34 @@ describe('the channel sends the outbox', () => {
     expect(contents()).toEqual(['um']);
     jest.advanceTimersByTime(1);
     expect(contents()).toEqual(['um', 'um']);
+  });
+
+  it('a burst of pasted lines past the allowance loses none: each is stored once, in order', () => {
+    const { store, fake, drawn } = channel();
+    fake.up();
+    // A service that takes 3 at once and one more a second, as its answers say.
+    let tokens = 3;
+    const storedOnce: string[] = [];
+    const refill = setInterval(() => (tokens = Math.min(3, tokens + 1)), 1000);
+    const lines = Array.from({ length: 12 }, (_, n) => `linha ${n + 1}`);
+    lines.forEach((content) => store.dispatch(sendUserMessage({ chatId: PARTNER, content })));
+    for (let handled = 0; storedOnce.length < lines.length && handled < 200; ) {
+      while (handled < fake.sent.length) {
+        const { payload, answer } = fake.sent[handled++];
+        if (tokens < 1) {
+          answer({ success: false, error: TOO_FAST, retryAfter: 1 });
+          continue;
+        }
+        tokens -= 1;
+        const clientId = String(payload.clientId);
+        storedOnce.push(String(payload.content));
+        answer({ success: true, message: stored(`s${storedOnce.length}`, String(payload.content), clientId) });
+      }
+      jest.advanceTimersByTime(1000);
+    }
+    clearInterval(refill);
+    expect(storedOnce).toEqual(lines);
+    expect(drawn()).toEqual(lines.map((line) => `${line} (sent)`));
   });
 
   it('"Tentar novamente" sends a failed message again', () => {
