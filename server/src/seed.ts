@@ -1,5 +1,6 @@
 import { hashPassword, type PasswordHash } from './auth';
 import { newId, type Db } from './db';
+import { usernameKey } from './names';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
 import { seedFriendRequests } from './seed/friendRequests';
 import { seedMatchPair } from './seed/matchPair';
@@ -25,9 +26,9 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
   const hashes: PasswordHash[] = await Promise.all(accounts.map(() => hashPassword(password)));
 
   const insertUser = db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, bio, emojis, tags, interests,
+    `INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, bio, emojis, tags, interests,
        gender, people_preference, preference, verified_app_photo, phone_number, phone_verified)
-     VALUES (@id, @username, @email, @hash, @salt, @publicName, @bio, @emojis, @tags, @interests,
+     VALUES (@id, @username, @nameKey, @email, @hash, @salt, @publicName, @bio, @emojis, @tags, @interests,
        @gender, @peoplePreference, @preference, @faceVerified, @phoneNumber, @phoneVerified)`,
   );
   const insertPicture = db.prepare(
@@ -43,6 +44,7 @@ export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> 
       insertUser.run({
         id,
         username: user.username,
+        nameKey: usernameKey(user.username),
         email: user.email,
         hash: hashes[index].hash,
         salt: hashes[index].salt,

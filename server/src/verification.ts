@@ -3,6 +3,7 @@
 // auto-approval (the demo). Only an approved check sets `verified_app_photo`, which
 // unlocks the chats that ask for a verified user.
 import type { Db } from './db';
+import { usernameKey } from './names';
 import type { VerificationState } from '../../src/services/types';
 
 /** Pictures of the check are at least this wide and tall. */
@@ -24,7 +25,7 @@ export type ApprovalResult = 'approved' | 'unknown user' | 'nothing to review';
 
 /** Approves the pending check of the user with this user name (compared by its key). */
 export function approveVerification(db: Db, username: string): ApprovalResult {
-  const user = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE name_key(username) = name_key(?)').get(username);
+  const user = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE name_key = ?').get(usernameKey(username));
   if (!user) return 'unknown user';
   if (verificationOf(db, user.id) !== 'pending') return 'nothing to review';
   db.prepare('UPDATE users SET verified_app_photo = 1 WHERE id = ?').run(user.id);

@@ -12,6 +12,7 @@ import { usernameKey } from '../names';
 import * as init from './migrations/001_init';
 import * as notificationGate from './migrations/002_notification_gate';
 import * as passwordResets from './migrations/003_password_resets';
+import * as nameKey from './migrations/004_name_key';
 import type { Data, Engine, Queries } from './schema';
 
 export type SqliteDb = BetterSqlite3.Database;
@@ -41,6 +42,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '001_init': { up: (db) => init.up(db, engine) },
     '002_notification_gate': { up: (db) => notificationGate.up(db, engine) },
     '003_password_resets': { up: (db) => passwordResets.up(db, engine) },
+    '004_name_key': { up: (db) => nameKey.up(db, engine) },
   };
 }
 

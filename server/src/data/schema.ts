@@ -16,6 +16,8 @@ export interface UsersTable {
   seq: Generated<number>;
   id: string;
   username: string;
+  /** The name's key (names.ts), unique; written with every name. */
+  name_key: string | null;
   email: string;
   password_hash: string;
   password_salt: string;

@@ -5,7 +5,7 @@ import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError, errorTexts } from '../errors';
 import { takeSlots, type Limit } from '../limiters';
-import { normaliseUsername } from '../names';
+import { normaliseUsername, usernameKey } from '../names';
 import { verificationOf } from '../verification';
 import { emptyInterests, emptyTags, findUserRow, picturesOf, toUserRecord, type UserRow } from '../users';
 import { NEW_PASSWORD_MIN_LENGTH, NEW_PASSWORD_TOO_SHORT, type SessionAnswer } from '../../../src/services/types';
@@ -73,8 +73,8 @@ function findByIdentifier(db: Db, identifier: string): UserRow | undefined {
 
 function isTaken(db: Db, column: 'username' | 'email', value: string): boolean {
   // User names meet by their normalised, case-folded key; e-mail addresses without regard to case.
-  const sql = column === 'username' ? 'SELECT 1 FROM users WHERE name_key(username) = name_key(?)' : 'SELECT 1 FROM users WHERE email = ?';
-  return db.prepare<[string], unknown>(sql).get(value) !== undefined;
+  if (column === 'username') return db.prepare<[string], unknown>('SELECT 1 FROM users WHERE name_key = ?').get(usernameKey(value)) !== undefined;
+  return db.prepare<[string], unknown>('SELECT 1 FROM users WHERE email = ?').get(value) !== undefined;
 }
 
 /**
@@ -131,10 +131,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const id = newId();
       app.db
         .prepare(
-          `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, tags, interests)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(id, username, email, stored.hash, stored.salt, username, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
+        .run(id, username, usernameKey(username), email, stored.hash, stored.salt, username, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
       return findUserRow(app.db, id);
     });
     let row: UserRow | undefined;

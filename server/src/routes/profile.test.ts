@@ -147,6 +147,39 @@ describe('profile writes', () => {
   });
 });
 
+describe('free texts', () => {
+  const stored = (column: 'public_name' | 'bio' | 'custom_gender' | 'emojis') =>
+    t.db.prepare<[string], Record<string, string>>(`SELECT ${column} AS value FROM users WHERE id = ?`).get(ana.id)?.value;
+
+  it.each<[string, string, object, 'public_name' | 'bio' | 'custom_gender', string]>([
+    ['a public name with a right-to-left override', 'public-name', { publicName: '\u202Eazuos anA' }, 'public_name', 'azuos anA'],
+    ['a bio with zero-width characters and a NUL, keeping its lines', 'bio', { bio: 'Oi\u200B!\nSou a\u0000 Ana' }, 'bio', 'Oi!\nSou a Ana'],
+    ['a custom gender with a bidirectional isolate', 'custom-gender', { customGender: '\u2066fluido\u2069' }, 'custom_gender', 'fluido'],
+  ])('stores %s without its invisible characters', async (_case, path, body, column, value) => {
+    expect((await write(ana, path, body)).statusCode).toBe(200);
+    expect(stored(column)).toBe(value);
+  });
+
+  it('a like by a user whose name was sent reversed reads as it looks', async () => {
+    await write(bruno, 'public-name', { publicName: '\u202Eazuos anA' });
+    const post = insertPost(t, ana);
+    await t.app.inject({ method: 'POST', url: '/v1/api/post/app/like', headers: auth(bruno), payload: { payload: { id: post, liked: true } } });
+    const answer = jsonOf(await t.app.inject({ method: 'GET', url: '/v1/api/utils/notifications-app', headers: auth(ana) }));
+    expect(JSON.stringify(answer)).toContain('"azuos anA curtiu seu post."');
+  });
+
+  it.each([
+    ['emoji', '📷✨', 200],
+    ['emoji with a letter', '😀a', 400],
+    ['a digit', '7', 400],
+  ])('the emoji field takes %s: %j answers %i', async (_case, emojis, status) => {
+    const response = await write(ana, 'emojis', { emojis });
+    expect(response.statusCode).toBe(status);
+    if (status === 400) expect(jsonOf(response).error).toBe('Use apenas emojis.');
+    expect(stored('emojis')).toBe(status === 200 ? emojis : '');
+  });
+});
+
 describe('profile pictures', () => {
   type Picture = { url: string; verified: boolean; _id: string };
   const saved = (position: number, picture: Picture, flags = 'true|||false|||false') => ({

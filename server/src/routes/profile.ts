@@ -8,8 +8,9 @@ import type {} from '../context';
 import { newId, type Db } from '../db';
 import { ApiError } from '../errors';
 import { takeSlots, takeUserWrite } from '../limiters';
-import { normaliseUsername } from '../names';
+import { normaliseUsername, usernameKey } from '../names';
 import { pictureSize } from '../pictureVariants';
+import { cleanFreeText, isEmojiOnly } from '../freeText';
 import { discardFiles, diskPath, readUploadForm } from '../uploads';
 import { MIN_VERIFICATION_SIDE, verificationOf } from '../verification';
 import {
@@ -32,6 +33,7 @@ export const profileTexts = {
   emptyPublicName: 'Digite um nome.',
   tooManyInterests: 'Escolha no máximo 3 interesses.',
   noPhotos: 'Envie pelo menos uma foto.',
+  emojisOnly: 'Use apenas emojis.',
   photoTooSmall: 'As fotos da verificação precisam ter pelo menos 200 × 200 pixels.',
   invalidPhone: 'Número de telefone inválido.',
   smsTooSoon: 'Aguarde um pouco antes de pedir outro SMS.',
@@ -94,12 +96,26 @@ const interestsSchema = bodyWith('interests', {
   },
 });
 
-/** Plain column writes: endpoint path, body field, column and schema of the value. */
-const COLUMN_WRITES: readonly { path: string; field: string; column: string; schema: object }[] = [
-  { path: '/api/profile/bio', field: 'bio', column: 'bio', schema: text(500) },
-  { path: '/api/profile/emojis', field: 'emojis', column: 'emojis', schema: text(64) },
+const onlyEmoji = (value: string): string => {
+  if (!isEmojiOnly(value)) throw new ApiError(400, profileTexts.emojisOnly);
+  return value.trim();
+};
+
+/**
+ * Plain column writes: endpoint path, body field, column and schema of the value, and
+ * for free texts what is stored of them (invisible characters removed, emoji checked).
+ */
+const COLUMN_WRITES: readonly { path: string; field: string; column: string; schema: object; clean?: (value: string) => string }[] = [
+  { path: '/api/profile/bio', field: 'bio', column: 'bio', schema: text(500), clean: (value) => cleanFreeText(value, { multiline: true }) },
+  { path: '/api/profile/emojis', field: 'emojis', column: 'emojis', schema: text(64), clean: onlyEmoji },
   { path: '/api/profile/gender', field: 'gender', column: 'gender', schema: oneOf('man', 'woman', 'other') },
-  { path: '/api/profile/custom-gender', field: 'customGender', column: 'custom_gender', schema: text(40) },
+  {
+    path: '/api/profile/custom-gender',
+    field: 'customGender',
+    column: 'custom_gender',
+    schema: text(40),
+    clean: (value) => cleanFreeText(value, { multiline: false }),
+  },
   {
     path: '/api/profile/preference',
     field: 'peoplePreference',
@@ -193,7 +209,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   for (const write of COLUMN_WRITES) {
     app.post<{ Body: Record<string, unknown> }>(write.path, { schema: bodyWith(write.field, write.schema) }, async (request) => {
-      app.db.prepare(UPDATE_SQL[write.column]).run(storedValue(request.body[write.field]), request.userId);
+      const value = request.body[write.field];
+      const stored = write.clean && typeof value === 'string' ? write.clean(value) : storedValue(value);
+      app.db.prepare(UPDATE_SQL[write.column]).run(stored, request.userId);
       return { success: true };
     });
   }
@@ -202,7 +220,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     '/api/profile/public-name',
     { schema: bodyWith('publicName', text(60)) },
     async (request) => {
-      const name = request.body.publicName.trim();
+      const name = cleanFreeText(request.body.publicName, { multiline: false });
       if (name === '') throw new ApiError(400, profileTexts.emptyPublicName);
       app.db.prepare('UPDATE users SET public_name = ? WHERE id = ?').run(name, request.userId);
       return { success: true };
@@ -221,10 +239,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       const slot = await takeUserWrite(app, 'renames', request.userId);
       const renamed = app.db.transaction(() => {
         const taken = app.db
-          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE name_key(username) = name_key(?) AND id <> ?')
-          .get(username, request.userId);
+          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE name_key = ? AND id <> ?')
+          .get(usernameKey(username), request.userId);
         if (taken !== undefined) return false;
-        app.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, request.userId);
+        app.db.prepare('UPDATE users SET username = ?, name_key = ? WHERE id = ?').run(username, usernameKey(username), request.userId);
         return true;
       })();
       if (!renamed) {
