@@ -20,6 +20,7 @@ import {
   type MessageRow,
 } from './messages';
 import { userRoom } from './rooms';
+import { boundSockets } from './socketBounds';
 import { findUserRow } from './users';
 
 export const realtimeTexts = {
@@ -35,6 +36,8 @@ export const realtimeTexts = {
 export interface Realtime {
   /** Null until the channel is attached. */
   io: Server | null;
+  /** Stops the checks of the connections' bounds. */
+  stopBounds?: () => void;
 }
 
 declare module 'fastify' {
@@ -181,6 +184,7 @@ export function registerRealtime(app: FastifyInstance, webOrigins: readonly stri
   app.addHook('preClose', async () => {
     const io = app.realtime.io;
     if (!io) return;
+    app.realtime.stopBounds?.();
     io.engine.close();
     app.realtime.io = null;
   });
@@ -204,6 +208,7 @@ export function attachRealtime(app: FastifyInstance, webOrigins: readonly string
     next();
   });
   io.on('connection', (socket) => onSocket(app, socket));
+  app.realtime.stopBounds = boundSockets(app, io);
   app.realtime.io = io;
   return io;
 }
