@@ -17,6 +17,15 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // instead of setting its state after a font load that no test waits for.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => {} }));
 
+// react-native-deck-swiper reads InteractionManager when a deck unmounts, and React
+// Native 0.85 warns that it is deprecated, with a stack, in every deck test. The
+// library's own call, not the app's: this one line is kept out of the output.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
+
 // Device services are replaced at the platform boundary and nowhere else.
 jest.mock('./src/platform/push', () => ({ push: { setup: jest.fn(), setExternalUserId: jest.fn(), onOpened: jest.fn() } }));
 jest.mock('./src/platform/sound', () => ({ loadSound: jest.fn(() => ({ play: jest.fn() })) }));

@@ -3,8 +3,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { navigate, navigationRef } from '../navigation/navigationRef';
 import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
 import { renderApp } from '../testing/render';
+import { testStore } from '../testing/store';
 import { scriptedServerForFile } from '../testing/scriptedServer';
-import { createAppStore } from './store';
 
 const server = scriptedServerForFile();
 
@@ -20,12 +20,8 @@ describe('the app starts over a damaged record', () => {
   const signedIn = { userSessionData: session };
 
   async function start(text: string) {
-    const made = createAppStore({
-      keyValueStore: fakeKeyValueStore({ 'persist:root': text }),
-      secureStore: fakeSecureStore(false),
-      sounds: { play: jest.fn() },
-      writeEvery: 0,
-    });
+    // A test store: its API client's timers are ended after the test, so none outlives the worker.
+    const made = testStore({ keyValueStore: fakeKeyValueStore({ 'persist:root': text }), secureStore: fakeSecureStore(false) });
     await waitFor(() => expect(made.persistor.getState().bootstrapped).toBe(true));
     return made.store;
   }

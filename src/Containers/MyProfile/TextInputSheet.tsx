@@ -10,11 +10,12 @@ export interface TextInputSheetProps {
   close: () => void;
   title: string;
   message?: string;
-  /**
-   * Receives the field's text, trimmed, when the button is pressed. A save that waits for
-   * the service gives back its refusal: the sheet then stays open and says it under the field.
-   */
-  onSubmit: (text: string) => void | Promise<string | null>;
+  /** Receives the field's text, trimmed, when the button is pressed. */
+  onSubmit: (text: string) => void;
+  /** The sheet stays open after the button: its owner closes it once the save is done. */
+  keepOpen?: boolean;
+  /** Why the last save was refused, said under the field while the refused text is there. */
+  refusal?: string | null;
   startValue: string;
   buttonColor?: string;
   buttonTextColor?: string;
@@ -34,11 +35,13 @@ export function TextInputSheet({
   buttonTextColor = '#fff',
   buttonText = 'Fechar',
   messageColor = 'red',
+  keepOpen = false,
+  refusal = null,
 }: TextInputSheetProps) {
   const [value, setValue] = useState(startValue);
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [submitted, setSubmitted] = useState<string | null>(null);
   const saved = sheetText(value);
+  const shownRefusal = refusal && saved === submitted ? refusal : null;
   // Named by its heading, which also names the field: a label of its own would repeat it.
   const headingId = useId();
   return (
@@ -52,28 +55,23 @@ export function TextInputSheet({
         placeholder="Insira aqui como você deseja se identificar"
         placeholderTextColor={PLACEHOLDER}
         value={value}
-        onChangeText={(typed) => {
-          setValue(typed);
-          setRefusal(null);
-        }}
+        onChangeText={setValue}
         style={styles.field}
       />
-      {refusal ? (
+      {shownRefusal ? (
         <Text accessibilityRole="alert" style={styles.refusal}>
-          {refusal}
+          {shownRefusal}
         </Text>
       ) : null}
       <Pressable
         accessibilityRole="button"
-        disabled={saved === null || saving}
-        accessibilityState={{ disabled: saved === null || saving }}
-        onPress={async () => {
+        disabled={saved === null}
+        accessibilityState={{ disabled: saved === null }}
+        onPress={() => {
           if (saved === null) return;
-          setSaving(true);
-          const refused = await onSubmit(saved);
-          setSaving(false);
-          if (refused) setRefusal(refused);
-          else close();
+          setSubmitted(saved);
+          onSubmit(saved);
+          if (!keepOpen) close();
         }}
         style={[sheetStyles.button, { backgroundColor: buttonColor }, saved === null ? styles.disabled : null]}
       >

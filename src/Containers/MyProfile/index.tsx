@@ -42,9 +42,13 @@ export function MyProfileContainer() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [nameRefusal, setNameRefusal] = useState<string | null>(null);
   const edits = useProfileEdits(() => setSheet('customGender'));
   const { held } = edits;
-  const closeSheet = () => setSheet(null);
+  const closeSheet = () => {
+    setSheet(null);
+    setNameRefusal(null);
+  };
   const full = (held.interests.interestsSelected ?? 0) >= MAX_INTERESTS;
   const safeSearch = safeSearchState(held.safeSearch);
 
@@ -175,7 +179,16 @@ export function MyProfileContainer() {
       </ScrollView>
 
       {sheet === 'username' ? (
-        <TextInputSheet show close={closeSheet} title="Nome de usuário:" buttonText="Salvar" startValue={held.username} onSubmit={edits.saveUsername} />
+        <TextInputSheet
+          show
+          close={closeSheet}
+          title="Nome de usuário:"
+          buttonText="Salvar"
+          startValue={held.username}
+          keepOpen
+          refusal={nameRefusal}
+          onSubmit={(text) => void edits.saveUsername(text, (refusal) => (refusal ? setNameRefusal(refusal) : closeSheet()))}
+        />
       ) : null}
       {sheet === 'publicName' ? (
         <TextInputSheet show close={closeSheet} title="Nome" buttonText="Salvar" startValue={held.publicName} onSubmit={edits.savePublicName} />

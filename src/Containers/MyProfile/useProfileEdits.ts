@@ -82,20 +82,27 @@ export function useProfileEdits(onOpenCustomGender: () => void) {
     forget('public name', dispatch(endpoints.updatePublicName.initiate({ publicName }, { track: false })));
   };
 
-  /** Waits for the service; gives back what to say under the field when the name is not taken. */
-  const saveUsername = async (username: string): Promise<string | null> => {
-    if (username === held.username) return null;
+  /**
+   * Waits for the service; `done` hears, in the same turn as the answer, either nothing
+   * (saved, or unchanged) or what to say under the field.
+   */
+  const saveUsername = async (username: string, done: (refusal: string | null) => void): Promise<void> => {
+    if (username === held.username) {
+      done(null);
+      return;
+    }
     setCheckingName(true);
     try {
       const result = await dispatch(endpoints.updateUsername.initiate({ username }, { track: false }));
       if (result.error) {
         // An answer from the service states its rule; no answer means the name was never checked.
         const refused = 'status' in result.error && typeof result.error.status === 'number';
-        return refused ? (serviceTextOf(result.error) ?? USERNAME_TAKEN) : USERNAME_UNCHECKED;
+        done(refused ? (serviceTextOf(result.error) ?? USERNAME_TAKEN) : USERNAME_UNCHECKED);
+        return;
       }
       hold({ username });
       dispatch(userActions.updateUsername(username));
-      return null;
+      done(null);
     } finally {
       setCheckingName(false);
     }
