@@ -1,14 +1,14 @@
 // The social side arrives by itself, in two browsers and without a reload: a request
 // shows on the other's "Amigos" tab and its badge, an acceptance on the asker's tab,
-// a like on the bell's count, and "Aparecer online" turned off takes the user out of
-// the other's strip.
+// a like on the bell's count, "Aparecer online" turned off takes the user out of
+// the other's strip, and a message counts on the "Chat" tab and in the page title.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { openSignedIn, screenshot, stackForFile } from './harness';
-import { likeAs, unlikedPostOf } from './social';
+import { likeAs, sendMessageAs, unlikedPostOf } from './social';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -85,4 +85,12 @@ test('requests, acceptances, likes and presence reach the other user by themselv
   await diegoSwitch.click();
   await onlineFace(carla, 'Diego Rocha').waitFor({ state: 'detached', ...LIVE });
   await screenshot(carla, 'live-friend-hidden');
+
+  // A message from Carla: Diego's "Chat" tab counts the conversation, and so does the page title.
+  const chatTab = diego.getByRole('tab', { name: /^Chat/ }).filter(shown).last();
+  const chatsBefore = await countIn(chatTab);
+  await sendMessageAs(run.stack, 'carla', 'diego', 'Oi, Diego!');
+  await until('the "Chat" badge counting the message', async () => (await countIn(chatTab)) === chatsBefore + 1, LIVE.timeout);
+  await until('the page title counting it', async () => (await diego.title()).startsWith(`(${chatsBefore + 1}) `), LIVE.timeout);
+  await screenshot(diego, 'live-chat-badge');
 });

@@ -4,17 +4,35 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { io } from 'socket.io-client';
 
 import { demoAccount, type Stack } from './harness';
 
-export async function likeAs(stack: Stack, name: string, postId: string): Promise<void> {
+/** A demo user's session, signed in through the service. */
+export async function sessionOf(stack: Stack, name: string): Promise<{ token: string; _id: string }> {
   const { password } = await demoAccount(name);
   const login = await fetch(`${stack.serviceUrl}/v1/auth/app/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: name, password }),
   });
-  const { token } = (await login.json()) as { token: string };
+  return (await login.json()) as { token: string; _id: string };
+}
+
+/** A chat message sent over the service's channel, as the conversation screen sends it. */
+export async function sendMessageAs(stack: Stack, name: string, toName: string, content: string): Promise<void> {
+  const [{ token }, { _id: chatId }] = [await sessionOf(stack, name), await sessionOf(stack, toName)];
+  const socket = io(stack.serviceUrl, { transports: ['websocket'], upgrade: false, auth: { token }, forceNew: true });
+  try {
+    const answer = (await socket.timeout(10_000).emitWithAck('send-user-message', { chatId, content, messageType: 'normal' })) as { success?: boolean };
+    assert.equal(answer.success, true, JSON.stringify(answer));
+  } finally {
+    socket.disconnect();
+  }
+}
+
+export async function likeAs(stack: Stack, name: string, postId: string): Promise<void> {
+  const { token } = await sessionOf(stack, name);
   const like = await fetch(`${stack.serviceUrl}/v1/api/post/app/like`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-access-token': token },

@@ -9,7 +9,7 @@ import { Badge, withBadgeLabel, type BadgeKind } from '../Components/Badge';
 import { FeedContainer } from '../Containers/Feed';
 import { inactiveSceneProps } from '../platform/inactiveScene';
 import { ACCENT, SCREEN_BACKGROUND, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
-import { usePendingRequestCount, useUnreadChatCount } from './badgeCounts';
+import { useChatListForBadge, usePendingRequestCount, useUnreadChatCount } from './badgeCounts';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList, TabName, TabParamList } from './routes';
 import { useTabsHeldForSignIn } from './signedOutStart';
@@ -59,6 +59,7 @@ function withTabBadge(name: TabName, count: number): string {
 const tabLayout = ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>;
 
 export function MainNavigator({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'Main'>) {
+  useChatListForBadge();
   const counts: Partial<Record<TabName, number>> = { Chat: useUnreadChatCount(), Amigos: usePendingRequestCount() };
   if (useTabsHeldForSignIn(navigation, route)) return <View style={styles.held} />;
   return (

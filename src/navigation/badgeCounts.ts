@@ -5,7 +5,10 @@ import { createSelector } from '@reduxjs/toolkit';
 
 import { unreadChatCount } from '../Containers/ChatMain/logic';
 import { useFetchPendingFriendsQuery, useFetchUnreadNotificationsQuery } from '../services/friendsApi';
-import { useAppSelector } from '../state/hooks';
+import { useEffect } from 'react';
+
+import { fetchUsersIChatted } from '../state/chat';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectIsSignedIn, selectMyId } from '../state/session';
 import type { RootState } from '../state/store';
 
@@ -21,6 +24,19 @@ export const selectUnreadChatCount = createSelector(
 
 export function useUnreadChatCount(): number {
   return useAppSelector((state) => (selectIsSignedIn(state) ? selectUnreadChatCount(state) : 0));
+}
+
+/**
+ * Reads the chat list once per signed-in user and run, so the "Chat" badge counts what
+ * came while the app was closed before the chat tab is ever opened; the channel and
+ * the conversations keep it current after that.
+ */
+export function useChatListForBadge(): void {
+  const dispatch = useAppDispatch();
+  const myId = useAppSelector(selectMyId);
+  useEffect(() => {
+    if (myId) void dispatch(fetchUsersIChatted());
+  }, [dispatch, myId]);
 }
 
 export function usePendingRequestCount(): number {

@@ -105,4 +105,12 @@ describe('the badges on the header and the tabs', () => {
     });
     await waitFor(() => expect(screen.queryByLabelText(/^Chat, /)).toBeNull());
   });
+
+  it('a fresh start reads the chat list, so the "Chat" tab counts before it is ever opened', async () => {
+    server.on('GET', '/v1/chats/users-i-chatted-app', {
+      json: { success: true, userId: 'me', lastMessageUsers: [chatEntry('c1', 1), chatEntry('c2', 2)], users: [person('c1'), person('c2')] },
+    });
+    renderApp(signedIn());
+    expect(await screen.findByLabelText('Chat, 1 conversa não lida')).toBeTruthy();
+  });
 });
