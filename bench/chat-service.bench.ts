@@ -4,11 +4,10 @@ import { performance } from 'node:perf_hooks';
 
 import type { Socket } from 'socket.io-client';
 
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { nearestRankPercentile as percentile, report } from './report';
-import { arrivalOf, benchId, connectChat, runBench, withBenchService } from './serviceBench';
+import { arrivalOf, benchId, benchToken, connectChat, runBench, withBenchService } from './serviceBench';
 
 const USERS = 100;
 const MESSAGES = 10_000;
@@ -26,7 +25,7 @@ function fill(db: Db): string[] {
     insert.run(id(n), `chat${n}`, `chat${n}@bench.dev`, `Pessoa ${n}`, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
     picture.run(benchId('f', n), id(n));
   }
-  return Array.from({ length: USERS }, (_, n) => issueToken(db, id(n)));
+  return Array.from({ length: USERS }, (_, n) => benchToken(db, id(n)));
 }
 
 async function main(): Promise<void> {

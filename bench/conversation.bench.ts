@@ -10,10 +10,9 @@ import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack, PHONE_VIEWPORT } from '../e2e/harness';
-import { issueToken } from '../server/src/auth';
-import type { Db } from '../server/src/db';
-import { storeMessage } from '../server/src/messages';
+import { newId, type Db } from '../server/src/db';
 import { report } from './report';
+import { benchToken } from './serviceBench';
 
 const BURST = 200;
 // Past this a figure is reported as this long (and missed): the run must end.
@@ -30,15 +29,11 @@ function userId(db: Db, username: string): string {
 /** Adds count messages, alternating senders, ending with the text `last`, all before now. */
 function addConversation(db: Db, a: string, b: string, count: number, last: string): void {
   const start = Date.now() - count * 1000 - 60_000;
+  const insert = db.prepare('INSERT INTO messages (id, sender_id, recipient_id, content, read, created_at) VALUES (?, ?, ?, ?, 2, ?)');
   db.transaction(() => {
     for (let n = 1; n <= count; n += 1) {
-      storeMessage(db, {
-        senderId: n % 2 ? a : b,
-        recipientId: n % 2 ? b : a,
-        content: n === count ? last : `Mensagem ${n} de ${count}`,
-        read: 2,
-        createdAt: new Date(start + n * 1000).toISOString(),
-      });
+      const content = n === count ? last : `Mensagem ${n} de ${count}`;
+      insert.run(newId(), n % 2 ? a : b, n % 2 ? b : a, content, new Date(start + n * 1000).toISOString());
     }
   })();
 }
@@ -108,7 +103,7 @@ async function main() {
 
     // Bruno sends a burst into the open conversation.
     await openConversation(page, 'Bruno Lima', 'Fim das 500');
-    socket = io(stack.serviceUrl, { transports: ['websocket'], upgrade: false, auth: { token: issueToken(db, bruno) }, forceNew: true });
+    socket = io(stack.serviceUrl, { transports: ['websocket'], upgrade: false, auth: { token: benchToken(db, bruno) }, forceNew: true });
     const connected = socket;
     await new Promise<void>((resolve, reject) => {
       connected.once('connect', () => resolve());

@@ -1,10 +1,9 @@
 // Feed page latency of the local service over a large database: 100,000
 // posts by 1,000 users, with media, likes, comments, friendships and reports.
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { percentile, report } from './report';
-import { benchId as id, runBench, timedGets, withBenchService } from './serviceBench';
+import { benchId as id, benchToken, runBench, timedGets, withBenchService } from './serviceBench';
 
 const USERS = 1_000;
 const POSTS = 100_000;
@@ -61,7 +60,7 @@ function fill(db: Db): string {
 
 async function main(): Promise<void> {
   await withBenchService('feed', fill, async ({ db, app, filled: viewer, fillSeconds }) => {
-    const token = issueToken(db, viewer);
+    const token = benchToken(db, viewer);
     const measure = (url: (n: number) => string) => timedGets(app, (n) => ({ url: url(n), token }), { warmUp: WARM_UP, requests: REQUESTS });
 
     // Pages as people scroll: mostly the first ones, now and then far down.

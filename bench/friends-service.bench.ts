@@ -1,10 +1,9 @@
 // Friends reads and search of the local service over 100,000 users and 1,000,000
 // friendship rows (half of them accepted, half pending, both ways).
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { percentile, report } from './report';
-import { benchId as id, runBench, timedGets, withBenchService } from './serviceBench';
+import { benchId as id, benchToken, runBench, timedGets, withBenchService } from './serviceBench';
 
 const USERS = 100_000;
 const ROWS_PER_USER = 10;
@@ -46,7 +45,7 @@ function fill(db: Db): void {
 async function main(): Promise<void> {
   await withBenchService('friends', fill, async ({ db, app, fillSeconds }) => {
     const rows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM friendships').get()?.n ?? 0;
-    const viewers = Array.from({ length: VIEWERS }, (_, v) => issueToken(db, id('u', v * 4_999)));
+    const viewers = Array.from({ length: VIEWERS }, (_, v) => benchToken(db, id('u', v * 4_999)));
     const timed = (url: (n: number) => string) =>
       timedGets(app, (n) => ({ url: url(n), token: viewers[n % VIEWERS] }), { warmUp: WARM_UP, requests: REQUESTS });
     const phrase = (n: number) => encodeURIComponent([`joao ${n % 97}`, 'lucia', `user${n * 31}`, 'an', `Pedro ${n}`][n % 5]);

@@ -3,11 +3,10 @@
 // pending requests, reports, and one viewer who has already passed 5,000 people.
 import { performance } from 'node:perf_hooks';
 
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { percentile, report } from './report';
-import { benchId as id, runBench, withBenchService } from './serviceBench';
+import { benchId as id, benchToken, runBench, withBenchService } from './serviceBench';
 
 const USERS = 100_000;
 const VIEWERS = 20;
@@ -49,7 +48,7 @@ function fill(db: Db): void {
 
 async function main(): Promise<void> {
   await withBenchService('match', fill, async ({ db, app, fillSeconds }) => {
-    const viewers = Array.from({ length: VIEWERS }, (_, v) => ({ id: id('u', v * 1_000), token: issueToken(db, id('u', v * 1_000)) }));
+    const viewers = Array.from({ length: VIEWERS }, (_, v) => ({ id: id('u', v * 1_000), token: benchToken(db, id('u', v * 1_000)) }));
     const pass = db.prepare('INSERT OR IGNORE INTO passes (user_id, passed_user_id) VALUES (?, ?)');
 
     /** One deck for the n-th request; the viewer then passes everyone in it, as a swiping user would. */

@@ -6,11 +6,10 @@ import { performance } from 'node:perf_hooks';
 
 import type { Socket } from 'socket.io-client';
 
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { nearestRankPercentile as percentile, report } from './report';
-import { arrivalOf, benchId, connectChat, runBench, withBenchService } from './serviceBench';
+import { arrivalOf, benchId, benchToken, connectChat, runBench, withBenchService } from './serviceBench';
 
 const EXCHANGED = 500;
 const WARM_UP = 50;
@@ -52,7 +51,7 @@ function fill(db: Db): string[] {
   for (let n = 0; n < LONG_CHAT; n += 1) {
     message.run(benchId('m', n), id(3 + (n % 2)), id(4 - (n % 2)), `mensagem antiga número ${n} `.repeat(6), new Date(start + n * 1000).toISOString());
   }
-  return [0, 1, 2, 3].map((n) => issueToken(db, id(n)));
+  return [0, 1, 2, 3].map((n) => benchToken(db, id(n)));
 }
 
 async function main(): Promise<void> {

@@ -10,8 +10,18 @@ import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 
 import { buildApp } from '../server/src/app';
+import crypto from 'node:crypto';
+
+import { tokenHashOf } from '../server/src/auth';
 import { openData } from '../server/src/data/database';
 import type { Db } from '../server/src/db';
+
+/** A session token for a user of the fill, written in the fill's own transaction. */
+export function benchToken(db: Db, userId: string): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO sessions (token_hash, user_id, last_used_ms) VALUES (?, ?, ?)').run(tokenHashOf(token), userId, Date.now());
+  return token;
+}
 
 /** The prefix, then n as 23 hex digits: 24 characters like the service's own ids for a one-letter prefix, and never equal across prefixes. */
 export function benchId(prefix: string, n: number): string {

@@ -7,11 +7,10 @@ import { performance } from 'node:perf_hooks';
 
 import type { Socket } from 'socket.io-client';
 
-import { issueToken } from '../server/src/auth';
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
 import { nearestRankPercentile as percentile, report } from './report';
-import { arrivalOf, benchId, connectChat, runBench, withBenchService } from './serviceBench';
+import { arrivalOf, benchId, benchToken, connectChat, runBench, withBenchService } from './serviceBench';
 
 const USERS = 1000;
 /** Each user is friends with the next and the previous HALF users around a ring: 50 friends each. */
@@ -45,7 +44,7 @@ function fill(db: Db): string[] {
   for (let n = 0; n < USERS; n += 1) {
     for (let step = 1; step <= HALF; step += 1) friends.run(benchId('r', (row += 1)), id(n), id((n + step) % USERS));
   }
-  return Array.from({ length: USERS }, (_, n) => issueToken(db, id(n)));
+  return Array.from({ length: USERS }, (_, n) => benchToken(db, id(n)));
 }
 
 /** Resolves with the time at which the first event of this kind that `accept` takes reaches `socket`. */

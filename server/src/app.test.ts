@@ -94,7 +94,7 @@ describe('content host', () => {
 
 describe('compression', () => {
   async function feedAnswer(encoding: string) {
-    await seed(t.db, { demoPassword: 'senha123' });
+    await seed(t.data, { demoPassword: 'senha123' });
     const login = await t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'ana', password: 'senha123' } });
     const token = String(jsonOf(login).token);
     return t.app.inject({ method: 'GET', url: '/v1/api/post/feed/0/explore', headers: { 'x-access-token': token, 'accept-encoding': encoding } });

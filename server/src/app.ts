@@ -9,7 +9,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { PAGE_POLICY, registerNoSniff, setContentHeaders } from './contentHeaders';
 import type {} from './context';
 import type { DataStore } from './data/database';
-import type { Db } from './db';
 import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters, type Clock, type LimitStoreOptions } from './limiters';
@@ -102,8 +101,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.decorate('data', options.store.db);
-  // Null on PostgreSQL, where every query already goes through the builder.
-  app.decorate('db', options.store.sqlite as Db);
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
   app.decorate('verifyAutoApprove', options.verifyAutoApprove ?? false);

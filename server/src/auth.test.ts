@@ -38,17 +38,17 @@ describe('session tokens and requireUser', () => {
     await t.close();
   });
 
-  it('finds the user of an issued token and nothing for other values', () => {
-    const token = issueToken(t.db, userId);
+  it('finds the user of an issued token and nothing for other values', async () => {
+    const token = await issueToken(t.data, userId);
 
-    expect(userIdForToken(t.db, token)).toBe(userId);
+    expect(await userIdForToken(t.data, token)).toBe(userId);
     for (const other of [undefined, '', token.slice(1), token.toUpperCase(), 'x'.repeat(5000), ['a'], 42]) {
-      expect(userIdForToken(t.db, other)).toBeNull();
+      expect(await userIdForToken(t.data, other)).toBeNull();
     }
   });
 
   it('lets a request with a valid token through with its user id', async () => {
-    const token = issueToken(t.db, userId);
+    const token = await issueToken(t.data, userId);
     const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers: { 'x-access-token': token } });
 
     expect(response.statusCode).toBe(200);
@@ -70,19 +70,19 @@ describe('session tokens and requireUser', () => {
   it('lets a token in while it is used, and refuses it after 60 days without use', async () => {
     const DAY = 24 * 60 * 60_000;
     const start = Date.now();
-    const token = issueToken(t.db, userId, start);
-    const at = (days: number) => userIdForToken(t.db, token, { now: start + days * DAY, idleMs: 60 * DAY });
+    const token = await issueToken(t.data, userId, start);
+    const at = (days: number) => userIdForToken(t.data, token, { now: start + days * DAY, idleMs: 60 * DAY });
 
     // Each use moves the expiry on.
-    expect(at(59)).toBe(userId);
-    expect(at(118)).toBe(userId);
-    expect(at(178.5)).toBeNull();
+    expect(await at(59)).toBe(userId);
+    expect(await at(118)).toBe(userId);
+    expect(await at(178.5)).toBeNull();
     // Once expired it stays refused, even at a time it would have been fresh.
-    expect(at(119)).toBeNull();
+    expect(await at(119)).toBeNull();
   });
 
   it('refuses a token whose user was deleted', async () => {
-    const token = issueToken(t.db, userId);
+    const token = await issueToken(t.data, userId);
     t.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers: { 'x-access-token': token } });
 

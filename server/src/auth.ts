@@ -5,7 +5,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {} from './context';
 import type {} from './limiters';
 import type { Queries } from './data/schema';
-import type { Db } from './db';
 import { ApiError, errorTexts } from './errors';
 
 const KEY_LENGTH = 64;
@@ -69,9 +68,9 @@ export interface SessionPolicy {
 const TOUCH_EVERY_MS = 60_000;
 
 /** Starts a session for the user; only the token's hash is kept. */
-export function issueToken(db: Db, userId: string, now: number = Date.now()): string {
+export async function issueToken(db: Queries, userId: string, now: number = Date.now()): Promise<string> {
   const token = crypto.randomBytes(TOKEN_BYTES).toString('base64url');
-  db.prepare('INSERT INTO sessions (token_hash, user_id, last_used_ms) VALUES (?, ?, ?)').run(hashToken(token), userId, now);
+  await db.insertInto('sessions').values({ token_hash: hashToken(token), user_id: userId, last_used_ms: now }).execute();
   return token;
 }
 
@@ -79,24 +78,22 @@ export function issueToken(db: Db, userId: string, now: number = Date.now()): st
  * The user a session token belongs to, or null for anything else. A token
  * unused for longer than the policy allows is deleted and refused.
  */
-export function userIdForToken(db: Db, token: unknown, policy?: SessionPolicy): string | null {
+export async function userIdForToken(db: Queries, token: unknown, policy?: SessionPolicy): Promise<string | null> {
   const tokenHash = tokenHashOf(token);
   return tokenHash === null ? null : userIdForSession(db, tokenHash, policy);
 }
 
 /** As `userIdForToken`, for a session known by its hash (a socket keeps only that). */
-export function userIdForSession(db: Db, tokenHash: string, policy?: SessionPolicy): string | null {
-  const row = db
-    .prepare<[string], { user_id: string; last_used_ms: number }>('SELECT user_id, last_used_ms FROM sessions WHERE token_hash = ?')
-    .get(tokenHash);
+export async function userIdForSession(db: Queries, tokenHash: string, policy?: SessionPolicy): Promise<string | null> {
+  const row = await db.selectFrom('sessions').select(['user_id', 'last_used_ms']).where('token_hash', '=', tokenHash).executeTakeFirst();
   if (!row) return null;
   if (policy) {
     if (policy.now - row.last_used_ms > policy.idleMs) {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
       return null;
     }
     if (policy.now - row.last_used_ms > TOUCH_EVERY_MS) {
-      db.prepare('UPDATE sessions SET last_used_ms = ? WHERE token_hash = ?').run(policy.now, tokenHash);
+      await db.updateTable('sessions').set({ last_used_ms: policy.now }).where('token_hash', '=', tokenHash).execute();
     }
   }
   return row.user_id;
@@ -112,19 +109,19 @@ export function sessionPolicyOf(app: FastifyInstance): SessionPolicy {
  * `x-access-token` and sets `request.userId`.
  */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  const userId = userIdForToken(request.server.db, request.headers['x-access-token'], sessionPolicyOf(request.server));
+  const userId = await userIdForToken(request.server.data, request.headers['x-access-token'], sessionPolicyOf(request.server));
   if (userId === null) throw new ApiError(401, errorTexts.sessionInvalid);
   request.userId = userId;
 }
 
 /** Ends one session. */
-export async function endSession(data: Queries, tokenHash: string): Promise<void> {
-  await data.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+export async function endSession(db: Queries, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** Ends every session of a user but the one kept (the session that changed the password); answers the hashes ended. */
-export async function endUserSessions(data: Queries, userId: string, keep: string | null = null): Promise<string[]> {
-  const ended = await data
+export async function endUserSessions(db: Queries, userId: string, keep: string | null = null): Promise<string[]> {
+  const ended = await db
     .deleteFrom('sessions')
     .where('user_id', '=', userId)
     .where('token_hash', '<>', keep ?? '')

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { chatRefusal } from './chatRules';
 import { ApiError } from './errors';
-import { storeMessage } from './messages';
+import { storeMessage, type MessageRow } from './messages';
 import { announceMessage } from './realtime';
 import type { StoredFile } from './uploads';
 
@@ -21,13 +21,15 @@ export interface MessageFiles {
  * Throwing an `ApiError` refuses the upload, and the stored files are removed.
  */
 export async function onMessageFiles(app: FastifyInstance, message: MessageFiles): Promise<void> {
-  const refusal = chatRefusal(app.db, message.senderId, message.receiverId);
+  const refusal = await chatRefusal(app.data, message.senderId, message.receiverId);
   if (refusal !== null) throw new ApiError(403, refusal);
   // All or none: an upload either adds every picture or fails as a whole.
-  const rows = app.db.transaction(() =>
-    message.files.map((file) =>
-      storeMessage(app.db, { senderId: message.senderId, recipientId: message.receiverId, content: file.path, typeMessage: 'file' }),
-    ),
-  )();
-  for (const row of rows) announceMessage(app, row);
+  const rows = await app.data.transaction().execute(async (trx) => {
+    const stored: MessageRow[] = [];
+    for (const file of message.files) {
+      stored.push(await storeMessage(trx, { senderId: message.senderId, recipientId: message.receiverId, content: file.path, typeMessage: 'file' }));
+    }
+    return stored;
+  });
+  for (const row of rows) await announceMessage(app, row);
 }

@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { io, type Socket } from 'socket.io-client';
 
 import { issueToken } from './auth';
-import { newId, type Db } from './db';
+import type { Queries } from './data/schema';
+import { newId } from './db';
+import { usernameKey } from './names';
 
 export interface ChatTestUser {
   id: string;
@@ -11,27 +13,36 @@ export interface ChatTestUser {
 }
 
 /** A user row with what chats read, and a session token for it. */
-export function addChatUser(
-  db: Db,
+export async function addChatUser(
+  db: Queries,
   username: string,
   fields: { preference?: string; verifiedAppPhoto?: boolean; verified?: boolean; pictures?: boolean[] } = {},
-): ChatTestUser {
+): Promise<ChatTestUser> {
   const id = newId();
-  db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests, preference, verified_app_photo, verified)
-     VALUES (?, ?, ?, 'x', 'x', ?, '{}', '{}', ?, ?, ?)`,
-  ).run(id, username, `${username}@exemplo.com`, `Nome ${username}`, fields.preference ?? '', fields.verifiedAppPhoto ? 1 : 0, fields.verified ? 1 : 0);
-  (fields.pictures ?? []).forEach((verified, position) => {
-    db.prepare('INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified) VALUES (?, ?, ?, ?, ?, ?)').run(
-      newId(),
+  await db
+    .insertInto('users')
+    .values({
       id,
-      position,
-      `/seed/${username}-${position}.jpg`,
-      'image/jpeg',
-      verified ? 1 : 0,
-    );
-  });
-  return { id, token: issueToken(db, id) };
+      username,
+      name_key: usernameKey(username),
+      email: `${username}@exemplo.com`,
+      password_hash: 'x',
+      password_salt: 'x',
+      public_name: `Nome ${username}`,
+      tags: '{}',
+      interests: '{}',
+      preference: fields.preference ?? '',
+      verified_app_photo: fields.verifiedAppPhoto ? 1 : 0,
+      verified: fields.verified ? 1 : 0,
+    })
+    .execute();
+  for (const [position, verified] of (fields.pictures ?? []).entries()) {
+    await db
+      .insertInto('profile_pictures')
+      .values({ id: newId(), user_id: id, position, path: `/seed/${username}-${position}.jpg`, content_type: 'image/jpeg', verified: verified ? 1 : 0 })
+      .execute();
+  }
+  return { id, token: await issueToken(db, id) };
 }
 
 export function originOf(address: AddressInfo | string | null): string {

@@ -21,8 +21,8 @@ function insertComment(owner: TestUser, postId: string, createdAt: string): void
     .run(`c${String(++commentCounter).padStart(23, '0')}`, postId, owner.id, 'oi', createdAt);
 }
 
-function insertPostAt(owner: TestUser, createdAt: string): string {
-  const id = insertPost(t, owner);
+async function insertPostAt(owner: TestUser, createdAt: string): Promise<string> {
+  const id = await insertPost(t, owner);
   t.db.prepare('UPDATE posts SET created_at = ? WHERE id = ?').run(createdAt, id);
   return id;
 }
@@ -34,22 +34,22 @@ describe('coins', () => {
   });
 
   it("earns one coin for each day's first post and one for each day's first comment", async () => {
-    const post = insertPostAt(ana, '2026-03-10T12:00:00.000Z');
-    insertPostAt(ana, '2026-03-10T20:00:00.000Z'); // same day: no coin
-    insertPostAt(ana, '2026-03-11T12:00:00.000Z');
+    const post = await insertPostAt(ana, '2026-03-10T12:00:00.000Z');
+    await insertPostAt(ana, '2026-03-10T20:00:00.000Z'); // same day: no coin
+    await insertPostAt(ana, '2026-03-11T12:00:00.000Z');
     insertComment(ana, post, '2026-03-10T13:00:00.000Z');
     insertComment(ana, post, '2026-03-10T14:00:00.000Z'); // same day: no coin
     // Bruno's activity is his own.
-    insertPostAt(bruno, '2026-03-12T12:00:00.000Z');
+    await insertPostAt(bruno, '2026-03-12T12:00:00.000Z');
     insertComment(bruno, post, '2026-03-12T12:00:00.000Z');
     expect(jsonOf(await getCoin(ana)).coin).toBe(3);
     expect(jsonOf(await getCoin(bruno)).coin).toBe(2);
   });
 
   it("the day is Brazil's: 01:00 UTC still belongs to the day before", async () => {
-    insertPostAt(ana, '2026-03-10T23:00:00.000Z');
-    insertPostAt(ana, '2026-03-11T01:00:00.000Z');
-    insertPostAt(ana, '2026-03-11T04:00:00.000Z');
+    await insertPostAt(ana, '2026-03-10T23:00:00.000Z');
+    await insertPostAt(ana, '2026-03-11T01:00:00.000Z');
+    await insertPostAt(ana, '2026-03-11T04:00:00.000Z');
     expect(jsonOf(await getCoin(ana)).coin).toBe(2);
   });
 });

@@ -1,5 +1,4 @@
 import type { Data } from './data/schema';
-import type { Db } from './db';
 
 /** Where the content host's files are reachable from the app. */
 export interface ContentHost {
@@ -11,7 +10,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The query builder over the service's database, whichever engine holds it. */
     data: Data;
-    db: Db;
     contentHost: ContentHost;
     /** Face checks are approved as they arrive instead of waiting for review. */
     verifyAutoApprove: boolean;

@@ -35,7 +35,7 @@ function kill(child: ChildProcess): Promise<void> {
 let dataDir: string;
 let running: ChildProcess | undefined;
 
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = makeTempDir();
 });
 afterEach(async () => {

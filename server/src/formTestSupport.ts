@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CONTENT_DIR } from './app';
+import { newId } from './db';
 import { jsonOf, type TestApp } from './testSupport';
 
 export type FormPart =
@@ -61,29 +62,28 @@ export async function newUser(t: TestApp, options: { phoneVerified?: boolean } =
   });
   const answer = jsonOf(response);
   const id = String(answer._id);
-  if (options.phoneVerified ?? true) t.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(id);
+  if (options.phoneVerified ?? true) await t.data.updateTable('users').set({ phone_verified: 1 }).where('id', '=', id).execute();
   return { id, token: String(answer.token) };
 }
 
-export function befriend(t: TestApp, a: TestUser, b: TestUser): void {
-  t.db
-    .prepare(
-      `INSERT INTO friendships (id, requester_id, addressee_id, accepted, accepted_at)
-       VALUES (lower(hex(randomblob(12))), ?, ?, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`,
-    )
-    .run(a.id, b.id);
+export async function befriend(t: TestApp, a: TestUser, b: TestUser): Promise<void> {
+  await t.data
+    .insertInto('friendships')
+    .values({ id: newId(), requester_id: a.id, addressee_id: b.id, accepted: 1, accepted_at: new Date().toISOString() })
+    .execute();
 }
 
 /** Inserts a post directly; `minutesAgo` fixes the feed order. */
-export function insertPost(
+export async function insertPost(
   t: TestApp,
   owner: TestUser,
   options: { text?: string; public?: boolean; minutesAgo?: number } = {},
-): string {
+): Promise<string> {
   const id = `p${String(++counter).padStart(23, '0')}`;
   const created = new Date(Date.now() - (options.minutesAgo ?? 0) * 60_000).toISOString();
-  t.db
-    .prepare('INSERT INTO posts (id, owner_id, text, public, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(id, owner.id, options.text ?? 'post', options.public === false ? 0 : 1, created);
+  await t.data
+    .insertInto('posts')
+    .values({ id, owner_id: owner.id, text: options.text ?? 'post', public: options.public === false ? 0 : 1, created_at: created })
+    .execute();
   return id;
 }

@@ -2,8 +2,12 @@
 // one write for asking, accepting and swiping right (`addFriend`) and one for
 // declining, cancelling, ending and swiping left (`removeFriend`); the service
 // decides which it is. At most one friendships row exists per pair of users.
+import { sql } from 'kysely';
+
 import { blockedBetween } from './chatRules';
-import { newId, type Db } from './db';
+import { lockPair } from './data/pairLock';
+import type { Queries } from './data/schema';
+import { newId } from './db';
 import { ApiError } from './errors';
 import { findUserRow } from './users';
 
@@ -39,24 +43,20 @@ export class NoActivityError extends ApiError {
   }
 }
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
-
-interface FriendshipRow {
-  id: string;
-  requester_id: string;
-  accepted: number;
-}
-
-export function relationBetween(db: Db, me: string, other: string): Relation {
-  const row = db
-    .prepare<[string, string, string, string], FriendshipRow>(
-      `SELECT id, requester_id, accepted FROM friendships
-        WHERE (requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?)`,
+export async function relationBetween(db: Queries, me: string, other: string): Promise<Relation> {
+  const row = await db
+    .selectFrom('friendships')
+    .select(['id', 'requester_id', 'accepted'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('requester_id', '=', me), eb('addressee_id', '=', other)]),
+        eb.and([eb('requester_id', '=', other), eb('addressee_id', '=', me)]),
+      ]),
     )
-    .get(me, other, other, me);
+    .executeTakeFirst();
   if (!row) {
-    const passed = db.prepare('SELECT 1 FROM passes WHERE user_id = ? AND passed_user_id = ?').get(me, other) !== undefined;
-    return { kind: 'none', passed };
+    const pass = await db.selectFrom('passes').select('user_id').where('user_id', '=', me).where('passed_user_id', '=', other).executeTakeFirst();
+    return { kind: 'none', passed: pass !== undefined };
   }
   if (row.accepted === 1) return { kind: 'friends', rowId: row.id };
   return row.requester_id === me ? { kind: 'requested', rowId: row.id } : { kind: 'asked', rowId: row.id };
@@ -66,94 +66,90 @@ export function relationBetween(db: Db, me: string, other: string): Relation {
  * Taking part in the feed: a user who never published a post with a picture may not
  * ask for or accept friendships.
  */
-export function hasPicturePost(db: Db, userId: string): boolean {
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM posts p JOIN post_media m ON m.post_id = p.id
-          WHERE p.owner_id = ? AND m.content_type LIKE 'image/%' LIMIT 1`,
-      )
-      .get(userId) !== undefined
-  );
+export async function hasPicturePost(db: Queries, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('posts as p')
+    .innerJoin('post_media as m', 'm.post_id', 'p.id')
+    .select('p.id')
+    .where('p.owner_id', '=', userId)
+    .where('m.content_type', 'like', 'image/%')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-function checkOther(db: Db, me: string, other: string, selfText: string): void {
+async function checkOther(db: Queries, me: string, other: string, selfText: string): Promise<void> {
   if (other === me) throw new ApiError(400, selfText);
   // A block, either way, answers as an unknown user does, so that it is not revealed.
-  if (!findUserRow(db, other) || blockedBetween(db, me, other)) throw new ApiError(404, friendshipTexts.userNotFound);
+  if (!(await findUserRow(db, other)) || (await blockedBetween(db, me, other))) throw new ApiError(404, friendshipTexts.userNotFound);
 }
 
-function changeFriendCount(db: Db, users: readonly string[], change: 1 | -1): void {
-  const update = db.prepare('UPDATE users SET number_friends = max(number_friends + ?, 0) WHERE id = ?');
-  for (const id of users) update.run(change, id);
+async function changeFriendCount(db: Queries, users: readonly string[], change: 1 | -1): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ number_friends: sql<number>`CASE WHEN number_friends + ${change} < 0 THEN 0 ELSE number_friends + ${change} END` })
+    .where('id', 'in', users)
+    .execute();
 }
 
 /** Asks the other user, or accepts the other's request. */
-export function addFriend(db: Db, me: string, other: string): AddOutcome {
-  checkOther(db, me, other, friendshipTexts.addYourself);
-  return db.transaction((): AddOutcome => {
-    const relation = relationBetween(db, me, other);
+export async function addFriend(db: Queries, me: string, other: string): Promise<AddOutcome> {
+  await checkOther(db, me, other, friendshipTexts.addYourself);
+  return db.transaction().execute(async (trx): Promise<AddOutcome> => {
+    await lockPair(trx, me, other);
+    const relation = await relationBetween(trx, me, other);
     if (relation.kind === 'friends') throw new ApiError(409, friendshipTexts.alreadyFriends);
     if (relation.kind === 'requested') throw new ApiError(409, friendshipTexts.alreadyRequested);
-    if (!hasPicturePost(db, me)) throw new NoActivityError();
+    if (!(await hasPicturePost(trx, me))) throw new NoActivityError();
     if (relation.kind === 'asked') {
-      db.prepare(`UPDATE friendships SET accepted = 1, accepted_at = ${NOW} WHERE id = ?`).run(relation.rowId);
-      changeFriendCount(db, [me, other], 1);
+      await trx.updateTable('friendships').set({ accepted: 1, accepted_at: new Date().toISOString() }).where('id', '=', relation.rowId).execute();
+      await changeFriendCount(trx, [me, other], 1);
       return { kind: 'accepted', rowId: relation.rowId };
     }
     // Asking someone once passed over takes the pass back.
-    db.prepare('DELETE FROM passes WHERE user_id = ? AND passed_user_id = ?').run(me, other);
+    await trx.deleteFrom('passes').where('user_id', '=', me).where('passed_user_id', '=', other).execute();
     const rowId = newId();
-    db.prepare('INSERT INTO friendships (id, requester_id, addressee_id) VALUES (?, ?, ?)').run(rowId, me, other);
+    await trx.insertInto('friendships').values({ id: rowId, requester_id: me, addressee_id: other }).execute();
     return { kind: 'requested', rowId };
-  })();
+  });
 }
 
 /** Ends a friendship, declines or cancels a request, or, with no relation, passes the user over. */
-export function removeFriend(db: Db, me: string, other: string): RemoveOutcome {
-  checkOther(db, me, other, friendshipTexts.removeYourself);
-  return db.transaction((): RemoveOutcome => {
-    const relation = relationBetween(db, me, other);
+export async function removeFriend(db: Queries, me: string, other: string): Promise<RemoveOutcome> {
+  await checkOther(db, me, other, friendshipTexts.removeYourself);
+  return db.transaction().execute(async (trx): Promise<RemoveOutcome> => {
+    await lockPair(trx, me, other);
+    const relation = await relationBetween(trx, me, other);
     if (relation.kind === 'none') {
       if (relation.passed) throw new ApiError(409, friendshipTexts.alreadyPassed);
-      db.prepare('INSERT INTO passes (user_id, passed_user_id) VALUES (?, ?)').run(me, other);
+      await trx.insertInto('passes').values({ user_id: me, passed_user_id: other }).execute();
       return { kind: 'passed' };
     }
-    db.prepare('DELETE FROM friendships WHERE id = ?').run(relation.rowId);
+    await trx.deleteFrom('friendships').where('id', '=', relation.rowId).execute();
     if (relation.kind === 'friends') {
-      changeFriendCount(db, [me, other], -1);
+      await changeFriendCount(trx, [me, other], -1);
       return { kind: 'ended' };
     }
     return { kind: relation.kind === 'asked' ? 'declined' : 'cancelled' };
-  })();
+  });
 }
 
 /** A block ends whatever stands between the two: a friendship or a request, either way. */
-export function endRelations(db: Db, a: string, b: string): void {
-  const relation = relationBetween(db, a, b);
+export async function endRelations(db: Queries, a: string, b: string): Promise<void> {
+  const relation = await relationBetween(db, a, b);
   if (relation.kind === 'none') return;
-  db.prepare('DELETE FROM friendships WHERE id = ?').run(relation.rowId);
-  if (relation.kind === 'friends') changeFriendCount(db, [a, b], -1);
+  await db.deleteFrom('friendships').where('id', '=', relation.rowId).execute();
+  if (relation.kind === 'friends') await changeFriendCount(db, [a, b], -1);
 }
 
 /** The search screen's removal: only an existing friendship ends. */
-export function endFriendship(db: Db, me: string, other: string): void {
-  checkOther(db, me, other, friendshipTexts.removeYourself);
-  db.transaction(() => {
-    const relation = relationBetween(db, me, other);
+export async function endFriendship(db: Queries, me: string, other: string): Promise<void> {
+  await checkOther(db, me, other, friendshipTexts.removeYourself);
+  await db.transaction().execute(async (trx) => {
+    await lockPair(trx, me, other);
+    const relation = await relationBetween(trx, me, other);
     if (relation.kind !== 'friends') throw new ApiError(409, friendshipTexts.notFriends);
-    db.prepare('DELETE FROM friendships WHERE id = ?').run(relation.rowId);
-    changeFriendCount(db, [me, other], -1);
-  })();
+    await trx.deleteFrom('friendships').where('id', '=', relation.rowId).execute();
+    await changeFriendCount(trx, [me, other], -1);
+  });
 }
-
-/**
- * SQL condition, over a column holding a user id, that leaves out whoever the deck
- * should not offer `@me` again: friends, users I asked, and users I passed over.
- * Users who asked me stay: a right swipe accepts them.
- */
-export const notRelatedToMe = (column: string): string => `
-  ${column} <> @me
-  AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.requester_id = @me AND f.addressee_id = ${column})
-  AND NOT EXISTS (SELECT 1 FROM friendships f WHERE f.addressee_id = @me AND f.requester_id = ${column} AND f.accepted = 1)
-  AND NOT EXISTS (SELECT 1 FROM passes p WHERE p.user_id = @me AND p.passed_user_id = ${column})`;

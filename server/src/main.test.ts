@@ -9,7 +9,7 @@ import { openData } from './data/database';
 import { settingsFromEnv, startService, type RunningService } from './main';
 
 describe('settingsFromEnv', () => {
-  it('uses the defaults when nothing is set', () => {
+  it('uses the defaults when nothing is set', async () => {
     expect(settingsFromEnv({})).toEqual({
       port: 4000,
       dataDir: path.resolve('.data'),
@@ -22,7 +22,7 @@ describe('settingsFromEnv', () => {
     });
   });
 
-  it('reads every setting', () => {
+  it('reads every setting', async () => {
     const settings = settingsFromEnv({
       TAVI_SERVICE_PORT: '4100',
       TAVI_DATA_DIR: '/tmp/tavi-x',
@@ -42,7 +42,7 @@ describe('settingsFromEnv', () => {
     });
   });
 
-  it('reads the limits in their units', () => {
+  it('reads the limits in their units', async () => {
     const { limits } = settingsFromEnv({
       TAVI_LOGIN_MAX_PER_ACCOUNT: '3',
       TAVI_LOGIN_WINDOW_MINUTES: '2',
@@ -67,7 +67,7 @@ describe('settingsFromEnv', () => {
     expect(() => settingsFromEnv({ TAVI_VERIFY_AUTO_APPROVE: value })).toThrow(/TAVI_VERIFY_AUTO_APPROVE/);
   });
 
-  it('follows the chosen port in the default public origin', () => {
+  it('follows the chosen port in the default public origin', async () => {
     expect(settingsFromEnv({ TAVI_SERVICE_PORT: '4555' }).publicOrigin).toBe('http://127.0.0.1:4555');
   });
 
@@ -121,7 +121,7 @@ describe('startService', () => {
   let dataDir: string;
   let service: RunningService | undefined;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dataDir = makeTempDir();
   });
 
@@ -181,7 +181,7 @@ describe('slow clients', () => {
   let service: RunningService | undefined;
   const sockets: net.Socket[] = [];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     dataDir = makeTempDir();
   });
 

@@ -4,10 +4,9 @@ import path from 'node:path';
 
 import { buildApp, SEED_DIR, seedVariantsDir, uploadsDir, verificationPhotosDir } from './app';
 import { openData } from './data/database';
-import type { Db } from './db';
 import { makeFolderVariants } from './pictureVariants';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
-import { limitsFromEnv, type ServiceLimits } from './limits';
+import { DEFAULT_LIMITS, limitsFromEnv, type ServiceLimits } from './limits';
 import { seed } from './seed';
 import { sweepUploads } from './uploadSweep';
 import { approveVerification, type ApprovalResult } from './verification';
@@ -21,6 +20,8 @@ export interface ServiceOptions {
   dataDir: string;
   /** A postgres:// address; without one the database is SQLite in the data folder. */
   databaseUrl?: string;
+  /** A redis:// address shared by every instance; without one, limits and presence live in this process. */
+  redisUrl?: string;
   /** Defaults to the address the service listens on. */
   publicOrigin?: string;
   webOrigins?: readonly string[];
@@ -41,12 +42,14 @@ export interface RunningService {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const store = await openData({ url: options.databaseUrl, sqliteFile: path.join(options.dataDir, 'tavi.sqlite') });
-  const db = store.sqlite as Db;
+  const db = store.db;
   try {
     await seed(db, { demoPassword: options.demoPassword });
     await makeFolderVariants(SEED_DIR, seedVariantsDir(options.dataDir));
-    sweepUploads(db, uploadsDir(options.dataDir), '/uploads/');
-    sweepUploads(db, verificationPhotosDir(options.dataDir), '/verification/');
+    // Other instances may be receiving uploads into the shared folder right now.
+    const settledMs = options.redisUrl ? 2 * (options.limits?.requestTimeoutMs ?? DEFAULT_LIMITS.requestTimeoutMs) : 0;
+    await sweepUploads(db, uploadsDir(options.dataDir), '/uploads/', settledMs);
+    await sweepUploads(db, verificationPhotosDir(options.dataDir), '/verification/', settledMs);
     const app = buildApp({
       store,
       dataDir: options.dataDir,
@@ -114,6 +117,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     port,
     dataDir: path.resolve(env.TAVI_DATA_DIR || '.data'),
     databaseUrl: env.TAVI_DATABASE_URL || undefined,
+    redisUrl: env.TAVI_REDIS_URL || undefined,
     // Port 0 means "pick one": the origin is then known only once listening.
     publicOrigin: env.TAVI_PUBLIC_ORIGIN || (port === 0 ? undefined : `http://${HOST}:${port}`),
     webOrigins: parseList(env.TAVI_WEB_ORIGINS),
@@ -145,7 +149,7 @@ export async function runVerify(env: Readonly<Record<string, string | undefined>
   const settings = settingsFromEnv(env);
   const store = await openData({ url: settings.databaseUrl, sqliteFile: path.join(settings.dataDir, 'tavi.sqlite') });
   try {
-    const result = approveVerification(store.sqlite as Db, username);
+    const result = await approveVerification(store.db, username);
     (result === 'approved' ? console.log : console.error)(APPROVAL_TEXTS[result].replace('%s', username));
     return result === 'approved' ? 0 : 1;
   } finally {

@@ -1,9 +1,11 @@
 // Storing chat messages and the shapes in which the app receives them.
-import { newId, type Db } from './db';
-import type { Statement } from 'better-sqlite3';
+import { sql, type Selectable } from 'kysely';
+
+import type { MessagesTable, Queries } from './data/schema';
+import { newId } from './db';
 
 import type { ChatMessage, ChatUser, MessageKind } from '../../src/services/types';
-import { picturesOf, toUserRecord, type PictureRow, type UserRow } from './users';
+import { findUserRow, picturesOf, toUserRecord, type UserRow } from './users';
 
 export type { ChatUser, MessageKind };
 
@@ -11,54 +13,18 @@ export const MAX_MESSAGE_LENGTH = 4000;
 /** A conversation is read as its latest messages only; older ones stay stored. */
 export const CONVERSATION_LIMIT = 1000;
 
-export interface MessageRow {
-  id: string;
-  sender_id: string;
-  recipient_id: string;
-  content: string;
-  type_message: MessageKind;
-  block: number;
-  read: number;
-  created_at: string;
-  client_id: string | null;
-}
+export type MessageRow = Selectable<MessagesTable>;
 
 /** A message as the service sends it: every field filled, and the client id when it has one. */
 export type MessageRecord = Required<Omit<ChatMessage, 'clientId'>> & Pick<ChatMessage, 'clientId'>;
 
-export function toChatUser(row: UserRow, origin: string, db: Db): ChatUser {
-  return { ...toUserRecord(row, picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
+export async function toChatUser(row: UserRow, origin: string, db: Queries): Promise<ChatUser> {
+  return { ...toUserRecord(row, await picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
 }
 
-// Every message reads both users: their statements are compiled once per database.
-const statements = new WeakMap<
-  Db,
-  {
-    user: Statement<[string], UserRow>;
-    pictures: Statement<[string], PictureRow>;
-    insert: Statement<[MessageRow]>;
-    byClientId: Statement<[string, string], MessageRow>;
-  }
->();
-
-function statementsOf(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = {
-      user: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
-      pictures: db.prepare<[string], PictureRow>('SELECT * FROM profile_pictures WHERE user_id = ? ORDER BY position'),
-      insert: db.prepare<[MessageRow]>(insertSql),
-      byClientId: db.prepare<[string, string], MessageRow>('SELECT * FROM messages WHERE sender_id = ? AND client_id = ?'),
-    };
-    statements.set(db, found);
-  }
-  return found;
-}
-
-export function loadChatUser(db: Db, userId: string, origin: string): ChatUser | null {
-  const { user, pictures } = statementsOf(db);
-  const row = user.get(userId);
-  return row ? { ...toUserRecord(row, pictures.all(userId), origin), name: row.public_name, created: row.created_at } : null;
+export async function loadChatUser(db: Queries, userId: string, origin: string): Promise<ChatUser | null> {
+  const row = await findUserRow(db, userId);
+  return row ? toChatUser(row, origin, db) : null;
 }
 
 /** A file message carries a content-host path; the app receives its address. */
@@ -98,11 +64,6 @@ export interface NewMessage {
   clientId?: string;
 }
 
-// A second message with a (sender, client id) already stored is not inserted.
-const insertSql = `INSERT INTO messages (id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id)
-  VALUES (@id, @sender_id, @recipient_id, @content, @type_message, @block, @read, @created_at, @client_id)
-  ON CONFLICT (sender_id, client_id) DO NOTHING`;
-
 /** The message stored now, or the one stored before under the same sender and client id (a resend). */
 export type Stored = { row: MessageRow; repeat: boolean };
 
@@ -111,59 +72,72 @@ export type Stored = { row: MessageRow; repeat: boolean };
  * sends the message again with the same client id and is answered with the first one.
  * The insert and the check are one statement, so two racing sends cannot both store.
  */
-export function storeMessageOnce(db: Db, message: NewMessage): Stored {
-  const row = newRow(message);
-  const { insert, byClientId } = statementsOf(db);
-  if (insert.run(row).changes === 1 || row.client_id === null) return { row, repeat: false };
-  const stored = byClientId.get(row.sender_id, row.client_id);
+export async function storeMessageOnce(db: Queries, message: NewMessage): Promise<Stored> {
+  const values = newRow(message);
+  // A second message with a (sender, client id) already stored is not inserted.
+  const inserted = await db
+    .insertInto('messages')
+    .values(values)
+    .onConflict((conflict) => conflict.columns(['sender_id', 'client_id']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) return { row: inserted, repeat: false };
+  const stored =
+    values.client_id === null
+      ? undefined
+      : await db.selectFrom('messages').selectAll().where('sender_id', '=', values.sender_id).where('client_id', '=', values.client_id).executeTakeFirst();
   if (!stored) throw new Error('a message with this client id was neither stored nor found');
   return { row: stored, repeat: true };
 }
 
-export function storeMessage(db: Db, message: NewMessage): MessageRow {
-  return storeMessageOnce(db, message).row;
+export async function storeMessage(db: Queries, message: NewMessage): Promise<MessageRow> {
+  return (await storeMessageOnce(db, message)).row;
 }
 
-function newRow(message: NewMessage): MessageRow {
+function newRow(message: NewMessage) {
   return {
     id: newId(),
     sender_id: message.senderId,
     recipient_id: message.recipientId,
     content: message.content,
     type_message: message.typeMessage ?? 'normal',
-    block: message.block ? 1 : 0,
-    read: message.read ?? 1,
+    block: message.block ? (1 as const) : (0 as const),
+    read: message.read ?? (1 as const),
     created_at: message.createdAt ?? new Date().toISOString(),
     client_id: message.clientId ?? null,
   };
 }
 
 /** The newest message of each of the user's chats, newest chat first. */
-export function lastMessagesOf(db: Db, userId: string, limit: number): MessageRow[] {
-  return db
-    .prepare<{ me: string; limit: number }, MessageRow>(
-      `SELECT id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id FROM (
-         SELECT m.*, m.rowid AS seq, ROW_NUMBER() OVER (
-           PARTITION BY CASE WHEN m.sender_id = @me THEN m.recipient_id ELSE m.sender_id END
-           ORDER BY m.created_at DESC, m.rowid DESC) AS rank
-         FROM messages m WHERE m.sender_id = @me OR m.recipient_id = @me)
-       WHERE rank = 1 ORDER BY created_at DESC, seq DESC LIMIT @limit`,
-    )
-    .all({ me: userId, limit });
+export async function lastMessagesOf(db: Queries, userId: string, limit: number): Promise<MessageRow[]> {
+  const result = await sql<MessageRow>`
+    SELECT seq, id, sender_id, recipient_id, content, type_message, block, read, created_at, client_id FROM (
+      SELECT m.*, ROW_NUMBER() OVER (
+        PARTITION BY CASE WHEN m.sender_id = ${userId} THEN m.recipient_id ELSE m.sender_id END
+        ORDER BY m.created_at DESC, m.seq DESC) AS rank
+      FROM messages m WHERE m.sender_id = ${userId} OR m.recipient_id = ${userId}) AS latest
+    WHERE rank = 1 ORDER BY created_at DESC, seq DESC LIMIT ${limit}`.execute(db);
+  return result.rows;
 }
 
 /** The latest messages between two users, newest first. */
-export function conversationOf(db: Db, userId: string, partnerId: string, limit = CONVERSATION_LIMIT): MessageRow[] {
+export function conversationOf(db: Queries, userId: string, partnerId: string, limit = CONVERSATION_LIMIT): Promise<MessageRow[]> {
   return db
-    .prepare<[string, string, string, string, number], MessageRow>(
-      `SELECT * FROM messages
-       WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
-       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    .selectFrom('messages')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('sender_id', '=', userId), eb('recipient_id', '=', partnerId)]),
+        eb.and([eb('sender_id', '=', partnerId), eb('recipient_id', '=', userId)]),
+      ]),
     )
-    .all(userId, partnerId, partnerId, userId, limit);
+    .orderBy('created_at', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit)
+    .execute();
 }
 
 /** The partner's messages to the user count as read once the user opens the chat. */
-export function markRead(db: Db, userId: string, partnerId: string): void {
-  db.prepare('UPDATE messages SET read = 2 WHERE recipient_id = ? AND sender_id = ? AND read = 1').run(userId, partnerId);
+export async function markRead(db: Queries, userId: string, partnerId: string): Promise<void> {
+  await db.updateTable('messages').set({ read: 2 }).where('recipient_id', '=', userId).where('sender_id', '=', partnerId).where('read', '=', 1).execute();
 }

@@ -2,7 +2,9 @@
 // triggers (likes, comments, replies, friend requests and acceptances) and by the
 // seed; a notification is returned unread once and stored as read after that.
 import type { NotificationRecord } from '../../src/services/types';
-import type { Db } from './db';
+import { sql } from 'kysely';
+
+import type { Queries } from './data/schema';
 import { loadUserRecords } from './userBatch';
 import { mainPictureUrl } from '../../src/services/userRecord';
 
@@ -45,13 +47,13 @@ function destination(row: NotificationRow): Pick<NotificationRecord, 'route' | '
   }
 }
 
-const SELECT_ROWS = `SELECT n.id, n.user_id, n.actor_id, n.kind, n.post_id, p.owner_id AS post_owner_id, n.is_read, n.created_at
+const SELECT_ROWS = sql`SELECT n.id, n.user_id, n.actor_id, n.kind, n.post_id, p.owner_id AS post_owner_id, n.is_read, n.created_at
   FROM notifications n LEFT JOIN posts p ON p.id = n.post_id`;
 
 /** Rows as the app reads them, with their actors' names and pictures. */
-function toRecords(db: Db, rows: NotificationRow[], origin: string, defaultPicture: string): NotificationRecord[] {
+async function toRecords(db: Queries, rows: NotificationRow[], origin: string, defaultPicture: string): Promise<NotificationRecord[]> {
   const actorIds = [...new Set(rows.flatMap((row) => (row.actor_id ? [row.actor_id] : [])))];
-  const actors = new Map(loadUserRecords(db, actorIds, origin).map((user) => [user._id, user]));
+  const actors = new Map((await loadUserRecords(db, actorIds, origin)).map((user) => [user._id, user]));
   return rows.map((row) => {
     const actor = row.actor_id ? actors.get(row.actor_id) : undefined;
     const name = actor?.publicName || actor?.username || 'Alguém';
@@ -68,40 +70,44 @@ function toRecords(db: Db, rows: NotificationRow[], origin: string, defaultPictu
 }
 
 /** My newest notifications as they stand, then marks them read. */
-export function readNotifications(db: Db, me: string, origin: string, defaultPicture: string): NotificationRecord[] {
-  return db.transaction(() => {
-    const rows = db
-      .prepare<[string, number], NotificationRow>(`${SELECT_ROWS} WHERE n.user_id = ? ORDER BY n.created_at DESC, n.rowid DESC LIMIT ?`)
-      .all(me, NOTIFICATIONS_LIMIT);
-    const markRead = db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?');
-    for (const row of rows) if (row.is_read === 0) markRead.run(row.id);
-    return toRecords(db, rows, origin, defaultPicture);
-  })();
+export function readNotifications(db: Queries, me: string, origin: string, defaultPicture: string): Promise<NotificationRecord[]> {
+  return db.transaction().execute(async (trx) => {
+    const { rows } = await sql<NotificationRow>`${SELECT_ROWS} WHERE n.user_id = ${me}
+      ORDER BY n.created_at DESC, n.seq DESC LIMIT ${NOTIFICATIONS_LIMIT}`.execute(trx);
+    const unread = rows.filter((row) => row.is_read === 0).map((row) => row.id);
+    if (unread.length > 0) await trx.updateTable('notifications').set({ is_read: 1 }).where('id', 'in', unread).execute();
+    return toRecords(trx, rows, origin, defaultPicture);
+  });
 }
 
 /** Ids of my unread notifications, newest first; reading them marks nothing. */
-export function unreadNotificationIds(db: Db, me: string, limit: number): string[] {
-  return db
-    .prepare<[string, number], { id: string }>(
-      'SELECT id FROM notifications WHERE user_id = ? AND is_read = 0 ORDER BY created_at DESC, rowid DESC LIMIT ?',
-    )
-    .all(me, limit)
-    .map((row) => row.id);
+export async function unreadNotificationIds(db: Queries, me: string, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('notifications')
+    .select('id')
+    .where('user_id', '=', me)
+    .where('is_read', '=', 0)
+    .orderBy('created_at', 'desc')
+    .orderBy('seq', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
 }
 
 /** Where the notifications stand now: the ones made after it are `notificationsAfter` this mark. */
-export function notificationMark(db: Db): number {
-  return db.prepare<[], { mark: number | null }>('SELECT max(rowid) AS mark FROM notifications').get()?.mark ?? 0;
+export async function notificationMark(db: Queries): Promise<number> {
+  const row = await db.selectFrom('notifications').select((eb) => eb.fn.max('seq').as('mark')).executeTakeFirst();
+  return Number(row?.mark ?? 0);
 }
 
 /** The notifications made since the mark, each with the user it is for, as the read answers them. */
-export function notificationsAfter(
-  db: Db,
+export async function notificationsAfter(
+  db: Queries,
   mark: number,
   origin: string,
   defaultPicture: string,
-): { userId: string; actorId: string | null; notification: NotificationRecord }[] {
-  const rows = db.prepare<[number], NotificationRow>(`${SELECT_ROWS} WHERE n.rowid > ? ORDER BY n.rowid`).all(mark);
-  const records = toRecords(db, rows, origin, defaultPicture);
+): Promise<{ userId: string; actorId: string | null; notification: NotificationRecord }[]> {
+  const { rows } = await sql<NotificationRow>`${SELECT_ROWS} WHERE n.seq > ${mark} ORDER BY n.seq`.execute(db);
+  const records = await toRecords(db, rows, origin, defaultPicture);
   return rows.map((row, index) => ({ userId: row.user_id, actorId: row.actor_id, notification: records[index] }));
 }

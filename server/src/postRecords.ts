@@ -1,120 +1,82 @@
-import type { Db } from './db';
+import { sql, type RawBuilder, type Selectable } from 'kysely';
+
+import type { CommentsTable, PostsTable, Queries } from './data/schema';
 import type { CommentGroup, CommentRecord, MediaRecord, PostRecord, UserRecord } from '../../src/services/types';
-import { contentUrl, toUserRecord, type PictureRow, type UserRow } from './users';
+import { loadUserRecords } from './userBatch';
+import { contentUrl } from './users';
 
 export type { CommentGroup, CommentRecord, MediaRecord, PostRecord };
 
-export interface PostRow {
-  id: string;
-  owner_id: string;
-  text: string;
-  public: number;
-  number_likes: number;
-  number_comments: number;
-  created_at: string;
-}
+export type PostRow = Selectable<PostsTable>;
+export type CommentRow = Selectable<CommentsTable>;
 
-export interface CommentRow {
-  id: string;
-  post_id: string;
-  owner_id: string;
-  parent_id: string | null;
-  content: string;
-  audio_path: string | null;
-  audio_type: string | null;
-  number_likes: number;
-  created_at: string;
-}
-
-interface MediaRow {
-  post_id: string;
-  path: string;
-  content_type: string;
-  block: number;
-}
-
-/** "?, ?, ?" for a list of values bound one by one. */
-export function placeholders(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
-}
-
-export function areFriends(db: Db, a: string, b: string): boolean {
-  return (
-    db
-      .prepare<[string, string, string, string], unknown>(
-        `SELECT 1 FROM friendships WHERE accepted = 1
-           AND ((requester_id = ? AND addressee_id = ?) OR (requester_id = ? AND addressee_id = ?))`,
-      )
-      .get(a, b, b, a) !== undefined
-  );
+export async function areFriends(db: Queries, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('friendships')
+    .select('id')
+    .where('accepted', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('requester_id', '=', a), eb('addressee_id', '=', b)]),
+        eb.and([eb('requester_id', '=', b), eb('addressee_id', '=', a)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
  * Whether `viewer` has reported the post or its author, which hides both for them,
  * or its author has reported `viewer`: a block holds both ways.
  */
-export function hiddenFor(db: Db, viewer: string, post: PostRow): boolean {
-  return (
-    db
-      .prepare<[string, string, string, string, string], unknown>(
-        `SELECT 1 FROM reports WHERE (reporter_id = ? AND (post_id = ? OR reported_user_id = ?))
-            OR (reporter_id = ? AND reported_user_id = ?)`,
-      )
-      .get(viewer, post.id, post.owner_id, post.owner_id, viewer) !== undefined
-  );
+export async function hiddenFor(db: Queries, viewer: string, post: PostRow): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('reporter_id', '=', viewer), eb.or([eb('post_id', '=', post.id), eb('reported_user_id', '=', post.owner_id)])]),
+        eb.and([eb('reporter_id', '=', post.owner_id), eb('reported_user_id', '=', viewer)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** A post that `viewer` may see: public, their own, or a friend's. */
-export function findVisiblePost(db: Db, viewer: string, postId: string): PostRow | undefined {
-  const post = db.prepare<[string], PostRow>('SELECT * FROM posts WHERE id = ?').get(postId);
+export async function findVisiblePost(db: Queries, viewer: string, postId: string): Promise<PostRow | undefined> {
+  const post = await db.selectFrom('posts').selectAll().where('id', '=', postId).executeTakeFirst();
   if (!post) return undefined;
-  if (post.public === 1 || post.owner_id === viewer || areFriends(db, viewer, post.owner_id)) return post;
+  if (post.public === 1 || post.owner_id === viewer || (await areFriends(db, viewer, post.owner_id))) return post;
   return undefined;
 }
 
 /** User records by id, with their pictures, for a set of authors. */
-export function loadOwners(db: Db, ids: readonly string[], origin: string): Map<string, UserRecord> {
-  const unique = [...new Set(ids)];
-  const owners = new Map<string, UserRecord>();
-  if (unique.length === 0) return owners;
-  const marks = placeholders(unique.length);
-  const users = db.prepare<string[], UserRow>(`SELECT * FROM users WHERE id IN (${marks})`).all(...unique);
-  const pictures = db
-    .prepare<string[], PictureRow>(`SELECT * FROM profile_pictures WHERE user_id IN (${marks}) ORDER BY user_id, position`)
-    .all(...unique);
-  const byUser = new Map<string, PictureRow[]>();
-  for (const picture of pictures) {
-    const list = byUser.get(picture.user_id) ?? [];
-    list.push(picture);
-    byUser.set(picture.user_id, list);
-  }
-  for (const user of users) owners.set(user.id, toUserRecord(user, byUser.get(user.id) ?? [], origin));
-  return owners;
+export async function loadOwners(db: Queries, ids: readonly string[], origin: string): Promise<Map<string, UserRecord>> {
+  const records = await loadUserRecords(db, [...new Set(ids)], origin);
+  return new Map(records.map((record) => [record._id, record]));
 }
 
 /** Post records for rows, in the rows' order, as `viewer` sees them. */
-export function toPostRecords(db: Db, viewer: string, rows: readonly PostRow[], origin: string): PostRecord[] {
+export async function toPostRecords(db: Queries, viewer: string, rows: readonly PostRow[], origin: string): Promise<PostRecord[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
-  const marks = placeholders(ids.length);
-  const media = db
-    .prepare<string[], MediaRow>(
-      `SELECT post_id, path, content_type, block FROM post_media WHERE post_id IN (${marks}) ORDER BY post_id, position`,
-    )
-    .all(...ids);
+  const media = await db
+    .selectFrom('post_media')
+    .select(['post_id', 'path', 'content_type', 'block'])
+    .where('post_id', 'in', ids)
+    .orderBy('post_id')
+    .orderBy('position')
+    .execute();
   const mediaByPost = new Map<string, MediaRecord[]>();
   for (const row of media) {
     const list = mediaByPost.get(row.post_id) ?? [];
     list.push({ url: contentUrl(origin, row.path), contentType: row.content_type, block: row.block === 1 });
     mediaByPost.set(row.post_id, list);
   }
-  const liked = new Set(
-    db
-      .prepare<string[], { post_id: string }>(`SELECT post_id FROM post_likes WHERE user_id = ? AND post_id IN (${marks})`)
-      .all(viewer, ...ids)
-      .map((row) => row.post_id),
-  );
-  const owners = loadOwners(
+  const likedRows = await db.selectFrom('post_likes').select('post_id').where('user_id', '=', viewer).where('post_id', 'in', ids).execute();
+  const liked = new Set(likedRows.map((row) => row.post_id));
+  const owners = await loadOwners(
     db,
     rows.map((row) => row.owner_id),
     origin,
@@ -139,13 +101,13 @@ export function toPostRecords(db: Db, viewer: string, rows: readonly PostRow[], 
 }
 
 /** Comment records for rows; `replies` are attached under their parents, in the order given. */
-export function toCommentRecords(
-  db: Db,
+export async function toCommentRecords(
+  db: Queries,
   topLevel: readonly CommentRow[],
   replies: readonly CommentRow[],
   origin: string,
-): CommentRecord[] {
-  const owners = loadOwners(
+): Promise<CommentRecord[]> {
+  const owners = await loadOwners(
     db,
     [...topLevel, ...replies].map((row) => row.owner_id),
     origin,
@@ -183,37 +145,35 @@ export function toCommentRecords(
   });
 }
 
-/** Condition on a comment alias `c`: its author is not someone the viewer reported (one parameter: viewer). */
-export const NOT_FROM_REPORTED = `NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = ? AND r.reported_user_id = c.owner_id)`;
+/** Condition on a comment alias `c`: its author is not someone the viewer reported. */
+export function notFromReported(viewer: string): RawBuilder<unknown> {
+  return sql`NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = ${viewer} AND r.reported_user_id = c.owner_id)`;
+}
+
+/** A list of values bound one by one, for `IN (...)`. */
+export function valueList(values: readonly string[]): RawBuilder<unknown> {
+  return sql.join(values.map((value) => sql`${value}`));
+}
 
 export const PREVIEW_COMMENTS = 2;
 export const PREVIEW_REPLIES = 2;
 
 /** The comment previews of a feed page: the newest comments of each post with their first replies. */
-export function commentPreviews(db: Db, viewer: string, postIds: readonly string[], origin: string): CommentGroup[] {
+export async function commentPreviews(db: Queries, viewer: string, postIds: readonly string[], origin: string): Promise<CommentGroup[]> {
   if (postIds.length === 0) return [];
-  const marks = placeholders(postIds.length);
-  const topLevel = db
-    .prepare<unknown[], CommentRow>(
-      `SELECT * FROM (
-         SELECT c.*, row_number() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.rowid DESC) AS n
-         FROM comments c
-         WHERE c.post_id IN (${marks}) AND c.parent_id IS NULL AND ${NOT_FROM_REPORTED}
-       ) WHERE n <= ? ORDER BY post_id, n`,
-    )
-    .all(...postIds, viewer, PREVIEW_COMMENTS);
+  const { rows: topLevel } = await sql<CommentRow>`SELECT * FROM (
+      SELECT c.*, row_number() OVER (PARTITION BY c.post_id ORDER BY c.created_at DESC, c.seq DESC) AS n
+      FROM comments c
+      WHERE c.post_id IN (${valueList(postIds)}) AND c.parent_id IS NULL AND ${notFromReported(viewer)}
+    ) AS ranked WHERE n <= ${PREVIEW_COMMENTS} ORDER BY post_id, n`.execute(db);
   if (topLevel.length === 0) return [];
   const parentIds = topLevel.map((row) => row.id);
-  const replies = db
-    .prepare<unknown[], CommentRow>(
-      `SELECT * FROM (
-         SELECT c.*, row_number() OVER (PARTITION BY c.parent_id ORDER BY c.created_at, c.rowid) AS n
-         FROM comments c
-         WHERE c.parent_id IN (${placeholders(parentIds.length)}) AND ${NOT_FROM_REPORTED}
-       ) WHERE n <= ? ORDER BY parent_id, n`,
-    )
-    .all(...parentIds, viewer, PREVIEW_REPLIES);
-  const records = toCommentRecords(db, topLevel, replies, origin);
+  const { rows: replies } = await sql<CommentRow>`SELECT * FROM (
+      SELECT c.*, row_number() OVER (PARTITION BY c.parent_id ORDER BY c.created_at, c.seq) AS n
+      FROM comments c
+      WHERE c.parent_id IN (${valueList(parentIds)}) AND ${notFromReported(viewer)}
+    ) AS ranked WHERE n <= ${PREVIEW_REPLIES} ORDER BY parent_id, n`.execute(db);
+  const records = await toCommentRecords(db, topLevel, replies, origin);
   const byPost = new Map<string, CommentRecord[]>();
   topLevel.forEach((row) => {
     const comment = records.find((candidate) => candidate._id === row.id);

@@ -9,7 +9,7 @@ import type { Socket } from 'socket.io';
 
 import { SOCIAL_EVENTS, type PresenceEvent } from '../../src/services/types';
 import { blockedPartnersOf } from './chatRules';
-import type { Db } from './db';
+import type { Queries } from './data/schema';
 import { emitToUsers } from './rooms';
 import { loadUserRecords } from './userBatch';
 
@@ -60,38 +60,44 @@ declare module 'fastify' {
 
 export const ONLINE_LIMIT = 100;
 
-export function isHidden(db: Db, userId: string): boolean {
-  return db.prepare('SELECT 1 FROM hidden_presence WHERE user_id = ?').get(userId) !== undefined;
+export async function isHidden(db: Queries, userId: string): Promise<boolean> {
+  return (await db.selectFrom('hidden_presence').select('user_id').where('user_id', '=', userId).executeTakeFirst()) !== undefined;
 }
 
 /** Stores the switch; true when it changed. */
-export function storeShowOnline(db: Db, userId: string, showOnline: boolean): boolean {
-  const statement = showOnline
-    ? db.prepare('DELETE FROM hidden_presence WHERE user_id = ?')
-    : db.prepare('INSERT OR IGNORE INTO hidden_presence (user_id) VALUES (?)');
-  return statement.run(userId).changes > 0;
+export async function storeShowOnline(db: Queries, userId: string, showOnline: boolean): Promise<boolean> {
+  if (showOnline) {
+    const result = await db.deleteFrom('hidden_presence').where('user_id', '=', userId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+  const result = await db
+    .insertInto('hidden_presence')
+    .values({ user_id: userId })
+    .onConflict((conflict) => conflict.column('user_id').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 /** Friends who may hear of the user's presence: a blocked pair hears nothing of each other. */
-function audienceOf(db: Db, userId: string): string[] {
-  const blocked = blockedPartnersOf(db, userId);
-  return db
-    .prepare<{ me: string }, { id: string }>(
-      `SELECT addressee_id AS id FROM friendships WHERE requester_id = @me AND accepted = 1
-       UNION SELECT requester_id AS id FROM friendships WHERE addressee_id = @me AND accepted = 1`,
-    )
-    .all({ me: userId })
-    .map((row) => row.id)
-    .filter((id) => !blocked.has(id));
+async function audienceOf(db: Queries, userId: string): Promise<string[]> {
+  const blocked = await blockedPartnersOf(db, userId);
+  const rows = await db
+    .selectFrom('friendships')
+    .select('addressee_id as id')
+    .where('requester_id', '=', userId)
+    .where('accepted', '=', 1)
+    .union(db.selectFrom('friendships').select('requester_id as id').where('addressee_id', '=', userId).where('accepted', '=', 1))
+    .execute();
+  return rows.map((row) => row.id).filter((id) => !blocked.has(id));
 }
 
 /** Tells the user's friends that the user came online or went away. */
-export function announcePresence(app: FastifyInstance, userId: string, online: boolean): void {
-  const audience = audienceOf(app.db, userId);
+export async function announcePresence(app: FastifyInstance, userId: string, online: boolean): Promise<void> {
+  const audience = await audienceOf(app.data, userId);
   if (audience.length === 0) return;
   let event: PresenceEvent = { userId, online };
   if (online) {
-    const [user] = loadUserRecords(app.db, [userId], app.contentHost.origin);
+    const [user] = await loadUserRecords(app.data, [userId], app.contentHost.origin);
     if (!user) return;
     event = { ...event, user };
   }
@@ -100,8 +106,8 @@ export function announcePresence(app: FastifyInstance, userId: string, online: b
 
 /** Turns the switch; the friends learn of it at once when the user is connected. */
 export async function setShowOnline(app: FastifyInstance, userId: string, showOnline: boolean): Promise<void> {
-  if (!storeShowOnline(app.db, userId, showOnline)) return;
-  if (await app.presence.isConnected(userId)) announcePresence(app, userId, showOnline);
+  if (!(await storeShowOnline(app.data, userId, showOnline))) return;
+  if (await app.presence.isConnected(userId)) await announcePresence(app, userId, showOnline);
 }
 
 /** The switch as a connection declares it in its handshake, when it does. */
@@ -115,12 +121,12 @@ async function onConnection(app: FastifyInstance, socket: Socket): Promise<void>
   const userId = String(socket.data.userId);
   // Taken before the count, so a user who just turned the switch off is never announced.
   const declared = declaredShowOnline(socket);
-  if (declared !== undefined) storeShowOnline(app.db, userId, declared);
+  if (declared !== undefined) await storeShowOnline(app.data, userId, declared);
   let counted = false;
   socket.on('disconnect', () => {
     void (async () => {
       if (!counted) return;
-      if ((await app.presence.disconnected(userId)) && !isHidden(app.db, userId)) announcePresence(app, userId, false);
+      if ((await app.presence.disconnected(userId)) && !(await isHidden(app.data, userId))) await announcePresence(app, userId, false);
     })().catch((error: unknown) => app.log.error({ err: error }, 'presence: disconnect not counted'));
   });
   const first = await app.presence.connected(userId, new Date().toISOString());
@@ -130,7 +136,7 @@ async function onConnection(app: FastifyInstance, socket: Socket): Promise<void>
     await app.presence.disconnected(userId);
     return;
   }
-  if (first && !isHidden(app.db, userId)) announcePresence(app, userId, true);
+  if (first && !(await isHidden(app.data, userId))) await announcePresence(app, userId, true);
 }
 
 /** Counts the channel's connections once it is attached (after the realtime set-up's own onReady). */
@@ -146,17 +152,17 @@ export function registerPresence(app: FastifyInstance, store: PresenceStore = me
 }
 
 /** Ids of the users online that `me` may see, most recent first, without `me`. */
-export async function onlineUserIds(app: FastifyInstance, db: Db, me: string): Promise<string[]> {
+export async function onlineUserIds(app: FastifyInstance, db: Queries, me: string): Promise<string[]> {
   const connected = await app.presence.list();
-  const seeded = db.prepare<[], { user_id: string; since: string }>('SELECT user_id, since FROM seeded_presence').all();
+  const seeded = await db.selectFrom('seeded_presence').select(['user_id', 'since']).execute();
   const latest = new Map<string, string>();
   for (const [id, since] of [...connected, ...seeded.map((row) => [row.user_id, row.since] as const)]) {
     const known = latest.get(id);
     if (!known || since > known) latest.set(id, since);
   }
   latest.delete(me);
-  const hidden = new Set(db.prepare<[], { user_id: string }>('SELECT user_id FROM hidden_presence').all().map((row) => row.user_id));
-  const blocked = blockedPartnersOf(db, me);
+  const hidden = new Set((await db.selectFrom('hidden_presence').select('user_id').execute()).map((row) => row.user_id));
+  const blocked = await blockedPartnersOf(db, me);
   return [...latest.entries()]
     .filter(([id]) => !hidden.has(id) && !blocked.has(id))
     .sort((a, b) => (a[1] < b[1] ? 1 : a[1] > b[1] ? -1 : 0))

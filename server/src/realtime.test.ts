@@ -26,9 +26,9 @@ beforeEach(async () => {
   t = await makeTestApp({ clock: clock.now });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
-  ana = addChatUser(t.db, 'ana', { pictures: [true] });
-  bruno = addChatUser(t.db, 'bruno');
-  carla = addChatUser(t.db, 'carla');
+  ana = await addChatUser(t.data, 'ana', { pictures: [true] });
+  bruno = await addChatUser(t.data, 'bruno');
+  carla = await addChatUser(t.data, 'carla');
 });
 
 afterEach(async () => {
@@ -154,19 +154,19 @@ describe('who may write to whom', () => {
   const LOCKED = 'O chat com este usuário pelo App está bloqueado.';
   const BLOCKED = 'Não é possível conversar com este usuário.';
 
-  it.each<[string, () => [ChatTestUser, ChatTestUser], string | null]>([
-    ['an unverified user to a "nudez" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'nudez' })], LOCKED],
-    ['an unverified user to a "pack" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'pack' })], LOCKED],
-    ['an unverified user to a "webrelacionamento" partner', () => [bruno, addChatUser(t.db, 'eva', { preference: 'webrelacionamento' })], LOCKED],
-    ['a face-verified user to a "pack" partner', () => [addChatUser(t.db, 'eva', { verifiedAppPhoto: true }), addChatUser(t.db, 'rui', { preference: 'pack' })], null],
-    ['a web-verified user to a "pack" partner', () => [addChatUser(t.db, 'eva', { verified: true }), addChatUser(t.db, 'rui', { preference: 'pack' })], null],
-    ['a "pack" user to an unverified partner', () => [addChatUser(t.db, 'eva', { preference: 'pack' }), bruno], null],
-    ['an unverified user to a partner of another category', () => [bruno, addChatUser(t.db, 'eva', { preference: 'musica' })], null],
-    ['the reporter to the reported user', () => (report(ana, bruno), [ana, bruno]), BLOCKED],
-    ['the reported user to the reporter', () => (report(ana, bruno), [bruno, ana]), BLOCKED],
-    ['a user who reported only a comment', () => (report(ana, null), [ana, bruno]), null],
+  it.each<[string, () => Promise<[ChatTestUser, ChatTestUser]>, string | null]>([
+    ['an unverified user to a "nudez" partner', async () => [bruno, await addChatUser(t.data, 'eva', { preference: 'nudez' })], LOCKED],
+    ['an unverified user to a "pack" partner', async () => [bruno, await addChatUser(t.data, 'eva', { preference: 'pack' })], LOCKED],
+    ['an unverified user to a "webrelacionamento" partner', async () => [bruno, await addChatUser(t.data, 'eva', { preference: 'webrelacionamento' })], LOCKED],
+    ['a face-verified user to a "pack" partner', async () => [await addChatUser(t.data, 'eva', { verifiedAppPhoto: true }), await addChatUser(t.data, 'rui', { preference: 'pack' })], null],
+    ['a web-verified user to a "pack" partner', async () => [await addChatUser(t.data, 'eva', { verified: true }), await addChatUser(t.data, 'rui', { preference: 'pack' })], null],
+    ['a "pack" user to an unverified partner', async () => [await addChatUser(t.data, 'eva', { preference: 'pack' }), bruno], null],
+    ['an unverified user to a partner of another category', async () => [bruno, await addChatUser(t.data, 'eva', { preference: 'musica' })], null],
+    ['the reporter to the reported user', async () => (report(ana, bruno), [ana, bruno]), BLOCKED],
+    ['the reported user to the reporter', async () => (report(ana, bruno), [bruno, ana]), BLOCKED],
+    ['a user who reported only a comment', async () => (report(ana, null), [ana, bruno]), null],
   ])('%s', async (_case, pair, refusal) => {
-    const [from, to] = pair();
+    const [from, to] = await pair();
     const [sender, partner] = [await client(from), await client(to)];
     const delivered = nextEvent(partner, 'new-message', refusal ? 200 : 1000);
     const typing = nextEvent(partner, 'recieve-user-typing', refusal ? 200 : 1000);

@@ -8,7 +8,7 @@ import { SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
 
 import { sessionPolicyOf, tokenHashOf, userIdForSession } from './auth';
 import { chatRefusal } from './chatRules';
-import type { Db } from './db';
+import type { Queries } from './data/schema';
 import type {} from './limiters';
 import {
   loadChatUser,
@@ -74,37 +74,30 @@ function tooFast(retryAfter: number): SendMessageAck {
 }
 
 /** A stored message as the app receives it, with both users' records. */
-function messageRecordOf(app: FastifyInstance, row: MessageRow): MessageRecord {
+async function messageRecordOf(app: FastifyInstance, row: MessageRow): Promise<MessageRecord> {
   const origin = app.contentHost.origin;
   const users = new Map<string, ChatUser | { _id: string }>();
-  const userOf = (id: string) => {
-    let user = users.get(id);
-    if (!user) {
-      user = loadChatUser(app.db, id, origin) ?? { _id: id };
-      users.set(id, user);
-    }
-    return user;
-  };
-  return toMessageRecord(row, origin, userOf);
+  for (const id of new Set([row.sender_id, row.recipient_id])) users.set(id, (await loadChatUser(app.data, id, origin)) ?? { _id: id });
+  return toMessageRecord(row, origin, (id) => users.get(id) ?? { _id: id });
 }
 
 /**
  * Sends a stored message as "new-message" to every socket of both users. A resend of a
  * stored message is not announced again: those sockets had it, or reload it on reconnecting.
  */
-export function announceMessage(app: FastifyInstance, row: MessageRow): MessageRecord {
-  const message = messageRecordOf(app, row);
+export async function announceMessage(app: FastifyInstance, row: MessageRow): Promise<MessageRecord> {
+  const message = await messageRecordOf(app, row);
   // One emit to both rooms: a socket in both is sent the event once.
   app.realtime.io?.to([userRoom(row.sender_id), userRoom(row.recipient_id)]).emit('new-message', { message });
   return message;
 }
 
 /** The partner a payload names, checked: an existing user other than the sender. */
-function partnerOf(db: Db, senderId: string, payload: unknown): { id: string } | { error: string } {
+async function partnerOf(db: Queries, senderId: string, payload: unknown): Promise<{ id: string } | { error: string }> {
   const chatId = isRecord(payload) ? payload.chatId : undefined;
   if (typeof chatId !== 'string' || chatId === '' || chatId.length > 64) return { error: realtimeTexts.invalidMessage };
   if (chatId === senderId) return { error: realtimeTexts.chatWithYourself };
-  if (!findUserRow(db, chatId)) return { error: realtimeTexts.userNotFound };
+  if (!(await findUserRow(db, chatId))) return { error: realtimeTexts.userNotFound };
   return { id: chatId };
 }
 
@@ -122,8 +115,8 @@ export async function disconnectSessions(app: FastifyInstance, userId: string, t
 }
 
 /** Whether the socket's session still holds (it may have ended or gone idle since the socket opened); closes it when not. */
-function sessionHolds(app: FastifyInstance, socket: Socket, userId: string, ack: Ack | TypingAck): boolean {
-  if (userIdForSession(app.db, String(socket.data.tokenHash), sessionPolicyOf(app)) === userId) return true;
+async function sessionHolds(app: FastifyInstance, socket: Socket, userId: string, ack: Ack | TypingAck): Promise<boolean> {
+  if ((await userIdForSession(app.data, String(socket.data.tokenHash), sessionPolicyOf(app))) === userId) return true;
   ack({ success: false, error: realtimeTexts.sessionInvalid });
   socket.disconnect(true);
   return false;
@@ -138,21 +131,21 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
     // Counted per user before anything else, so a flood costs the service next to nothing.
     const wait = await app.limiters.chatMessages.take(userId);
     if (wait !== null) return ack(tooFast(wait));
-    if (!sessionHolds(app, socket, userId, ack)) return;
+    if (!(await sessionHolds(app, socket, userId, ack))) return;
     const payload = args[0];
-    const partner = partnerOf(app.db, userId, payload);
+    const partner = await partnerOf(app.data, userId, payload);
     if ('error' in partner) return ack({ success: false, error: partner.error });
     const content = isRecord(payload) ? payload.content : undefined;
     if (typeof content !== 'string' || content === '') return ack({ success: false, error: realtimeTexts.invalidMessage });
     if (content.length > MAX_MESSAGE_LENGTH) return ack({ success: false, error: realtimeTexts.messageTooLong });
     const client = clientIdOf(payload);
     if ('error' in client) return ack({ success: false, error: client.error });
-    const refusal = chatRefusal(app.db, userId, partner.id);
+    const refusal = await chatRefusal(app.data, userId, partner.id);
     if (refusal !== null) return ack({ success: false, error: refusal });
     try {
       // The sender is the socket's user; the kind of a typed message is always "normal".
-      const stored = storeMessageOnce(app.db, { senderId: userId, recipientId: partner.id, content, clientId: client.clientId });
-      ack({ success: true, message: stored.repeat ? messageRecordOf(app, stored.row) : announceMessage(app, stored.row) });
+      const stored = await storeMessageOnce(app.data, { senderId: userId, recipientId: partner.id, content, clientId: client.clientId });
+      ack({ success: true, message: stored.repeat ? await messageRecordOf(app, stored.row) : await announceMessage(app, stored.row) });
     } catch (error) {
       app.log.error({ err: error }, 'chat message could not be stored');
       ack({ success: false, error: realtimeTexts.failed });
@@ -162,10 +155,10 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
   socket.on('send-user-typing', async (...args: unknown[]) => {
     const ack = ackOf<TypingAck>(args);
     if ((await app.limiters.chatTyping.take(userId)) !== null) return ack({ success: false, error: realtimeTexts.tooFast });
-    if (!sessionHolds(app, socket, userId, ack)) return;
-    const partner = partnerOf(app.db, userId, args[0]);
+    if (!(await sessionHolds(app, socket, userId, ack))) return;
+    const partner = await partnerOf(app.data, userId, args[0]);
     if ('error' in partner) return ack({ success: false, error: partner.error });
-    const refusal = chatRefusal(app.db, userId, partner.id);
+    const refusal = await chatRefusal(app.data, userId, partner.id);
     if (refusal !== null) return ack({ success: false, error: refusal });
     socket.to(userRoom(partner.id)).emit('recieve-user-typing', { sender: userId });
     ack({ success: true });
@@ -200,12 +193,21 @@ export function attachRealtime(app: FastifyInstance, webOrigins: readonly string
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
     const tokenHash = tokenHashOf(isRecord(auth) ? auth.token : undefined);
-    const userId = tokenHash === null ? null : userIdForSession(app.db, tokenHash, sessionPolicyOf(app));
     // The app tells a refused session from a failed connection by the status in `data`.
-    if (userId === null) return next(Object.assign(new Error(realtimeTexts.sessionInvalid), { data: { status: SESSION_REFUSED } }));
-    socket.data.userId = userId;
-    socket.data.tokenHash = tokenHash;
-    next();
+    const refuse = () => next(Object.assign(new Error(realtimeTexts.sessionInvalid), { data: { status: SESSION_REFUSED } }));
+    if (tokenHash === null) return refuse();
+    userIdForSession(app.data, tokenHash, sessionPolicyOf(app)).then(
+      (userId) => {
+        if (userId === null) return refuse();
+        socket.data.userId = userId;
+        socket.data.tokenHash = tokenHash;
+        next();
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'socket session could not be checked');
+        next(new Error(realtimeTexts.failed));
+      },
+    );
   });
   io.on('connection', (socket) => onSocket(app, socket));
   app.realtime.stopBounds = boundSockets(app, io);

@@ -58,9 +58,9 @@ const count = () => db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM mes
 beforeEach(async () => {
   dir = makeTempDir();
   await start();
-  ana = addChatUser(db, 'ana');
-  bruno = addChatUser(db, 'bruno');
-  carla = addChatUser(db, 'carla');
+  ana = await addChatUser(store.db, 'ana');
+  bruno = await addChatUser(store.db, 'bruno');
+  carla = await addChatUser(store.db, 'carla');
 });
 
 afterEach(async () => {

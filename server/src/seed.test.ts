@@ -24,8 +24,8 @@ function login(email: string, password: string) {
 
 describe('seed', () => {
   it('creates the demo accounts once, each signing in with the demo password', async () => {
-    expect(await seed(t.db, { demoPassword: 'demo-pw' })).toBe(true);
-    expect(await seed(t.db, { demoPassword: 'other' })).toBe(false);
+    expect(await seed(t.data, { demoPassword: 'demo-pw' })).toBe(true);
+    expect(await seed(t.data, { demoPassword: 'other' })).toBe(false);
 
     expect(demoAccounts.map((account) => account.username)).toEqual(['ana', 'bruno', 'carla', 'diego']);
     for (const { username, email } of demoAccounts) {
@@ -42,12 +42,12 @@ describe('seed', () => {
       payload: { username: 'maria', email: 'maria@exemplo.com', password: 'segredo1' },
     });
 
-    expect(await seed(t.db)).toBe(false);
+    expect(await seed(t.data)).toBe(false);
     expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(1);
   });
 
   it('gives the demo users the identity states the flows need', async () => {
-    await seed(t.db);
+    await seed(t.data);
     const rows = t.db
       .prepare<[], { username: string; phone_verified: number; verified_app_photo: number; preference: string }>(
         "SELECT username, phone_verified, verified_app_photo, preference FROM users WHERE email LIKE '%@tavi.dev' AND username NOT LIKE '%.%' ORDER BY username",
@@ -63,7 +63,7 @@ describe('seed', () => {
   });
 
   it('gives every demo user a picture that the content host serves', async () => {
-    await seed(t.db);
+    await seed(t.data);
     for (const { username } of demoAccounts) {
       const answer = jsonOf(await login(username, 'tavi123'));
       const pictures = answer.profile_pictures;
@@ -78,7 +78,7 @@ describe('seed', () => {
   });
 
   it('fills the profile of the showcase user', async () => {
-    await seed(t.db);
+    await seed(t.data);
     const ana = jsonOf(await login('ana', 'tavi123'));
 
     expect(ana).toMatchObject({ publicName: 'Ana Souza', interests: { interestsSelected: 3, objective: 'friends' } });
@@ -87,7 +87,7 @@ describe('seed', () => {
   });
 
   it('gives the match deck at least 40 people with one to five served pictures, a few flagged, and tags from the app\'s lists', async () => {
-    await seed(t.db);
+    await seed(t.data);
     const people = t.db
       .prepare<[], { id: string; tags: string; interests: string }>("SELECT id, tags, interests FROM users WHERE username LIKE '%.%'")
       .all();
@@ -116,7 +116,7 @@ describe('seed', () => {
   });
 
   it('has bruno already swiped carla\'s way: he heads her deck and her right swipe makes the friendship', async () => {
-    await seed(t.db);
+    await seed(t.data);
     const carla = jsonOf(await login('carla', 'tavi123'));
     const bruno = jsonOf(await login('bruno', 'tavi123'));
     const headers = { 'x-access-token': String(carla.token) };

@@ -1,5 +1,7 @@
 import { hashPassword, type PasswordHash } from './auth';
-import { newId, type Db } from './db';
+import { lockKey } from './data/pairLock';
+import type { Queries } from './data/schema';
+import { newId } from './db';
 import { usernameKey } from './names';
 import { DEFAULT_DEMO_PASSWORD, demoUsers } from './demoUsers';
 import { seedFriendRequests } from './seed/friendRequests';
@@ -18,72 +20,64 @@ export interface SeedOptions {
  * Fills an empty database with the demo accounts. A database that already
  * holds users is left alone. Returns whether anything was written.
  */
-export async function seed(db: Db, options: SeedOptions = {}): Promise<boolean> {
-  if (hasUsers(db)) return false;
+export async function seed(db: Queries, options: SeedOptions = {}): Promise<boolean> {
+  if (await hasUsers(db)) return false;
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
-  // Hashed before the transaction: scrypt is asynchronous, the transaction must not be.
+  // Hashed before the transaction, which should stay short.
   const accounts = [...demoUsers, ...generatedPeople()];
   const hashes: PasswordHash[] = await Promise.all(accounts.map(() => hashPassword(password)));
 
-  const insertUser = db.prepare(
-    `INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, bio, emojis, tags, interests,
-       gender, people_preference, preference, verified_app_photo, phone_number, phone_verified)
-     VALUES (@id, @username, @nameKey, @email, @hash, @salt, @publicName, @bio, @emojis, @tags, @interests,
-       @gender, @peoplePreference, @preference, @faceVerified, @phoneNumber, @phoneVerified)`,
-  );
-  const insertPicture = db.prepare(
-    `INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified, block, warning)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  return db.transaction(() => {
-    // Checked again inside the transaction in case another seed ran meanwhile.
-    if (hasUsers(db)) return false;
-    accounts.forEach((user, index) => {
+  return db.transaction().execute(async (trx) => {
+    // Two instances starting together: the second waits here, then finds the users.
+    await lockKey(trx, 'seed');
+    if (await hasUsers(trx)) return false;
+    for (const [index, user] of accounts.entries()) {
       const id = newId();
-      insertUser.run({
-        id,
-        username: user.username,
-        nameKey: usernameKey(user.username),
-        email: user.email,
-        hash: hashes[index].hash,
-        salt: hashes[index].salt,
-        publicName: user.publicName,
-        bio: user.bio,
-        emojis: user.emojis,
-        tags: JSON.stringify(user.tags),
-        interests: JSON.stringify(user.interests),
-        gender: user.gender,
-        peoplePreference: user.peoplePreference,
-        preference: user.preference,
-        faceVerified: user.faceVerified ? 1 : 0,
-        phoneNumber: user.phoneNumber,
-        phoneVerified: user.phoneVerified ? 1 : 0,
-      });
-      user.pictures.forEach((picture, position) => {
-        insertPicture.run(
-          newId(),
+      await trx
+        .insertInto('users')
+        .values({
           id,
-          position,
-          `/seed/${picture.file}`,
-          contentTypeOf(picture.file),
-          picture.verified ? 1 : 0,
-          picture.block ? 1 : 0,
-          picture.warning ? 1 : 0,
-        );
-      });
-    });
-    seedPosts(db);
-    seedFriendRequests(db);
-    seedMatchPair(db);
-    seedChats(db);
-    seedSocial(db);
+          username: user.username,
+          name_key: usernameKey(user.username),
+          email: user.email,
+          password_hash: hashes[index].hash,
+          password_salt: hashes[index].salt,
+          public_name: user.publicName,
+          bio: user.bio,
+          emojis: user.emojis,
+          tags: JSON.stringify(user.tags),
+          interests: JSON.stringify(user.interests),
+          gender: user.gender,
+          people_preference: user.peoplePreference,
+          preference: user.preference,
+          verified_app_photo: user.faceVerified ? 1 : 0,
+          phone_number: user.phoneNumber,
+          phone_verified: user.phoneVerified ? 1 : 0,
+        })
+        .execute();
+      const pictures = user.pictures.map((picture, position) => ({
+        id: newId(),
+        user_id: id,
+        position,
+        path: `/seed/${picture.file}`,
+        content_type: contentTypeOf(picture.file),
+        verified: picture.verified ? (1 as const) : (0 as const),
+        block: picture.block ? (1 as const) : (0 as const),
+        warning: picture.warning ? (1 as const) : (0 as const),
+      }));
+      if (pictures.length > 0) await trx.insertInto('profile_pictures').values(pictures).execute();
+    }
+    await seedPosts(trx);
+    await seedFriendRequests(trx);
+    await seedMatchPair(trx);
+    await seedChats(trx);
+    await seedSocial(trx);
     return true;
-  })();
+  });
 }
 
-function hasUsers(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
+async function hasUsers(db: Queries): Promise<boolean> {
+  return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
 function contentTypeOf(file: string): string {

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queries } from './data/schema';
 import { storeMessage, type MessageKind } from './messages';
 
 interface SeedMessage {
@@ -28,14 +28,13 @@ const SEED_MESSAGES: readonly SeedMessage[] = [
 ];
 
 /** Adds the demo chats; called inside the seed's transaction, after the users exist. */
-export function seedChats(db: Db, now: number = Date.now()): void {
-  const idOf = (username: string) =>
-    db.prepare<[string], { id: string }>('SELECT id FROM users WHERE username = ?').get(username)?.id;
+export async function seedChats(db: Queries, now: number = Date.now()): Promise<void> {
+  const idOf = async (username: string) => (await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst())?.id;
   for (const message of SEED_MESSAGES) {
-    const senderId = idOf(message.from);
-    const recipientId = idOf(message.to);
+    const senderId = await idOf(message.from);
+    const recipientId = await idOf(message.to);
     if (!senderId || !recipientId) continue;
-    storeMessage(db, {
+    await storeMessage(db, {
       senderId,
       recipientId,
       content: message.content,

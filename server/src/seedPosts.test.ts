@@ -5,7 +5,7 @@ let t: TestApp;
 
 beforeEach(async () => {
   t = await makeTestApp();
-  await seed(t.db);
+  await seed(t.data);
 });
 
 afterEach(async () => {
@@ -73,7 +73,7 @@ describe('seeded posts', () => {
     expect((await t.app.inject({ method: 'GET', url: new URL(clips[0]).pathname })).statusCode).toBe(200);
   });
 
-  it('keep the like and comment counts in step with the rows', () => {
+  it('keep the like and comment counts in step with the rows', async () => {
     const drift = t.db
       .prepare(
         `SELECT id FROM posts p WHERE number_likes <> (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id)

@@ -1,4 +1,7 @@
-import { newId, type Db } from './db';
+import { sql } from 'kysely';
+
+import type { Queries } from './data/schema';
+import { newId } from './db';
 
 /** Seed files under server/content/seed/ (served at "/seed/"). */
 export const SEED_MEDIA = {
@@ -122,80 +125,84 @@ function isoMinutesBefore(now: number, minutes: number): string {
  * Posts, media, likes, comments with replies and voice clips, and the demo
  * friendships. Runs inside the caller's transaction, after the demo users.
  */
-export function seedPosts(db: Db, now = Date.now()): void {
-  const idOf = new Map(
-    db
-      .prepare<[], { id: string; username: string }>('SELECT id, username FROM users')
-      .all()
-      .map((row) => [row.username, row.id]),
-  );
+export async function seedPosts(db: Queries, now = Date.now()): Promise<void> {
+  const idOf = new Map((await db.selectFrom('users').select(['id', 'username']).execute()).map((row) => [row.username, row.id]));
   const userId = (name: Username): string => {
     const id = idOf.get(name);
     if (!id) throw new Error(`seed user ${name} is missing`);
     return id;
   };
 
-  const insertFriendship = db.prepare(
-    "INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted, accepted_at) VALUES (?, ?, ?, 1, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))",
-  );
-  for (const [a, b] of SEED_FRIENDS) insertFriendship.run(newId(), userId(a), userId(b));
-  db.prepare(
-    `UPDATE users SET number_friends = (
-       SELECT count(*) FROM friendships f WHERE f.accepted = 1 AND (f.requester_id = users.id OR f.addressee_id = users.id))`,
-  ).run();
+  const acceptedAt = new Date(now).toISOString();
+  for (const [a, b] of SEED_FRIENDS) {
+    await db
+      .insertInto('friendships')
+      .values({ id: newId(), requester_id: userId(a), addressee_id: userId(b), accepted: 1, accepted_at: acceptedAt })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
+  await recountFriends(db);
 
-  const insertPost = db.prepare(
-    `INSERT INTO posts (id, owner_id, text, public, number_likes, number_comments, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertMedia = db.prepare(
-    'INSERT INTO post_media (id, post_id, position, path, content_type, block) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertLike = db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
-  const insertComment = db.prepare(
-    `INSERT INTO comments (id, post_id, owner_id, parent_id, content, audio_path, audio_type, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
-  [...SHOWCASE, ...fillerPosts()].forEach((post, index) => {
+  let index = 0;
+  for (const post of [...SHOWCASE, ...fillerPosts()]) {
     const id = newId();
-    const postMinutes = (index + 1) * POST_SPACING_MINUTES;
+    index += 1;
+    const postMinutes = index * POST_SPACING_MINUTES;
     const comments = post.comments ?? [];
     const commentCount = comments.reduce((sum, comment) => sum + 1 + (comment.replies?.length ?? 0), 0);
     const likedBy = post.likedBy ?? [];
-    insertPost.run(
-      id,
-      userId(post.by),
-      post.text,
-      post.friendsOnly ? 0 : 1,
-      likedBy.length,
-      commentCount,
-      isoMinutesBefore(now, postMinutes),
-    );
-    (post.media ?? []).forEach((name, position) => {
-      const media = SEED_MEDIA[name];
-      insertMedia.run(newId(), id, position, media.path, media.type, post.block ? 1 : 0);
-    });
-    likedBy.forEach((name) => insertLike.run(id, userId(name), isoMinutesBefore(now, postMinutes - 1)));
+    await db
+      .insertInto('posts')
+      .values({
+        id,
+        owner_id: userId(post.by),
+        text: post.text,
+        public: post.friendsOnly ? 0 : 1,
+        number_likes: likedBy.length,
+        number_comments: commentCount,
+        created_at: isoMinutesBefore(now, postMinutes),
+      })
+      .execute();
+    const media = (post.media ?? []).map((name, position) => ({
+      id: newId(),
+      post_id: id,
+      position,
+      path: SEED_MEDIA[name].path,
+      content_type: SEED_MEDIA[name].type,
+      block: post.block ? (1 as const) : (0 as const),
+    }));
+    if (media.length > 0) await db.insertInto('post_media').values(media).execute();
+    for (const name of likedBy) {
+      await db.insertInto('post_likes').values({ post_id: id, user_id: userId(name), created_at: isoMinutesBefore(now, postMinutes - 1) }).execute();
+    }
 
     // Comments come after the post, a minute apart, in the order listed.
     let minutes = postMinutes;
-    const addComment = (comment: SeedComment, parentId: string | null) => {
+    const addComment = async (comment: SeedComment, parentId: string | null): Promise<void> => {
       minutes -= 1;
       const commentId = newId();
       const voice = comment.voice ? SEED_MEDIA.voice : null;
-      insertComment.run(
-        commentId,
-        id,
-        userId(comment.by),
-        parentId,
-        comment.text,
-        voice?.path ?? null,
-        voice?.type ?? null,
-        isoMinutesBefore(now, minutes),
-      );
-      for (const reply of comment.replies ?? []) addComment(reply, commentId);
+      await db
+        .insertInto('comments')
+        .values({
+          id: commentId,
+          post_id: id,
+          owner_id: userId(comment.by),
+          parent_id: parentId,
+          content: comment.text,
+          audio_path: voice?.path ?? null,
+          audio_type: voice?.type ?? null,
+          created_at: isoMinutesBefore(now, minutes),
+        })
+        .execute();
+      for (const reply of comment.replies ?? []) await addComment(reply, commentId);
     };
-    for (const comment of comments) addComment(comment, null);
-  });
+    for (const comment of comments) await addComment(comment, null);
+  }
+}
+
+/** Each user's friend count, from the friendships themselves. */
+export async function recountFriends(db: Queries): Promise<void> {
+  await sql`UPDATE users SET number_friends = (
+    SELECT count(*) FROM friendships f WHERE f.accepted = 1 AND (f.requester_id = users.id OR f.addressee_id = users.id))`.execute(db);
 }

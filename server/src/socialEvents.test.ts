@@ -18,7 +18,7 @@ const sockets: Socket[] = [];
 beforeEach(async () => {
   t = await makeTestApp();
   [ana, bruno, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
-  for (const user of [ana, bruno, stranger]) withPicturePost(user);
+  for (const user of [ana, bruno, stranger]) await withPicturePost(user);
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
 });
@@ -28,8 +28,8 @@ afterEach(async () => {
   await t.close();
 });
 
-function withPicturePost(user: TestUser): string {
-  const postId = insertPost(t, user);
+async function withPicturePost(user: TestUser): Promise<string> {
+  const postId = await insertPost(t, user);
   t.db
     .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
     .run(postId, '/seed/post-sunset.jpg', 'image/jpeg');
@@ -141,7 +141,7 @@ describe('friendship', () => {
     ['ended from search', '/api/profile/remove-friend/search', true, 'ended'],
     ['taken back before an answer', '/api/profile/remove-friend', false, 'cancelled'],
   ] as const)('tells the other user of a friendship %s', async (_case, path, friends, change) => {
-    if (friends) befriend(t, ana, bruno);
+    if (friends) await befriend(t, ana, bruno);
     else await send(ana, 'POST', '/api/profile/add-friend', { userId: bruno.id });
     const receiver = await listen(bruno);
     expect((await send(ana, 'POST', path, { userId: bruno.id, searchPhrase: '' })).statusCode).toBe(200);
@@ -159,7 +159,7 @@ describe('friendship', () => {
 
 describe('notification', () => {
   it('brings the post owner the record the notifications read answers, and nobody else', async () => {
-    const postId = withPicturePost(bruno);
+    const postId = await withPicturePost(bruno);
     const [owner, liker, other] = [await listen(bruno), await listen(ana), await listen(stranger)];
     expect((await send(ana, 'POST', '/api/post/app/like', { payload: { id: postId, liked: true } })).statusCode).toBe(200);
 
@@ -184,7 +184,7 @@ describe('notification', () => {
   });
 
   it('is not sent to a user who blocked the liker', async () => {
-    const postId = withPicturePost(bruno);
+    const postId = await withPicturePost(bruno);
     block(bruno, ana);
     const owner = await listen(bruno);
     await send(ana, 'POST', '/api/post/app/like', { payload: { id: postId, liked: true } });
@@ -198,7 +198,7 @@ describe('presence', () => {
     (jsonOf(await send(user, 'GET', '/chats/users-online/app')).users as { _id: string }[]).map((entry) => entry._id);
 
   it('tells friends, and only friends, when a user comes online and goes away', async () => {
-    befriend(t, ana, bruno);
+    await befriend(t, ana, bruno);
     const [friend, other] = [await listen(bruno), await listen(stranger)];
     const anaSocket = await listen(ana);
     expect(await friend.next(SOCIAL_EVENTS.presence)).toMatchObject({ userId: ana.id, online: true, user: { _id: ana.id } });
@@ -218,7 +218,7 @@ describe('presence', () => {
   });
 
   it('announces nothing and lists nobody across a block', async () => {
-    befriend(t, ana, bruno);
+    await befriend(t, ana, bruno);
     block(bruno, ana);
     const friend = await listen(bruno);
     await listen(ana);
@@ -229,7 +229,7 @@ describe('presence', () => {
   });
 
   it('never shows a user whose switch is off, in the read or in the events', async () => {
-    befriend(t, ana, bruno);
+    await befriend(t, ana, bruno);
     const friend = await listen(bruno);
     // The switch comes with the handshake: she is hidden from her first moment online.
     await listen(ana, { showOnline: false });

@@ -20,35 +20,41 @@ export function defaultPictureOf(app: FastifyInstance): string {
 }
 
 /** Runs a write and announces each notification it made to the user it is for. */
-export function withNotifications<T>(app: FastifyInstance, write: () => T): T {
-  const mark = notificationMark(app.db);
-  const result = write();
-  for (const { userId, actorId, notification } of notificationsAfter(app.db, mark, app.contentHost.origin, defaultPictureOf(app))) {
-    if (actorId && blockedBetween(app.db, actorId, userId)) continue;
+export async function withNotifications<T>(app: FastifyInstance, write: () => Promise<T>): Promise<T> {
+  const mark = await notificationMark(app.data);
+  const result = await write();
+  for (const { userId, actorId, notification } of await notificationsAfter(app.data, mark, app.contentHost.origin, defaultPictureOf(app))) {
+    if (actorId && (await blockedBetween(app.data, actorId, userId))) continue;
     emitToUsers(app, [userId], SOCIAL_EVENTS.notification, { notification } satisfies NotificationEvent);
   }
   return result;
 }
 
 /** The friendship row as `to` lists it: its id and the other user's record. */
-function rowFor(app: FastifyInstance, rowId: string, otherId: string) {
-  const [following] = loadUserRecords(app.db, [otherId], app.contentHost.origin);
+async function rowFor(app: FastifyInstance, rowId: string, otherId: string) {
+  const [following] = await loadUserRecords(app.data, [otherId], app.contentHost.origin);
   return following ? { _id: rowId, following } : null;
 }
 
 /** Tells `to` that `from` asked them. */
-export function announceFriendRequest(app: FastifyInstance, from: string, to: string, rowId: string): void {
-  if (blockedBetween(app.db, from, to)) return;
-  const row = rowFor(app, rowId, from);
+export async function announceFriendRequest(app: FastifyInstance, from: string, to: string, rowId: string): Promise<void> {
+  if (await blockedBetween(app.data, from, to)) return;
+  const row = await rowFor(app, rowId, from);
   if (row) emitToUsers(app, [to], SOCIAL_EVENTS.friendRequest, { row } satisfies FriendRequestEvent);
 }
 
 /** Tells `to` what `from` did to their friendship (or to the request between them). */
-export function announceFriendship(app: FastifyInstance, from: string, to: string, change: FriendshipChange, rowId?: string): void {
-  if (blockedBetween(app.db, from, to)) return;
+export async function announceFriendship(
+  app: FastifyInstance,
+  from: string,
+  to: string,
+  change: FriendshipChange,
+  rowId?: string,
+): Promise<void> {
+  if (await blockedBetween(app.data, from, to)) return;
   const event: FriendshipEvent = { change, userId: from };
   if (change === 'accepted' && rowId) {
-    const row = rowFor(app, rowId, from);
+    const row = await rowFor(app, rowId, from);
     if (row) event.row = row;
   }
   emitToUsers(app, [to], SOCIAL_EVENTS.friendship, event);

@@ -15,8 +15,8 @@ async function start(limits: Partial<ServiceLimits>) {
   t = await makeTestApp({ limits });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
-  ana = addChatUser(t.db, 'ana');
-  bruno = addChatUser(t.db, 'bruno');
+  ana = await addChatUser(t.data, 'ana');
+  bruno = await addChatUser(t.data, 'bruno');
 }
 
 async function client(user: ChatTestUser): Promise<Socket> {

@@ -1,11 +1,14 @@
 // At start, the upload folder is brought in line with the database: files that
 // no record names any more (left by a crash, an upload cut off, a write whose
-// removal did not happen) and unfinished ".part" files are removed.
+// removal did not happen) and unfinished ".part" files are removed. Instances that
+// share the folder pass a minimum age, so that one starting up never takes the
+// files of an upload another is still receiving or has not yet tied to its record.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from './db';
+import type { Queries } from './data/schema';
 import { originalOfVariant } from './pictureVariants';
+import { sql } from 'kysely';
 
 const GENERATED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
 
@@ -14,32 +17,30 @@ const GENERATED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
  * is read, so a table added later keeps its files without being listed here.
  * The quota table only describes files; it does not keep one alive.
  */
-export function referencedFiles(db: Db, prefix: string): Set<string> {
+export async function referencedFiles(db: Queries, prefix: string): Promise<Set<string>> {
   const referenced = new Set<string>();
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'uploads'")
-    .all();
-  for (const { name } of tables) {
-    const columns = db
-      .prepare<[string], { name: string; type: string }>('SELECT name, type FROM pragma_table_info(?)')
-      .all(name)
-      .filter((column) => column.type.toUpperCase() === 'TEXT');
-    for (const column of columns) {
-      // Names come from the schema itself, quoted; the value is bound.
-      const sql = `SELECT "${column.name.replace(/"/g, '""')}" AS value FROM "${name.replace(/"/g, '""')}" WHERE substr("${column.name.replace(/"/g, '""')}", 1, ?) = ?`;
-      for (const row of db.prepare<[number, string], { value: string }>(sql).iterate(prefix.length, prefix)) referenced.add(row.value);
+  const tables = await db.introspection.getTables();
+  for (const table of tables) {
+    if (table.name === 'uploads' || table.name.startsWith('sqlite_') || table.name.startsWith('kysely_')) continue;
+    for (const column of table.columns.filter((candidate) => ['text', 'citext'].includes(candidate.dataType.toLowerCase()))) {
+      // Names come from the schema itself, quoted by the builder; the value is bound.
+      const rows = await sql<{ value: string }>`SELECT ${sql.ref(column.name)} AS value FROM ${sql.table(table.name)}
+        WHERE substr(${sql.ref(column.name)}, 1, ${prefix.length}) = ${prefix}`.execute(db);
+      for (const row of rows.rows) referenced.add(row.value);
     }
   }
   return referenced;
 }
 
 /** Removes the folder's unreferenced files and ".part" files; its files are named `prefix` + name. Returns the names removed. */
-export function sweepUploads(db: Db, dir: string, prefix = '/uploads/'): string[] {
+export async function sweepUploads(db: Queries, dir: string, prefix = '/uploads/', minAgeMs = 0): Promise<string[]> {
   if (!fs.existsSync(dir)) return [];
-  const referenced = referencedFiles(db, prefix);
+  const startedAt = Date.now();
+  const referenced = await referencedFiles(db, prefix);
   const removed: string[] = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (!entry.isFile()) continue;
+    if (minAgeMs > 0 && startedAt - fs.statSync(path.join(dir, entry.name)).mtimeMs < minAgeMs) continue;
     // A picture's narrower copies live and go with it.
     const original = originalOfVariant(entry.name);
     const owner = original !== null && GENERATED_NAME.test(original) ? original : entry.name;
@@ -50,11 +51,9 @@ export function sweepUploads(db: Db, dir: string, prefix = '/uploads/'): string[
     removed.push(entry.name);
   }
   // Quota records follow the files that are left.
-  const forget = db.prepare('DELETE FROM uploads WHERE path = ?');
-  db.transaction(() => {
-    for (const { path: contentPath } of db.prepare<[], { path: string }>('SELECT path FROM uploads').all()) {
-      if (contentPath.startsWith(prefix) && !referenced.has(contentPath)) forget.run(contentPath);
-    }
-  })();
+  const settled = new Date(startedAt - minAgeMs).toISOString();
+  const records = await db.selectFrom('uploads').select('path').where('created_at', '<=', settled).execute();
+  const forget = records.map((row) => row.path).filter((contentPath) => contentPath.startsWith(prefix) && !referenced.has(contentPath));
+  if (forget.length > 0) await db.deleteFrom('uploads').where('path', 'in', forget).execute();
   return removed;
 }

@@ -183,7 +183,7 @@ describe('the sweep at start', () => {
     t.db.prepare('INSERT INTO later_feature (picture) VALUES (?)').run(`/uploads/${name(2)}`);
     t.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, 1)').run(`/uploads/${name(3)}`, user.id);
 
-    expect(sweepUploads(t.db, dir).sort()).toEqual([name(3), copy(3), `${'4'.repeat(32)}.part`].sort());
+    expect((await sweepUploads(t.data, dir)).sort()).toEqual([name(3), copy(3), `${'4'.repeat(32)}.part`].sort());
     expect(fs.readdirSync(dir).sort()).toEqual([name(1), copy(1), name(2), 'LEIA-ME.txt'].sort());
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
@@ -196,7 +196,7 @@ describe('the sweep at start', () => {
     for (const file of [kept, orphan]) fs.writeFileSync(path.join(dir, file), 'x');
     t.db.prepare("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('v1', ?, ?, 'image/jpeg')").run(user.id, `/verification/${kept}`);
 
-    expect(sweepUploads(t.db, dir, '/verification/')).toEqual([orphan]);
+    expect(await sweepUploads(t.data, dir, '/verification/')).toEqual([orphan]);
     expect(fs.readdirSync(dir)).toEqual([kept]);
   });
 });

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import type { Queries } from './data/schema';
 import { ApiError } from './errors';
 import { containsMarkup } from './fileTypes';
 import { checkAndMakeVariants, removeVariants, UndecodablePicture } from './pictureVariants';
@@ -53,7 +53,7 @@ export interface UploadedForm {
 
 export interface UploadStore {
   dir: string;
-  db: Db;
+  db: Queries;
   /** Bytes one user may keep stored. */
   quotaBytes: number;
   /** How stored files are named in the database: prefix + generated name. */
@@ -80,8 +80,8 @@ declare module 'fastify' {
 
 /** Registers the multipart parser with the service's limits and where uploads go. */
 export function registerUploads(app: FastifyInstance, dir: string, quotaBytes: number, privateDir: string): void {
-  app.decorate('uploads', { dir, db: app.db, quotaBytes, prefix: '/uploads/', counted: true, variants: true, pendingBytes: new Map() });
-  app.decorate('verificationPhotos', { dir: privateDir, db: app.db, quotaBytes, prefix: '/verification/', counted: false, variants: false, pendingBytes: new Map() });
+  app.decorate('uploads', { dir, db: app.data, quotaBytes, prefix: '/uploads/', counted: true, variants: true, pendingBytes: new Map() });
+  app.decorate('verificationPhotos', { dir: privateDir, db: app.data, quotaBytes, prefix: '/verification/', counted: false, variants: false, pendingBytes: new Map() });
   app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.fileBytes,
@@ -173,8 +173,9 @@ async function syncDir(dir: string): Promise<void> {
   }
 }
 
-function storedBytesOf(db: Db, userId: string): number {
-  return db.prepare<[string], { total: number | null }>('SELECT SUM(size) AS total FROM uploads WHERE user_id = ?').get(userId)?.total ?? 0;
+async function storedBytesOf(db: Queries, userId: string): Promise<number> {
+  const row = await db.selectFrom('uploads').select((eb) => eb.fn.sum<number>('size').as('total')).where('user_id', '=', userId).executeTakeFirst();
+  return Number(row?.total ?? 0);
 }
 
 async function readHead(file: string): Promise<Buffer> {
@@ -203,8 +204,7 @@ export async function discardFiles(store: UploadStore, paths: readonly string[])
   const removable = paths.filter((contentPath) => storedHere(store, contentPath));
   if (removable.length === 0) return;
   if (store.counted) {
-    const forget = store.db.prepare('DELETE FROM uploads WHERE path = ?');
-    store.db.transaction(() => removable.forEach((contentPath) => forget.run(contentPath)))();
+    await store.db.deleteFrom('uploads').where('path', 'in', removable).execute();
   }
   await Promise.all(
     removable.map(async (contentPath) => {
@@ -276,7 +276,9 @@ export async function readUploadForm(
         throw new ApiError(415, uploadTexts.typeMismatch);
       }
       if (store.counted) {
-        const used = storedBytesOf(store.db, request.userId) + (store.pendingBytes.get(request.userId) ?? 0);
+        const stored = await storedBytesOf(store.db, request.userId);
+        // The pending bytes are read and reserved in one step, with no wait between.
+        const used = stored + (store.pendingBytes.get(request.userId) ?? 0);
         if (used + size > store.quotaBytes) throw new ApiError(413, uploadTexts.quotaExceeded);
         reserve(size);
       }
@@ -299,8 +301,7 @@ export async function readUploadForm(
     }
     if (files.length > 0) await syncDir(store.dir);
     if (files.length > 0 && store.counted) {
-      const record = store.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, ?)');
-      store.db.transaction(() => files.forEach((file) => record.run(file.path, request.userId, file.size)))();
+      await store.db.insertInto('uploads').values(files.map((file) => ({ path: file.path, user_id: request.userId, size: file.size }))).execute();
     }
   } catch (error) {
     if (partial !== null) await fs.promises.rm(partial, { force: true });

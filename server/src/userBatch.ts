@@ -1,22 +1,24 @@
-import type { Db } from './db';
-import { placeholders } from './postRecords';
+import type { Queries } from './data/schema';
 import type { UserRecord } from '../../src/services/types';
 import { toUserRecord, type PictureRow, type UserRow } from './users';
 
-// SQLite binds at most 32766 parameters; lists are read in slices well below that.
+// Lists are read in slices, so that no statement binds more values than an engine allows.
 const SLICE = 500;
 
 /** The records of many users in two queries a slice, in the order of `ids`; unknown ids are skipped. */
-export function loadUserRecords(db: Db, ids: readonly string[], origin: string): UserRecord[] {
+export async function loadUserRecords(db: Queries, ids: readonly string[], origin: string): Promise<UserRecord[]> {
   const rows = new Map<string, UserRow>();
   const pictures = new Map<string, PictureRow[]>();
   for (let start = 0; start < ids.length; start += SLICE) {
     const slice = ids.slice(start, start + SLICE);
-    const marks = placeholders(slice.length);
-    for (const row of db.prepare<string[], UserRow>(`SELECT * FROM users WHERE id IN (${marks})`).all(...slice)) rows.set(row.id, row);
-    const pictureRows = db
-      .prepare<string[], PictureRow>(`SELECT * FROM profile_pictures WHERE user_id IN (${marks}) ORDER BY user_id, position`)
-      .all(...slice);
+    for (const row of await db.selectFrom('users').selectAll().where('id', 'in', slice).execute()) rows.set(row.id, row);
+    const pictureRows = await db
+      .selectFrom('profile_pictures')
+      .selectAll()
+      .where('user_id', 'in', slice)
+      .orderBy('user_id')
+      .orderBy('position')
+      .execute();
     for (const picture of pictureRows) {
       const list = pictures.get(picture.user_id) ?? [];
       list.push(picture);

@@ -3,8 +3,10 @@ import { parseInterests, parseTags, toUserRecord, type PictureRow, type UserRow 
 const ORIGIN = 'http://content.test';
 
 const row: UserRow = {
+  seq: 1,
   id: 'u1',
   username: 'ana',
+  name_key: 'ana',
   email: 'ana@tavi.dev',
   password_hash: 'HASH',
   password_salt: 'SALT',
@@ -42,7 +44,7 @@ const picture = (position: number, flags: Partial<PictureRow> = {}): PictureRow 
 });
 
 describe('toUserRecord', () => {
-  it('gives exactly the fields of the user record, with absolute picture addresses', () => {
+  it('gives exactly the fields of the user record, with absolute picture addresses', async () => {
     const record = toUserRecord(row, [picture(0, { verified: 1 }), picture(1, { block: 1, warning: 1 })], ORIGIN);
 
     expect(record).toEqual({
@@ -78,13 +80,13 @@ describe('toUserRecord', () => {
     for (const secret of ['HASH', 'SALT', 'ana@tavi.dev', '98765']) expect(text).not.toContain(secret);
   });
 
-  it('leaves gender and preference out until the user has chosen them', () => {
+  it('leaves gender and preference out until the user has chosen them', async () => {
     const record = toUserRecord({ ...row, gender: '', people_preference: '' }, [], ORIGIN);
     expect(Object.keys(record)).not.toContain('gender');
     expect(Object.keys(record)).not.toContain('peoplePreference');
   });
 
-  it('adds the older single picture only when the user has one', () => {
+  it('adds the older single picture only when the user has one', async () => {
     const record = toUserRecord({ ...row, photo_cloud_path: '/seed/ana-1.jpg' }, [], ORIGIN);
     expect(record.profile_photo_cloud).toEqual({ url: `${ORIGIN}/seed/ana-1.jpg` });
   });

@@ -1,9 +1,10 @@
-import type { Db } from './db';
+import type { Selectable } from 'kysely';
+
+import type { ProfilePicturesTable, Queries, UsersTable } from './data/schema';
 
 import {
   INTEREST_KEYS,
   TAG_CATEGORIES,
-  type Gender,
   type InterestsRecord,
   type Objective,
   type PictureRecord,
@@ -20,44 +21,10 @@ export type FullTags = Required<TagsRecord>;
 export type FullInterests = Required<Omit<InterestsRecord, 'objective'>> & Pick<InterestsRecord, 'objective'>;
 
 /** A row of `users`, as stored. */
-export interface UserRow {
-  id: string;
-  username: string;
-  email: string;
-  password_hash: string;
-  password_salt: string;
-  public_name: string;
-  bio: string;
-  emojis: string;
-  tags: string;
-  interests: string;
-  gender: Gender | '';
-  custom_gender: string;
-  people_preference: Gender | '';
-  notification_sound: number;
-  safe_search: number;
-  number_friends: number;
-  photo_cloud_path: string | null;
-  preference: string;
-  verified_app_photo: number;
-  verified: number;
-  phone_number: string | null;
-  phone_verified: number;
-  created_at: string;
-}
+export type UserRow = Selectable<UsersTable>;
 
 /** A row of `profile_pictures`, as stored. */
-export interface PictureRow {
-  id: string;
-  user_id: string;
-  position: number;
-  path: string;
-  content_type: string;
-  verified: number;
-  block: number;
-  warning: number;
-  created_at: string;
-}
+export type PictureRow = Selectable<ProfilePicturesTable>;
 
 export function emptyTags(): FullTags {
   return { tagsCount: 0, music: {}, anime: {}, games: {}, food: {}, cinema: {}, sport: {} };
@@ -165,18 +132,16 @@ export function toUserRecord(row: UserRow, pictures: readonly PictureRow[], orig
   return record;
 }
 
-export function findUserRow(db: Db, userId: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(userId);
+export function findUserRow(db: Queries, userId: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
 }
 
-export function picturesOf(db: Db, userId: string): PictureRow[] {
-  return db
-    .prepare<[string], PictureRow>('SELECT * FROM profile_pictures WHERE user_id = ? ORDER BY position')
-    .all(userId);
+export function picturesOf(db: Queries, userId: string): Promise<PictureRow[]> {
+  return db.selectFrom('profile_pictures').selectAll().where('user_id', '=', userId).orderBy('position').execute();
 }
 
 /** The record of one user, read from the database, or null when there is none. */
-export function loadUserRecord(db: Db, userId: string, origin: string): UserRecord | null {
-  const row = findUserRow(db, userId);
-  return row ? toUserRecord(row, picturesOf(db, userId), origin) : null;
+export async function loadUserRecord(db: Queries, userId: string, origin: string): Promise<UserRecord | null> {
+  const row = await findUserRow(db, userId);
+  return row ? toUserRecord(row, await picturesOf(db, userId), origin) : null;
 }

@@ -107,12 +107,6 @@ export interface NewPasswordBody {
   password: string;
 }
 
-/** POST "/api/profile/change-password": the signed-in user's password; the account's other sessions end. */
-export interface ChangePasswordBody {
-  currentPassword: string;
-  newPassword: string;
-}
-
 /** A failed request: an HTTP status with the parsed body, or a transport status without data. */
 export interface ApiError {
   status: number | string;

@@ -327,20 +327,6 @@ describe('the channel sends the outbox', () => {
     expect(drawn()).toEqual(lines.map((line) => `${line} (sent)`));
   });
 
-  it('"Tentar novamente" waits out a hint the service gave, as every message does', () => {
-    const { store, fake, contents } = channel();
-    fake.up();
-    store.dispatch(sendUserMessage({ chatId: PARTNER, content: 'recusada' }));
-    store.dispatch(sendUserMessage({ chatId: PARTNER, content: 'rápida demais' }));
-    fake.sent[0].answer({ success: false, error: 'Não foi possível enviar a mensagem.' });
-    fake.sent[1].answer({ success: false, error: TOO_FAST, retryAfter: 3 });
-    store.dispatch(retryMessage(String(fake.sent[0].payload.clientId)));
-    jest.advanceTimersByTime(2999);
-    expect(contents()).toEqual(['recusada', 'rápida demais']);
-    jest.advanceTimersByTime(1);
-    expect(contents()).toEqual(['recusada', 'rápida demais', 'recusada']);
-  });
-
   it('"Tentar novamente" sends a failed message again', () => {
     const { store, fake, contents } = channel();
     fake.up();

@@ -61,15 +61,14 @@ export type NextSend = { kind: 'send'; entry: OutboxEntry } | { kind: 'wait'; un
 
 /**
  * What the channel sends next for the account: its first pending message in outbox
- * order. A wait the service asked for holds every message of the account, a message
- * tried again included: the allowance is the account's, so they would be refused too.
+ * order. A wait asked for by the service holds every later message too (they would be
+ * refused the same way, and must not overtake it).
  */
 export function nextToSend(outbox: readonly OutboxEntry[], owner: string, now: number): NextSend {
-  const pending = outbox.filter((candidate) => candidate.owner === owner && candidate.state === 'pending');
-  if (pending.length === 0) return { kind: 'none' };
-  const until = Math.max(...pending.map((entry) => entry.notBefore ?? 0));
-  if (until > now) return { kind: 'wait', until };
-  return { kind: 'send', entry: pending[0] };
+  const entry = outbox.find((candidate) => candidate.owner === owner && candidate.state === 'pending');
+  if (!entry) return { kind: 'none' };
+  if (entry.notBefore !== undefined && entry.notBefore > now) return { kind: 'wait', until: entry.notBefore };
+  return { kind: 'send', entry };
 }
 
 /** The message drawn in the conversation for an unsent entry. */

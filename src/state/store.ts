@@ -7,7 +7,6 @@ import type { SecureStore } from '../platform/secureStore';
 import { api } from '../services/api';
 import chat, { type ChatState } from './chat';
 import { createChatMiddleware } from './chatMiddleware';
-import { facesMiddleware } from './facesMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
@@ -67,7 +66,6 @@ export function createAppStore(options: StoreOptions) {
         api.middleware,
         createSessionEndMiddleware(),
         createChatMiddleware({ sounds }),
-        facesMiddleware,
       ),
   });
   const persistor = persistStore(store);

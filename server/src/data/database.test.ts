@@ -31,7 +31,7 @@ async function userCount(db: Data): Promise<number> {
   return Number(row.n);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = makeTempDir();
   file = path.join(dir, 'tavi.sqlite');
 });

@@ -8,11 +8,11 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
-import { usernameKey } from '../names';
 import * as init from './migrations/001_init';
 import * as notificationGate from './migrations/002_notification_gate';
 import * as passwordResets from './migrations/003_password_resets';
 import * as nameKey from './migrations/004_name_key';
+import { registerNameKey } from './nameKey';
 import type { Data, Engine, Queries } from './schema';
 
 export type SqliteDb = BetterSqlite3.Database;
@@ -130,8 +130,7 @@ function connectSqlite(file: string): SqliteDb {
   db.pragma('busy_timeout = 5000');
   // A write the app is told succeeded survives a power cut, not only a crash.
   db.pragma('synchronous = FULL');
-  // User names are unique by this key (see names.ts); queries compare through it.
-  db.function('name_key', { deterministic: true }, (value: unknown) => (typeof value === 'string' ? usernameKey(value) : null));
+  registerNameKey(db);
   return db;
 }
 

@@ -3,6 +3,8 @@
 // row reads the same whichever engine holds it.
 import type { Generated, Kysely, Transaction } from 'kysely';
 
+import type { Gender, MessageKind } from '../../../src/services/types';
+
 type Flag = 0 | 1;
 type Defaulted<T> = Generated<T>;
 
@@ -26,9 +28,9 @@ export interface UsersTable {
   emojis: Defaulted<string>;
   tags: string;
   interests: string;
-  gender: Defaulted<string>;
+  gender: Defaulted<Gender | ''>;
   custom_gender: Defaulted<string>;
-  people_preference: Defaulted<string>;
+  people_preference: Defaulted<Gender | ''>;
   notification_sound: Defaulted<number>;
   safe_search: Defaulted<Flag>;
   number_friends: Defaulted<number>;
@@ -159,7 +161,7 @@ export interface MessagesTable {
   sender_id: string;
   recipient_id: string;
   content: string;
-  type_message: Defaulted<string>;
+  type_message: Defaulted<MessageKind>;
   block: Defaulted<Flag>;
   read: Defaulted<1 | 2>;
   created_at: Defaulted<string>;
@@ -193,7 +195,7 @@ export interface NotificationsTable {
   id: Defaulted<string>;
   user_id: string;
   actor_id: string | null;
-  kind: string;
+  kind: 'like' | 'comment' | 'reply' | 'friend_request' | 'friend_accepted' | 'coins';
   post_id: string | null;
   is_read: Defaulted<Flag>;
   created_at: Defaulted<string>;

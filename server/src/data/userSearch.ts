@@ -3,7 +3,7 @@
 // Either way a word of the phrase matches the beginning of a word of the user name
 // or public name, ignoring case and accents, and the phrase is only ever a bound
 // value, never part of the query's text.
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 
 import { createExtension } from './extensions';
 import type { Engine } from './schema';
@@ -18,12 +18,19 @@ export function ftsQuery(words: readonly string[]): string {
   return words.map((word) => `"${word.replace(/"/g, '""')}"*`).join(' ');
 }
 
-/** The condition "user `u` matches every word" (words are runs of letters and digits). */
-export function userMatches(engine: Engine, words: readonly string[]): Expression<SqlBool> {
+/**
+ * The users (as `u`) matching every word, in the order they joined: the FROM list and
+ * the WHERE condition. Words are runs of letters and digits.
+ */
+export function usersMatching(engine: Engine, words: readonly string[]): { from: RawBuilder<unknown>; where: RawBuilder<SqlBool> } {
   if (engine === 'sqlite') {
-    return sql<SqlBool>`u.seq IN (SELECT rowid FROM user_search WHERE user_search MATCH ${ftsQuery(words)})`;
+    // The index is read in row order, which is the users' order, and stops at the limit.
+    return { from: sql`user_search s JOIN users u ON u.seq = s.rowid`, where: sql<SqlBool>`user_search MATCH ${ftsQuery(words)}` };
   }
-  return sql<SqlBool>`to_tsvector('simple', tavi_search_text(u.username::text, u.public_name)) @@ to_tsquery('simple', tavi_search_query(${words.join(' ')}))`;
+  return {
+    from: sql`users u`,
+    where: sql<SqlBool>`to_tsvector('simple', tavi_search_text(u.username::text, u.public_name)) @@ to_tsquery('simple', tavi_search_query(${words.join(' ')}))`,
+  };
 }
 
 const SQLITE = [

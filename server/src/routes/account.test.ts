@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
-import { hashPassword, issueToken } from '../auth';
+import { issueToken } from '../auth';
 import { mailOutbox } from '../passwordReset';
 import { DEFAULT_LIMITS } from '../limits';
 import { fakeClock, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
@@ -18,8 +18,8 @@ beforeEach(async () => {
   t = await makeTestApp({ clock: clock.now });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());
-  ana = addChatUser(t.db, 'ana');
-  bruno = addChatUser(t.db, 'bruno');
+  ana = await addChatUser(t.data, 'ana');
+  bruno = await addChatUser(t.data, 'bruno');
 });
 
 afterEach(async () => {
@@ -48,7 +48,7 @@ function closedByService(socket: Socket): Promise<string> {
 describe('sign-out', () => {
   it('ends the session: its token is refused, its sockets are closed, the account’s other sessions go on', async () => {
     const phone = await client(ana.token);
-    const otherToken = issueToken(t.db, ana.id);
+    const otherToken = await issueToken(t.data, ana.id);
     const web = await client(otherToken);
     const closed = closedByService(phone);
 
@@ -136,7 +136,7 @@ describe('password reset', () => {
   it('a link sets the new password once, ends every session of the account and closes its sockets', async () => {
     const socket = await client(ana.token);
     const closed = closedByService(socket);
-    const other = issueToken(t.db, ana.id);
+    const other = await issueToken(t.data, ana.id);
     await ask('ana@exemplo.com');
     const token = await linkToken();
 
@@ -186,48 +186,5 @@ describe('password reset', () => {
     const perAddress = await Promise.all(Array.from({ length: 12 }, (_, index) => ask(`pessoa${index}@exemplo.com`, '10.0.2.1')));
     expect(perAddress.filter((answer) => answer.statusCode === 429)).toHaveLength(2);
     expect(perAddress.find((answer) => answer.statusCode === 429)?.headers['retry-after']).toBeDefined();
-  });
-});
-
-describe('change password', () => {
-  const change = (token: string, currentPassword: string, newPassword: string, address = '10.0.3.1') =>
-    t.app.inject({ method: 'POST', url: '/v1/api/profile/change-password', headers: { 'x-access-token': token }, payload: { currentPassword, newPassword }, remoteAddress: address });
-  const login = (password: string) => t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'ana', password } });
-
-  beforeEach(async () => {
-    const stored = await hashPassword('senha-antiga');
-    t.db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(stored.hash, stored.salt, ana.id);
-  });
-
-  it('sets the new password and ends the account’s other sessions and their sockets; this one goes on', async () => {
-    const other = issueToken(t.db, ana.id);
-    const otherSocket = await client(other);
-    const ownSocket = await client(ana.token);
-    const closed = closedByService(otherSocket);
-    const answer = await change(ana.token, 'senha-antiga', 'senha-nova-1');
-    expect([answer.statusCode, answer.json()]).toEqual([200, { success: true }]);
-    await closed;
-    expect((await whoAmI(other)).statusCode).toBe(401);
-    expect((await whoAmI(ana.token)).statusCode).toBe(200);
-    expect(await send(ownSocket)).toMatchObject({ success: true });
-    expect((await login('senha-antiga')).statusCode).toBe(401);
-    expect((await login('senha-nova-1')).statusCode).toBe(200);
-  });
-
-  it.each([
-    ['a wrong current password', 'errada', 'senha-nova-1', 403, 'Senha atual incorreta.'],
-    ['a new password of seven characters', 'senha-antiga', 'curta12', 400, 'A senha precisa ter pelo menos 8 caracteres.'],
-  ])('%s is refused and nothing changes', async (_name, current, next, status, error) => {
-    const other = issueToken(t.db, ana.id);
-    const answer = await change(ana.token, current, next);
-    expect([answer.statusCode, answer.json().error]).toEqual([status, error]);
-    expect((await whoAmI(other)).statusCode).toBe(200);
-    expect((await login('senha-antiga')).statusCode).toBe(200);
-  });
-
-  it('wrong current passwords count with the sign-in failures: a parallel burst is cut off', async () => {
-    const answers = await Promise.all(Array.from({ length: 8 }, () => change(ana.token, 'errada', 'senha-nova-1')));
-    expect(answers.filter((answer) => answer.statusCode === 403)).toHaveLength(5);
-    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(3);
   });
 });

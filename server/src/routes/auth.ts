@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { hashPassword, issueToken, verifyAgainstNobody, verifyPassword } from '../auth';
 import type {} from '../context';
-import { newId, type Db } from '../db';
+import type { Queries } from '../data/schema';
+import { newId } from '../db';
 import { ApiError, errorTexts } from '../errors';
 import { takeSlots, type Limit } from '../limiters';
 import { normaliseUsername, usernameKey } from '../names';
@@ -56,25 +57,28 @@ const registerSchema = {
   },
 } as const;
 
-function sessionAnswer(app: FastifyInstance, row: UserRow): SessionAnswer {
-  const record = toUserRecord(row, picturesOf(app.db, row.id), app.contentHost.origin);
+async function sessionAnswer(app: FastifyInstance, row: UserRow): Promise<SessionAnswer> {
+  const record = toUserRecord(row, await picturesOf(app.data, row.id), app.contentHost.origin);
   // The state of the face check is the user's own: only their session record carries it.
-  const verification = verificationOf(app.db, row.id);
-  return { ...record, ...(verification ? { verification } : {}), token: issueToken(app.db, row.id, app.clock()) };
+  const verification = await verificationOf(app.data, row.id);
+  return { ...record, ...(verification ? { verification } : {}), token: await issueToken(app.data, row.id, app.clock()) };
 }
 
-function findByIdentifier(db: Db, identifier: string): UserRow | undefined {
+function findByIdentifier(db: Queries, identifier: string): Promise<UserRow | undefined> {
   // Both columns compare without regard to case. A user name cannot hold "@"
   // and an e-mail address must, so at most one account matches.
   return db
-    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE email = ? OR username = ?')
-    .get(identifier, identifier);
+    .selectFrom('users')
+    .selectAll()
+    .where((eb) => eb.or([eb('email', '=', identifier), eb('username', '=', identifier)]))
+    .executeTakeFirst();
 }
 
-function isTaken(db: Db, column: 'username' | 'email', value: string): boolean {
+async function isTaken(db: Queries, column: 'username' | 'email', value: string): Promise<boolean> {
   // User names meet by their normalised, case-folded key; e-mail addresses without regard to case.
-  if (column === 'username') return db.prepare<[string], unknown>('SELECT 1 FROM users WHERE name_key = ?').get(usernameKey(value)) !== undefined;
-  return db.prepare<[string], unknown>('SELECT 1 FROM users WHERE email = ?').get(value) !== undefined;
+  const taken = db.selectFrom('users').select('id');
+  const row = await (column === 'username' ? taken.where('name_key', '=', usernameKey(value)) : taken.where('email', '=', value)).executeTakeFirst();
+  return row !== undefined;
 }
 
 /**
@@ -98,7 +102,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const { password } = request.body;
     if (identifier === '' || password === '') throw new ApiError(400, errorTexts.fieldsMissing);
 
-    const row = findByIdentifier(app.db, identifier);
+    const row = await findByIdentifier(app.data, identifier);
     // An unknown name is counted like an account, so the limit does not tell them apart.
     const accountKey = row ? `id:${row.id}` : `name:${identifier.toLowerCase()}`;
     // The slots are taken before the hash is awaited: parallel guesses each need one.
@@ -124,22 +128,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Taken before the hash is awaited; a name or address already taken gives it back.
     const slots = await takeSlots([[app.limiters.signupAddress, request.ip]]);
     const stored = await hashPassword(password);
-    // Checked and written in one synchronous step, so no other request slips in between.
-    const create = app.db.transaction(() => {
-      if (isTaken(app.db, 'username', username)) throw new ApiError(409, authTexts.usernameTaken);
-      if (isTaken(app.db, 'email', email)) throw new ApiError(409, authTexts.emailTaken);
-      const id = newId();
-      app.db
-        .prepare(
-          `INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, tags, interests)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, username, usernameKey(username), email, stored.hash, stored.salt, username, JSON.stringify(emptyTags()), JSON.stringify(emptyInterests()));
-      return findUserRow(app.db, id);
-    });
+    // Checked and written in one transaction; the unique keys stop a racing twin.
+    const create = () =>
+      app.data.transaction().execute(async (trx) => {
+        if (await isTaken(trx, 'username', username)) throw new ApiError(409, authTexts.usernameTaken);
+        if (await isTaken(trx, 'email', email)) throw new ApiError(409, authTexts.emailTaken);
+        const id = newId();
+        await trx
+          .insertInto('users')
+          .values({
+            id,
+            username,
+            name_key: usernameKey(username),
+            email,
+            password_hash: stored.hash,
+            password_salt: stored.salt,
+            public_name: username,
+            tags: JSON.stringify(emptyTags()),
+            interests: JSON.stringify(emptyInterests()),
+          })
+          .execute();
+        return findUserRow(trx, id);
+      });
     let row: UserRow | undefined;
     try {
-      row = create();
+      row = await create();
     } catch (error) {
       await slots.giveBack();
       throw error;

@@ -13,15 +13,15 @@ beforeEach(async () => {
   // The likes here run in loops far past the per-minute limit, which is tested on its own.
   t = await makeTestApp({ limits: { likesPerMinute: 10_000, friendWritesPerMinute: 10_000 } });
   [bruno, carla, diego] = [await newUser(t), await newUser(t), await newUser(t)];
-  for (const user of [bruno, carla, diego]) withPicturePost(user);
+  for (const user of [bruno, carla, diego]) await withPicturePost(user);
 });
 
 afterEach(async () => {
   await t.close();
 });
 
-function withPicturePost(user: TestUser): string {
-  const postId = insertPost(t, user);
+async function withPicturePost(user: TestUser): Promise<string> {
+  const postId = await insertPost(t, user);
   t.db
     .prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')")
     .run(postId);
@@ -54,14 +54,14 @@ const friendCount = (user: TestUser) =>
 
 describe('a report ends what stands between the two', () => {
   it.each([
-    ['their friendship', () => befriend(t, carla, bruno), 0],
+    ['their friendship', async () => befriend(t, carla, bruno), 0],
     ['her pending request to him', async () => void (await profileWrite(carla, 'add-friend', { userId: bruno.id })), 0],
     ['his pending request to her', async () => void (await profileWrite(bruno, 'add-friend', { userId: carla.id })), 0],
   ])('%s', async (_case, arrange) => {
     await arrange();
     t.db.prepare('UPDATE users SET number_friends = (SELECT COUNT(*) FROM friendships WHERE accepted = 1 AND (requester_id = users.id OR addressee_id = users.id))').run();
     expect((await report(bruno, carla)).statusCode).toBe(201);
-    expect(relationBetween(t.db, bruno.id, carla.id)).toEqual({ kind: 'none', passed: false });
+    expect(await relationBetween(t.data, bruno.id, carla.id)).toEqual({ kind: 'none', passed: false });
     expect([friendCount(bruno), friendCount(carla)]).toEqual([0, 0]);
     // Nor can she take it up again: her old request is gone, a new one is refused.
     const again = await profileWrite(carla, 'add-friend', { userId: bruno.id });
@@ -69,17 +69,17 @@ describe('a report ends what stands between the two', () => {
   });
 
   it('his friends-only posts are closed to her afterwards', async () => {
-    befriend(t, carla, bruno);
-    const hidden = insertPost(t, bruno, { public: false });
+    await befriend(t, carla, bruno);
+    const hidden = await insertPost(t, bruno, { public: false });
     expect((await t.app.inject({ method: 'GET', url: `/v1/posts/${hidden}`, headers: auth(carla) })).statusCode).toBe(200);
     await report(bruno, carla);
     expect((await t.app.inject({ method: 'GET', url: `/v1/posts/${hidden}`, headers: auth(carla) })).statusCode).toBe(404);
   });
 
   it("another pair's friendship is left alone", async () => {
-    befriend(t, bruno, diego);
+    await befriend(t, bruno, diego);
     await report(bruno, carla);
-    expect(relationBetween(t.db, bruno.id, diego.id).kind).toBe('friends');
+    expect((await relationBetween(t.data, bruno.id, diego.id)).kind).toBe('friends');
   });
 });
 
@@ -98,9 +98,9 @@ describe('a blocked pair, in either direction, is refused every write as a missi
 
     beforeEach(async () => {
       [actor, owner] = pair();
-      ownerPost = insertPost(t, owner);
+      ownerPost = await insertPost(t, owner);
       // The owner's comment sits under a third user's post, which both may see.
-      ownerComment = (jsonOf(await comment(owner, withPicturePost(diego), 'no post do diego')).comment as { _id: string })._id;
+      ownerComment = (jsonOf(await comment(owner, await withPicturePost(diego), 'no post do diego')).comment as { _id: string })._id;
       await report(bruno, carla);
     });
 
@@ -138,7 +138,7 @@ describe('a blocked pair, in either direction, is refused every write as a missi
 
 describe('notifications', () => {
   it('a reply under a third user\'s post reaches a blocked comment author as nothing', async () => {
-    const diegoPost = withPicturePost(diego);
+    const diegoPost = await withPicturePost(diego);
     const carlaComment = jsonOf(await comment(carla, diegoPost, 'comentário da carla')).comment as { _id: string };
     const brunoComment = jsonOf(await comment(bruno, diegoPost, 'comentário do bruno')).comment as { _id: string };
     await report(bruno, carla);
@@ -150,7 +150,7 @@ describe('notifications', () => {
   });
 
   it('a notification already made between the pair is not sent again by the rules', async () => {
-    const post = insertPost(t, bruno);
+    const post = await insertPost(t, bruno);
     await report(bruno, carla);
     // A row the rules would have written, inserted below the routes: the gate still holds.
     t.db.prepare("INSERT INTO notifications (user_id, actor_id, kind, post_id) VALUES (?, ?, 'like', ?)").run(bruno.id, carla.id, post);
@@ -158,7 +158,7 @@ describe('notifications', () => {
   });
 
   it('200 like and unlike pairs make one notification; another post, or an hour later, makes another', async () => {
-    const post = insertPost(t, bruno);
+    const post = await insertPost(t, bruno);
     for (let n = 0; n < 200; n += 1) {
       expect((await likePost(carla, post, true)).statusCode).toBe(200);
       expect((await likePost(carla, post, false)).statusCode).toBe(200);
@@ -166,7 +166,7 @@ describe('notifications', () => {
     expect(notificationsOf(bruno)).toEqual([{ actor_id: carla.id, kind: 'like' }]);
     expect(t.db.prepare<[string], { n: number }>('SELECT number_likes AS n FROM posts WHERE id = ?').get(post)?.n).toBe(0);
 
-    await likePost(carla, insertPost(t, bruno));
+    await likePost(carla, await insertPost(t, bruno));
     expect(notificationsOf(bruno)).toHaveLength(2);
 
     t.db.prepare("UPDATE notifications SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 minutes')").run();

@@ -11,7 +11,7 @@ let me: ChatTestUser;
 
 beforeEach(async () => {
   t = await makeTestApp();
-  me = addChatUser(t.db, 'eu');
+  me = await addChatUser(t.data, 'eu');
 });
 afterEach(() => t.close());
 
@@ -19,15 +19,21 @@ const at = (second: number) => new Date(Date.UTC(2026, 0, 1, 12, 0, second)).toI
 const get = (url: string) => t.app.inject({ method: 'GET', url, headers: { 'x-access-token': me.token } });
 
 /** Users named pessoaN, inserted directly: enough of them to pass a limit. */
-function people(count: number): ChatTestUser[] {
-  return t.db.transaction(() => Array.from({ length: count }, (_, n) => addChatUser(t.db, `pessoa${n}`)))();
+function people(count: number): Promise<ChatTestUser[]> {
+  return t.data.transaction().execute(async (trx) => {
+    const made: ChatTestUser[] = [];
+    for (let n = 0; n < count; n += 1) made.push(await addChatUser(trx, `pessoa${n}`));
+    return made;
+  });
 }
 
 it(`the chat list holds the ${CHAT_LIST_LIMIT} most recent partners`, async () => {
-  const partners = people(CHAT_LIST_LIMIT + 10);
-  t.db.transaction(() => {
-    partners.forEach((partner, n) => storeMessage(t.db, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) }));
-  })();
+  const partners = await people(CHAT_LIST_LIMIT + 10);
+  await t.data.transaction().execute(async (trx) => {
+    for (const [n, partner] of partners.entries()) {
+      await storeMessage(trx, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) });
+    }
+  });
   const answer = jsonOf(await get('/v1/chats/users-i-chatted-app'));
   const lasts = answer.lastMessageUsers as { content: string }[][];
   expect(lasts).toHaveLength(CHAT_LIST_LIMIT);
@@ -37,15 +43,17 @@ it(`the chat list holds the ${CHAT_LIST_LIMIT} most recent partners`, async () =
 });
 
 it(`the chat list, short of the limit, holds every partner but the blocked ones`, async () => {
-  const [a, b, c] = people(3);
-  [a, b, c].forEach((partner, n) => storeMessage(t.db, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) }));
+  const [a, b, c] = await people(3);
+  for (const [n, partner] of [a, b, c].entries()) {
+    await storeMessage(t.data, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) });
+  }
   t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, b.id);
   const lasts = jsonOf(await get('/v1/chats/users-i-chatted-app')).lastMessageUsers as { content: string }[][];
   expect(lasts.map(([last]) => last.content)).toEqual(['oi 2', 'oi 0']);
 });
 
 it(`the requests to accept are the ${FRIEND_REQUESTS_LIMIT} newest`, async () => {
-  const askers = people(FRIEND_REQUESTS_LIMIT + 5);
+  const askers = await people(FRIEND_REQUESTS_LIMIT + 5);
   const ask = t.db.prepare('INSERT INTO friendships (id, requester_id, addressee_id, created_at) VALUES (?, ?, ?, ?)');
   t.db.transaction(() => askers.forEach((asker, n) => ask.run(`f${n}`, asker.id, me.id, at(n))))();
   const rows = jsonOf(await get('/v1/api/profile/get-friends-to-accept')).friends as { _id: string }[];
@@ -55,7 +63,7 @@ it(`the requests to accept are the ${FRIEND_REQUESTS_LIMIT} newest`, async () =>
 });
 
 it(`a comment shows its ${REPLIES_PER_COMMENT} newest replies in the order written; its other comments keep theirs`, async () => {
-  const [writer] = people(1);
+  const [writer] = await people(1);
   t.db.prepare("INSERT INTO posts (id, owner_id, text, public) VALUES ('post1', ?, 'post', 1)").run(me.id);
   const comment = t.db.prepare(
     "INSERT INTO comments (id, post_id, owner_id, parent_id, content, created_at) VALUES (?, 'post1', ?, ?, ?, ?)",

@@ -11,10 +11,10 @@ let diego: ChatTestUser;
 
 beforeEach(async () => {
   t = await makeTestApp();
-  ana = addChatUser(t.db, 'ana', { verifiedAppPhoto: true });
-  bruno = addChatUser(t.db, 'bruno', { pictures: [true, false, true], verified: true });
-  carla = addChatUser(t.db, 'carla', { preference: 'pack' });
-  diego = addChatUser(t.db, 'diego');
+  ana = await addChatUser(t.data, 'ana', { verifiedAppPhoto: true });
+  bruno = await addChatUser(t.data, 'bruno', { pictures: [true, false, true], verified: true });
+  carla = await addChatUser(t.data, 'carla', { preference: 'pack' });
+  diego = await addChatUser(t.data, 'diego');
 });
 afterEach(() => t.close());
 
@@ -27,12 +27,12 @@ function get(url: string, user?: ChatTestUser) {
 describe('a long conversation', () => {
   it('answers only the latest 1,000 messages, newest first', async () => {
     const start = Date.UTC(2026, 0, 1);
-    t.db.transaction(() => {
+    await t.data.transaction().execute(async (trx) => {
       for (let n = 0; n < 1005; n += 1) {
         const [from, to] = n % 2 ? [ana, bruno] : [bruno, ana];
-        storeMessage(t.db, { senderId: from.id, recipientId: to.id, content: `m${n}`, createdAt: new Date(start + n * 1000).toISOString() });
+        await storeMessage(trx, { senderId: from.id, recipientId: to.id, content: `m${n}`, createdAt: new Date(start + n * 1000).toISOString() });
       }
-    })();
+    });
     const messages = (jsonOf(await get(`/v1/chats/user/${bruno.id}`, ana)).chat as { messages: { content: string }[] }).messages;
     expect(messages).toHaveLength(1000);
     expect(messages[0].content).toBe('m1004');
@@ -42,11 +42,11 @@ describe('a long conversation', () => {
 
 describe('the chat list', () => {
   it('lists each chat of mine once, by its newest message, newest chat first, with the partners', async () => {
-    storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: 'velha', createdAt: at(1) });
-    storeMessage(t.db, { senderId: ana.id, recipientId: bruno.id, content: 'nova', createdAt: at(5) });
-    storeMessage(t.db, { senderId: carla.id, recipientId: ana.id, content: 'carla', createdAt: at(3) });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: ana.id, content: 'velha', createdAt: at(1) });
+    await storeMessage(t.data, { senderId: ana.id, recipientId: bruno.id, content: 'nova', createdAt: at(5) });
+    await storeMessage(t.data, { senderId: carla.id, recipientId: ana.id, content: 'carla', createdAt: at(3) });
     // Not ana's chat.
-    storeMessage(t.db, { senderId: carla.id, recipientId: diego.id, content: 'alheia', createdAt: at(9) });
+    await storeMessage(t.data, { senderId: carla.id, recipientId: diego.id, content: 'alheia', createdAt: at(9) });
     const answer = jsonOf(await get('/v1/chats/users-i-chatted-app', ana));
     expect(answer).toMatchObject({ success: true, userId: ana.id });
     expect(answer.lastMessageUsers).toEqual([
@@ -64,9 +64,9 @@ describe('the chat list', () => {
   });
 
   it('hides the reporter and the reported user from each other, and no one else', async () => {
-    storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: 'oi ana', createdAt: at(1) });
-    storeMessage(t.db, { senderId: carla.id, recipientId: ana.id, content: 'oi de carla', createdAt: at(2) });
-    storeMessage(t.db, { senderId: bruno.id, recipientId: diego.id, content: 'oi diego', createdAt: at(3) });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: ana.id, content: 'oi ana', createdAt: at(1) });
+    await storeMessage(t.data, { senderId: carla.id, recipientId: ana.id, content: 'oi de carla', createdAt: at(2) });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: diego.id, content: 'oi diego', createdAt: at(3) });
     t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(ana.id, bruno.id);
 
     const partners = async (user: ChatTestUser) =>
@@ -78,9 +78,9 @@ describe('the chat list', () => {
 
 describe('a conversation', () => {
   it('answers the messages newest first with the identity fields, and marks the partner\'s messages read', async () => {
-    storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: 'um', createdAt: at(1) });
-    storeMessage(t.db, { senderId: ana.id, recipientId: bruno.id, content: 'dois', createdAt: at(2) });
-    storeMessage(t.db, { senderId: bruno.id, recipientId: ana.id, content: '/uploads/x.jpg', typeMessage: 'file', block: true, createdAt: at(3) });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: ana.id, content: 'um', createdAt: at(1) });
+    await storeMessage(t.data, { senderId: ana.id, recipientId: bruno.id, content: 'dois', createdAt: at(2) });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: ana.id, content: '/uploads/x.jpg', typeMessage: 'file', block: true, createdAt: at(3) });
     const answer = jsonOf(await get(`/v1/chats/user/${bruno.id}`, ana));
     expect(answer).toMatchObject({
       success: true,
@@ -110,8 +110,8 @@ describe('a conversation', () => {
   });
 
   it('never shows others\' messages: my chat with a partner holds only ours', async () => {
-    storeMessage(t.db, { senderId: bruno.id, recipientId: carla.id, content: 'privada' });
-    storeMessage(t.db, { senderId: carla.id, recipientId: bruno.id, content: 'privada 2' });
+    await storeMessage(t.data, { senderId: bruno.id, recipientId: carla.id, content: 'privada' });
+    await storeMessage(t.data, { senderId: carla.id, recipientId: bruno.id, content: 'privada 2' });
     const answer = jsonOf(await get(`/v1/chats/user/${bruno.id}`, diego));
     expect(answer.chat).toEqual({ messages: [] });
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE read = 2').get()).toEqual({ n: 0 });
@@ -126,15 +126,15 @@ describe('a conversation', () => {
 });
 
 describe('the demo chats', () => {
-  it('give read and unread chats, pictures and a sensitive one', () => {
-    const db = t.db;
-    db.prepare('DELETE FROM users').run();
-    const [a, b, c, d] = ['ana', 'bruno', 'carla', 'diego'].map((name) => addChatUser(db, name).id);
-    seedChats(db);
-    const rows = db.prepare<[], { sender_id: string; type_message: string; block: number; read: number }>('SELECT * FROM messages').all();
+  it('give read and unread chats, pictures and a sensitive one', async () => {
+    await t.data.deleteFrom('users').execute();
+    const ids: string[] = [];
+    for (const name of ['ana', 'bruno', 'carla', 'diego']) ids.push((await addChatUser(t.data, name)).id);
+    await seedChats(t.data);
+    const rows = await t.data.selectFrom('messages').selectAll().execute();
     expect(rows.some((row) => row.type_message === 'file' && row.block === 0)).toBe(true);
     expect(rows.some((row) => row.type_message === 'file' && row.block === 1)).toBe(true);
     expect(new Set(rows.map((row) => row.read))).toEqual(new Set([1, 2]));
-    expect(new Set(rows.map((row) => row.sender_id))).toEqual(new Set([a, b, c, d]));
+    expect(new Set(rows.map((row) => row.sender_id))).toEqual(new Set(ids));
   });
 });

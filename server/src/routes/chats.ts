@@ -31,13 +31,13 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const me = request.userId;
     const origin = app.contentHost.origin;
     // A report between the two hides the chat from both of them.
-    const blocked = blockedPartnersOf(app.db, me);
-    const lasts = lastMessagesOf(app.db, me, CHAT_LIST_LIMIT + blocked.size)
+    const blocked = await blockedPartnersOf(app.data, me);
+    const lasts = (await lastMessagesOf(app.data, me, CHAT_LIST_LIMIT + blocked.size))
       .filter((row) => !blocked.has(row.sender_id === me ? row.recipient_id : row.sender_id))
       .slice(0, CHAT_LIST_LIMIT);
     const users: ChatUser[] = [];
     for (const row of lasts) {
-      const partner = loadChatUser(app.db, row.sender_id === me ? row.recipient_id : row.sender_id, origin);
+      const partner = await loadChatUser(app.data, row.sender_id === me ? row.recipient_id : row.sender_id, origin);
       if (partner) users.push(partner);
     }
     return {
@@ -66,24 +66,18 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       const me = request.userId;
       const partnerId = request.params.id;
       const origin = app.contentHost.origin;
-      const partner = findUserRow(app.db, partnerId);
-      const mine = findUserRow(app.db, me);
+      const partner = await findUserRow(app.data, partnerId);
+      const mine = await findUserRow(app.data, me);
       if (!partner || !mine) throw new ApiError(404, chatTexts.userNotFound);
       // Only messages between the signed-in user and this partner are read.
-      const rows = app.db.transaction(() => {
-        markRead(app.db, me, partnerId);
-        return conversationOf(app.db, me, partnerId);
-      })();
-      const pictures = picturesOf(app.db, partnerId);
+      const rows = await app.data.transaction().execute(async (trx) => {
+        await markRead(trx, me, partnerId);
+        return conversationOf(trx, me, partnerId);
+      });
+      const pictures = await picturesOf(app.data, partnerId);
       const users = new Map<string, ChatUser | { _id: string }>();
-      const userOf = (id: string) => {
-        let user = users.get(id);
-        if (!user) {
-          user = loadChatUser(app.db, id, origin) ?? { _id: id };
-          users.set(id, user);
-        }
-        return user;
-      };
+      for (const id of [me, partnerId]) users.set(id, (await loadChatUser(app.data, id, origin)) ?? { _id: id });
+      const userOf = (id: string) => users.get(id) ?? { _id: id };
       return {
         success: true,
         userId: partnerId,

@@ -13,7 +13,7 @@ let postId: string;
 beforeEach(async () => {
   t = await makeTestApp();
   [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
-  postId = insertPost(t, ana);
+  postId = await insertPost(t, ana);
 });
 
 afterEach(async () => {
@@ -159,10 +159,10 @@ describe('writing comments', () => {
   });
 
   it('refuses comments on posts the writer cannot see', async () => {
-    const closed = insertPost(t, bruno, { public: false });
+    const closed = await insertPost(t, bruno, { public: false });
     expect((await send(carla, commentForm(closed, 'Oi'), closed)).statusCode).toBe(404);
     expect((await send(carla, commentForm('nobody', 'Oi'), 'nobody')).statusCode).toBe(404);
-    befriend(t, bruno, carla);
+    await befriend(t, bruno, carla);
     expect((await send(carla, commentForm(closed, 'Oi'), closed)).statusCode).toBe(201);
   });
 });

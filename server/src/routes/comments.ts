@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { requireUser } from '../auth';
 import { blockedBetween } from '../chatRules';
 import type {} from '../context';
-import { newId, type Db } from '../db';
+import type { Queries } from '../data/schema';
+import { newId } from '../db';
 import { ApiError } from '../errors';
 import {
   findVisiblePost,
   hiddenFor,
-  NOT_FROM_REPORTED,
+  notFromReported,
   toCommentRecords,
   type CommentRow,
   type PostRow,
@@ -47,37 +49,34 @@ const deleteSchema = {
   },
 } as const;
 
-function findComment(db: Db, id: string): CommentRow | undefined {
-  return db.prepare<[string], CommentRow>('SELECT * FROM comments WHERE id = ?').get(id);
+function findComment(db: Queries, id: string): Promise<CommentRow | undefined> {
+  return db.selectFrom('comments').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-function findPost(db: Db, id: string): PostRow | undefined {
-  return db.prepare<[string], PostRow>('SELECT * FROM posts WHERE id = ?').get(id);
+function findPost(db: Queries, id: string): Promise<PostRow | undefined> {
+  return db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The post of a comment, when the viewer may see it and has not reported it. */
-function visiblePostOf(db: Db, viewer: string, postId: string): PostRow {
-  const post = findVisiblePost(db, viewer, postId);
-  if (!post || hiddenFor(db, viewer, post)) throw new ApiError(404, commentTexts.postNotFound);
+async function visiblePostOf(db: Queries, viewer: string, postId: string): Promise<PostRow> {
+  const post = await findVisiblePost(db, viewer, postId);
+  if (!post || (await hiddenFor(db, viewer, post))) throw new ApiError(404, commentTexts.postNotFound);
   return post;
 }
 
-function commentList(db: Db, viewer: string, postId: string, origin: string) {
+/** Never below zero, whatever the change. */
+const atLeastZero = (column: 'number_comments' | 'number_likes', change: number) =>
+  sql<number>`CASE WHEN ${sql.ref(column)} + ${change} < 0 THEN 0 ELSE ${sql.ref(column)} + ${change} END`;
+
+async function commentList(db: Queries, viewer: string, postId: string, origin: string) {
   // Newest comments first, replies in the order they were written.
-  const topLevel = db
-    .prepare<[string, string, number], CommentRow>(
-      `SELECT c.* FROM comments c WHERE c.post_id = ? AND c.parent_id IS NULL AND ${NOT_FROM_REPORTED}
-       ORDER BY c.created_at DESC, c.rowid DESC LIMIT ?`,
-    )
-    .all(postId, viewer, COMMENT_LIST_SIZE);
-  const replies = db
-    .prepare<[string, string, number], CommentRow>(
-      `SELECT * FROM (
-         SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.parent_id ORDER BY c.created_at DESC, c.seq DESC) AS rank
-           FROM comments c WHERE c.post_id = ? AND c.parent_id IS NOT NULL AND ${NOT_FROM_REPORTED})
-       WHERE rank <= ? ORDER BY created_at, seq`,
-    )
-    .all(postId, viewer, REPLIES_PER_COMMENT);
+  const { rows: topLevel } = await sql<CommentRow>`SELECT c.* FROM comments c
+    WHERE c.post_id = ${postId} AND c.parent_id IS NULL AND ${notFromReported(viewer)}
+    ORDER BY c.created_at DESC, c.seq DESC LIMIT ${COMMENT_LIST_SIZE}`.execute(db);
+  const { rows: replies } = await sql<CommentRow>`SELECT * FROM (
+      SELECT c.*, ROW_NUMBER() OVER (PARTITION BY c.parent_id ORDER BY c.created_at DESC, c.seq DESC) AS rank
+        FROM comments c WHERE c.post_id = ${postId} AND c.parent_id IS NOT NULL AND ${notFromReported(viewer)}) AS ranked
+    WHERE rank <= ${REPLIES_PER_COMMENT} ORDER BY created_at, seq`.execute(db);
   return toCommentRecords(db, topLevel, replies, origin);
 }
 
@@ -89,8 +88,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     '/api/post/:id/app/comment',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: idParam } } } },
     async (request) => {
-      const post = visiblePostOf(app.db, request.userId, request.params.id);
-      return { comments: commentList(app.db, request.userId, post.id, app.contentHost.origin) };
+      const post = await visiblePostOf(app.data, request.userId, request.params.id);
+      return { comments: await commentList(app.data, request.userId, post.id, app.contentHost.origin) };
     },
   );
 
@@ -101,7 +100,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const viewer = request.userId;
       await takeUserWrite(app, 'comments', viewer);
       // Checked before the body is read, so that nothing is stored for a post the user cannot see.
-      const post = visiblePostOf(app.db, viewer, request.params.id);
+      const post = await visiblePostOf(app.data, viewer, request.params.id);
       const form = await readUploadForm(request, (field) => (field === 'audio' ? 'audio' : null));
       const clip = form.files[0];
       try {
@@ -114,8 +113,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         let parentId: string | null = null;
         const answering = form.fields.get('answeringCommentId');
         if (answering !== undefined && answering !== '') {
-          const parent = findComment(app.db, answering);
-          if (!parent || parent.post_id !== post.id || blockedBetween(app.db, viewer, parent.owner_id)) {
+          const parent = await findComment(app.data, answering);
+          if (!parent || parent.post_id !== post.id || (await blockedBetween(app.data, viewer, parent.owner_id))) {
             throw new ApiError(404, commentTexts.commentNotFound);
           }
           // One level of replies: answering a reply joins its thread.
@@ -123,20 +122,28 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         }
 
         const id = newId();
-        withNotifications(app, () => app.db.transaction(() => {
-          app.db
-            .prepare(
-              `INSERT INTO comments (id, post_id, owner_id, parent_id, content, audio_path, audio_type)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(id, post.id, viewer, parentId, content, clip?.path ?? null, clip?.contentType ?? null);
-          app.db.prepare('UPDATE posts SET number_comments = number_comments + 1 WHERE id = ?').run(post.id);
-        })());
-        const row = findComment(app.db, id);
-        if (!row) throw new Error('created comment not found');
+        const row = await withNotifications(app, () =>
+          app.data.transaction().execute(async (trx) => {
+            const created = await trx
+              .insertInto('comments')
+              .values({
+                id,
+                post_id: post.id,
+                owner_id: viewer,
+                parent_id: parentId,
+                content,
+                audio_path: clip?.path ?? null,
+                audio_type: clip?.contentType ?? null,
+              })
+              .returningAll()
+              .executeTakeFirstOrThrow();
+            await trx.updateTable('posts').set({ number_comments: sql<number>`number_comments + 1` }).where('id', '=', post.id).execute();
+            return created;
+          }),
+        );
         reply.code(201);
         return {
-          comment: toCommentRecords(app.db, [row], [], app.contentHost.origin)[0],
+          comment: (await toCommentRecords(app.data, [row], [], app.contentHost.origin))[0],
           temporaryId: form.fields.get('temporaryId') ?? null,
         };
       } catch (error) {
@@ -151,26 +158,28 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
     { schema: deleteSchema },
     async (request) => {
       const viewer = request.userId;
-      const paths = app.db.transaction(() => {
-        const comment = findComment(app.db, request.params.id);
+      const paths = await app.data.transaction().execute(async (trx) => {
+        const comment = await findComment(trx, request.params.id);
         // A comment under a post the user cannot see answers as a missing one.
-        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id)) throw new ApiError(404, commentTexts.commentNotFound);
+        if (!comment || !(await findVisiblePost(trx, viewer, comment.post_id))) throw new ApiError(404, commentTexts.commentNotFound);
         const bodyPostId = request.body?.postId;
         if (bodyPostId !== undefined && bodyPostId !== comment.post_id) throw new ApiError(400, commentTexts.postMismatch);
-        const post = findPost(app.db, comment.post_id);
+        const post = await findPost(trx, comment.post_id);
         // The author of a comment, and the author of the post, may remove it.
         if (comment.owner_id !== viewer && post?.owner_id !== viewer) throw new ApiError(403, commentTexts.notYourComment);
-        const removed = app.db
-          .prepare<[string, string], { audio_path: string | null }>(
-            'SELECT audio_path FROM comments WHERE id = ? OR parent_id = ?',
-          )
-          .all(comment.id, comment.id);
-        app.db.prepare('DELETE FROM comments WHERE id = ?').run(comment.id);
-        app.db
-          .prepare('UPDATE posts SET number_comments = max(0, number_comments - ?) WHERE id = ?')
-          .run(removed.length, comment.post_id);
+        const removed = await trx
+          .selectFrom('comments')
+          .select('audio_path')
+          .where((eb) => eb.or([eb('id', '=', comment.id), eb('parent_id', '=', comment.id)]))
+          .execute();
+        await trx.deleteFrom('comments').where('id', '=', comment.id).execute();
+        await trx
+          .updateTable('posts')
+          .set({ number_comments: atLeastZero('number_comments', -removed.length) })
+          .where('id', '=', comment.post_id)
+          .execute();
         return removed.flatMap((row) => (row.audio_path === null ? [] : [row.audio_path]));
-      })();
+      });
       await discardFiles(app.uploads, paths);
       return { success: true };
     },
@@ -189,23 +198,34 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
       const viewer = request.userId;
       const { id, parentId } = request.params;
       await takeUserWrite(app, 'likes', viewer);
-      return app.db.transaction(() => {
-        const comment = findComment(app.db, id);
-        if (!comment || !findVisiblePost(app.db, viewer, comment.post_id) || blockedBetween(app.db, viewer, comment.owner_id)) {
+      return app.data.transaction().execute(async (trx) => {
+        const comment = await findComment(trx, id);
+        if (!comment || !(await findVisiblePost(trx, viewer, comment.post_id)) || (await blockedBetween(trx, viewer, comment.owner_id))) {
           throw new ApiError(404, commentTexts.commentNotFound);
         }
         if (parentId !== 'undefined' && comment.parent_id !== null && comment.parent_id !== parentId) {
           throw new ApiError(404, commentTexts.commentNotFound);
         }
-        visiblePostOf(app.db, viewer, comment.post_id);
-        const removed = app.db
-          .prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?')
-          .run(id, viewer).changes;
-        if (removed === 0) app.db.prepare('INSERT INTO comment_likes (comment_id, user_id) VALUES (?, ?)').run(id, viewer);
+        await visiblePostOf(trx, viewer, comment.post_id);
+        const removed = Number(
+          (await trx.deleteFrom('comment_likes').where('comment_id', '=', id).where('user_id', '=', viewer).executeTakeFirst()).numDeletedRows,
+        );
+        if (removed === 0) {
+          await trx
+            .insertInto('comment_likes')
+            .values({ comment_id: id, user_id: viewer })
+            .onConflict((conflict) => conflict.columns(['comment_id', 'user_id']).doNothing())
+            .execute();
+        }
         const change = removed === 0 ? 1 : -1;
-        app.db.prepare('UPDATE comments SET number_likes = max(0, number_likes + ?) WHERE id = ?').run(change, id);
-        return { liked: removed === 0, numberLikes: Math.max(0, comment.number_likes + change) };
-      })();
+        const counted = await trx
+          .updateTable('comments')
+          .set({ number_likes: atLeastZero('number_likes', change) })
+          .where('id', '=', id)
+          .returning('number_likes')
+          .executeTakeFirstOrThrow();
+        return { liked: removed === 0, numberLikes: counted.number_likes };
+      });
     },
   );
 }

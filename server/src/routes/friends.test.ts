@@ -9,16 +9,16 @@ let other: TestUser;
 beforeEach(async () => {
   t = await makeTestApp();
   [me, other] = [await newUser(t), await newUser(t)];
-  withPicturePost(me);
-  withPicturePost(other);
+  await withPicturePost(me);
+  await withPicturePost(other);
 });
 
 afterEach(async () => {
   await t.close();
 });
 
-function withPicturePost(user: TestUser, contentType = 'image/jpeg'): void {
-  const postId = insertPost(t, user);
+async function withPicturePost(user: TestUser, contentType = 'image/jpeg'): Promise<void> {
+  const postId = await insertPost(t, user);
   t.db
     .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
     .run(postId, '/seed/post-sunset.jpg', contentType);
@@ -79,7 +79,7 @@ describe('the friendship state machine', () => {
     const response = await post(me, path, { userId: other.id, newVersionBlock: true });
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response)).toMatchObject(answer);
-    expect(kindOf(relationBetween(t.db, me.id, other.id))).toBe(after);
+    expect(kindOf(await relationBetween(t.data, me.id, other.id))).toBe(after);
     expect(friendCount(me)).toBe(count);
     expect(friendCount(other)).toBe(count);
   });
@@ -116,8 +116,8 @@ describe('the activity rule', () => {
     ['posted only a video', 'video/mp4'],
   ])('a user who %s is refused with block, asking or accepting, and nothing changes', async (_name, media) => {
     const quiet = await newUser(t);
-    if (media === 'none') insertPost(t, quiet);
-    else if (media) withPicturePost(quiet, media);
+    if (media === 'none') await insertPost(t, quiet);
+    else if (media) await withPicturePost(quiet, media);
     await post(me, 'add-friend', { userId: quiet.id });
 
     for (const target of [other, me]) {
@@ -125,8 +125,8 @@ describe('the activity rule', () => {
       expect(response.statusCode).toBe(403);
       expect(jsonOf(response)).toEqual({ error: 'Poste uma foto no feed para poder arrastar! Interaja com a comunidade.', block: true });
     }
-    expect(kindOf(relationBetween(t.db, quiet.id, other.id))).toBe('none');
-    expect(kindOf(relationBetween(t.db, quiet.id, me.id))).toBe('asked');
+    expect(kindOf(await relationBetween(t.data, quiet.id, other.id))).toBe('none');
+    expect(kindOf(await relationBetween(t.data, quiet.id, me.id))).toBe('asked');
   });
 
   it('the same user may still decline, pass and be asked', async () => {
@@ -142,7 +142,7 @@ describe('friend lists', () => {
 
   beforeEach(async () => {
     third = await newUser(t);
-    withPicturePost(third);
+    await withPicturePost(third);
   });
 
   const ids = (answer: Record<string, unknown>) => (answer.friends as { _id: string }[]).map((entry) => entry._id);

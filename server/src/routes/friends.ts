@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql } from 'kysely';
 
 import type { FriendshipRow } from '../../../src/services/types';
 import { requireUser } from '../auth';
@@ -50,38 +51,45 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
   const origin = () => app.contentHost.origin;
 
   /** Friendship rows as the app lists them: the row's id and the other user's record. */
-  const rowsWithUsers = (rows: RowWithOther[]): FriendshipRow[] => {
-    const users = new Map(loadUserRecords(app.db, rows.map((row) => row.other_id), origin()).map((user) => [user._id, user]));
+  const rowsWithUsers = async (rows: RowWithOther[]): Promise<FriendshipRow[]> => {
+    const users = new Map((await loadUserRecords(app.data, rows.map((row) => row.other_id), origin())).map((user) => [user._id, user]));
     return rows.flatMap((row) => {
       const following = users.get(row.other_id);
       return following ? [{ _id: row.id, following }] : [];
     });
   };
 
-  const acceptedRows = app.db.prepare<{ me: string; limit: number }, RowWithOther & { accepted_at: string | null }>(
-    // Ties within a millisecond fall back to the order of the rows.
-    `SELECT id, other_id, accepted_at FROM (
-       SELECT id, rowid AS seq, addressee_id AS other_id, accepted_at FROM friendships WHERE requester_id = @me AND accepted = 1
-       UNION ALL
-       SELECT id, rowid AS seq, requester_id AS other_id, accepted_at FROM friendships WHERE addressee_id = @me AND accepted = 1
-     ) ORDER BY accepted_at DESC, seq DESC LIMIT @limit`,
-  );
-  const pendingRows = app.db.prepare<{ me: string; limit: number }, RowWithOther>(
-    `SELECT id, requester_id AS other_id FROM friendships
-      WHERE addressee_id = @me AND accepted = 0 ORDER BY created_at DESC, rowid DESC LIMIT @limit`,
-  );
+  /** My friendships, the newest first; ties within a millisecond fall back to the order of the rows. */
+  const acceptedRows = async (me: string, limit: number | null): Promise<RowWithOther[]> => {
+    const { rows } = await sql<RowWithOther>`SELECT id, other_id FROM (
+        SELECT id, seq, addressee_id AS other_id, accepted_at FROM friendships WHERE requester_id = ${me} AND accepted = 1
+        UNION ALL
+        SELECT id, seq, requester_id AS other_id, accepted_at FROM friendships WHERE addressee_id = ${me} AND accepted = 1
+      ) AS mine ORDER BY accepted_at DESC, seq DESC ${limit === null ? sql`` : sql`LIMIT ${limit}`}`.execute(app.data);
+    return rows;
+  };
+  const pendingRows = (me: string): Promise<RowWithOther[]> =>
+    app.data
+      .selectFrom('friendships')
+      .select(['id', 'requester_id as other_id'])
+      .where('addressee_id', '=', me)
+      .where('accepted', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('seq', 'desc')
+      .limit(FRIEND_REQUESTS_LIMIT)
+      .execute();
 
   app.get('/api/profile/get-my-friends', async (request) => {
-    const rows = acceptedRows.all({ me: request.userId, limit: -1 });
-    return { success: true, friends: loadUserRecords(app.db, rows.map((row) => row.other_id), origin()) };
+    const rows = await acceptedRows(request.userId, null);
+    return { success: true, friends: await loadUserRecords(app.data, rows.map((row) => row.other_id), origin()) };
   });
 
   app.get('/api/profile/get-friends-to-accept', async (request) => {
-    return { success: true, friends: rowsWithUsers(pendingRows.all({ me: request.userId, limit: FRIEND_REQUESTS_LIMIT })) };
+    return { success: true, friends: await rowsWithUsers(await pendingRows(request.userId)) };
   });
 
   app.get('/api/profile/get-last-added-friends', async (request) => {
-    return { success: true, friends: rowsWithUsers(acceptedRows.all({ me: request.userId, limit: LAST_ADDED_LIMIT })) };
+    return { success: true, friends: await rowsWithUsers(await acceptedRows(request.userId, LAST_ADDED_LIMIT)) };
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/add-friend', { schema: writeSchema }, async (request, reply) => {
@@ -89,9 +97,9 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
     try {
       const me = request.userId;
       const other = request.body.userId;
-      const outcome = withNotifications(app, () => addFriend(app.db, me, other));
-      if (outcome.kind === 'requested') announceFriendRequest(app, me, other, outcome.rowId);
-      else announceFriendship(app, me, other, 'accepted', outcome.rowId);
+      const outcome = await withNotifications(app, () => addFriend(app.data, me, other));
+      if (outcome.kind === 'requested') await announceFriendRequest(app, me, other, outcome.rowId);
+      else await announceFriendship(app, me, other, 'accepted', outcome.rowId);
       return { success: true, friends: outcome.kind === 'accepted' };
     } catch (error) {
       if (error instanceof NoActivityError) return refuseForActivity(reply, error);
@@ -101,16 +109,16 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend', { schema: writeSchema }, async (request) => {
     await takeUserWrite(app, 'friendWrites', request.userId);
-    const outcome = removeFriend(app.db, request.userId, request.body.userId);
+    const outcome = await removeFriend(app.data, request.userId, request.body.userId);
     // A declined request is not announced: the asker is not told of a refusal.
-    if (outcome.kind === 'ended' || outcome.kind === 'cancelled') announceFriendship(app, request.userId, request.body.userId, outcome.kind);
+    if (outcome.kind === 'ended' || outcome.kind === 'cancelled') await announceFriendship(app, request.userId, request.body.userId, outcome.kind);
     return { success: true, outcome: outcome.kind };
   });
 
   app.post<{ Body: WriteBody }>('/api/profile/remove-friend/search', { schema: writeSchema }, async (request) => {
     await takeUserWrite(app, 'friendWrites', request.userId);
-    endFriendship(app.db, request.userId, request.body.userId);
-    announceFriendship(app, request.userId, request.body.userId, 'ended');
+    await endFriendship(app.data, request.userId, request.body.userId);
+    await announceFriendship(app, request.userId, request.body.userId, 'ended');
     return { success: true };
   });
 }

@@ -18,8 +18,8 @@ const MISSING_COMMENT = 'eeeeeeeeeeeeeeeeeeeeeeee';
 beforeEach(async () => {
   t = await makeTestApp();
   [author, friend, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
-  befriend(t, author, friend);
-  closed = insertPost(t, author, { public: false });
+  await befriend(t, author, friend);
+  closed = await insertPost(t, author, { public: false });
   comment = 'c'.repeat(24);
   t.db.prepare("INSERT INTO comments (id, post_id, owner_id, content) VALUES (?, ?, ?, 'só amigos')").run(comment, closed, friend.id);
 });

@@ -29,8 +29,8 @@ function insertPerson(gender: string): void {
 const setGender = (user: TestUser, gender: string, preference = '') =>
   t.db.prepare('UPDATE users SET gender = ?, people_preference = ? WHERE id = ?').run(gender, preference, user.id);
 
-function withPicturePost(user: TestUser): void {
-  const postId = insertPost(t, user);
+async function withPicturePost(user: TestUser): Promise<void> {
+  const postId = await insertPost(t, user);
   t.db
     .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
     .run(postId, '/seed/post-sunset.jpg', 'image/jpeg');

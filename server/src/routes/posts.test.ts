@@ -66,7 +66,8 @@ function report(by: TestUser, body: object) {
 
 describe('feeds', () => {
   it('pages the community newest first, ten at a time, each post once', async () => {
-    const ids = Array.from({ length: 25 }, (_, index) => insertPost(t, bruno, { minutesAgo: index }));
+    const ids: string[] = [];
+    for (let index = 0; index < 25; index += 1) ids.push(await insertPost(t, bruno, { minutesAgo: index }));
 
     const pages = [await feed(ana, 0), await feed(ana, 1), await feed(ana, 2), await feed(ana, 3)];
 
@@ -76,7 +77,7 @@ describe('feeds', () => {
   });
 
   it('answers each post in the shape the app draws', async () => {
-    const id = insertPost(t, bruno, { text: 'Oi' });
+    const id = await insertPost(t, bruno, { text: 'Oi' });
     t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type, block) VALUES ('m1', ?, 0, '/seed/x.jpg', 'image/jpeg', 1)").run(id);
 
     const { answer } = await feed(ana, 0);
@@ -96,11 +97,11 @@ describe('feeds', () => {
   });
 
   it('shows friends-only posts to friends only, and the friends feed holds just the circle', async () => {
-    befriend(t, ana, bruno);
-    const mine = insertPost(t, ana, { public: false, minutesAgo: 1 });
-    const friendsOnly = insertPost(t, bruno, { public: false, minutesAgo: 2 });
-    const friendPublic = insertPost(t, bruno, { minutesAgo: 3 });
-    const stranger = insertPost(t, carla, { minutesAgo: 4 });
+    await befriend(t, ana, bruno);
+    const mine = await insertPost(t, ana, { public: false, minutesAgo: 1 });
+    const friendsOnly = await insertPost(t, bruno, { public: false, minutesAgo: 2 });
+    const friendPublic = await insertPost(t, bruno, { minutesAgo: 3 });
+    const stranger = await insertPost(t, carla, { minutesAgo: 4 });
 
     expect((await feed(ana, 0, 'explore')).ids).toEqual([mine, friendPublic, stranger]);
     expect((await feed(ana, 0, 'normal')).ids).toEqual([mine, friendsOnly, friendPublic]);
@@ -109,9 +110,9 @@ describe('feeds', () => {
   });
 
   it('hides a reported post, and every post of a reported user, from the reporter only', async () => {
-    const first = insertPost(t, bruno, { minutesAgo: 1 });
-    const second = insertPost(t, bruno, { minutesAgo: 2 });
-    const carlas = insertPost(t, carla, { minutesAgo: 3 });
+    const first = await insertPost(t, bruno, { minutesAgo: 1 });
+    const second = await insertPost(t, bruno, { minutesAgo: 2 });
+    const carlas = await insertPost(t, carla, { minutesAgo: 3 });
 
     expect((await report(ana, { reasonSelected: '2', reportCustomMessage: '', postId: first })).statusCode).toBe(201);
     expect((await feed(ana, 0)).ids).toEqual([second, carlas]);
@@ -138,9 +139,9 @@ describe('feeds', () => {
   });
 
   it("lists one user's posts with the friendship flag, friends-only posts for friends", async () => {
-    befriend(t, ana, bruno);
-    const open = insertPost(t, bruno, { minutesAgo: 1 });
-    const closed = insertPost(t, bruno, { public: false, minutesAgo: 2 });
+    await befriend(t, ana, bruno);
+    const open = await insertPost(t, bruno, { minutesAgo: 1 });
+    const closed = await insertPost(t, bruno, { public: false, minutesAgo: 2 });
 
     const asFriend = jsonOf(await get(ana, `/v1/api/post/feed/user/${bruno.id}`));
     const asStranger = jsonOf(await get(carla, `/v1/api/post/feed/user/${bruno.id}`));
@@ -271,7 +272,7 @@ describe('likes', () => {
   }
 
   it('sets the state after the tap, so a repeated tap counts once', async () => {
-    const id = insertPost(t, bruno);
+    const id = await insertPost(t, bruno);
 
     const answers = [];
     for (const liked of [true, true, false, false, true]) answers.push(jsonOf(await like(ana, { id, liked })));
@@ -292,7 +293,7 @@ describe('likes', () => {
   });
 
   it("does not let a stranger like a friends-only post", async () => {
-    const id = insertPost(t, bruno, { public: false });
+    const id = await insertPost(t, bruno, { public: false });
     expect((await like(carla, { id, liked: true })).statusCode).toBe(404);
   });
 });
@@ -308,7 +309,7 @@ describe('deleting a post', () => {
   }
 
   it("refuses another user's post and keeps it", async () => {
-    const id = insertPost(t, bruno);
+    const id = await insertPost(t, bruno);
     const response = await remove(ana, id);
     expect(response.statusCode).toBe(403);
     expect(jsonOf(response).error).toEqual(expect.any(String));
@@ -334,8 +335,8 @@ describe('deleting a post', () => {
 
 describe('post image', () => {
   it('answers the post with its media for those who may see it', async () => {
-    const open = insertPost(t, bruno);
-    const closed = insertPost(t, bruno, { public: false });
+    const open = await insertPost(t, bruno);
+    const closed = await insertPost(t, bruno, { public: false });
 
     const answer = jsonOf(await get(ana, `/v1/api/post/${open}/app/image`));
     expect(answer.post).toMatchObject({ _id: open, files_cloud: [] });

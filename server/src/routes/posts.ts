@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { requireUser } from '../auth';
 import { onMessageFiles } from '../chatFiles';
 import type {} from '../context';
-import { newId, type Db } from '../db';
+import type { Queries } from '../data/schema';
+import { newId } from '../db';
 import { ApiError } from '../errors';
 import { takeUserWrite } from '../limiters';
 import {
@@ -67,42 +69,42 @@ const likeSchema = {
 export type FeedPage = FeedPageAnswer & { nextPage: number };
 
 /** Hides what the viewer reported: the post itself and every post of a reported author. */
-const NOT_REPORTED = `
-  NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.post_id = p.id)
-  AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = @viewer AND r.reported_user_id = p.owner_id)`;
+const notReported = (viewer: string) => sql`
+  NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = ${viewer} AND r.post_id = p.id)
+  AND NOT EXISTS (SELECT 1 FROM reports r WHERE r.reporter_id = ${viewer} AND r.reported_user_id = p.owner_id)`;
 
 const FEED_SQL = {
   // The community: every public post, and the viewer's own.
-  explore: `SELECT p.* FROM posts p
-    WHERE (p.public = 1 OR p.owner_id = @viewer) AND ${NOT_REPORTED}
-    ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit OFFSET @offset`,
+  explore: (viewer: string, limit: number, offset: number) => sql<PostRow>`SELECT p.* FROM posts p
+    WHERE (p.public = 1 OR p.owner_id = ${viewer}) AND ${notReported(viewer)}
+    ORDER BY p.created_at DESC, p.seq DESC LIMIT ${limit} OFFSET ${offset}`,
   // Friends: the viewer's and their friends' posts, public or not.
-  normal: `SELECT p.* FROM posts p
+  normal: (viewer: string, limit: number, offset: number) => sql<PostRow>`SELECT p.* FROM posts p
     WHERE p.owner_id IN (
-      SELECT @viewer
-      UNION SELECT addressee_id FROM friendships WHERE requester_id = @viewer AND accepted = 1
-      UNION SELECT requester_id FROM friendships WHERE addressee_id = @viewer AND accepted = 1
-    ) AND ${NOT_REPORTED}
-    ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit OFFSET @offset`,
+      SELECT id FROM users WHERE id = ${viewer}
+      UNION SELECT addressee_id FROM friendships WHERE requester_id = ${viewer} AND accepted = 1
+      UNION SELECT requester_id FROM friendships WHERE addressee_id = ${viewer} AND accepted = 1
+    ) AND ${notReported(viewer)}
+    ORDER BY p.created_at DESC, p.seq DESC LIMIT ${limit} OFFSET ${offset}`,
 } as const;
 
 export type FeedType = keyof typeof FEED_SQL;
 
-export function feedPage(db: Db, viewer: string, type: FeedType, page: number, origin: string): FeedPage {
-  const rows = db
-    .prepare<[{ viewer: string; limit: number; offset: number }], PostRow>(FEED_SQL[type])
-    .all({ viewer, limit: FEED_PAGE_SIZE, offset: page * FEED_PAGE_SIZE });
-  const posts = toPostRecords(db, viewer, rows, origin);
-  return {
-    nextPage: page + 1,
-    posts,
-    postComments: commentPreviews(
-      db,
-      viewer,
-      posts.map((post) => post._id),
-      origin,
-    ),
-  };
+/** A feed page with its comment previews. */
+async function pageOf(db: Queries, viewer: string, rows: readonly PostRow[], origin: string) {
+  const posts = await toPostRecords(db, viewer, rows, origin);
+  const postComments = await commentPreviews(
+    db,
+    viewer,
+    posts.map((post) => post._id),
+    origin,
+  );
+  return { posts, postComments };
+}
+
+export async function feedPage(db: Queries, viewer: string, type: FeedType, page: number, origin: string): Promise<FeedPage> {
+  const { rows } = await FEED_SQL[type](viewer, FEED_PAGE_SIZE, page * FEED_PAGE_SIZE).execute(db);
+  return { nextPage: page + 1, ...(await pageOf(db, viewer, rows, origin)) };
 }
 
 function parsePage(text: string): number {
@@ -117,19 +119,15 @@ function parseFeedType(text: string): FeedType {
   throw new ApiError(400, postTexts.invalidFeedType);
 }
 
-function phoneVerified(db: Db, userId: string): boolean {
-  return findUserRow(db, userId)?.phone_verified === 1;
+async function phoneVerified(db: Queries, userId: string): Promise<boolean> {
+  return (await findUserRow(db, userId))?.phone_verified === 1;
 }
 
 /** Content-host paths of a post's uploaded files, its comments' clips included. */
-function uploadedPathsOf(db: Db, postId: string): string[] {
-  return db
-    .prepare<[string, string], { path: string }>(
-      `SELECT path FROM post_media WHERE post_id = ?
-       UNION ALL SELECT audio_path AS path FROM comments WHERE post_id = ? AND audio_path IS NOT NULL`,
-    )
-    .all(postId, postId)
-    .map((row) => row.path);
+async function uploadedPathsOf(db: Queries, postId: string): Promise<string[]> {
+  const media = await db.selectFrom('post_media').select('path').where('post_id', '=', postId).execute();
+  const clips = await db.selectFrom('comments').select('audio_path').where('post_id', '=', postId).execute();
+  return [...media.map((row) => row.path), ...clips.flatMap((row) => (row.audio_path === null ? [] : [row.audio_path]))];
 }
 
 function fileKind(field: string, fields: ReadonlyMap<string, string>): UploadKind | null {
@@ -175,7 +173,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const page = parsePage(request.params.page);
       const type = parseFeedType(request.params.type);
-      return feedPage(app.db, request.userId, type, page, app.contentHost.origin);
+      return feedPage(app.data, request.userId, type, page, app.contentHost.origin);
     },
   );
 
@@ -185,44 +183,34 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const viewer = request.userId;
       const { userId } = request.params;
-      if (!findUserRow(app.db, userId)) throw new ApiError(404, postTexts.userNotFound);
-      const friends = userId !== viewer && areFriends(app.db, viewer, userId);
-      const rows = app.db
-        .prepare<[{ owner: string; viewer: string; all: number; limit: number }], PostRow>(
-          `SELECT p.* FROM posts p
-           WHERE p.owner_id = @owner AND (p.public = 1 OR @all = 1) AND ${NOT_REPORTED}
-           ORDER BY p.created_at DESC, p.rowid DESC LIMIT @limit`,
-        )
-        .all({ owner: userId, viewer, all: friends || userId === viewer ? 1 : 0, limit: USER_FEED_SIZE });
-      const posts = toPostRecords(app.db, viewer, rows, app.contentHost.origin);
+      if (!(await findUserRow(app.data, userId))) throw new ApiError(404, postTexts.userNotFound);
+      const friends = userId !== viewer && (await areFriends(app.data, viewer, userId));
+      const all = friends || userId === viewer;
+      const { rows } = await sql<PostRow>`SELECT p.* FROM posts p
+        WHERE p.owner_id = ${userId} AND ${all ? sql`1 = 1` : sql`p.public = 1`} AND ${notReported(viewer)}
+        ORDER BY p.created_at DESC, p.seq DESC LIMIT ${USER_FEED_SIZE}`.execute(app.data);
       return {
         // One page holds the whole list; 1 marks it as the first.
         nextPage: 1,
-        posts,
-        postComments: commentPreviews(
-          app.db,
-          viewer,
-          posts.map((post) => post._id),
-          app.contentHost.origin,
-        ),
+        ...(await pageOf(app.data, viewer, rows, app.contentHost.origin)),
         friends,
       };
     },
   );
 
   app.get<{ Params: { id: string } }>('/posts/:id', { schema: { params: paramsOf('id') } }, async (request) => {
-    const post = findVisiblePost(app.db, request.userId, request.params.id);
+    const post = await findVisiblePost(app.data, request.userId, request.params.id);
     if (!post) throw new ApiError(404, postTexts.postNotFound);
-    return { post: toPostRecords(app.db, request.userId, [post], app.contentHost.origin)[0] };
+    return { post: (await toPostRecords(app.data, request.userId, [post], app.contentHost.origin))[0] };
   });
 
   app.get<{ Params: { id: string } }>(
     '/api/post/:id/app/image',
     { schema: { params: paramsOf('id') } },
     async (request) => {
-      const post = findVisiblePost(app.db, request.userId, request.params.id);
+      const post = await findVisiblePost(app.data, request.userId, request.params.id);
       if (!post) throw new ApiError(404, postTexts.postNotFound);
-      return { post: toPostRecords(app.db, request.userId, [post], app.contentHost.origin)[0] };
+      return { post: (await toPostRecords(app.data, request.userId, [post], app.contentHost.origin))[0] };
     },
   );
 
@@ -233,30 +221,47 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       const { id, liked } = request.body.payload;
       const viewer = request.userId;
       await takeUserWrite(app, 'likes', viewer);
-      return withNotifications(app, () => app.db.transaction(() => {
-        const post = findVisiblePost(app.db, viewer, id);
-        if (!post || hiddenFor(app.db, viewer, post)) throw new ApiError(404, postTexts.postNotFound);
-        // Setting the state, not toggling it: a repeated tap changes nothing.
-        const change = liked
-          ? app.db.prepare('INSERT OR IGNORE INTO post_likes (post_id, user_id) VALUES (?, ?)').run(id, viewer).changes
-          : -app.db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(id, viewer).changes;
-        if (change !== 0) app.db.prepare('UPDATE posts SET number_likes = number_likes + ? WHERE id = ?').run(change, id);
-        return { liked, numberLikes: post.number_likes + change };
-      })());
+      return withNotifications(app, () =>
+        app.data.transaction().execute(async (trx) => {
+          const post = await findVisiblePost(trx, viewer, id);
+          if (!post || (await hiddenFor(trx, viewer, post))) throw new ApiError(404, postTexts.postNotFound);
+          // Setting the state, not toggling it: a repeated tap changes nothing.
+          const change = liked
+            ? Number(
+                (
+                  await trx
+                    .insertInto('post_likes')
+                    .values({ post_id: id, user_id: viewer })
+                    .onConflict((conflict) => conflict.columns(['post_id', 'user_id']).doNothing())
+                    .executeTakeFirst()
+                ).numInsertedOrUpdatedRows ?? 0,
+              )
+            : -Number((await trx.deleteFrom('post_likes').where('post_id', '=', id).where('user_id', '=', viewer).executeTakeFirst()).numDeletedRows);
+          if (change === 0) return { liked, numberLikes: post.number_likes };
+          // The count as this write left it, whatever other likes came in meanwhile.
+          const counted = await trx
+            .updateTable('posts')
+            .set({ number_likes: sql<number>`number_likes + ${change}` })
+            .where('id', '=', id)
+            .returning('number_likes')
+            .executeTakeFirstOrThrow();
+          return { liked, numberLikes: counted.number_likes };
+        }),
+      );
     },
   );
 
   app.delete<{ Params: { id: string } }>('/api/post/:id/app', { schema: { params: paramsOf('id') } }, async (request) => {
     const { id } = request.params;
-    const paths = app.db.transaction(() => {
+    const paths = await app.data.transaction().execute(async (trx) => {
       // A post the user cannot see answers as a missing one, not as someone else's.
-      const post = findVisiblePost(app.db, request.userId, id);
+      const post = await findVisiblePost(trx, request.userId, id);
       if (!post) throw new ApiError(404, postTexts.postNotFound);
       if (post.owner_id !== request.userId) throw new ApiError(403, postTexts.notYourPost);
-      const uploaded = uploadedPathsOf(app.db, id);
-      app.db.prepare('DELETE FROM posts WHERE id = ?').run(id);
+      const uploaded = await uploadedPathsOf(trx, id);
+      await trx.deleteFrom('posts').where('id', '=', id).execute();
       return uploaded;
-    })();
+    });
     await discardFiles(app.uploads, paths);
     return { success: true };
   });
@@ -269,7 +274,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
     try {
       if (form.fields.get('isMessageFile') === 'true') {
         const receiverId = form.fields.get('userRecievingFile') ?? '';
-        if (receiverId === '' || !findUserRow(app.db, receiverId)) throw new ApiError(404, postTexts.userNotFound);
+        if (receiverId === '' || !(await findUserRow(app.data, receiverId))) throw new ApiError(404, postTexts.userNotFound);
         if (receiverId === viewer) throw new ApiError(400, postTexts.chatWithYourself);
         if (files.length === 0) throw new ApiError(400, postTexts.noChatFiles);
         await onMessageFiles(app, { senderId: viewer, receiverId, files });
@@ -280,7 +285,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       }
 
       // The composer reads `message` from a successful answer and then opens the phone check.
-      if (!phoneVerified(app.db, viewer)) {
+      if (!(await phoneVerified(app.data, viewer))) {
         await discardFiles(app.uploads, stored);
         return { message: postTexts.verifyPhone };
       }
@@ -291,20 +296,23 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       if (publicText !== 'true' && publicText !== 'false') throw new ApiError(400, postTexts.invalidPublic);
 
       const id = newId();
-      app.db.transaction(() => {
-        app.db
-          .prepare('INSERT INTO posts (id, owner_id, text, public) VALUES (?, ?, ?, ?)')
-          .run(id, viewer, caption, publicText === 'true' ? 1 : 0);
-        const insertMedia = app.db.prepare(
-          'INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, ?, ?, ?)',
-        );
-        files.forEach((file, position) => insertMedia.run(newId(), id, position, file.path, file.contentType));
-      })();
-      const row = app.db.prepare<[string], PostRow>('SELECT * FROM posts WHERE id = ?').get(id);
-      if (!row) throw new Error('created post not found');
+      const row = await app.data.transaction().execute(async (trx) => {
+        const created = await trx
+          .insertInto('posts')
+          .values({ id, owner_id: viewer, text: caption, public: publicText === 'true' ? 1 : 0 })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (files.length > 0) {
+          await trx
+            .insertInto('post_media')
+            .values(files.map((file, position) => ({ id: newId(), post_id: id, position, path: file.path, content_type: file.contentType })))
+            .execute();
+        }
+        return created;
+      });
       reply.code(201);
       // This service runs no content check: nothing is ever flagged.
-      return { post: toPostRecords(app.db, viewer, [row], app.contentHost.origin)[0], warning: false, block: false };
+      return { post: (await toPostRecords(app.data, viewer, [row], app.contentHost.origin))[0], warning: false, block: false };
     } catch (error) {
       await discardFiles(app.uploads, stored);
       throw error;

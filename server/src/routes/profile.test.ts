@@ -162,7 +162,7 @@ describe('free texts', () => {
 
   it('a like by a user whose name was sent reversed reads as it looks', async () => {
     await write(bruno, 'public-name', { publicName: '\u202Eazuos anA' });
-    const post = insertPost(t, ana);
+    const post = await insertPost(t, ana);
     await t.app.inject({ method: 'POST', url: '/v1/api/post/app/like', headers: auth(bruno), payload: { payload: { id: post, liked: true } } });
     const answer = jsonOf(await t.app.inject({ method: 'GET', url: '/v1/api/utils/notifications-app', headers: auth(ana) }));
     expect(JSON.stringify(answer)).toContain('"azuos anA curtiu seu post."');
@@ -266,16 +266,16 @@ describe('verification pictures', () => {
   });
 
   it('the review approves a pending check, and only a pending one', async () => {
-    expect(approveVerification(t.db, usernameOf(ana))).toBe('nothing to review');
+    expect(await approveVerification(t.data, usernameOf(ana))).toBe('nothing to review');
     await form(ana, 'verification-pictures', capture('photo_0'));
-    expect(approveVerification(t.db, 'ninguem')).toBe('unknown user');
-    expect(approveVerification(t.db, usernameOf(ana).toUpperCase())).toBe('approved');
+    expect(await approveVerification(t.data, 'ninguem')).toBe('unknown user');
+    expect(await approveVerification(t.data, usernameOf(ana).toUpperCase())).toBe('approved');
     expect(faceVerified(ana)).toBe(1);
     expect(faceVerified(bruno)).toBe(0);
     expect(await chatFlags(ana, bruno)).toEqual({ verifiedAppPhoto: true, iAmVerified: false });
     expect(await chatFlags(bruno, ana)).toMatchObject({ iAmVerified: true });
     expect(await sessionOf(usernameOf(ana))).toBe('approved');
-    expect(approveVerification(t.db, usernameOf(ana))).toBe('nothing to review');
+    expect(await approveVerification(t.data, usernameOf(ana))).toBe('nothing to review');
   });
 
   it('with auto-approval a check is verified as it arrives', async () => {
@@ -548,7 +548,7 @@ describe('reports', () => {
   const stored = () => t.db.prepare('SELECT reporter_id, reported_user_id, post_id, reason, message FROM reports').all();
 
   it('stores a report about a user and a post, and one about neither', async () => {
-    const postId = insertPost(t, bruno);
+    const postId = await insertPost(t, bruno);
 
     expect((await report({ userReported: bruno.id, reasonSelected: '7', reportCustomMessage: ' Chato ', postId })).statusCode).toBe(201);
     expect((await report({ reasonSelected: '13', reportCustomMessage: '' })).statusCode).toBe(201);

@@ -1,16 +1,19 @@
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sql } from 'kysely';
 
 import { requireUser } from '../auth';
 import { coinsOf } from '../coins';
 import type {} from '../context';
-import { newId, type Db } from '../db';
+import { engineOf } from '../data/database';
+import type { Queries, UsersTable } from '../data/schema';
+import { newId } from '../db';
 import { ApiError } from '../errors';
 import { takeSlots, takeUserWrite } from '../limiters';
 import { normaliseUsername, usernameKey } from '../names';
-import { pictureSize } from '../pictureVariants';
 import { cleanFreeText, isEmojiOnly } from '../freeText';
+import { pictureSize } from '../pictureVariants';
 import { discardFiles, diskPath, readUploadForm } from '../uploads';
 import { MIN_VERIFICATION_SIDE, verificationOf } from '../verification';
 import {
@@ -43,12 +46,15 @@ export const profileTexts = {
 } as const;
 
 /** A number confirmed by one account cannot be confirmed by another. */
-function phoneTakenByOther(db: Db, phone: string, userId: string): boolean {
-  return (
-    db
-      .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE phone_number = ? AND phone_verified = 1 AND id <> ?')
-      .get(phone, userId) !== undefined
-  );
+async function phoneTakenByOther(db: Queries, phone: string, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone_number', '=', phone)
+    .where('phone_verified', '=', 1)
+    .where('id', '<>', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** How the development service "sends" an SMS: one line in its log. Tests replace `deliver`. */
@@ -96,6 +102,9 @@ const interestsSchema = bodyWith('interests', {
   },
 });
 
+/** Plain column writes: endpoint path, body field, column and schema of the value. */
+type WritableColumn = keyof UsersTable & ('bio' | 'emojis' | 'gender' | 'custom_gender' | 'people_preference' | 'notification_sound' | 'safe_search');
+
 const onlyEmoji = (value: string): string => {
   if (!isEmojiOnly(value)) throw new ApiError(400, profileTexts.emojisOnly);
   return value.trim();
@@ -105,7 +114,7 @@ const onlyEmoji = (value: string): string => {
  * Plain column writes: endpoint path, body field, column and schema of the value, and
  * for free texts what is stored of them (invisible characters removed, emoji checked).
  */
-const COLUMN_WRITES: readonly { path: string; field: string; column: string; schema: object; clean?: (value: string) => string }[] = [
+const COLUMN_WRITES: readonly { path: string; field: string; column: WritableColumn; schema: object; clean?: (value: string) => string }[] = [
   { path: '/api/profile/bio', field: 'bio', column: 'bio', schema: text(500), clean: (value) => cleanFreeText(value, { multiline: true }) },
   { path: '/api/profile/emojis', field: 'emojis', column: 'emojis', schema: text(64), clean: onlyEmoji },
   { path: '/api/profile/gender', field: 'gender', column: 'gender', schema: oneOf('man', 'woman', 'other') },
@@ -130,11 +139,6 @@ const COLUMN_WRITES: readonly { path: string; field: string; column: string; sch
   },
   { path: '/api/profile/safe-search', field: 'safeSearch', column: 'safe_search', schema: { type: 'boolean' } },
 ];
-
-// Column names come from the table above, never from a request.
-const UPDATE_SQL: Record<string, string> = Object.fromEntries(
-  COLUMN_WRITES.map(({ column }) => [column, `UPDATE users SET ${column} = ? WHERE id = ?`]),
-);
 
 function storedValue(value: unknown): string | number {
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -189,8 +193,8 @@ interface SmsRow {
   attempts: number;
 }
 
-function keptPictures(db: Db, userId: string, fields: ReadonlyMap<string, string>, origin: string): PictureRow[] {
-  const current = new Map(picturesOf(db, userId).map((row) => [contentUrl(origin, row.path), row]));
+async function keptPictures(db: Queries, userId: string, fields: ReadonlyMap<string, string>, origin: string): Promise<PictureRow[]> {
+  const current = new Map((await picturesOf(db, userId)).map((row) => [contentUrl(origin, row.path), row]));
   const entries = [...fields.entries()]
     .filter(([name]) => /^photo_saved\d{1,4}$/.test(name))
     .map(([name, value]) => ({ position: Number(name.slice('photo_saved'.length)), url: value.split(SAVED_SEPARATOR)[0] }))
@@ -211,7 +215,10 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     app.post<{ Body: Record<string, unknown> }>(write.path, { schema: bodyWith(write.field, write.schema) }, async (request) => {
       const value = request.body[write.field];
       const stored = write.clean && typeof value === 'string' ? write.clean(value) : storedValue(value);
-      app.db.prepare(UPDATE_SQL[write.column]).run(stored, request.userId);
+      // Column names come from the table above, never from a request; the schema checked the value.
+      await sql`UPDATE users SET ${sql.ref(write.column)} = ${stored} WHERE id = ${request.userId}`.execute(
+        app.data,
+      );
       return { success: true };
     });
   }
@@ -222,7 +229,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const name = cleanFreeText(request.body.publicName, { multiline: false });
       if (name === '') throw new ApiError(400, profileTexts.emptyPublicName);
-      app.db.prepare('UPDATE users SET public_name = ? WHERE id = ?').run(name, request.userId);
+      await app.data.updateTable('users').set({ public_name: name }).where('id', '=', request.userId).execute();
       return { success: true };
     },
   );
@@ -237,14 +244,17 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       }
       // A name already taken gives the slot back: only renames made count.
       const slot = await takeUserWrite(app, 'renames', request.userId);
-      const renamed = app.db.transaction(() => {
-        const taken = app.db
-          .prepare<[string, string], unknown>('SELECT 1 FROM users WHERE name_key = ? AND id <> ?')
-          .get(usernameKey(username), request.userId);
+      const renamed = await app.data.transaction().execute(async (trx) => {
+        const taken = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('name_key', '=', usernameKey(username))
+          .where('id', '<>', request.userId)
+          .executeTakeFirst();
         if (taken !== undefined) return false;
-        app.db.prepare('UPDATE users SET username = ?, name_key = ? WHERE id = ?').run(username, usernameKey(username), request.userId);
+        await trx.updateTable('users').set({ username, name_key: usernameKey(username) }).where('id', '=', request.userId).execute();
         return true;
-      })();
+      });
       if (!renamed) {
         await slot.giveBack();
         throw new ApiError(409, profileTexts.usernameTaken);
@@ -255,7 +265,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { tags: TagsRecord } }>('/api/profile/tags', { schema: tagsSchema }, async (request) => {
     const tags = normaliseTags(request.body.tags);
-    app.db.prepare('UPDATE users SET tags = ? WHERE id = ?').run(JSON.stringify(tags), request.userId);
+    await app.data.updateTable('users').set({ tags: JSON.stringify(tags) }).where('id', '=', request.userId).execute();
     return { success: true, tags };
   });
 
@@ -264,7 +274,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     { schema: interestsSchema },
     async (request) => {
       const interests = normaliseInterests(request.body.interests);
-      app.db.prepare('UPDATE users SET interests = ? WHERE id = ?').run(JSON.stringify(interests), request.userId);
+      await app.data.updateTable('users').set({ interests: JSON.stringify(interests) }).where('id', '=', request.userId).execute();
       return { success: true, interests };
     },
   );
@@ -274,29 +284,34 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const origin = app.contentHost.origin;
     const form = await readUploadForm(request, (field) => (/^photo\d{1,4}$/.test(field) ? 'image' : null));
     const added = [...form.files].sort((a, b) => Number(a.field.slice(5)) - Number(b.field.slice(5)));
-    const dropped = app.db.transaction(() => {
-      const before = picturesOf(app.db, userId);
-      const kept = keptPictures(app.db, userId, form.fields, origin);
-      app.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
-      const insert = app.db.prepare(
-        `INSERT INTO profile_pictures (id, user_id, position, path, content_type, verified, block, warning, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      kept.forEach((row, position) =>
-        insert.run(row.id, userId, position, row.path, row.content_type, row.verified, row.block, row.warning, row.created_at),
-      );
-      const insertNew = app.db.prepare(
-        'INSERT INTO profile_pictures (id, user_id, position, path, content_type) VALUES (?, ?, ?, ?, ?)',
-      );
-      added.forEach((file, index) => insertNew.run(newId(), userId, kept.length + index, file.path, file.contentType));
+    const dropped = await app.data.transaction().execute(async (trx) => {
+      const before = await picturesOf(trx, userId);
+      const kept = await keptPictures(trx, userId, form.fields, origin);
+      await trx.deleteFrom('profile_pictures').where('user_id', '=', userId).execute();
+      const rows = [
+        ...kept.map((row, position) => ({ ...row, position })),
+        // Every row names every column: a multi-row insert has no per-row defaults on SQLite.
+        ...added.map((file, index) => ({
+          id: newId(),
+          user_id: userId,
+          position: kept.length + index,
+          path: file.path,
+          content_type: file.contentType,
+          verified: 0 as const,
+          block: 0 as const,
+          warning: 0 as const,
+          created_at: new Date().toISOString(),
+        })),
+      ];
+      if (rows.length > 0) await trx.insertInto('profile_pictures').values(rows).execute();
       const keptIds = new Set(kept.map((row) => row.id));
       return before.filter((row) => !keptIds.has(row.id)).map((row) => row.path);
-    })();
+    });
     await discardFiles(app.uploads, dropped);
-    return { profilePictures: picturesOf(app.db, userId).map((row) => toPictureRecord(row, origin)) };
+    return { profilePictures: (await picturesOf(app.data, userId)).map((row) => toPictureRecord(row, origin)) };
   });
 
-  app.get('/api/profile/get-coin', async (request) => ({ success: true, coin: coinsOf(app.db, request.userId) }));
+  app.get('/api/profile/get-coin', async (request) => ({ success: true, coin: await coinsOf(app.data, request.userId) }));
 
   // The face check's photos are private: they go to a folder that no route serves and
   // are never handed out. A set that decodes as real photos waits for review (or is
@@ -315,23 +330,22 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       await discardFiles(app.verificationPhotos, form.files.map((file) => file.path));
       throw new ApiError(400, profileTexts.photoTooSmall);
     }
-    const insert = app.db.prepare('INSERT INTO verification_photos (id, user_id, path, content_type) VALUES (?, ?, ?, ?)');
-    const removed = app.db.transaction(() => {
+    const removed = await app.data.transaction().execute(async (trx) => {
       // Only the latest set is kept: a repeated check replaces the one before and is reviewed again.
-      const earlier = app.db
-        .prepare<[string], { path: string }>('SELECT path FROM verification_photos WHERE user_id = ?')
-        .all(userId)
-        .map((row) => row.path);
-      app.db.prepare('DELETE FROM verification_photos WHERE user_id = ?').run(userId);
-      for (const file of form.files) insert.run(newId(), userId, file.path, file.contentType);
-      const pictures = picturesOf(app.db, userId).map((row) => row.path);
-      app.db.prepare('DELETE FROM profile_pictures WHERE user_id = ?').run(userId);
-      app.db.prepare('UPDATE users SET verified_app_photo = ? WHERE id = ?').run(app.verifyAutoApprove ? 1 : 0, userId);
+      const earlier = (await trx.selectFrom('verification_photos').select('path').where('user_id', '=', userId).execute()).map((row) => row.path);
+      await trx.deleteFrom('verification_photos').where('user_id', '=', userId).execute();
+      await trx
+        .insertInto('verification_photos')
+        .values(form.files.map((file) => ({ id: newId(), user_id: userId, path: file.path, content_type: file.contentType })))
+        .execute();
+      const pictures = (await picturesOf(trx, userId)).map((row) => row.path);
+      await trx.deleteFrom('profile_pictures').where('user_id', '=', userId).execute();
+      await trx.updateTable('users').set({ verified_app_photo: app.verifyAutoApprove ? 1 : 0 }).where('id', '=', userId).execute();
       return { earlier, pictures };
-    })();
+    });
     await discardFiles(app.verificationPhotos, removed.earlier);
     await discardFiles(app.uploads, removed.pictures);
-    return { success: true, photos: form.files.length, verification: verificationOf(app.db, userId) };
+    return { success: true, photos: form.files.length, verification: await verificationOf(app.data, userId) };
   });
 
   app.post<{ Body: { phoneNumber: string } }>(
@@ -362,16 +376,14 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         await daily.giveBack();
         throw error;
       });
-      if (phoneTakenByOther(app.db, phone, request.userId)) {
+      if (await phoneTakenByOther(app.data, phone, request.userId)) {
         // A number of someone else's costs a daily slot, not the minute's wait.
         await perMinute.giveBack();
         throw new ApiError(409, profileTexts.phoneTaken);
       }
       const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
       const id = newId();
-      app.db
-        .prepare('INSERT INTO sms_codes (id, user_id, phone_number, code_hash) VALUES (?, ?, ?, ?)')
-        .run(id, request.userId, phone, codeHash(id, code));
+      await app.data.insertInto('sms_codes').values({ id, user_id: request.userId, phone_number: phone, code_hash: codeHash(id, code) }).execute();
       smsOutbox.deliver(internationalForm(phone), code);
       // The code goes to the phone only, never into an answer.
       return { success: true };
@@ -390,29 +402,34 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
       if (phone === null) throw new ApiError(400, profileTexts.invalidPhone);
       const code = request.body.code.trim();
       if (!/^\d{6}$/.test(code)) return refuseCode(reply, profileTexts.invalidCode);
-      const outcome = app.db.transaction(() => {
-        const row = app.db
-          .prepare<[string, string, string], SmsRow>(
-            `SELECT id, code_hash, attempts FROM sms_codes
-             WHERE user_id = ? AND phone_number = ? AND used = 0
-               AND created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', ?)
-             ORDER BY created_at DESC LIMIT 1`,
-          )
-          .get(request.userId, phone, `-${SMS_CODE_MINUTES} minutes`);
+      const outcome = await app.data.transaction().execute(async (trx) => {
+        const since = new Date(Date.now() - SMS_CODE_MINUTES * 60_000).toISOString();
+        const row: SmsRow | undefined = await trx
+          .selectFrom('sms_codes')
+          .select(['id', 'code_hash', 'attempts'])
+          .where('user_id', '=', request.userId)
+          .where('phone_number', '=', phone)
+          .where('used', '=', 0)
+          .where('created_at', '>', since)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          // Parallel guesses at one code wait for each other, so each counts against it.
+          .$if(engineOf(trx) === 'postgres', (query) => query.forUpdate())
+          .executeTakeFirst();
         // A code dies after a few wrong tries, so six digits cannot be guessed through.
-        if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired';
+        if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return 'expired' as const;
         const expected = Buffer.from(row.code_hash, 'hex');
         const given = Buffer.from(codeHash(row.id, code), 'hex');
         if (!crypto.timingSafeEqual(expected, given)) {
-          app.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
-          return 'wrong';
+          await trx.updateTable('sms_codes').set({ attempts: sql<number>`attempts + 1` }).where('id', '=', row.id).execute();
+          return 'wrong' as const;
         }
         // Another account may have confirmed the number since this code was sent.
-        if (phoneTakenByOther(app.db, phone, request.userId)) return 'taken';
-        app.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-        app.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(phone, request.userId);
-        return 'confirmed';
-      })();
+        if (await phoneTakenByOther(trx, phone, request.userId)) return 'taken' as const;
+        await trx.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+        await trx.updateTable('users').set({ phone_number: phone, phone_verified: 1 }).where('id', '=', request.userId).execute();
+        return 'confirmed' as const;
+      });
       if (outcome === 'taken') return reply.code(409).send({ success: false, error: profileTexts.phoneTaken });
       if (outcome === 'expired') return refuseCode(reply, profileTexts.codeExpired);
       if (outcome === 'wrong') return refuseCode(reply, profileTexts.invalidCode);

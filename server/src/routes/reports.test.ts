@@ -40,7 +40,7 @@ describe('blocked users', () => {
   });
 
   it('unblocking brings back their posts, search and chat, and keeps the reports for moderation', async () => {
-    const postId = insertPost(t, bruno, { text: 'oi' });
+    const postId = await insertPost(t, bruno, { text: 'oi' });
     await post(ana, '/api/profile/report', { userReported: bruno.id, reasonSelected: '1', postId });
     expect(await feedIds(ana)).not.toContain(postId);
     expect(await searchIds(ana)).not.toContain(bruno.id);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { requireUser } from '../auth';
 import type {} from '../context';
@@ -9,7 +10,7 @@ import { takeUserWrite } from '../limiters';
 import { findVisiblePost } from '../postRecords';
 import { loadUserRecords } from '../userBatch';
 import { findUserRow } from '../users';
-import type { Db } from '../db';
+import type { Queries } from '../data/schema';
 import type { BlockedUsersAnswer, UnblockBody } from '../../../src/services/types';
 
 export const reportTexts = {
@@ -51,31 +52,32 @@ const unblockSchema = {
 } as const;
 
 /** The people I reported and still block, the most recent report first. */
-export function blockedUserIds(db: Db, me: string): string[] {
-  return db
-    .prepare<[string], { id: string }>(
-      `SELECT reported_user_id AS id FROM reports
-       WHERE reporter_id = ? AND reported_user_id IS NOT NULL
-       GROUP BY reported_user_id ORDER BY MAX(created_at) DESC, reported_user_id`,
-    )
-    .all(me)
-    .map((row) => row.id);
+export async function blockedUserIds(db: Queries, me: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('reports')
+    .select('reported_user_id as id')
+    .where('reporter_id', '=', me)
+    .where('reported_user_id', 'is not', null)
+    .groupBy('reported_user_id')
+    .orderBy((eb) => eb.fn.max('created_at'), 'desc')
+    .orderBy('reported_user_id')
+    .execute();
+  return rows.flatMap((row) => (row.id === null ? [] : [row.id]));
 }
 
 /**
  * Lifts my block of a user: my reports of them (and of their posts) move to
  * `lifted_reports`, which the hiding rules do not read, and stay there for moderation.
  */
-export function liftBlock(db: Db, me: string, userId: string): number {
-  return db.transaction(() => {
-    const mine = `FROM reports WHERE reporter_id = @me
-      AND (reported_user_id = @user OR post_id IN (SELECT id FROM posts WHERE owner_id = @user))`;
-    db.prepare(
-      `INSERT INTO lifted_reports (id, reporter_id, reported_user_id, post_id, reason, message, created_at)
-       SELECT id, reporter_id, reported_user_id, post_id, reason, message, created_at ${mine}`,
-    ).run({ me, user: userId });
-    return db.prepare(`DELETE ${mine}`).run({ me, user: userId }).changes;
-  })();
+export function liftBlock(db: Queries, me: string, userId: string): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const mine = sql`FROM reports WHERE reporter_id = ${me}
+      AND (reported_user_id = ${userId} OR post_id IN (SELECT id FROM posts WHERE owner_id = ${userId}))`;
+    await sql`INSERT INTO lifted_reports (id, reporter_id, reported_user_id, post_id, reason, message, created_at)
+      SELECT id, reporter_id, reported_user_id, post_id, reason, message, created_at ${mine}`.execute(trx);
+    const deleted = await sql`DELETE ${mine}`.execute(trx);
+    return Number(deleted.numAffectedRows ?? 0);
+  });
 }
 
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
@@ -88,34 +90,39 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     const postId = typeof request.body.postId === 'string' ? request.body.postId : null;
     if (userReported !== undefined) {
       if (userReported === reporter) throw new ApiError(400, reportTexts.reportYourself);
-      if (!findUserRow(app.db, userReported)) throw new ApiError(404, reportTexts.userNotFound);
+      if (!(await findUserRow(app.data, userReported))) throw new ApiError(404, reportTexts.userNotFound);
     }
     if (postId !== null) {
       // A friends-only post is, for anyone else, a post that does not exist.
-      if (!findVisiblePost(app.db, reporter, postId)) throw new ApiError(404, reportTexts.postNotFound);
+      if (!(await findVisiblePost(app.data, reporter, postId))) throw new ApiError(404, reportTexts.postNotFound);
     }
-    app.db.transaction(() => {
-      app.db
-        .prepare(
-          `INSERT INTO reports (id, reporter_id, reported_user_id, post_id, reason, message)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(newId(), reporter, userReported ?? null, postId, reasonSelected, (request.body.reportCustomMessage ?? '').trim());
+    await app.data.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('reports')
+        .values({
+          id: newId(),
+          reporter_id: reporter,
+          reported_user_id: userReported ?? null,
+          post_id: postId,
+          reason: reasonSelected,
+          message: (request.body.reportCustomMessage ?? '').trim(),
+        })
+        .execute();
       // Reporting a user blocks them: no friendship or request between the two outlives it.
-      if (userReported !== undefined) endRelations(app.db, reporter, userReported);
-    })();
+      if (userReported !== undefined) await endRelations(trx, reporter, userReported);
+    });
     reply.code(201);
     return { success: true };
   });
 
   app.get('/api/profile/blocked-users', async (request): Promise<BlockedUsersAnswer> => ({
     success: true,
-    users: loadUserRecords(app.db, blockedUserIds(app.db, request.userId), app.contentHost.origin),
+    users: await loadUserRecords(app.data, await blockedUserIds(app.data, request.userId), app.contentHost.origin),
   }));
 
   app.post<{ Body: UnblockBody }>('/api/profile/unblock', { schema: unblockSchema }, async (request) => {
     // Lifting a block that is not there changes nothing and is no error: the list may be stale.
-    liftBlock(app.db, request.userId, request.body.userId);
+    await liftBlock(app.data, request.userId, request.body.userId);
     return { success: true };
   });
 }

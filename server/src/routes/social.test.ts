@@ -1,13 +1,14 @@
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
-import { ftsQuery, searchWords } from '../search';
+import { ftsQuery } from '../data/userSearch';
+import { searchWords } from '../search';
 
 let t: TestApp;
 let me: ChatTestUser;
 
 beforeEach(async () => {
   t = await makeTestApp();
-  me = addChatUser(t.db, 'eu');
+  me = await addChatUser(t.data, 'eu');
 });
 
 afterEach(async () => {
@@ -18,8 +19,8 @@ function get(user: ChatTestUser, url: string) {
   return t.app.inject({ method: 'GET', url: `/v1${url}`, headers: { 'x-access-token': user.token } });
 }
 
-function named(username: string, publicName: string): ChatTestUser {
-  const user = addChatUser(t.db, username);
+async function named(username: string, publicName: string): Promise<ChatTestUser> {
+  const user = await addChatUser(t.data, username);
   t.db.prepare('UPDATE users SET public_name = ? WHERE id = ?').run(publicName, user.id);
   return user;
 }
@@ -38,12 +39,12 @@ async function search(phrase: string, user = me) {
 }
 
 describe('search', () => {
-  beforeEach(() => {
-    named('joao.silva', 'João Silva');
-    named('ana_b', 'Ana Beatriz');
-    named('anabela', 'Anabela Souza');
-    named('quote', 'O "Aspas" Dias');
-    named('pct', 'Cem % Certo');
+  beforeEach(async () => {
+    await named('joao.silva', 'João Silva');
+    await named('ana_b', 'Ana Beatriz');
+    await named('anabela', 'Anabela Souza');
+    await named('quote', 'O "Aspas" Dias');
+    await named('pct', 'Cem % Certo');
   });
 
   it.each([
@@ -69,18 +70,18 @@ describe('search', () => {
     expect(t.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 });
   });
 
-  it('the phrase becomes quoted word prefixes only', () => {
+  it('the phrase becomes quoted word prefixes only', async () => {
     expect(searchWords('ana "b* OR c%_d')).toEqual(['ana', 'b', 'OR', 'c', 'd']);
     expect(ftsQuery(['a"b'])).toBe('"a""b"*');
   });
 
   it('splits friends from the others, marks the requests pending either way, never lists me or whom I reported', async () => {
-    const [friend, asked, asker, reported] = [named('ana.f', 'Ana F'), named('ana.s', 'Ana S'), named('ana.r', 'Ana R'), named('ana.x', 'Ana X')];
+    const [friend, asked, asker, reported] = [await named('ana.f', 'Ana F'), await named('ana.s', 'Ana S'), await named('ana.r', 'Ana R'), await named('ana.x', 'Ana X')];
     relate(me, friend, true);
     relate(me, asked, false);
     relate(asker, me, false);
     t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, reported.id);
-    named('ana.eu', 'Eu Ana');
+    await named('ana.eu', 'Eu Ana');
     const { friends, users, answer } = await search('ana');
     expect(friends).toEqual(['ana.f']);
     expect(users).not.toContain('ana.x');
@@ -93,7 +94,7 @@ describe('search', () => {
   });
 
   it('answers at most 50, and the empty phrase lists people too', async () => {
-    for (let i = 0; i < 60; i += 1) named(`maria${i}`, `Maria ${i}`);
+    for (let i = 0; i < 60; i += 1) await named(`maria${i}`, `Maria ${i}`);
     expect((await search('maria')).users).toHaveLength(50);
     const empty = await get(me, '/api/profile/search/');
     expect(empty.statusCode).toBe(200);
@@ -101,7 +102,7 @@ describe('search', () => {
   });
 
   it('follows a change of name', async () => {
-    const user = named('velho', 'Nome Velho');
+    const user = await named('velho', 'Nome Velho');
     t.db.prepare("UPDATE users SET public_name = 'Nome Novo' WHERE id = ?").run(user.id);
     expect((await search('novo')).users).toEqual(['velho']);
     expect((await search('velho nome')).users).toEqual(['velho']);
@@ -113,8 +114,8 @@ describe('notifications', () => {
   let other: ChatTestUser;
   let myPost: string;
 
-  beforeEach(() => {
-    other = addChatUser(t.db, 'outra', { pictures: [true] });
+  beforeEach(async () => {
+    other = await addChatUser(t.data, 'outra', { pictures: [true] });
     myPost = 'p'.padEnd(24, '1');
     t.db.prepare('INSERT INTO posts (id, owner_id, text) VALUES (?, ?, ?)').run(myPost, me.id, 'oi');
   });
@@ -188,7 +189,7 @@ describe('notifications', () => {
 
 describe('users online', () => {
   it('lists users with an open connection, the latest first, until they leave; never me', async () => {
-    const [ana, bruno] = [addChatUser(t.db, 'ana'), addChatUser(t.db, 'bruno')];
+    const [ana, bruno] = [await addChatUser(t.data, 'ana'), await addChatUser(t.data, 'bruno')];
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     const origin = originOf(t.app.server.address());
     const online = async () => (jsonOf(await get(me, '/chats/users-online/app')).users as { username: string }[]).map((u) => u.username);
@@ -208,7 +209,7 @@ describe('users online', () => {
   });
 
   it('includes the users the seed marks as online', async () => {
-    const carla = addChatUser(t.db, 'carla');
+    const carla = await addChatUser(t.data, 'carla');
     t.db.prepare('INSERT INTO seeded_presence (user_id, since) VALUES (?, ?)').run(carla.id, new Date().toISOString());
     expect((jsonOf(await get(me, '/chats/users-online/app')).users as { username: string }[]).map((u) => u.username)).toEqual(['carla']);
   });

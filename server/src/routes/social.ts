@@ -19,12 +19,12 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   const origin = () => app.contentHost.origin;
 
   app.get('/chats/users-online/app', async (request) => {
-    return { success: true, users: loadUserRecords(app.db, await onlineUserIds(app, app.db, request.userId), origin()) };
+    return { success: true, users: await loadUserRecords(app.data, await onlineUserIds(app, app.data, request.userId), origin()) };
   });
 
-  const search = (me: string, phrase: string) => {
-    const hits = searchUsers(app.db, me, phrase);
-    const records = new Map(loadUserRecords(app.db, hits.map((hit) => hit.id), origin()).map((user) => [user._id, user]));
+  const search = async (me: string, phrase: string) => {
+    const hits = await searchUsers(app.data, me, phrase);
+    const records = new Map((await loadUserRecords(app.data, hits.map((hit) => hit.id), origin())).map((user) => [user._id, user]));
     const friends: UserRecord[] = [];
     const users: UserRecord[] = [];
     for (const hit of hits) {
@@ -42,12 +42,12 @@ export async function socialRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/api/utils/notifications-app', async (request) => {
-    return { success: true, notifications: readNotifications(app.db, request.userId, origin(), defaultPictureOf(app)) };
+    return { success: true, notifications: await readNotifications(app.data, request.userId, origin(), defaultPictureOf(app)) };
   });
 
   // The bell's count: reading it marks nothing read.
   app.get('/api/utils/notifications-unread', async (request) => {
-    return { success: true, unread: unreadNotificationIds(app.db, request.userId, UNREAD_LIMIT) } satisfies UnreadNotificationsAnswer & {
+    return { success: true, unread: await unreadNotificationIds(app.data, request.userId, UNREAD_LIMIT) } satisfies UnreadNotificationsAnswer & {
       success: true;
     };
   });

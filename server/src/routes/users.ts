@@ -17,7 +17,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     '/api/profile/get-user-profile/:id',
     { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } } },
     async (request) => {
-      const user = loadUserRecord(app.db, request.params.id, app.contentHost.origin);
+      const user = await loadUserRecord(app.data, request.params.id, app.contentHost.origin);
       if (!user) throw new ApiError(404, userTexts.userNotFound);
       return { user };
     },

@@ -18,9 +18,9 @@ beforeEach(async () => {
   });
   [ana, bruno] = [await newUser(t), await newUser(t)];
   targets = await Promise.all(Array.from({ length: LIMIT + 3 }, () => newUser(t)));
-  post = insertPost(t, bruno);
+  post = await insertPost(t, bruno);
   // Friend requests need a picture post of the asker's own.
-  const own = insertPost(t, ana);
+  const own = await insertPost(t, ana);
   const media = t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')");
   media.run('m1', own);
   media.run('m2', post);

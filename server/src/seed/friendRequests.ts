@@ -1,6 +1,8 @@
 // Friend requests both ways and a few recent friendships with generated people, so
 // the friends screen of every demo account has something to answer.
-import { newId, type Db } from '../db';
+import type { Queries } from '../data/schema';
+import { newId } from '../db';
+import { recountFriends } from '../seedPosts';
 
 /** [who asked, who was asked, accepted] by user name. */
 export const SEED_REQUESTS: readonly [string, string, boolean][] = [
@@ -17,23 +19,27 @@ export const SEED_REQUESTS: readonly [string, string, boolean][] = [
 ];
 
 /** Runs inside the seed's transaction, after the users and the demo friendships. */
-export function seedFriendRequests(db: Db, now: number = Date.now()): void {
-  const idOf = (username: string): string => {
-    const row = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE username = ?').get(username);
+export async function seedFriendRequests(db: Queries, now: number = Date.now()): Promise<void> {
+  const idOf = async (username: string): Promise<string> => {
+    const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
     if (!row) throw new Error(`seed user ${username} is missing`);
     return row.id;
   };
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted, created_at, accepted_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  SEED_REQUESTS.forEach(([from, to, accepted], index) => {
+  for (const [index, [from, to, accepted]] of SEED_REQUESTS.entries()) {
     // Spaced a few minutes apart, oldest first, so the lists have a fixed order.
     const at = new Date(now - (SEED_REQUESTS.length - index) * 5 * 60_000).toISOString();
-    insert.run(newId(), idOf(from), idOf(to), accepted ? 1 : 0, at, accepted ? at : null);
-  });
-  db.prepare(
-    `UPDATE users SET number_friends = (
-       SELECT count(*) FROM friendships f WHERE f.accepted = 1 AND (f.requester_id = users.id OR f.addressee_id = users.id))`,
-  ).run();
+    await db
+      .insertInto('friendships')
+      .values({
+        id: newId(),
+        requester_id: await idOf(from),
+        addressee_id: await idOf(to),
+        accepted: accepted ? 1 : 0,
+        created_at: at,
+        accepted_at: accepted ? at : null,
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+  }
+  await recountFriends(db);
 }

@@ -1,17 +1,24 @@
 // Two demo users who already swiped each other's way once: bruno swiped carla to the
 // right, so he heads her deck and her right swipe makes the friendship. (The friend
 // requests of the seed may hold the same row; it is written once.)
-import { newId, type Db } from '../db';
+import type { Queries } from '../data/schema';
+import { newId } from '../db';
 
 /** [who swiped right, on whom] by user name. */
 export const MATCH_PAIR = ['bruno', 'carla'] as const;
 
 /** Runs inside the seed's transaction, after the other friend requests. */
-export function seedMatchPair(db: Db): void {
-  const [from, to] = MATCH_PAIR.map((username) => {
-    const row = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE username = ?').get(username);
-    if (!row) throw new Error(`seed user ${username} is missing`);
-    return row.id;
-  });
-  db.prepare('INSERT OR IGNORE INTO friendships (id, requester_id, addressee_id, accepted) VALUES (?, ?, ?, 0)').run(newId(), from, to);
+export async function seedMatchPair(db: Queries): Promise<void> {
+  const [from, to] = await Promise.all(
+    MATCH_PAIR.map(async (username) => {
+      const row = await db.selectFrom('users').select('id').where('username', '=', username).executeTakeFirst();
+      if (!row) throw new Error(`seed user ${username} is missing`);
+      return row.id;
+    }),
+  );
+  await db
+    .insertInto('friendships')
+    .values({ id: newId(), requester_id: from, addressee_id: to, accepted: 0 })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
 }

@@ -5,7 +5,7 @@ let t: TestApp;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  await seed(t.db, { demoPassword: 'demo-pw' });
+  await seed(t.data, { demoPassword: 'demo-pw' });
 });
 
 afterAll(async () => {
