@@ -14,6 +14,7 @@ import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters, type Clock, type LimitStoreOptions } from './limiters';
 import { registerPictureRoots } from './pictureRoutes';
 import { registerPresence } from './presence';
+import { answerClientError, answerFrameworkError } from './strayErrors';
 import { registerRealtime } from './realtime';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -98,6 +99,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // into text. Querystring and params therefore arrive as text: declare them as
     // strings (with a `pattern`) and convert them in the handler.
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   app.decorate('data', options.store.db);

@@ -17,7 +17,7 @@ import {
   type PostRow,
 } from '../postRecords';
 import { withNotifications } from '../socialEvents';
-import { discardFiles, readUploadForm, type StoredFile, type UploadKind } from '../uploads';
+import { discardFiles, readUploadForm, uploadTexts, type StoredFile, type UploadKind } from '../uploads';
 import { findUserRow } from '../users';
 import type { FeedPageAnswer } from '../../../src/services/types';
 
@@ -277,6 +277,8 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
         if (receiverId === '' || !(await findUserRow(app.data, receiverId))) throw new ApiError(404, postTexts.userNotFound);
         if (receiverId === viewer) throw new ApiError(400, postTexts.chatWithYourself);
         if (files.length === 0) throw new ApiError(400, postTexts.noChatFiles);
+        // Checked again once the whole form is read: the flag may come after the files.
+        if (files.some((file) => !file.contentType.startsWith('image/'))) throw new ApiError(415, uploadTexts.typeNotAllowed);
         await onMessageFiles(app, { senderId: viewer, receiverId, files });
         return {
           success: true,

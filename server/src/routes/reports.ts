@@ -17,6 +17,7 @@ export const reportTexts = {
   userNotFound: 'Usuário não encontrado.',
   postNotFound: 'Post não encontrado.',
   reportYourself: 'Você não pode denunciar a si mesmo.',
+  nobodyReported: 'Diga quem ou qual post você quer denunciar.',
 } as const;
 
 /** Ids of the report reasons the app offers. */
@@ -88,6 +89,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
     await takeUserWrite(app, 'reports', reporter);
     const { userReported, reasonSelected } = request.body;
     const postId = typeof request.body.postId === 'string' ? request.body.postId : null;
+    if (userReported === undefined && postId === null) throw new ApiError(400, reportTexts.nobodyReported);
     if (userReported !== undefined) {
       if (userReported === reporter) throw new ApiError(400, reportTexts.reportYourself);
       if (!(await findUserRow(app.data, userReported))) throw new ApiError(404, reportTexts.userNotFound);
