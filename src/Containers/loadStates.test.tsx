@@ -193,6 +193,8 @@ describe.each(ROWS)('$name', (row) => {
     expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     if (row.emptyText) expect(screen.queryByText(row.emptyText)).toBeNull();
     expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    // Held here until the service has it, so that it is not counted by the next test.
+    await waitFor(() => expect(reads(row).length).toBeGreaterThan(0));
     view.unmount();
   });
 
