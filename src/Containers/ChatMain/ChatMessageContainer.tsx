@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
@@ -47,6 +47,9 @@ export function ChatMessageContainer() {
   // The list's reads: whether one is out, the last one's failure, and whether one ever answered.
   const [read, setRead] = useState<ListRead>(FIRST_READ);
   const alive = useRef(true);
+  const listRef = useRef<FlatList<string>>(null);
+  // A press on the tab already shown brings the list back to its top.
+  useScrollToTop(listRef);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -89,6 +92,7 @@ export function ChatMessageContainer() {
         </Pressable>
       </View>
       <FlatList
+        ref={listRef}
         data={ids}
         keyExtractor={(id) => id}
         renderItem={({ item }) => <ChatRow entryKey={item} me={me} onOpen={open} />}

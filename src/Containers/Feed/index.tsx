@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +17,7 @@ import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { FIRST_FEED_TYPE, takeFirstFeedPage } from '../../state/firstFeedPage';
 import { selectMyId, selectToken } from '../../state/session';
 import { lazyComponent } from '../../Components/lazyComponent';
-import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFillMore, shouldFirstLoad, type FeedListState } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 import { statusOf } from '../../services/narrow';
 
@@ -38,6 +38,8 @@ export function FeedContainer() {
   const [composerShown, setComposerShown] = useState(false);
   const pageCounter = useRef(0);
   const listRef = useRef<FlatList<string>>(null);
+  // A press on the tab already shown brings the list back to its top.
+  useScrollToTop(listRef);
 
   const [fetchFeed, feed] = useLazyFetchFeedQuery();
   const page = feed.data;
@@ -106,14 +108,25 @@ export function FeedContainer() {
     void loadFirstPage(typeRef.current, 'zero');
   }, [loadFirstPage]);
 
+  // The later page out now: the list's end signal and its own filling may both ask for it.
+  const pageOut = useRef<number | null>(null);
   const loadMore = useCallback(() => {
     const next = loadMorePage(page, signedIn);
-    if (next === null) return;
+    if (next === null || next === pageOut.current) return;
+    pageOut.current = next;
     // Repeated pages are harmless: the cache merges them.
     fetchFeed({ page: next, typeFeed: typeRef.current }).then((result) => {
+      if (pageOut.current === next) pageOut.current = null;
       if (result.error) log.error('feed page not loaded', { error: result.error });
     });
   }, [fetchFeed, page, signedIn]);
+
+  // The list's measures, for filling it when its end is in reach without a scroll.
+  const measures = useRef({ contentHeight: 0, visibleHeight: 0, offset: 0 });
+  const fillState = useRef<FeedListState>('loading');
+  const fill = useCallback(() => {
+    if (shouldFillMore({ ...measures.current, state: fillState.current })) loadMore();
+  }, [loadMore]);
 
   const closeComposer = useCallback(() => setComposerShown(false), []);
 
@@ -122,6 +135,10 @@ export function FeedContainer() {
   const ids = shownType ? (page?.posts.ids ?? EMPTY_IDS) : EMPTY_IDS;
   const view = loadView({ reading: firstRead.out > 0, error: firstRead.error, answered: shownType, hasContent: ids.length > 0 });
   const listState = shownType ? feedListState(page) : 'loading';
+  useEffect(() => {
+    fillState.current = view.phase === 'ready' ? listState : 'loading';
+    fill();
+  }, [listState, view.phase, fill]);
   return (
     <ScreenView>
       <ImageViewer {...list.imageViewer} />
@@ -163,6 +180,17 @@ export function FeedContainer() {
           <RefreshControl refreshing={view.phase === 'ready' && firstRead.out > 0} onRefresh={refresh} colors={[ACCENT]} tintColor={ACCENT} />
         }
         onEndReached={loadMore}
+        onLayout={(event) => {
+          measures.current.visibleHeight = event.nativeEvent.layout.height;
+          fill();
+        }}
+        onContentSizeChange={(_width, height) => {
+          measures.current.contentHeight = height;
+          fill();
+        }}
+        onScroll={(event) => {
+          measures.current.offset = event.nativeEvent.contentOffset.y;
+        }}
         onEndReachedThreshold={5}
         // A phone shows two posts at most: the first commit draws no more than fit, the
         // rest follow in batches once it is on screen.

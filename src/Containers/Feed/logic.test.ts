@@ -1,5 +1,5 @@
 import { transformFeedPage, mergeFeedPage } from '../../services/feed';
-import { feedListState, loadMorePage, pageNumber, shouldFirstLoad } from './logic';
+import { feedListState, loadMorePage, pageNumber, shouldFillMore, shouldFirstLoad, type FeedListState } from './logic';
 
 describe('feed paging', () => {
   it.each([
@@ -49,5 +49,20 @@ describe('what the list shows past its posts', () => {
     ['a later page without posts', mergeFeedPage(answer(1, ['a']), answer(2, [])), 'end'],
   ] as const)('%s: %s', (_name, page, expected) => {
     expect(feedListState(page)).toBe(expected);
+  });
+});
+
+describe('shouldFillMore', () => {
+  const at = (contentHeight: number, offset = 0, state: FeedListState = 'more') => ({ contentHeight, visibleHeight: 800, offset, state });
+  it.each([
+    ['a first page of two posts', at(1200), true],
+    ['a page that fills more than five windows below the view', at(800 + 5 * 800 + 1), false],
+    ['the same page scrolled near its end', at(800 + 5 * 800 + 1, 400), true],
+    ['the end came (an empty later page)', at(1200, 0, 'end'), false],
+    ['nothing to show yet', at(0, 0, 'loading'), false],
+    ['an empty feed', at(300, 0, 'empty'), false],
+    ['not laid out yet', { contentHeight: 1200, visibleHeight: 0, offset: 0, state: 'more' as const }, false],
+  ])('%s: %p', (_name, input, expected) => {
+    expect(shouldFillMore(input)).toBe(expected);
   });
 });

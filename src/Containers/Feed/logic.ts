@@ -46,3 +46,27 @@ export function feedListState(page: Pick<CachedFeedPage, 'lastPageSize' | 'posts
   if (page.posts.ids.length === 0) return 'empty';
   return page.lastPageSize === 0 ? 'end' : 'more';
 }
+
+/** How many list heights below the view the list keeps filled (the list's end threshold). */
+export const FILL_SCREENS = 5;
+
+export interface FillInput {
+  /** Height of the list's content, posts and notices together. */
+  contentHeight: number;
+  /** Height of the list's window; 0 before it is laid out. */
+  visibleHeight: number;
+  /** How far the list is scrolled. */
+  offset: number;
+  state: FeedListState;
+}
+
+/**
+ * Whether the list must ask for its next page by itself: its end is within
+ * FILL_SCREENS window heights and more may come. A short page (a first page of two
+ * posts) leaves the end in view without any scroll, and the list's own end signal may
+ * have been spent while it was still empty.
+ */
+export function shouldFillMore({ contentHeight, visibleHeight, offset, state }: FillInput): boolean {
+  if (state !== 'more' || visibleHeight <= 0) return false;
+  return contentHeight - visibleHeight - offset < FILL_SCREENS * visibleHeight;
+}

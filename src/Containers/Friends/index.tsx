@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useScrollToTop } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { LoadState, queryLoadView } from '../../Components/LoadState';
@@ -38,10 +39,14 @@ export function FriendsContainer() {
   const readAll = useCallback(() => Promise.all([readOnline(), readLastAdded(), readPending()]), [readOnline, readLastAdded, readPending]);
   useReadOnShow(readAll);
   const pull = usePullToRefresh(readAll);
+  const pageRef = useRef<ScrollView>(null);
+  // A press on the tab already shown brings the page back to its top.
+  useScrollToTop(pageRef);
 
   return (
     <ScreenView>
       <ScrollView
+        ref={pageRef}
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl {...pull} colors={[ACCENT]} tintColor={ACCENT} />}
         testID="friends-page"
