@@ -400,7 +400,10 @@ const chatSlice = createSlice({
         const owner = state.userSessionId;
         if (owner === '' || payload.content === '' || isOutboxFull(state.outbox, owner)) return;
         const entry: OutboxEntry = { clientId: meta.clientId, owner, chatId: payload.chatId, content: payload.content, createdAt: meta.now, state: 'pending' };
-        state.outbox = withEntry(state.outbox, entry);
+        // Written while the channel is down, it joins its conversation's waiting messages, so
+        // the outbox goes out one conversation after another; written while it is up, it
+        // goes after everything that waits, being newer.
+        state.outbox = state.isConnected ? [...state.outbox, entry] : withEntry(state.outbox, entry);
         putMessages(state, entry.chatId, (messages) => withMessage(messages, freeze(localMessageOf(entry), true)));
       },
       // The client id is made on the device when the message is written; a resend keeps it.

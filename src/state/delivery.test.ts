@@ -4,6 +4,7 @@ import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { ChatMessage } from '../services/types';
 import reducer, {
+  connectionEstablished,
   discardMessage,
   fetchUserChat,
   initialChatState,
@@ -142,9 +143,11 @@ describe('the delivery state of a message, reducer by reducer', () => {
     expect(reducer(sent, messageAcknowledged({ clientId: 'c1', message: stored('s1', 'oi', 'c1') }))).toBe(sent);
   });
 
-  it('the outbox goes out one conversation after another, and holds at most 100 messages', () => {
-    const state = run([write('a1'), write('b1', 'p2'), write('a2')]);
-    expect(state.outbox.map((entry) => entry.content)).toEqual(['a1', 'a2', 'b1']);
+  it('written offline, the outbox goes out one conversation after another, what is written once connected after it; at most 100 messages', () => {
+    const offline = run([write('a1'), write('b1', 'p2'), write('a2')]);
+    expect(offline.outbox.map((entry) => entry.content)).toEqual(['a1', 'a2', 'b1']);
+    const online = run([connectionEstablished(), write('a3')], offline);
+    expect(online.outbox.map((entry) => entry.content)).toEqual(['a1', 'a2', 'b1', 'a3']);
     const full = run(Array.from({ length: OUTBOX_LIMIT + 1 }, (_, n) => write(`m${n}`)));
     expect(full.outbox).toHaveLength(OUTBOX_LIMIT);
     expect(view(full).at(-1)).toBe(`m${OUTBOX_LIMIT - 1} (pending)`);
