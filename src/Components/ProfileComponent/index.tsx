@@ -64,8 +64,14 @@ function ProfileCard({ user }: { user: ProfileCardUser }) {
       <View style={styles.top} pointerEvents="none">
         {/* Over the light notice box the white name would not read. */}
         <Text style={[styles.name, photo.kind === 'notice' && styles.nameOnNotice]} selectable={false}>
-          {name}
-          {emojis ? <Text style={styles.emojis}>{` ${emojis}`}</Text> : null}
+          {emojis ? (
+            <>
+              {name}
+              <Text style={styles.emojis}>{` ${emojis}`}</Text>
+            </>
+          ) : (
+            name
+          )}
         </Text>
         {chips === 'interests' ? <InterestRow chips={interestChips(user.interests)} /> : null}
         {chips === 'tags' ? <TagCloud chips={tagChips(user.tags)} /> : null}
