@@ -14,8 +14,12 @@ const shown = { visible: true } as const;
 
 const newPerson = () => newDeckPerson(run.stack);
 
-async function signedIn(name: string | { name: string }): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const { context, page, watch } = await openSignedIn(run, typeof name === 'string' ? name : { name: name.name, email: '', password: DECK_PASSWORD });
+async function signedIn(
+  name: string | { name: string },
+  options: Parameters<typeof openSignedIn>[2] = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const account = typeof name === 'string' ? name : { name: name.name, email: '', password: DECK_PASSWORD };
+  const { context, page, watch } = await openSignedIn(run, account, options);
   await page.getByText('Arrastar', { exact: true }).first().waitFor();
   return { context, page, errors: watch.pageErrors };
 }
@@ -117,6 +121,83 @@ test('a profile opened from a comment, then another from its posts; back shows t
   await page.getByTestId('profile-card').filter(shown).getByText('bruno', { exact: true }).waitFor();
   await post('Ficou muito bom!').first().waitFor();
   assert.equal(await post('Primeiro post aqui!').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('at desktop width, the first drag after "Nova amizade!" and "OK" swipes the next card', async () => {
+  const first = await newPerson();
+  const second = await newPerson();
+  const desktop = { viewport: { width: 1280, height: 720 } };
+  const b = await signedIn(second, desktop);
+  await openDeck(b.page);
+  assert.equal(await topCardName(b.page), first.name);
+  const asked = b.page.waitForResponse((response) => response.url().endsWith('/api/profile/add-friend'));
+  await drag(b.page, 'right');
+  assert.equal((await asked).status(), 200);
+  await b.context.close();
+
+  const a = await signedIn(first, desktop);
+  await openDeck(a.page);
+  assert.equal(await topCardName(a.page), second.name);
+  await drag(a.page, 'right');
+  await alertText(a.page, 'Nova amizade!').waitFor();
+  await closeAlert(a.page);
+  await alertText(a.page, 'Nova amizade!').waitFor({ state: 'detached' });
+  const next = await topCardName(a.page);
+  const again = a.page.waitForRequest((request) => request.url().endsWith('/api/profile/add-friend'), { timeout: 5000 });
+  await drag(a.page, 'right');
+  await again;
+  await a.page.waitForFunction(
+    (previous) => !(document.querySelector('[data-testid="profile-card"]')?.textContent ?? '').startsWith(previous),
+    next,
+  );
+  assert.deepEqual(a.errors, []);
+  await a.context.close();
+});
+
+test('at 1280 × 720 the card and its lines stay in the window; the buttons and ← → move the deck', async () => {
+  const person = await newPerson();
+  const { context, page, errors } = await signedIn(person, { viewport: { width: 1280, height: 720 } });
+  await openDeck(page);
+  const card = page.getByTestId('profile-card').filter(shown).first();
+  const column = await page.getByTestId('app-column').boundingBox();
+  const cardBox = await card.boundingBox();
+  assert.ok(column && cardBox);
+  // The card fills the app's column, not the window, and ends above its buttons.
+  assert.ok(cardBox.x >= column.x - 1 && cardBox.x + cardBox.width <= column.x + column.width + 1, `card ${JSON.stringify(cardBox)} in ${JSON.stringify(column)}`);
+  const pass = page.getByRole('button', { name: 'Passar', exact: true });
+  const want = page.getByRole('button', { name: 'Quero conhecer', exact: true });
+  const buttons = await pass.boundingBox();
+  assert.ok(buttons && cardBox.y + cardBox.height <= buttons.y + 1, 'the buttons sit under the card');
+  assert.ok(buttons.y + buttons.height <= 720, 'the buttons are in the window');
+  for (const text of await card.locator('[dir="auto"]').all()) {
+    const box = await text.boundingBox();
+    if (!box || box.width === 0) continue;
+    assert.ok(box.x >= cardBox.x - 1 && box.x + box.width <= cardBox.x + cardBox.width + 1, `"${await text.innerText()}" runs out of the card sideways`);
+    assert.ok(box.y >= 0 && box.y + box.height <= 720, `"${await text.innerText()}" runs out of the window`);
+  }
+  await screenshot(page, 'match-desktop');
+
+  const moves: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.endsWith('/api/profile/add-friend') || url.endsWith('/api/profile/remove-friend')) moves.push(url.split('/').pop() ?? '');
+  });
+  const waitForMoves = async (count: number) => {
+    for (let tries = 0; tries < 100 && moves.length < count; tries += 1) await page.waitForTimeout(50);
+    assert.equal(moves.length, count);
+  };
+  await pass.click();
+  await waitForMoves(1);
+  await want.click();
+  await waitForMoves(2);
+  await page.getByTestId('match-deck').focus();
+  await page.keyboard.press('ArrowLeft');
+  await waitForMoves(3);
+  await page.keyboard.press('ArrowRight');
+  await waitForMoves(4);
+  assert.deepEqual(moves, ['remove-friend', 'add-friend', 'remove-friend', 'add-friend']);
   assert.deepEqual(errors, []);
   await context.close();
 });

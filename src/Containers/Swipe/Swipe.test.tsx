@@ -28,7 +28,11 @@ function open({ likedCount = 0, token = 'tok' } = {}) {
 }
 
 /** The name on the top card of the deck. */
-const topCard = async () => within((await screen.findAllByTestId('profile-card'))[0]).getByText(/_nome$/).props.children as string;
+const topCard = async () => {
+  const name = within((await screen.findAllByTestId('profile-card'))[0]).getByText(/_nome/);
+  // The name's text, without the emojis that may follow it.
+  return ([] as unknown[]).concat(name.props.children).filter((part) => typeof part === 'string').join('');
+};
 
 describe('the swipe screen', () => {
   it('a mutual right swipe raises my friend count and says "Nova amizade!"', async () => {
@@ -36,7 +40,7 @@ describe('the swipe screen', () => {
     server.on('POST', ADD, { json: { success: true, friends: true } });
     const store = open();
     expect(await topCard()).toBe('a_nome');
-    fireEvent.press(screen.getByLabelText('Quero conhecer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', 'Nova amizade!'));
     const state = store.getState();
     expect(state.user.userSessionData.numberFriends).toBe(3);
@@ -46,12 +50,39 @@ describe('the swipe screen', () => {
     expect(await topCard()).toBe('b_nome');
   });
 
+  it('"Passar" and "Quero conhecer" are buttons drawn with their names under the card', async () => {
+    server.on('GET', MATCH, batch('a', 'b'));
+    open();
+    await topCard();
+    for (const name of ['Passar', 'Quero conhecer']) {
+      const button = screen.getByRole('button', { name });
+      expect(within(button).getByText(name)).toBeTruthy();
+      expect(button).not.toHaveStyle({ opacity: 0 });
+    }
+  });
+
+  it('after "Nova amizade!" the very next press swipes the next card', async () => {
+    server.on('GET', MATCH, batch('a', 'b', 'c'));
+    server.on('POST', ADD, { json: { success: true, friends: true } });
+    open();
+    await topCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('', 'Nova amizade!'));
+    expect(await topCard()).toBe('b_nome');
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
+    await waitFor(() => expect(server.requests.filter((request) => request.path === ADD).map((request) => request.json)).toEqual([
+      { userId: 'a', newVersionBlock: true },
+      { userId: 'b', newVersionBlock: true },
+    ]));
+    expect(await topCard()).toBe('c_nome');
+  });
+
   it('a left swipe passes without counting towards the gate', async () => {
     server.on('GET', MATCH, batch('a', 'b'));
     server.on('POST', REMOVE, { json: { success: true } });
     const store = open({ likedCount: 15 });
     await topCard();
-    fireEvent.press(screen.getByLabelText('Passar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passar' }));
     await waitFor(() => expect(paths()).toContain(REMOVE));
     expect(server.requests.find((request) => request.path === REMOVE)?.json).toEqual({ userId: 'a', newVersionBlock: true });
     expect(store.getState().user.userLikedCount).toBe(15);
@@ -66,7 +97,7 @@ describe('the swipe screen', () => {
     server.on('GET', MATCH, batch('a', 'b'));
     const store = open({ likedCount: 16 });
     await topCard();
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Aviso - Interaja no app :)', 'Curta 3 posts no Feed!'));
     expect(store.getState().user.userLikedCount).toBe(countAfter);
     expect(store.getState().match.indexUsersToMatch).toBe(0);
@@ -78,7 +109,7 @@ describe('the swipe screen', () => {
     server.on('POST', ADD, { status: 403, json: { error: 'x', block: true } });
     open();
     await topCard();
-    fireEvent.press(screen.getByLabelText('Quero conhecer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Aviso - Interaja no app :)', 'Poste uma foto no feed para poder arrastar! Interaja com a comunidade.'),
     );
@@ -92,7 +123,7 @@ describe('the swipe screen', () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     server.on('GET', MATCH, { ...batch('d', 'e'), after: held });
-    fireEvent.press(screen.getByLabelText('Passar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Passar' }));
     expect(await screen.findByLabelText('Carregando')).toBeTruthy();
     expect(screen.queryByTestId('match-deck')).toBeNull();
     await waitFor(() => expect(paths()).toEqual([MATCH, MATCH]));
@@ -110,7 +141,7 @@ describe('the swipe screen', () => {
     const store = open();
     await topCard();
     server.on('GET', MATCH, { hangUp: true });
-    fireEvent.press(screen.getByLabelText('Quero conhecer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
     await waitFor(() => expect(paths()).toContain(ADD));
     await act(async () => {});
     expect(screen.queryByLabelText('Carregando')).toBeNull();

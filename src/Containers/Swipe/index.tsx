@@ -3,7 +3,8 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 import { useStore } from 'react-redux';
 
@@ -13,6 +14,7 @@ import { ProfileComponent } from '../../Components/ProfileComponent';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
+import { useArrowKeys } from '../../platform/arrowKeys';
 import { NO_USER_FOUND } from '../../services/request';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import type { UserRecord } from '../../services/types';
@@ -22,6 +24,7 @@ import { selectMyId, selectToken } from '../../state/session';
 import type { RootState } from '../../state/store';
 import { increaseNumberFriends, increaseUserLikedCount } from '../../state/user';
 import { addFriendOutcome, batchReadOf, decideSwipe, GATE_TITLE, NOBODY_LEFT, type BatchRead, type SwipeDirection } from './logic';
+import { ACCENT_TEXT, SECONDARY_BUTTON, TEXT } from '../../theme/palette';
 
 const LABEL = { color: 'white', fontSize: 70 };
 const OVERLAY_LABELS = {
@@ -37,6 +40,7 @@ export function SwipeContainer() {
   const myId = useAppSelector(selectMyId);
   const users = useAppSelector((state) => state.match.usersToMatch);
   const index = useAppSelector((state) => state.match.indexUsersToMatch);
+  // The tab bar lies over the screens: the buttons stay above it.
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   const [busy, setBusy] = useState(false);
   const [batch, setBatch] = useState<BatchRead>({ reading: false, answered: false });
@@ -111,6 +115,17 @@ export function SwipeContainer() {
     [store, dispatch, rebuild, addFriend, removeFriend, readBatch],
   );
 
+  const passCard = useCallback(() => swiper.current?.swipeLeft(), []);
+  const wantCard = useCallback(() => swiper.current?.swipeRight(), []);
+  const keysRef = useArrowKeys({ left: passCard, right: wantCard });
+  // The cards take the size of the deck's own area, not the window's: on a wide window
+  // the app is a column, and under the cards sit the two buttons.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const onAreaLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((current) => (current?.width === width && current.height === height ? current : { width, height }));
+  }, []);
+
   const renderCard = useCallback((candidate: UserRecord | undefined) => (candidate ? <ProfileComponent user={candidate} /> : null), []);
   const keyOf = useCallback((candidate: UserRecord | undefined) => candidate?._id ?? '', []);
   const swipeLeft = useCallback((position: number) => void onSwiped(position, 'left'), [onSwiped]);
@@ -127,40 +142,43 @@ export function SwipeContainer() {
       )}
       {/* Past the last card (a failed next batch) there is no card left to show. */}
       {!busy && index < users.length ? (
-        <View style={styles.deck} testID="match-deck">
-          <Swiper
-            key={deck.builds}
-            ref={swiper}
-            cards={users}
-            cardIndex={index}
-            renderCard={renderCard}
-            keyExtractor={keyOf}
-            onSwipedLeft={swipeLeft}
-            onSwipedRight={swipeRight}
-            stackSize={2}
-            showSecondCard
-            animateCardOpacity
-            animateOverlayLabelsOpacity
-            horizontalSwipe
-            verticalSwipe={false}
-            disableTopSwipe
-            disableBottomSwipe
-            cardHorizontalMargin={0}
-            cardVerticalMargin={0}
-            marginBottom={tabBarHeight}
-            backgroundColor="transparent"
-            cardStyle={styles.card}
-            overlayLabels={OVERLAY_LABELS}
-          />
-          {/* The two swipes as buttons, for screen readers; drawn invisibly over the deck. */}
-          <View style={styles.actions} pointerEvents="box-none">
-            <Pressable accessibilityRole="button" accessibilityLabel="Passar" onPress={() => swiper.current?.swipeLeft()} style={styles.hidden} />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Quero conhecer"
-              onPress={() => swiper.current?.swipeRight()}
-              style={styles.hidden}
+        <View
+          ref={keysRef}
+          style={[styles.deck, { paddingBottom: tabBarHeight }]}
+          testID="match-deck"
+          focusable
+          role="group"
+          accessibilityLabel="Pessoas para conhecer: ← Passar, → Quero conhecer"
+        >
+          <View style={styles.cards} onLayout={onAreaLayout}>
+            <Swiper
+              // The deck draws its cards again only for a new list or index: a new size builds it anew.
+              key={`${deck.builds}/${area ? `${area.width}x${area.height}` : ''}`}
+              ref={swiper}
+              cards={users}
+              cardIndex={index}
+              renderCard={renderCard}
+              keyExtractor={keyOf}
+              onSwipedLeft={swipeLeft}
+              onSwipedRight={swipeRight}
+              stackSize={2}
+              showSecondCard
+              animateCardOpacity
+              animateOverlayLabelsOpacity
+              horizontalSwipe
+              verticalSwipe={false}
+              disableTopSwipe
+              disableBottomSwipe
+              cardHorizontalMargin={0}
+              cardVerticalMargin={0}
+              backgroundColor="transparent"
+              cardStyle={[styles.card, area && { top: 0, left: 0, width: area.width, height: area.height }]}
+              overlayLabels={OVERLAY_LABELS}
             />
+          </View>
+          <View style={styles.actions}>
+            <DeckButton icon="close" text="Passar" onPress={passCard} />
+            <DeckButton icon="favorite" text="Quero conhecer" onPress={wantCard} />
           </View>
         </View>
       ) : null}
@@ -168,11 +186,37 @@ export function SwipeContainer() {
   );
 }
 
+/** One of the two moves under the cards: the same as a swipe that way. */
+function DeckButton({ icon, text, onPress }: { icon: 'close' | 'favorite'; text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={22} color={icon === 'favorite' ? ACCENT_TEXT : TEXT} accessible={false} aria-hidden />
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   deck: { flex: 1 },
   state: { flex: 1 },
+  cards: { flex: 1 },
   // On the web a mouse drag would select text instead of moving the card.
   card: { userSelect: 'none' },
-  actions: { position: 'absolute', left: 0, top: 0, flexDirection: 'row' },
-  hidden: { width: 1, height: 1, opacity: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 10, gap: 12 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    borderRadius: 24,
+    backgroundColor: SECONDARY_BUTTON,
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: TEXT, fontWeight: 'bold', fontSize: 15 },
 });
