@@ -13,7 +13,9 @@ import { ApiError, errorTexts, RateLimitedError, type ErrorBody } from './errors
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits';
 import { registerLimiters, type Clock, type LimitStoreOptions } from './limiters';
 import { registerPictureRoots } from './pictureRoutes';
-import { registerPresence } from './presence';
+import { registerPresence, type PresenceStore } from './presence';
+import { redisPresence } from './redisPresence';
+import type { SharedState } from './shared';
 import { answerClientError, answerFrameworkError } from './strayErrors';
 import { registerRealtime } from './realtime';
 import { accountRoutes } from './routes/account';
@@ -59,8 +61,10 @@ export interface AppOptions {
   limits?: Partial<ServiceLimits>;
   /** The sessions' clock; tests pass a fake one. */
   clock?: Clock;
-  /** Where the rate limits count; memory unless a Redis client is given. */
+  /** Where the rate limits count; memory unless a Redis client is given (or `shared`). */
   limitStore?: LimitStoreOptions;
+  /** Redis, shared with the other instances: limits, presence and the channel's adapter. */
+  shared?: SharedState;
   /** Approve every face check as it arrives (the demo); otherwise each waits for `verify <user>`. */
   verifyAutoApprove?: boolean;
 }
@@ -107,7 +111,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('contentHost', { origin: options.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN });
   app.decorateRequest('userId', '');
   app.decorate('verifyAutoApprove', options.verifyAutoApprove ?? false);
-  registerLimiters(app, limits, options.clock, options.limitStore);
+  registerLimiters(app, limits, options.clock, options.limitStore ?? (options.shared ? { redis: options.shared.redis } : {}));
 
   registerNoSniff(app);
   app.setErrorHandler(handleError);
@@ -155,8 +159,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(authRoutes, { prefix: '/v1' });
   app.register(accountRoutes, { prefix: '/v1', webOrigin: (options.webOrigins ?? DEFAULT_WEB_ORIGINS)[0] ?? DEFAULT_WEB_ORIGINS[0] });
   app.register(chatRoutes, { prefix: '/v1' });
-  registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS);
-  registerPresence(app);
+  registerRealtime(app, options.webOrigins ?? DEFAULT_WEB_ORIGINS, options.shared);
+  registerPresence(app, options.shared ? sharedPresence(app, options.shared) : undefined);
   app.register(postRoutes, { prefix: '/v1' });
   app.register(commentRoutes, { prefix: '/v1' });
   app.register(profileRoutes, { prefix: '/v1' });
@@ -195,4 +199,11 @@ function handleError(error: FastifyError, request: FastifyRequest, reply: Fastif
   // The cause stays in the service log; the app only learns that it failed.
   request.log.error({ err: error }, 'request failed');
   reply.code(500).send({ error: errorTexts.internal } satisfies ErrorBody);
+}
+
+/** Presence in Redis, its keys removed when this instance stops. */
+function sharedPresence(app: FastifyInstance, shared: SharedState): PresenceStore {
+  const presence = redisPresence(shared.redis, shared.instanceId);
+  app.addHook('onClose', async () => presence.stop());
+  return presence;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildApp, SEED_DIR, seedVariantsDir, uploadsDir, verificationPhotosDir } from './app';
 import { openData } from './data/database';
+import { connectShared, type SharedState } from './shared';
 import { makeFolderVariants } from './pictureVariants';
 import { DEFAULT_DEMO_PASSWORD } from './demoUsers';
 import { DEFAULT_LIMITS, limitsFromEnv, type ServiceLimits } from './limits';
@@ -43,7 +44,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   fs.mkdirSync(options.dataDir, { recursive: true });
   const store = await openData({ url: options.databaseUrl, sqliteFile: path.join(options.dataDir, 'tavi.sqlite') });
   const db = store.db;
+  let shared: SharedState | undefined;
   try {
+    if (options.redisUrl) shared = await connectShared(options.redisUrl);
     await seed(db, { demoPassword: options.demoPassword });
     await makeFolderVariants(SEED_DIR, seedVariantsDir(options.dataDir));
     // Other instances may be receiving uploads into the shared folder right now.
@@ -58,6 +61,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       logger: options.logger,
       limits: options.limits,
       verifyAutoApprove: options.verifyAutoApprove,
+      shared,
     });
     try {
       await app.listen({ port: options.port, host: HOST });
@@ -79,10 +83,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         } finally {
           clearTimeout(cut);
         }
+        await shared?.close();
         await store.close();
       },
     };
   } catch (error) {
+    await shared?.close();
     await store.close();
     throw error;
   }

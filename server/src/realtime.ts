@@ -2,6 +2,7 @@
 // authenticated once, at connection, by its session token; every message is
 // stored with the sender the token names and announced to both users.
 import type { FastifyInstance } from 'fastify';
+import { createAdapter } from '@socket.io/redis-adapter';
 import { Server, type Socket } from 'socket.io';
 
 import { SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
@@ -9,6 +10,7 @@ import { SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
 import { sessionPolicyOf, tokenHashOf, userIdForSession } from './auth';
 import { chatRefusal } from './chatRules';
 import type { Queries } from './data/schema';
+import type { SharedState } from './shared';
 import type {} from './limiters';
 import {
   loadChatUser,
@@ -166,10 +168,10 @@ function onSocket(app: FastifyInstance, socket: Socket): void {
 }
 
 /** Declares the channel's holder; `attachRealtime` fills it once the HTTP server exists. */
-export function registerRealtime(app: FastifyInstance, webOrigins: readonly string[]): void {
+export function registerRealtime(app: FastifyInstance, webOrigins: readonly string[], shared?: SharedState): void {
   app.decorate('realtime', { io: null } as Realtime);
   app.addHook('onReady', async () => {
-    attachRealtime(app, webOrigins);
+    attachRealtime(app, webOrigins, shared);
   });
   // Open WebSockets would hold the HTTP server's close forever. Their transports are
   // closed without a disconnect packet: a client told it was disconnected by the
@@ -184,11 +186,14 @@ export function registerRealtime(app: FastifyInstance, webOrigins: readonly stri
 }
 
 /** Puts Socket.IO on the app's HTTP server ("/socket.io/"), checking each socket's token. */
-export function attachRealtime(app: FastifyInstance, webOrigins: readonly string[]): Server {
+export function attachRealtime(app: FastifyInstance, webOrigins: readonly string[], shared?: SharedState): Server {
   if (app.realtime.io) return app.realtime.io;
   const io = new Server(app.server, {
     cors: { origin: [...webOrigins] },
     serveClient: false,
+    // Several instances share rooms through Redis: an emit to a user's room reaches
+    // their sockets on every instance.
+    ...(shared ? { adapter: createAdapter(shared.pub, shared.sub, { key: shared.channel }) } : {}),
   });
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import type { DataStore } from './data/database';
 import type { Data } from './data/schema';
 import { openTestStore } from './data/testStore';
 import type { Db } from './db';
+import { connectShared, isRedisUrl, type SharedState } from './shared';
 
 export const TEST_ORIGIN = 'http://content.test';
 
@@ -17,6 +19,8 @@ export interface TestApp {
   db: Db;
   data: Data;
   store: DataStore;
+  /** Redis, when TAVI_TEST_REDIS_URL names one. */
+  shared?: SharedState;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -57,20 +61,30 @@ export function fakeClock(start = Date.now()): FakeClock {
 /** The app over a fresh database (see openTestStore) and a throw-away data folder. */
 export async function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock' | 'verifyAutoApprove'> = {}): Promise<TestApp> {
   const store = await openTestStore();
+  const shared = await openTestShared();
   const dataDir = makeTempDir();
-  const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, ...options });
+  const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, shared, ...options });
   return {
     app,
     db: store.sqlite as Db,
     data: store.db,
     store,
+    shared,
     dataDir,
     async close() {
       await app.close();
+      await shared?.close();
       await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Redis for one test app when TAVI_TEST_REDIS_URL names a server: its keys and channels under a prefix of its own. */
+export async function openTestShared(): Promise<SharedState | undefined> {
+  const url = process.env.TAVI_TEST_REDIS_URL;
+  if (!isRedisUrl(url)) return undefined;
+  return connectShared(url, { prefix: `test:${crypto.randomBytes(6).toString('hex')}:` });
 }
 
 /** Parses an injected answer's body as JSON, failing the test when it is not JSON. */
