@@ -148,7 +148,6 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       connection.socket.emit('send-user-message', payload, (answer: unknown) => onAck(attempt, entry, answer));
     };
 
-
     // Messages received in this turn of the event loop, handed to the store together at
     // the end of it: a burst becomes one action instead of two per message.
     let received: ReceivedMessage[] = [];
