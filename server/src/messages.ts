@@ -4,7 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { MessagesTable, Queries } from './data/schema';
 import { newId } from './db';
 
-import type { ChatMessage, ChatUser, MessageKind } from '../../src/services/types';
+import { DELETED_ACCOUNT_NAME, type ChatMessage, type ChatUser, type MessageKind } from '../../src/services/types';
 import { findUserRow, picturesOf, toUserRecord, type UserRow } from './users';
 
 export type { ChatUser, MessageKind };
@@ -20,6 +20,18 @@ export type MessageRecord = Required<Omit<ChatMessage, 'clientId'>> & Pick<ChatM
 
 export async function toChatUser(row: UserRow, origin: string, db: Queries): Promise<ChatUser> {
   return { ...toUserRecord(row, await picturesOf(db, row.id), origin), name: row.public_name, created: row.created_at };
+}
+
+/** The partner of a conversation whose account was deleted: a name that says so and the default picture. */
+export function deletedChatUser(userId: string, origin: string): ChatUser {
+  return {
+    _id: userId,
+    username: '',
+    publicName: DELETED_ACCOUNT_NAME,
+    name: DELETED_ACCOUNT_NAME,
+    profile_pictures: [],
+    profile_photo_cloud: { url: `${origin}/public/default-user-image.png` },
+  };
 }
 
 export async function loadChatUser(db: Queries, userId: string, origin: string): Promise<ChatUser | null> {

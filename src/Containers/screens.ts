@@ -25,6 +25,7 @@ export const screens: StackScreens = {
   ManageMyProfileEmoji: lazyScreen(() => import('./ManageMyProfileEmoji'), (m) => m.ManageMyProfileEmojiContainer),
   MyFriendsList: lazyScreen(() => import('./MyFriendsList'), (m) => m.MyFriendsListContainer),
   BlockedUsers: lazyScreen(() => import('./BlockedUsers'), (m) => m.BlockedUsersContainer),
+  ChangePassword: lazyScreen(() => import('./ChangePassword'), (m) => m.ChangePasswordContainer),
   MyTags: lazyScreen(() => import('./Tags'), (m) => m.TagsContainer),
   TagAdd: lazyScreen(() => import('./TagAdd'), (m) => m.TagAddContainer),
   ViewProfile: lazyScreen(() => import('./ViewProfile'), (m) => m.ViewProfileContainer),

@@ -28,6 +28,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ManageMyProfileEmoji: 'perfil/emojis',
       MyFriendsList: 'perfil/amigos',
       BlockedUsers: 'perfil/bloqueados',
+      ChangePassword: 'perfil/senha',
       MyTags: 'perfil/tags',
       TagAdd: 'perfil/tags/:tagCategory',
       ViewProfile: { path: 'usuario/:_id?', stringify: noRecord },

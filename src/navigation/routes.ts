@@ -27,6 +27,7 @@ export type RootStackParamList = {
   ManageMyProfileEmoji: undefined;
   MyFriendsList: undefined;
   BlockedUsers: undefined;
+  ChangePassword: undefined;
   MyTags: undefined;
   TagAdd: { tagCategory: TagCategory };
   ViewProfile: { profile: UserRecord | null; _id?: string };
@@ -57,6 +58,7 @@ export const SIGNED_IN_ROUTES = [
   'ManageMyProfileEmoji',
   'MyFriendsList',
   'BlockedUsers',
+  'ChangePassword',
   'MyTags',
   'TagAdd',
   'ViewProfile',

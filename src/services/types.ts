@@ -107,6 +107,20 @@ export interface NewPasswordBody {
   password: string;
 }
 
+/** POST "/api/profile/change-password": the signed-in user's password; the account's other sessions end. */
+export interface ChangePasswordBody {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** POST "/api/profile/delete-account": the password confirms the deletion. */
+export interface DeleteAccountBody {
+  password: string;
+}
+
+/** The name a deleted account's conversations are shown under. */
+export const DELETED_ACCOUNT_NAME = 'Conta excluída';
+
 /** A failed request: an HTTP status with the parsed body, or a transport status without data. */
 export interface ApiError {
   status: number | string;

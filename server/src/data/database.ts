@@ -12,6 +12,7 @@ import * as init from './migrations/001_init';
 import * as notificationGate from './migrations/002_notification_gate';
 import * as passwordResets from './migrations/003_password_resets';
 import * as nameKey from './migrations/004_name_key';
+import * as messagesOutliveRecipient from './migrations/005_messages_outlive_recipient';
 import { registerNameKey } from './nameKey';
 import type { Data, Engine, Queries } from './schema';
 
@@ -43,6 +44,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '002_notification_gate': { up: (db) => notificationGate.up(db, engine) },
     '003_password_resets': { up: (db) => passwordResets.up(db, engine) },
     '004_name_key': { up: (db) => nameKey.up(db, engine) },
+    '005_messages_outlive_recipient': { up: (db) => messagesOutliveRecipient.up(db, engine) },
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
-import { issueToken } from '../auth';
+import { hashPassword, issueToken } from '../auth';
 import { mailOutbox } from '../passwordReset';
 import { DEFAULT_LIMITS } from '../limits';
 import { fakeClock, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
@@ -186,5 +186,48 @@ describe('password reset', () => {
     const perAddress = await Promise.all(Array.from({ length: 12 }, (_, index) => ask(`pessoa${index}@exemplo.com`, '10.0.2.1')));
     expect(perAddress.filter((answer) => answer.statusCode === 429)).toHaveLength(2);
     expect(perAddress.find((answer) => answer.statusCode === 429)?.headers['retry-after']).toBeDefined();
+  });
+});
+
+describe('change password', () => {
+  const change = (token: string, currentPassword: string, newPassword: string, address = '10.0.3.1') =>
+    t.app.inject({ method: 'POST', url: '/v1/api/profile/change-password', headers: { 'x-access-token': token }, payload: { currentPassword, newPassword }, remoteAddress: address });
+  const login = (password: string) => t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'ana', password } });
+
+  beforeEach(async () => {
+    const stored = await hashPassword('senha-antiga');
+    await t.data.updateTable('users').set({ password_hash: stored.hash, password_salt: stored.salt }).where('id', '=', ana.id).execute();
+  });
+
+  it('sets the new password and ends the account’s other sessions and their sockets; this one goes on', async () => {
+    const other = await issueToken(t.data, ana.id);
+    const otherSocket = await client(other);
+    const ownSocket = await client(ana.token);
+    const closed = closedByService(otherSocket);
+    const answer = await change(ana.token, 'senha-antiga', 'senha-nova-1');
+    expect([answer.statusCode, answer.json()]).toEqual([200, { success: true }]);
+    await closed;
+    expect((await whoAmI(other)).statusCode).toBe(401);
+    expect((await whoAmI(ana.token)).statusCode).toBe(200);
+    expect(await send(ownSocket)).toMatchObject({ success: true });
+    expect((await login('senha-antiga')).statusCode).toBe(401);
+    expect((await login('senha-nova-1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong current password', 'errada', 'senha-nova-1', 403, 'Senha atual incorreta.'],
+    ['a new password of seven characters', 'senha-antiga', 'curta12', 400, 'A senha precisa ter pelo menos 8 caracteres.'],
+  ])('%s is refused and nothing changes', async (_name, current, next, status, error) => {
+    const other = await issueToken(t.data, ana.id);
+    const answer = await change(ana.token, current, next);
+    expect([answer.statusCode, answer.json().error]).toEqual([status, error]);
+    expect((await whoAmI(other)).statusCode).toBe(200);
+    expect((await login('senha-antiga')).statusCode).toBe(200);
+  });
+
+  it('wrong current passwords count with the sign-in failures: a parallel burst is cut off', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => change(ana.token, 'errada', 'senha-nova-1')));
+    expect(answers.filter((answer) => answer.statusCode === 403)).toHaveLength(5);
+    expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(3);
   });
 });

@@ -7,6 +7,7 @@ import {
   contentOf,
   conversationOf,
   lastMessagesOf,
+  deletedChatUser,
   loadChatUser,
   markRead,
   toMessageRecord,
@@ -37,8 +38,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       .slice(0, CHAT_LIST_LIMIT);
     const users: ChatUser[] = [];
     for (const row of lasts) {
-      const partner = await loadChatUser(app.data, row.sender_id === me ? row.recipient_id : row.sender_id, origin);
-      if (partner) users.push(partner);
+      const partnerId = row.sender_id === me ? row.recipient_id : row.sender_id;
+      // Messages I sent to an account since deleted stay, under "Conta excluída".
+      users.push((await loadChatUser(app.data, partnerId, origin)) ?? deletedChatUser(partnerId, origin));
     }
     return {
       success: true,
@@ -68,7 +70,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       const origin = app.contentHost.origin;
       const partner = await findUserRow(app.data, partnerId);
       const mine = await findUserRow(app.data, me);
-      if (!partner || !mine) throw new ApiError(404, chatTexts.userNotFound);
+      if (!mine) throw new ApiError(404, chatTexts.userNotFound);
+      // A deleted partner's conversation is what I sent them; anyone else unknown is not found.
+      if (!partner) {
+        const sent = await app.data.selectFrom('messages').select('id').where('sender_id', '=', me).where('recipient_id', '=', partnerId).limit(1).executeTakeFirst();
+        if (!sent) throw new ApiError(404, chatTexts.userNotFound);
+      }
       // Only messages between the signed-in user and this partner are read.
       const rows = await app.data.transaction().execute(async (trx) => {
         await markRead(trx, me, partnerId);
@@ -76,17 +83,17 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       });
       const pictures = await picturesOf(app.data, partnerId);
       const users = new Map<string, ChatUser | { _id: string }>();
-      for (const id of [me, partnerId]) users.set(id, (await loadChatUser(app.data, id, origin)) ?? { _id: id });
+      for (const id of [me, partnerId]) users.set(id, (await loadChatUser(app.data, id, origin)) ?? deletedChatUser(id, origin));
       const userOf = (id: string) => users.get(id) ?? { _id: id };
       return {
         success: true,
         userId: partnerId,
-        preference: partner.preference,
+        preference: partner?.preference ?? '',
         iAmVerified: mine.verified_app_photo === 1 || mine.verified === 1,
         totalPhotos: pictures.length,
         verifiedPhotos: pictures.filter((picture) => picture.verified === 1).length,
-        verifiedAppPhoto: partner.verified_app_photo === 1,
-        verified: partner.verified === 1,
+        verifiedAppPhoto: partner?.verified_app_photo === 1,
+        verified: partner?.verified === 1,
         chat: { messages: rows.map((row) => toMessageRecord(row, origin, userOf)) },
       };
     },

@@ -162,6 +162,9 @@ export function MyProfileContainer() {
         })}
 
         <Text style={styles.heading}>Outras opções</Text>
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ChangePassword')} style={styles.otherRow}>
+          <Text style={styles.text}>Alterar senha</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={() => navigation.navigate('BlockedUsers')} style={styles.otherRow}>
           <Text style={styles.text}>Usuários bloqueados</Text>
         </Pressable>

@@ -1,0 +1,70 @@
+// "Alterar senha": the current password, the new one twice. The service ends the
+// account's other sessions; this device stays signed in.
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import * as Account from '../../Components/account/AccountKit';
+import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
+import { newPasswordValidator, passwordValidator, repeatPasswordValidator } from '../../Components/account/validators';
+import { BusyOverlay } from '../../Components/BusyOverlay';
+import { goBackOr } from '../../navigation/goTo';
+import { showAlert } from '../../platform/alert';
+import { useChangePasswordMutation } from '../../services/accountApi';
+import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
+
+export const PASSWORD_CHANGED = 'Senha alterada. Os outros aparelhos precisam entrar de novo.';
+
+export function ChangePasswordContainer() {
+  const navigation = useNavigation();
+  const [changePassword, { isLoading }] = useChangePasswordMutation();
+  const current = useField();
+  const next = useField();
+  const repeat = useField();
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const onSave = async () => {
+    setFailure(null);
+    const valid = applyFieldErrors([
+      [current, passwordValidator(current.value)],
+      [next, newPasswordValidator(next.value)],
+      [repeat, repeatPasswordValidator(repeat.value, next.value)],
+    ]);
+    if (!valid) return;
+    const result = await changePassword({ currentPassword: current.value, newPassword: next.value });
+    if (result.error) {
+      setFailure(errorMessage(result.error) ?? 'Não foi possível alterar a senha. Tente novamente.');
+      return;
+    }
+    showAlert('', PASSWORD_CHANGED);
+    goBackOr(navigation);
+  };
+
+  return (
+    <>
+      <Account.Background>
+        <Account.Header>Alterar senha</Account.Header>
+        <Account.TextInput label="Senha atual" {...current.bind} {...PASSWORD_FIELD} returnKeyType="next" autoComplete="current-password" />
+        <Account.TextInput
+          label="Nova senha"
+          {...next.bind}
+          {...PASSWORD_FIELD}
+          returnKeyType="next"
+          autoComplete="new-password"
+          description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
+        />
+        <Account.TextInput label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
+        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+        <Account.Button mode="contained" onPress={() => void onSave()}>
+          Salvar nova senha
+        </Account.Button>
+      </Account.Background>
+      <Account.BackButton goBack={() => goBackOr(navigation)} />
+      <BusyOverlay visible={isLoading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { color: 'red', textAlign: 'center', width: '100%' },
+});
