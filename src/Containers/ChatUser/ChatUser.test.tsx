@@ -10,6 +10,7 @@ import {
   connectionEstablished,
   connectionFailed,
   messageAcknowledged,
+  messageDeferred,
   messageFailed,
   sendUserMessage,
   setSomeoneIsTyping,
@@ -274,6 +275,20 @@ describe('the conversation screen', () => {
     fireEvent.press(screen.getByText('Excluir'));
     expect(screen.queryByText('longa demais')).toBeNull();
     expect(store.getState().chat.outbox).toEqual([]);
+  });
+
+  it('a refusal for sending too fast keeps the clock and says so on the bubble', async () => {
+    const { store } = open(conversation());
+    const field = await screen.findByLabelText('Mensagem');
+    fireEvent.changeText(field, 'rápida');
+    fireEvent.press(screen.getByLabelText('Enviar'));
+    const [clientId] = store.getState().chat.outbox.map((entry) => entry.clientId);
+    act(() => {
+      store.dispatch(messageDeferred({ clientId, error: 'Muitas mensagens seguidas. Aguarde um pouco.', notBefore: Date.now() + 1000 }));
+    });
+    expect(screen.getByText('Muitas mensagens seguidas. Aguarde um pouco.')).toBeTruthy();
+    expect(screen.getByLabelText('Enviando')).toBeTruthy();
+    expect(screen.queryByText('Tentar novamente')).toBeNull();
   });
 
   it('with 100 messages waiting, the field keeps the text and says so', async () => {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
-import { DeliveryMark } from './DeliveryMark';
+import { DeliveryIcon, DeliveryNotice } from './DeliveryMark';
 import { bubbleContentOf, clockOf, isMine, type Delivery } from './logic';
 import { ACCENT, FAILED_BUBBLE, INK, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_SOFT } from '../../theme/palette';
 
@@ -46,8 +46,9 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
       ) : null}
       <View style={styles.footer}>
         <Text style={[styles.time, mine ? styles.timeMine : null]}>{clockOf(message.createdAt)}</Text>
-        {delivery ? <DeliveryMark delivery={delivery} onRetry={() => onRetry(clientId)} onDelete={() => onDelete(clientId)} /> : null}
+        {delivery ? <DeliveryIcon delivery={delivery} /> : null}
       </View>
+      {delivery ? <DeliveryNotice delivery={delivery} onRetry={() => onRetry(clientId)} onDelete={() => onDelete(clientId)} /> : null}
     </View>
   );
 });
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
   reveal: { marginTop: 12, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 8, backgroundColor: SECONDARY_BUTTON },
   revealText: { color: TEXT, fontWeight: 'bold' },
   failed: { backgroundColor: FAILED_BUBBLE },
-  footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end', gap: 4, marginTop: 4, flexWrap: 'wrap' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
   time: { color: TEXT_LINK, fontSize: 11 },
   // The quiet grey is too faint on the accent (2.9:1); white reads at 4.6:1.
   timeMine: { color: TEXT },
