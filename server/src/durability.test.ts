@@ -1,45 +1,26 @@
 // What the service acknowledged is still there after the process is killed
 // outright (SIGKILL: no shutdown, no flush), then started again.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { JPEG } from './formTestSupport';
+import { killProcess as kill, sharedEngines, startServiceProcess, type SharedEngines } from './testing/serviceProcess';
 import { makeTempDir } from './testSupport';
 
-const ENTRY = path.join(__dirname, 'main.ts');
-
-function startProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ENTRY], {
-    env: { ...process.env, TAVI_SERVICE_PORT: '0', TAVI_DATA_DIR: dataDir, TAVI_PUBLIC_ORIGIN: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`service exited (${code}): ${output}`)));
-  });
-}
-
-function kill(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGKILL');
-  });
-}
+// On the engine of the run: SQLite in the folder, or PostgreSQL (and Redis) when given.
+let engines: SharedEngines;
+const startProcess = (dir: string) => startServiceProcess({ ...engines.env, TAVI_DATA_DIR: dir });
 
 let dataDir: string;
 let running: ChildProcess | undefined;
 
 beforeEach(async () => {
   dataDir = makeTempDir();
+  engines = await sharedEngines();
 });
 afterEach(async () => {
-  if (running && running.exitCode === null && running.signalCode === null) await kill(running);
+  if (running) await kill(running);
+  await engines.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -23,6 +23,8 @@ export interface ServiceOptions {
   databaseUrl?: string;
   /** A redis:// address shared by every instance; without one, limits and presence live in this process. */
   redisUrl?: string;
+  /** Put before every Redis key and channel, so that several services can share one Redis. */
+  redisPrefix?: string;
   /** Defaults to the address the service listens on. */
   publicOrigin?: string;
   webOrigins?: readonly string[];
@@ -46,7 +48,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const db = store.db;
   let shared: SharedState | undefined;
   try {
-    if (options.redisUrl) shared = await connectShared(options.redisUrl);
+    if (options.redisUrl) shared = await connectShared(options.redisUrl, { prefix: options.redisPrefix });
     await seed(db, { demoPassword: options.demoPassword });
     await makeFolderVariants(SEED_DIR, seedVariantsDir(options.dataDir));
     // Other instances may be receiving uploads into the shared folder right now.
@@ -124,6 +126,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     dataDir: path.resolve(env.TAVI_DATA_DIR || '.data'),
     databaseUrl: env.TAVI_DATABASE_URL || undefined,
     redisUrl: env.TAVI_REDIS_URL || undefined,
+    redisPrefix: env.TAVI_REDIS_PREFIX || undefined,
     // Port 0 means "pick one": the origin is then known only once listening.
     publicOrigin: env.TAVI_PUBLIC_ORIGIN || (port === 0 ? undefined : `http://${HOST}:${port}`),
     webOrigins: parseList(env.TAVI_WEB_ORIGINS),

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
 import * as init from './migrations/001_init';
@@ -68,7 +68,10 @@ export async function openData(options: OpenOptions): Promise<DataStore> {
   return store;
 }
 
-async function migrate(store: DataStore, schema: string | undefined): Promise<void> {
+async function migrate(store: DataStore, given: string | undefined): Promise<void> {
+  // The migrations' own records live in the schema the tables go to (the address may name one).
+  const schema =
+    store.engine === 'postgres' ? (given ?? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(store.db)).rows[0]?.name) : undefined;
   const migrator = new Migrator({
     db: store.db,
     provider: { getMigrations: async () => migrationsFor(store.engine) },
