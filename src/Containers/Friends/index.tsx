@@ -21,13 +21,15 @@ import { PendingRequest } from './PendingRequests';
 
 const rows = byId<FriendshipRow>();
 const hasRows = (list: EntityList<FriendshipRow>) => list.ids.length > 0;
+// The first show reads too, though the header's badge may have cached a list already.
+const READS = { ...READ_ON_RETURN, refetchOnMountOrArgChange: true } as const;
 
 /** The "Amigos" tab: who is online, the newest friends and the requests to answer; read again on each show. */
 export function FriendsContainer() {
   const dispatch = useAppDispatch();
-  const online = useFetchUsersOnlineQuery(undefined, READ_ON_RETURN);
-  const lastAdded = useFetchFriendsLastAddedQuery(undefined, READ_ON_RETURN);
-  const pending = useFetchPendingFriendsQuery(undefined, READ_ON_RETURN);
+  const online = useFetchUsersOnlineQuery(undefined, READS);
+  const lastAdded = useFetchFriendsLastAddedQuery(undefined, READS);
+  const pending = useFetchPendingFriendsQuery(undefined, READS);
   const lastAddedRows = lastAdded.data ? rows.selectAll(lastAdded.data) : [];
   const pendingRows = pending.data ? rows.selectAll(pending.data) : [];
   const lastAddedView = queryLoadView(lastAdded, hasRows);
