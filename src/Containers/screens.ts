@@ -26,6 +26,7 @@ export const screens: StackScreens = {
   MyFriendsList: lazyScreen(() => import('./MyFriendsList'), (m) => m.MyFriendsListContainer),
   BlockedUsers: lazyScreen(() => import('./BlockedUsers'), (m) => m.BlockedUsersContainer),
   ChangePassword: lazyScreen(() => import('./ChangePassword'), (m) => m.ChangePasswordContainer),
+  DeleteAccount: lazyScreen(() => import('./DeleteAccount'), (m) => m.DeleteAccountContainer),
   MyTags: lazyScreen(() => import('./Tags'), (m) => m.TagsContainer),
   TagAdd: lazyScreen(() => import('./TagAdd'), (m) => m.TagAddContainer),
   ViewProfile: lazyScreen(() => import('./ViewProfile'), (m) => m.ViewProfileContainer),

@@ -29,6 +29,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       MyFriendsList: 'perfil/amigos',
       BlockedUsers: 'perfil/bloqueados',
       ChangePassword: 'perfil/senha',
+      DeleteAccount: 'perfil/excluir-conta',
       MyTags: 'perfil/tags',
       TagAdd: 'perfil/tags/:tagCategory',
       ViewProfile: { path: 'usuario/:_id?', stringify: noRecord },

@@ -13,7 +13,7 @@ describe('route sets', () => {
   it('declares every route in order when signed in, the account routes alone when signed out', () => {
     expect(declaredRoutes(true)).toEqual([
       'Main', 'ChatUser', 'Search', 'Notifications', 'PostComments', 'MyProfile', 'ManageMyProfilePhotos',
-      'ManageMyProfileBio', 'ManageMyProfileEmoji', 'MyFriendsList', 'BlockedUsers', 'ChangePassword', 'MyTags', 'TagAdd', 'ViewProfile',
+      'ManageMyProfileBio', 'ManageMyProfileEmoji', 'MyFriendsList', 'BlockedUsers', 'ChangePassword', 'DeleteAccount', 'MyTags', 'TagAdd', 'ViewProfile',
       'CoinContainer', 'Liveness', 'VerifyPhone', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen', 'NewPasswordScreen',
     ]);
     expect(declaredRoutes(false)).toEqual(['Main', 'LoginScreen', 'RegisterScreen', 'ResetPasswordScreen', 'NewPasswordScreen']);

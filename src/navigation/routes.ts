@@ -28,6 +28,7 @@ export type RootStackParamList = {
   MyFriendsList: undefined;
   BlockedUsers: undefined;
   ChangePassword: undefined;
+  DeleteAccount: undefined;
   MyTags: undefined;
   TagAdd: { tagCategory: TagCategory };
   ViewProfile: { profile: UserRecord | null; _id?: string };
@@ -59,6 +60,7 @@ export const SIGNED_IN_ROUTES = [
   'MyFriendsList',
   'BlockedUsers',
   'ChangePassword',
+  'DeleteAccount',
   'MyTags',
   'TagAdd',
   'ViewProfile',

@@ -11,7 +11,7 @@ import { randomId } from '../platform/randomId';
 import { selectToken } from './session';
 import { userFaceSeen } from './userFaces';
 import { takeFace } from '../services/socialPatches';
-import { passwordWasReset, removeUser, sessionExpired } from './user';
+import { accountDeleted, passwordWasReset, removeUser, sessionExpired } from './user';
 
 /** The chat list: `ids` is the display order (first = top). */
 export interface ChatList {
@@ -473,6 +473,7 @@ const chatSlice = createSlice({
     builder.addCase(removeUser, (state) => ({ ...forgetHistory(state), outbox: state.outbox.filter((entry) => entry.owner !== state.userSessionId) }));
     builder.addCase(sessionExpired, forgetHistory);
     builder.addCase(passwordWasReset, forgetHistory);
+    builder.addCase(accountDeleted, forgetHistory);
     builder.addCase(fetchUsersIChatted.fulfilled, (state, { payload }) => {
       if (!payload) return;
       const { list, info } = chatListFrom(payload);

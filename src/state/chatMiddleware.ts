@@ -28,7 +28,7 @@ import {
 import { ACK_TIMEOUT_MS, nextToSend, SEND_FAILED_TEXT, type OutboxEntry } from './outbox';
 import { selectMyId, selectToken } from './session';
 import { healSocialLists, socialHandlers } from './socialChannel';
-import { logout, passwordWasReset, removeUser, sessionExpired, setUser } from './user';
+import { accountDeleted, logout, passwordWasReset, removeUser, sessionExpired, setUser } from './user';
 import type { NotificationSounds } from './sounds';
 import type { RootState } from './store';
 import { isRecord, narrowChatMessage, narrowSendAck } from '../services/narrow';
@@ -272,7 +272,7 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       // saved record is back or a sign-in brings a token, and closes on sign-out.
       if (isRestored(action) || setUser.match(action)) {
         if (selectToken(api.getState())) api.dispatch(startConnecting());
-      } else if ((removeUser.match(action) || sessionExpired.match(action) || passwordWasReset.match(action) || logout.match(action)) && connection) {
+      } else if ((removeUser.match(action) || sessionExpired.match(action) || passwordWasReset.match(action) || accountDeleted.match(action) || logout.match(action)) && connection) {
         close();
         api.dispatch(connectionFailed());
       }

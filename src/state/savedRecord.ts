@@ -56,7 +56,7 @@ function restoreMemory(saved: Record<string, unknown>): AccountMemory {
 }
 
 function restoreSessionEnd(saved: unknown): SessionEnd | null {
-  if (!isRecord(saved) || (saved.reason !== 'expired' && saved.reason !== 'passwordReset')) return null;
+  if (!isRecord(saved) || (saved.reason !== 'expired' && saved.reason !== 'passwordReset' && saved.reason !== 'accountDeleted')) return null;
   return { reason: saved.reason, username: text(saved.username) ?? '' };
 }
 

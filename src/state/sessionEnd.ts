@@ -7,7 +7,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { api, sessionRefused } from '../services/api';
 import { selectToken } from './session';
 import type { RootState } from './store';
-import { passwordWasReset, removeUser, sessionExpired } from './user';
+import { accountDeleted, passwordWasReset, removeUser, sessionExpired } from './user';
 
 export function createSessionEndMiddleware(): Middleware<object, RootState> {
   return (store) => (next) => (action) => {
@@ -15,7 +15,7 @@ export function createSessionEndMiddleware(): Middleware<object, RootState> {
     if (sessionRefused.match(action)) {
       const token = selectToken(store.getState());
       if (token && token === action.payload.token) store.dispatch(sessionExpired());
-    } else if (removeUser.match(action) || sessionExpired.match(action) || passwordWasReset.match(action)) {
+    } else if (removeUser.match(action) || sessionExpired.match(action) || passwordWasReset.match(action) || accountDeleted.match(action)) {
       // A turn later: the request whose refusal ended the session still hands its
       // answer to its caller, instead of being aborted by the reset.
       setTimeout(() => store.dispatch(api.util.resetApiState()), 0);

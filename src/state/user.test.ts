@@ -161,9 +161,10 @@ describe('device memory belongs to the account', () => {
     expect(reducer(ownerless, signIn('B')).userBlockedCache).toEqual({});
   });
 
-  it('forgetAccount drops a deleted account’s memory', () => {
-    const state = apply(afterA, a.removeUser(), a.forgetAccount('A'));
-    expect(state.accountMemories).toEqual({});
-    expect(state.accountOrder).toEqual([]);
+  it('accountDeleted signs the account out and drops its memory; the others’ stay', () => {
+    const state = apply(afterA, a.removeUser(), signIn('B'), ...actAs('B'), a.removeUser(), signIn('A'), a.accountDeleted());
+    expect(state).toMatchObject({ userSessionData: {}, ...initialAccountMemory, sessionEnd: { reason: 'accountDeleted' }, accountOrder: ['B'] });
+    expect(Object.keys(state.accountMemories)).toEqual(['B']);
+    expect(apply(state, signIn('A')).userBlockedCache).toEqual({});
   });
 });

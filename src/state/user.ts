@@ -20,7 +20,7 @@ export interface AccountMemory {
 /** Why the last session ended, for the sign-in screen; null after a sign-in. */
 export interface SessionEnd {
   /** The service ended the session, or the password was reset through a link (which ends every session). */
-  reason: 'expired' | 'passwordReset';
+  reason: 'expired' | 'passwordReset' | 'accountDeleted';
   /** The user name to fill in, so that the same person can sign in again at once. */
   username: string;
 }
@@ -140,10 +140,12 @@ const userSlice = createSlice({
     passwordWasReset(state) {
       return endSession(state, { reason: 'passwordReset', username: '' });
     },
-    /** Drops an account's memory from the device (after the account was deleted). */
-    forgetAccount(state, { payload }: PayloadAction<string>) {
-      const { [payload]: _gone, ...accountMemories } = state.accountMemories;
-      return { ...state, accountMemories, accountOrder: state.accountOrder.filter((key) => key !== payload) };
+    /** The signed-in account was deleted: it is signed out, and its device memory is dropped, not put away. */
+    accountDeleted(state) {
+      const owner = state.memoryOwner;
+      const ended = endSession({ ...state, memoryOwner: '' }, { reason: 'accountDeleted', username: '' });
+      const { [owner]: _gone, ...accountMemories } = ended.accountMemories;
+      return { ...ended, accountMemories, accountOrder: ended.accountOrder.filter((key) => key !== owner) };
     },
     logout() {
       return initialUserState;
@@ -260,7 +262,7 @@ export const userActions = userSlice.actions;
 export const {
   setUser,
   removeUser,
-  forgetAccount,
+  accountDeleted,
   sessionExpired,
   passwordWasReset,
   logout,

@@ -4,6 +4,8 @@ export const accountColors = {
   primary: '#560CCE',
   secondary: '#414757',
   error: '#f13a59',
+  /** A button that destroys (deleting the account): white text on it reads at more than 4.5:1. */
+  danger: '#B3261E',
   /** Page, field and outlined-button background. */
   surface: 'rgb(255, 251, 254)',
   onPrimary: '#FFFFFF',

@@ -18,6 +18,7 @@ import { selectToken, startSession } from '../../state/session';
 export const SESSION_END_TEXTS = {
   expired: 'Sua sessão expirou. Entre novamente.',
   passwordReset: 'Senha alterada. Entre com a nova senha.',
+  accountDeleted: 'Sua conta foi excluída.',
 } as const;
 
 export function LoginContainer() {

@@ -24,7 +24,7 @@ beforeEach(() => {
   server.on('POST', /^\/v1\/api\/profile\//, { json: { success: true } });
 });
 
-const ROUTES = ['ViewProfile', 'MyFriendsList', 'BlockedUsers', 'ChangePassword', 'ManageMyProfilePhotos', 'Liveness', 'MyTags', 'ManageMyProfileBio', 'ManageMyProfileEmoji', 'LoginScreen'];
+const ROUTES = ['ViewProfile', 'MyFriendsList', 'BlockedUsers', 'ChangePassword', 'DeleteAccount', 'ManageMyProfilePhotos', 'Liveness', 'MyTags', 'ManageMyProfileBio', 'ManageMyProfileEmoji', 'LoginScreen'];
 
 function open(session: SessionRecord = {}, made = testStore()) {
   made.store.dispatch(setUser({ data: { _id: 'u1', token: 'tok-1', username: 'ana', ...session } }));
@@ -195,6 +195,7 @@ describe('my profile: sounds, links and sign-out', () => {
     ['Emojis', 'ManageMyProfileEmoji', undefined],
     ['Usuários bloqueados', 'BlockedUsers', undefined],
     ['Alterar senha', 'ChangePassword', undefined],
+    ['Excluir minha conta', 'DeleteAccount', undefined],
   ])('"%s" opens %s', (label, route, params) => {
     const { currentRoute } = open();
     fireEvent.press(screen.getByRole('button', { name: label }));

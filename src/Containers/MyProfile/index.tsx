@@ -176,6 +176,9 @@ export function MyProfileContainer() {
         <Pressable accessibilityRole="button" onPress={signOut} style={styles.otherRow}>
           <Text style={[styles.text, styles.signOut]}>Sair / Deslogar Conta</Text>
         </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => navigation.navigate('DeleteAccount')} style={styles.otherRow}>
+          <Text style={[styles.text, styles.signOut]}>Excluir minha conta</Text>
+        </Pressable>
       </ScrollView>
 
       {sheet === 'username' ? (

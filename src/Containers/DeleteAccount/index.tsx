@@ -1,0 +1,77 @@
+// "Excluir minha conta": what goes, the password, then the service deletes the account
+// for good. The app then signs out and drops that account's memory on this device.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import * as Account from '../../Components/account/AccountKit';
+import { accountColors } from '../../Components/account/theme';
+import { PASSWORD_FIELD, useField } from '../../Components/account/useField';
+import { passwordValidator } from '../../Components/account/validators';
+import { BusyOverlay } from '../../Components/BusyOverlay';
+import { goBackOr } from '../../navigation/goTo';
+import { useDeleteAccountMutation } from '../../services/accountApi';
+import { errorMessage } from '../../services/types';
+import { useAppDispatch } from '../../state/hooks';
+import { accountDeleted } from '../../state/user';
+
+/** What deleting removes, as the page lists it. */
+export const WHAT_GOES = [
+  'seu perfil, suas fotos e a verificação de identidade',
+  'seus posts, comentários e curtidas',
+  'suas amizades e pedidos de amizade',
+  'suas notificações e as mensagens que você enviou',
+];
+
+export function DeleteAccountContainer() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [deleteAccount, { isLoading }] = useDeleteAccountMutation();
+  const password = useField();
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const onDelete = async () => {
+    setFailure(null);
+    const error = passwordValidator(password.value);
+    password.setError(error);
+    if (error) return;
+    const result = await deleteAccount({ password: password.value });
+    if (result.error) {
+      setFailure(errorMessage(result.error) ?? 'Não foi possível excluir a conta. Tente novamente.');
+      return;
+    }
+    dispatch(accountDeleted());
+    navigation.dispatch(StackActions.replace('LoginScreen'));
+  };
+
+  return (
+    <>
+      <Account.Background>
+        <Account.Header>Excluir minha conta</Account.Header>
+        <View style={styles.list} accessibilityRole="summary">
+          <Text style={styles.text}>Isto não pode ser desfeito. Serão apagados para sempre:</Text>
+          {WHAT_GOES.map((item) => (
+            <Text key={item} style={styles.text}>
+              {`• ${item};`}
+            </Text>
+          ))}
+          <Text style={styles.text}>As mensagens que outras pessoas enviaram a você ficam com elas, sob "Conta excluída".</Text>
+        </View>
+        <Account.TextInput label="Senha" {...password.bind} {...PASSWORD_FIELD} autoComplete="current-password" onSubmitEditing={() => void onDelete()} />
+        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
+        <Account.Button mode="contained" onPress={() => void onDelete()} style={styles.danger}>
+          Excluir minha conta
+        </Account.Button>
+      </Account.Background>
+      <Account.BackButton goBack={() => goBackOr(navigation)} />
+      <BusyOverlay visible={isLoading} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { width: '100%', gap: 4, marginBottom: 12 },
+  text: { color: accountColors.secondary, fontSize: 14, lineHeight: 20 },
+  failure: { color: 'red', textAlign: 'center', width: '100%' },
+  danger: { backgroundColor: accountColors.danger },
+});
