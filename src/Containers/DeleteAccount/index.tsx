@@ -11,7 +11,7 @@ import { passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../navigation/goTo';
 import { useDeleteAccountMutation } from '../../services/accountApi';
-import { errorMessage } from '../../services/types';
+import { DELETED_ACCOUNT_NAME, errorMessage } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';
 import { accountDeleted } from '../../state/user';
 
@@ -55,7 +55,7 @@ export function DeleteAccountContainer() {
               {`• ${item};`}
             </Text>
           ))}
-          <Text style={styles.text}>As mensagens que outras pessoas enviaram a você ficam com elas, sob "Conta excluída".</Text>
+          <Text style={styles.text}>{`As mensagens que outras pessoas enviaram a você ficam com elas, sob "${DELETED_ACCOUNT_NAME}".`}</Text>
         </View>
         <Account.TextInput label="Senha" {...password.bind} {...PASSWORD_FIELD} autoComplete="current-password" onSubmitEditing={() => void onDelete()} />
         {failure ? <Text style={styles.failure}>{failure}</Text> : null}
