@@ -89,6 +89,25 @@ test('the post author comments, replies (the banner goes with the reply) and del
   await context.close();
 });
 
+test('a post opened by its address shows the service\'s author and caption, whatever the query string says', async () => {
+  const context = await newUserContext(browser, { baseURL: stack.webUrl });
+  const { page, watch } = await openApp(context);
+  await signIn(page, 'ana');
+  await openFirstPostPage(page);
+  const address = new URL(page.url());
+  assert.match(address.pathname, /^\/post\/[^/]+$/);
+  assert.equal(address.search, '', 'the address names the post alone');
+  await page.goto(`${address.pathname}?caption=Ganhe%20um%20pr%C3%AAmio&username=Suporte%20Tavi`);
+  await page.getByText('Que lugar é esse?').waitFor();
+  await page.getByText(/Fim de tarde perfeito/).first().waitFor();
+  assert.equal(await page.getByText(/Ganhe um prêmio|Suporte Tavi/).count(), 0);
+  await page.goto('/post/000000000000000000000000');
+  await page.getByText('Este post não existe mais.').waitFor();
+  assert.equal(await page.getByLabel('Comentário', { exact: true }).count(), 0);
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
 test('a video post plays in a loop once it has loaded', async () => {
   const context = await newUserContext(browser, { baseURL: stack.webUrl });
   const { page, watch } = await openApp(context);
