@@ -57,6 +57,13 @@ jest.mock('./src/platform/video', () => {
     LoopingVideo: ({ uri }: { uri: string }) => require('react').createElement(View, { testID: `video:${uri}` }),
   };
 });
+// The Android still is an expo-video player, which has no class under test; the web's is a plain <video>.
+if (require('react-native').Platform.OS !== 'web') {
+  jest.mock('./src/platform/videoFrame', () => {
+    const { View } = require('react-native');
+    return { VideoFrame: ({ uri }: { uri: string }) => require('react').createElement(View, { testID: `video-frame:${uri}` }) };
+  });
+}
 // Files picked on a device cannot be read under test: a file part carries its uri as
 // its content, under the record's name and type.
 jest.mock('./src/platform/files', () => ({

@@ -63,7 +63,7 @@ function whenShown(page: Page, text: string): Promise<number> {
 }
 
 async function openConversation(page: Page, name: string, newest: string): Promise<number> {
-  const row = page.getByLabel(`Conversa com ${name}`, { exact: true }).filter({ visible: true });
+  const row = page.getByLabel(new RegExp(`^Conversa com ${name}(,|$)`)).filter({ visible: true });
   await row.waitFor();
   const pressed = Date.now();
   await row.click();

@@ -90,7 +90,7 @@ it('measures', async () => {
   const commitsBefore = commits;
 
   await act(async () => {
-    fireEvent.press(screen.getAllByLabelText('Curtir')[3]);
+    fireEvent.press(screen.getAllByLabelText(/^Curtir/)[3]);
     await new Promise((resolve) => setTimeout(resolve, 100));
   });
   // Rows the list mounts meanwhile are not redraws.

@@ -104,7 +104,7 @@ test('the feed\'s overlays: the picture viewer, the composer and its notice, the
 
 test('a post\'s page, with a voice comment recording and paused, and its report dialog', async () => {
   const { context, page } = await signedIn('carla');
-  await button(page, 'Comentar').click();
+  await button(page, /^Comentar/).click();
   await page.getByText('Comentários', { exact: true }).waitFor(WAIT);
   await page.waitForLoadState('networkidle');
   await assertScreenAccessible(page, 'post page');
@@ -211,7 +211,7 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
   for (const [opener, closer, screen] of [
     [page.getByLabel('Ajuda').filter(shown).first(), 'Entendi', 'preference notice'],
     [page.getByLabel('Ajuda').filter(shown).nth(1), 'Entendi', 'safe search notice'],
-    [button(page, 'Editar nome público'), null, 'public name sheet'],
+    [button(page, /^Editar nome público/), null, 'public name sheet'],
   ] as const) {
     await opener.click();
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]'), null, WAIT);
@@ -243,7 +243,7 @@ test('my profile\'s notices and text sheets, the coins notice, a report from ano
 
   // A comment the service refuses brings up the in-page alert.
   await page.goto('/');
-  await button(page, 'Comentar').click();
+  await button(page, /^Comentar/).click();
   await page.getByText('Comentários', { exact: true }).waitFor(WAIT);
   await page.route(/\/v1\/api\/post\/[^/]+\/app\/comment\/new$/, (route) =>
     route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { error: 'falhou' } }) : route.fallback(),

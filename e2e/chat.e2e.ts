@@ -16,7 +16,8 @@ const users: Record<'ana' | 'bruno', { context: BrowserContext; page: Page; watc
 const shown = { visible: true } as const;
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(shown);
 const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).filter(shown);
-const row = (page: Page, name: string) => page.getByRole('button', { name: `Conversa com ${name}`, exact: true }).filter(shown);
+// A row is named after its partner, then what it shows ("Conversa com Bruno Lima, Oi!").
+const row = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^Conversa com ${name}(,|$)`) }).filter(shown);
 const WAIT = { timeout: 15_000 } as const;
 
 async function openChatTab(page: Page) {

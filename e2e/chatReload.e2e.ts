@@ -19,7 +19,7 @@ async function onConversationAfterReload(name: string, partner: string): Promise
   const opened = await openApp(context);
   await signIn(opened.page, name);
   await opened.page.getByText('Chat', { exact: true }).filter(shown).last().click();
-  await opened.page.getByRole('button', { name: `Conversa com ${partner}`, exact: true }).filter(shown).click();
+  await opened.page.getByRole('button', { name: new RegExp(`^Conversa com ${partner}(,|$)`) }).filter(shown).click();
   await label(opened.page, 'Mensagem').waitFor(WAIT);
   const address = new URL(opened.page.url()).pathname;
   assert.match(address, /^\/conversa\/[0-9a-f]+$/);

@@ -1,12 +1,13 @@
 // The feed as a seeded user walks it: paging, likes that survive a reload, the two
 // feed types, publishing a post with two pictures, and reporting a post.
 import assert from 'node:assert/strict';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { openSignedIn, screenshot, stackForFile } from './harness';
 
@@ -87,6 +88,8 @@ test('a like fills the heart and moves the count at once, and stays after a relo
   await heart.click();
   assert.equal(await heart.getAttribute('aria-pressed'), 'true');
   await heart.getByText('1', { exact: true }).waitFor();
+  // What a screen reader says holds what the button shows.
+  assert.equal(await heart.getAttribute('aria-label'), 'Curtir, 1 curtida');
 
   await page.reload();
   const again = postWith(page, 'Primeiro post aqui!').first();
@@ -149,6 +152,51 @@ test('a post with two pictures is published and shows after the refresh', async 
   assert.equal(await mine.getByRole('button', { name: /^Foto \d de / }).count(), 2);
   assert.equal(await published.count(), 0, 'the caption of a several-file post is not shown in the feed');
   await screenshot(page, 'feed-published');
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a phone-sized photo goes up scaled to 1600 pixels on its longest side, and the feed asks for a copy its width', async () => {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tavi-feed-'));
+  const file = path.join(dir, 'IMG_0042.png');
+  writeFileSync(file, await sharp({ create: { width: 3200, height: 2400, channels: 3, background: '#c86432' } }).png().toBuffer());
+  const { context, page, watch } = await signedInFeed('ana');
+  await postWith(page, 'Fim de tarde perfeito').first().waitFor();
+  await page.getByRole('button', { name: 'Novo post' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar mídia' }).click();
+  await (await chooser).setFiles(file);
+  await page.getByRole('button', { name: 'Remover' }).first().waitFor();
+  const caption = `Laranja ${Date.now()}`;
+  await page.getByPlaceholder('O que está acontecendo?').fill(caption);
+  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/v1/api/post/app'));
+  const asked = page.waitForRequest((request) => /\/uploads\/[0-9a-f]{32}\.jpg\?w=\d+$/.test(request.url()));
+  await page.getByRole('button', { name: 'Postar' }).click();
+  await (await sent).response();
+
+  const uploads = path.join(run.stack.dataDir, 'uploads');
+  const stored = readdirSync(uploads).filter((name) => name.endsWith('.jpg'));
+  const sizes = await Promise.all(stored.map(async (name) => (await sharp(path.join(uploads, name)).metadata()).width));
+  assert.ok(sizes.includes(1600), `a 1600-pixel JPEG was stored (widths ${sizes.join(', ')})`);
+  const picture = await asked;
+  // The phone page is 412 points wide on a 1× screen: the copy asked for is that wide.
+  assert.equal(new URL(picture.url()).searchParams.get('w'), '412');
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test('a video tile draws its first frame from a muted video that loads only its metadata', async () => {
+  const { context, page, watch } = await signedInFeed('diego');
+  const post = postWith(page, 'Testando a câmera nova').first();
+  await post.waitFor();
+  const tile = post.getByRole('img', { name: /^Vídeo de / });
+  await tile.waitFor();
+  assert.equal(await tile.locator('img').count(), 0, 'no picture points at the video');
+  const video = tile.locator('video');
+  assert.equal(await video.getAttribute('preload'), 'metadata');
+  // A frame is there to draw, and nothing plays.
+  await page.waitForFunction((element) => element instanceof HTMLVideoElement && element.readyState >= 2 && element.muted && element.paused, await video.elementHandle());
+  await screenshot(page, 'feed-video-tile');
   assert.deepEqual(watch.pageErrors, []);
   await context.close();
 });

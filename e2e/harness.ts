@@ -278,7 +278,7 @@ export async function auditAccessibility(page: Page): Promise<AuditViolation[]> 
       id: string;
       impact?: string | null;
       help: string;
-      nodes: { target: unknown[]; any: { message?: string }[] }[];
+      nodes: { target: unknown[]; html: string; any: { message?: string }[] }[];
     };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
@@ -289,7 +289,7 @@ export async function auditAccessibility(page: Page): Promise<AuditViolation[]> 
       // Each target with what the check found there (a contrast ratio and its colours, say).
       targets: violation.nodes.slice(0, 5).map((node) => {
         const found = node.any[0]?.message;
-        return `${node.target.map(String).join(' ')}${found ? ` (${found.slice(0, 160)})` : ''}`;
+        return `${node.target.map(String).join(' ')}${found ? ` (${found.slice(0, 160)})` : ''} ${node.html.slice(0, 200)}`;
       }),
     }));
   });

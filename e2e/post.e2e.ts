@@ -37,7 +37,8 @@ after(async () => {
  * reading) `control`: the comment's own, not those of the whole list.
  */
 function around(page: Page, text: string, control: string): Locator {
-  const own = `.//*[@aria-label="${control}" or (@role="button" and normalize-space()="${control}")]`;
+  // Names may go on past the control's word ("Comentar, 2 comentários").
+  const own = `.//*[@aria-label="${control}" or starts-with(@aria-label, "${control}, ") or (@role="button" and normalize-space()="${control}")]`;
   return page
     .getByText(text, { exact: true })
     .first()
@@ -114,10 +115,8 @@ test('a video post plays in a loop once it has loaded', async () => {
   await signIn(page, 'ana');
   await around(page, 'Testando a câmera nova 🎥', 'Comentar').getByLabel('Comentar').click();
   await page.getByText('Comentários', { exact: true }).waitFor();
-  await page.waitForFunction(() => {
-    const video = document.querySelector('video');
-    return video !== null && !video.paused && video.loop && video.readyState >= 3;
-  });
+  // The feed below keeps its still of the same video (paused); the page's own plays.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('video')).some((video) => !video.paused && video.loop && video.readyState >= 3));
   await page.getByLabel('Carregando vídeo').waitFor({ state: 'hidden' });
   assert.deepEqual(watch.pageErrors, []);
   await context.close();

@@ -41,7 +41,7 @@ function readUser(username: string) {
   }
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(shown);
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter(shown);
 
 async function openProfile(username: string) {
   const { context, page, watch } = await openSignedIn(run, username);
@@ -62,7 +62,7 @@ test('interests, a custom gender and the public name stay after a reload, on the
   await genderField.fill('fluido');
   await button(page, 'Salvar').click();
   await button(page, 'fluido').waitFor(WAIT);
-  await button(page, 'Editar nome público').click();
+  await button(page, /^Editar nome público/).click();
   const nameField = page.getByRole('textbox', { name: 'Nome', exact: true }).filter(shown);
   await nameField.fill('  Diego Dias ');
   // Inner spaces are kept as typed; the ends are trimmed when saved.
@@ -93,7 +93,7 @@ test('interests, a custom gender and the public name stay after a reload, on the
 
 test('a user name someone else has is refused and the old one stays', async () => {
   const { context, page } = await openProfile('carla');
-  await button(page, 'Editar').click();
+  await button(page, 'Editar nome de usuário, @carla').click();
   await page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown).fill('BRUNO');
   await button(page, 'Salvar').click();
   // The service's own refusal, under the field of the sheet that stays open.
@@ -162,7 +162,7 @@ test('tags up to the cap of ten, then "Número máximo de Tags atingido"', async
   for (let added = start; added < 10; added += 1) {
     await page.getByRole('button', { name: /^Adicionar / }).filter(shown).first().click();
   }
-  assert.equal(await page.getByRole('button', { name: 'Remover tag' }).filter(shown).count(), foodBefore + 10 - start);
+  assert.equal(await page.getByRole('button', { name: /^Remover tag / }).filter(shown).count(), foodBefore + 10 - start);
   await page.getByRole('button', { name: /^Adicionar / }).filter(shown).first().click();
   await page.getByText('Número máximo de Tags atingido', { exact: true }).filter(shown).waitFor(WAIT);
   await screenshot(page, 'profile-tags-full');

@@ -83,7 +83,7 @@ async function assertTypedTextDrawn(page: Page, field: Locator, name: string): P
 }
 
 const byLabel = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter(shown);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter(shown);
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter(shown);
 
 for (const { name: width, viewport } of WIDTHS) {
   test(`the account fields draw what is typed (${width})`, async () => {
@@ -116,7 +116,7 @@ for (const { name: width, viewport } of WIDTHS) {
     await page.goBack();
     await byLabel(page, 'Legenda').waitFor({ state: 'hidden', ...WAIT });
 
-    await button(page, 'Comentar').first().click();
+    await button(page, /^Comentar/).first().click();
     await assertTypedTextDrawn(page, byLabel(page, 'Comentário'), `${width}-comment`);
     await byLabel(page, 'Comentário').fill('');
     await page.goBack();
@@ -129,11 +129,11 @@ for (const { name: width, viewport } of WIDTHS) {
 
     await button(page, 'Perfil').first().click();
     await page.getByText('@ana').filter(shown).waitFor(WAIT);
-    await button(page, 'Editar nome público').click();
+    await button(page, /^Editar nome público/).click();
     await assertTypedTextDrawn(page, page.getByRole('textbox', { name: 'Nome', exact: true }).filter(shown), `${width}-sheet-public-name`);
     await page.keyboard.press('Escape');
     await page.getByRole('textbox', { name: 'Nome', exact: true }).filter(shown).waitFor({ state: 'hidden', ...WAIT });
-    await button(page, 'Editar').click();
+    await button(page, 'Editar nome de usuário, @ana').click();
     await assertTypedTextDrawn(page, page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown), `${width}-sheet-user-name`);
     await page.keyboard.press('Escape');
     await page.getByRole('textbox', { name: 'Nome de usuário:', exact: true }).filter(shown).waitFor({ state: 'hidden', ...WAIT });

@@ -19,6 +19,7 @@ import { MEDIA_BACKDROP, TEXT } from '../theme/palette';
 import { useCloseOnBrowserBack } from '../platform/browserBack';
 import { modalLayerProps } from '../platform/modalLayer';
 import { useCoveredLayer } from './modalLayers';
+import { pictureAt } from '../services/pictureUrl';
 
 export interface ImageViewerProps {
   images: readonly string[];
@@ -65,7 +66,8 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
           }
           renderItem={({ item, index: i }) => (
             <Image
-              source={{ uri: item }}
+              // The viewer's full size: the longer side, so a tall picture fitted by height is sharp too.
+              source={{ uri: pictureAt(item, Math.max(width, height)) }}
               style={{ width, height }}
               contentFit="contain"
               accessibilityLabel={`Imagem ${i + 1} de ${images.length}`}

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { EMPTY_AVATAR } from '../theme/palette';
+import { pictureAt } from '../services/pictureUrl';
 
 export interface PersonPictureProps {
   /** The picture's address; without one an empty place of the same size is drawn. */
@@ -16,7 +17,7 @@ export interface PersonPictureProps {
 export function PersonPicture({ url, name, size, style }: PersonPictureProps) {
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return url ? (
-    <Image source={{ uri: url }} style={[styles.picture, shape, style]} accessibilityLabel={name} />
+    <Image source={{ uri: pictureAt(url, size) }} style={[styles.picture, shape, style]} accessibilityLabel={name} />
   ) : (
     <View style={[styles.picture, shape, style as object]} accessibilityLabel={name} />
   );

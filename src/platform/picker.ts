@@ -3,7 +3,10 @@
 // hands out blob:/data: addresses; platform/files turns them into form parts.
 import * as ImagePicker from 'expo-image-picker';
 
+import { log } from '../log';
+import { downscalePicture } from './downscale';
 import type { FileRecord } from './files';
+import { scalable } from './pictureSize';
 
 export interface PickOptions {
   /** "mixed": photos and videos; "images": photos only. */
@@ -48,5 +51,15 @@ export async function pickMedia({ kind = 'mixed', multiple = true, quality = 0.5
     videoQuality: ImagePicker.UIImagePickerControllerQualityType.Low,
   });
   if (result.canceled || !Array.isArray(result.assets)) return null;
-  return result.assets.map((asset, index) => ({ uri: asset.uri, name: nameOf(asset, index), type: typeOf(asset) }));
+  return Promise.all(
+    result.assets.map(async (asset, index) => {
+      const file = { uri: asset.uri, name: nameOf(asset, index), type: typeOf(asset) };
+      if (!scalable(file.type)) return file;
+      // A photo that cannot be scaled still goes up: whole, as it was picked.
+      return downscalePicture(file, asset.width, asset.height).catch((error: unknown) => {
+        log.error(`picker: ${file.name} not scaled down`, error);
+        return file;
+      });
+    }),
+  );
 }

@@ -2,37 +2,41 @@
 import type { AudioPlayer } from 'expo-audio';
 
 import { log } from '../log';
-import { afterFirstScreen } from './startup';
 
 export interface Sound {
   play(): void;
 }
 
-/** Starts loading the sound; play() before it has loaded plays nothing. */
+/**
+ * Starts loading the sound (the audio library too, outside the first download); a play()
+ * before it has loaded plays once it has.
+ */
 export function loadSound(url: string): Sound {
   let player: AudioPlayer | null = null;
-  // The audio library and the sound load once the first screen is painted, outside the first download.
-  afterFirstScreen(() =>
-    import('expo-audio').then(
-      ({ createAudioPlayer }) => {
-        try {
-          player = createAudioPlayer(url);
-        } catch (error) {
-          log.error(`sound: could not load ${url}`, error);
-        }
-      },
-      (error: unknown) => log.error(`sound: could not load ${url}`, error),
-    ),
+  let playWhenLoaded = false;
+  const play = (loaded: AudioPlayer) => {
+    try {
+      void loaded.seekTo(0);
+      loaded.play();
+    } catch (error) {
+      log.error(`sound: could not play ${url}`, error);
+    }
+  };
+  import('expo-audio').then(
+    ({ createAudioPlayer }) => {
+      try {
+        player = createAudioPlayer(url);
+        if (playWhenLoaded) play(player);
+      } catch (error) {
+        log.error(`sound: could not load ${url}`, error);
+      }
+    },
+    (error: unknown) => log.error(`sound: could not load ${url}`, error),
   );
   return {
     play() {
-      if (!player) return;
-      try {
-        void player.seekTo(0);
-        player.play();
-      } catch (error) {
-        log.error(`sound: could not play ${url}`, error);
-      }
+      if (player) play(player);
+      else playWhenLoaded = true;
     },
   };
 }

@@ -15,18 +15,24 @@ describe('notification sounds', () => {
     expect(notificationSoundIndex(value)).toBe(expected);
   });
 
-  it('loads the four sounds from the content host and plays the chosen one', () => {
+  it('loads each sound from the content host when it is first played, once, and plays the chosen one', () => {
     const loaded: { url: string; play: jest.Mock }[] = [];
     const sounds = loadNotificationSounds((url) => {
       const sound = { url, play: jest.fn() };
       loaded.push(sound);
       return sound;
     });
-    expect(loaded.map((sound) => sound.url)).toEqual([0, 1, 2, 3].map(notificationSoundUrl));
-    expect(loaded[1].url).toMatch(/\/generic\/oooh-my-god-vine-mp3cut\.mp3$/);
+    expect(loaded).toEqual([]);
     sounds.play(undefined);
     sounds.play(3);
     sounds.play(9);
-    expect(loaded.map((sound) => sound.play.mock.calls.length)).toEqual([1, 0, 0, 1]);
+    sounds.play(3);
+    sounds.play(1);
+    expect(loaded.map((sound) => [sound.url, sound.play.mock.calls.length])).toEqual([
+      [notificationSoundUrl(0), 1],
+      [notificationSoundUrl(3), 2],
+      [notificationSoundUrl(1), 1],
+    ]);
+    expect(loaded[2].url).toMatch(/\/generic\/oooh-my-god-vine-mp3cut\.mp3$/);
   });
 });

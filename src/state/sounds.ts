@@ -24,12 +24,18 @@ export interface NotificationSounds {
   play(notificationSound: unknown): void;
 }
 
+/**
+ * The four sounds, each fetched the first time it is played: the sign-in page, and a
+ * session in which no message arrives, download none of them.
+ */
 export function loadNotificationSounds(load: (url: string) => Sound = loadSound): NotificationSounds {
-  const players = NOTIFICATION_SOUNDS.map((_sound, index) => load(notificationSoundUrl(index)));
+  const players: (Sound | undefined)[] = [];
   return {
     play(notificationSound) {
       const index = notificationSoundIndex(notificationSound);
-      if (index !== null) players[index].play();
+      if (index === null) return;
+      players[index] ??= load(notificationSoundUrl(index));
+      players[index].play();
     },
   };
 }

@@ -7,6 +7,7 @@ import { mainPicture } from '../../services/userRecord';
 import { fullName, previewText } from './logic';
 import { useOpenPost } from './useOpenPost';
 import { EMPTY_AVATAR, TEXT, TEXT_MUTED, TEXT_SOFT } from '../../theme/palette';
+import { pictureAt } from '../../services/pictureUrl';
 
 /** The preview comments under a post; the block opens the post's comments. */
 export function CommentPreview({ post, comments }: { post: PostRecord; comments: CommentRecord[] }) {
@@ -39,7 +40,7 @@ function PreviewComment({ comment, depth }: { comment: CommentRecord; depth: num
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor}>
           {picture ? (
-            <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={name} />
+            <Image source={{ uri: pictureAt(picture, 45) }} style={styles.avatar} accessibilityLabel={name} />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} />
           )}

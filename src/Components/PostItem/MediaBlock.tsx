@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { VideoFrame } from '../../platform/videoFrame';
+import { pictureAt } from '../../services/pictureUrl';
 import type { MediaRecord } from '../../services/types';
 import { cellSize, isImage, isSensitive, isVideo, mediaLayout, SEVERAL_ROW_HEIGHT, viewerImages } from './logic';
 import { SensitiveNotice } from './SensitiveNotice';
@@ -21,6 +23,8 @@ interface MediaBlockProps {
   onOpenImages: (images: string[]) => void;
   /** Who is in the pictures, for screen readers. */
   authorName: string;
+  /** The first post on screen: its picture is fetched at once and first, the rest when scrolled near. */
+  eager?: boolean;
 }
 
 export function MediaBlock(props: MediaBlockProps) {
@@ -39,18 +43,21 @@ function SingleFile({
   onReveal,
   onOpenImages,
   authorName,
+  eager = false,
 }: MediaBlockProps & { file: MediaRecord }) {
   const profile = variant === 'profile';
+  const width = useColumnWidth();
   let media: ReactNode = null;
   if (isSensitive(file, safeSearch, revealed)) {
     media = <SensitiveNotice height={profile ? 498 : 300} onReveal={onReveal} />;
   } else if (isImage(file) && (!profile || file.url)) {
     const picture = (
       <Image
-        source={{ uri: file.url }}
+        source={{ uri: pictureAt(file.url, width) }}
         style={profile ? styles.profileImage : styles.feedImage}
         contentFit="contain"
-        priority="low"
+        priority={eager ? 'high' : 'low'}
+        loading={eager ? 'eager' : 'lazy'}
         cachePolicy="memory-disk"
         accessibilityLabel={`Foto de ${authorName}`}
       />
@@ -73,12 +80,12 @@ function SingleFile({
   );
 }
 
-/** A video in a list: its address drawn as a picture under a play symbol; it plays on the comments page. */
+/** A video in a list: its first frame under a play symbol; it plays on the comments page. */
 function VideoBox({ url, authorName }: { url: string | undefined; authorName: string }) {
   // Named as an image: a label on a plain view is not read out (nor allowed there on the web).
   return (
     <View style={styles.videoBox} accessible accessibilityRole="image" accessibilityLabel={`Vídeo de ${authorName}`}>
-      <Image source={{ uri: url }} style={styles.videoPicture} contentFit="cover" priority="low" accessibilityLabel="" />
+      {url ? <VideoFrame uri={url} style={styles.videoPicture} /> : null}
       <View style={styles.play} pointerEvents="none">
         <MaterialIcons name="play-circle-outline" size={80} color={TEXT} />
       </View>
@@ -122,7 +129,7 @@ function SeveralFiles({
               testID="post-media-cell"
             >
               <Image
-                source={{ uri: file.url }}
+                source={{ uri: pictureAt(file.url, cellWidth) }}
                 style={styles.fill}
                 contentFit="cover"
                 blurRadius={90}

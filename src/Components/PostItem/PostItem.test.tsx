@@ -47,7 +47,7 @@ describe('post item in a profile', () => {
 
   it('the comment button opens the comments with openComment true', () => {
     renderItem({ post: post({}), variant: 'profile' });
-    fireEvent.press(screen.getByLabelText('Comentar'));
+    fireEvent.press(screen.getByLabelText(/^Comentar/));
     expect(topRoute()).toContain('"openComment":true');
   });
 

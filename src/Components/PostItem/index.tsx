@@ -16,12 +16,15 @@ import { selectMyId, selectSafeSearch } from '../../state/session';
 import { clearDeletedPostCache, increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
 import { confirmThen, deleteFailed } from '../confirm';
 import { CommentPreview } from './CommentPreview';
-import { authorName, countLabel, timeAgo } from './logic';
+import { authorLabel, authorName, commentButtonLabel, countLabel, likeButtonLabel, timeAgo } from './logic';
 import { useOpenPost } from './useOpenPost';
 import { MediaBlock, type PostItemVariant } from './MediaBlock';
 import { EMPTY_AVATAR, TEXT, TEXT_MUTED } from '../../theme/palette';
+import { pictureAt } from '../../services/pictureUrl';
 
 export type { PostItemVariant } from './MediaBlock';
+
+const AVATAR_SIZE = 45;
 
 export interface PostItemProps {
   post: PostRecord;
@@ -36,9 +39,11 @@ export interface PostItemProps {
   onReport: (userId: string, postId: string) => void;
   /** Opens the screen's full-screen image viewer with these addresses. */
   onOpenImages: (images: string[]) => void;
+  /** The first post of the list: its picture loads at once, ahead of everything else. */
+  first?: boolean;
 }
 
-function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal, onReport, onOpenImages }: PostItemProps) {
+function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal, onReport, onOpenImages, first = false }: PostItemProps) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const postId = post._id;
@@ -90,6 +95,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const likes = countLabel(post.numberLikes);
   const commentCount = countLabel(post.numberComments);
   const firstHasUrl = Boolean(post.files_cloud?.[0]?.url);
+  const time = timeAgo(post.created);
 
   return (
     // The whole item is a tap target for touch and mouse, not a control of its own:
@@ -97,16 +103,18 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
     // button must not hold the item's other buttons.
     <Pressable accessible={false} onPress={openComments} style={styles.item} testID="post-item">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor} style={styles.author}>
+        <Pressable accessibilityRole="button" accessibilityLabel={authorLabel(name, time)} onPress={openAuthor} style={styles.author}>
           {picture ? (
-            <Image source={{ uri: picture }} style={styles.avatar} accessibilityLabel={name} priority="low" />
+            <Image source={{ uri: pictureAt(picture, AVATAR_SIZE) }} style={styles.avatar} accessibilityLabel={name} priority="low" />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} accessibilityLabel={name} />
           )}
-          <View style={styles.authorText}>
+          {/* One text of two lines: read as one, the name and the time keep a space between them. */}
+          <Text style={styles.authorText}>
             <Text style={styles.name}>{name}</Text>
-            <Text style={styles.time}>{timeAgo(post.created)}</Text>
-          </View>
+            {time ? '\n' : null}
+            {time ? <Text style={styles.time}>{time}</Text> : null}
+          </Text>
         </Pressable>
         {ownerId && ownerId === myId ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Excluir" hitSlop={8} onPress={remove}>
@@ -133,12 +141,13 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         onReveal={reveal}
         onOpenImages={onOpenImages}
         authorName={name}
+        eager={first}
       />
 
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Curtir"
+          accessibilityLabel={likeButtonLabel(likes)}
           // The device's toggle state, and the web's (a toggle button is "pressed", not "selected").
           accessibilityState={{ selected: liked }}
           aria-pressed={liked}
@@ -151,7 +160,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Comentar"
+          accessibilityLabel={commentButtonLabel(commentCount)}
           hitSlop={6}
           onPress={() => openPost(post, profile ? true : undefined)}
           style={styles.action}
@@ -181,7 +190,7 @@ const styles = StyleSheet.create({
   item: { paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#2a1a44' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
   author: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  avatar: { width: 45, height: 45, borderRadius: 22.5 },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
   noAvatar: { backgroundColor: EMPTY_AVATAR },
   authorText: { marginLeft: 10, flexShrink: 1 },
   name: { color: TEXT, fontWeight: 'bold', fontSize: 15 },

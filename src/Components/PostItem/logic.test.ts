@@ -1,5 +1,5 @@
 import { safeSearchOn } from '../../state/session';
-import { authorName, cellSize, commentsParams, isSensitive, mediaLayout, nextLiked, previewText, timeAgo, viewerImages } from './logic';
+import { authorLabel, authorName, cellSize, commentButtonLabel, commentsParams, isSensitive, likeButtonLabel, mediaLayout, nextLiked, previewText, timeAgo, viewerImages } from './logic';
 
 describe('post item rules', () => {
   it.each([
@@ -104,5 +104,20 @@ describe('post item rules', () => {
     ['a voice comment with text', { content: 'ouve', contentType: 'audio/webm' }, '🎤 Áudio · ouve'],
   ])('the preview line of %s', (_name, comment, expected) => {
     expect(previewText(comment)).toBe(expected);
+  });
+});
+
+describe('accessible names hold the visible text', () => {
+  it.each<[string, string]>([
+    [likeButtonLabel(null), 'Curtir'],
+    [likeButtonLabel('1'), 'Curtir, 1 curtida'],
+    [likeButtonLabel('3'), 'Curtir, 3 curtidas'],
+    [commentButtonLabel(null), 'Comentar'],
+    [commentButtonLabel('1'), 'Comentar, 1 comentário'],
+    [commentButtonLabel('12'), 'Comentar, 12 comentários'],
+    [authorLabel('Ana Souza', 'há 1 hora'), 'Ana Souza, há 1 hora'],
+    [authorLabel('Ana Souza', ''), 'Ana Souza'],
+  ])('%s', (label, expected) => {
+    expect(label).toBe(expected);
   });
 });

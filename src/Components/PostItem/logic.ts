@@ -93,3 +93,23 @@ export function commentsParams(post: Pick<PostRecord, '_id'>, openComment?: bool
 export function countLabel(count: number | undefined): string | null {
   return typeof count === 'number' && count > 0 ? String(count) : null;
 }
+
+// Accessible names hold what the control shows, so that a voice user can say what
+// they see and a screen reader reads the count with its meaning.
+
+/** "Curtir", or "Curtir, 3 curtidas" when the count is shown. */
+export function likeButtonLabel(count: string | null): string {
+  if (count === null) return 'Curtir';
+  return `Curtir, ${count} ${count === '1' ? 'curtida' : 'curtidas'}`;
+}
+
+/** "Comentar", or "Comentar, 2 comentários" when the count is shown. */
+export function commentButtonLabel(count: string | null): string {
+  if (count === null) return 'Comentar';
+  return `Comentar, ${count} ${count === '1' ? 'comentário' : 'comentários'}`;
+}
+
+/** The author's button: the name and, when shown, how long ago they posted ("Ana Souza, há 1 hora"). */
+export function authorLabel(name: string, time: string): string {
+  return time ? `${name}, ${time}` : name;
+}

@@ -40,7 +40,7 @@ export function usePostList(page: PostLists | undefined, variant?: PostItemVaria
   const posts = page?.posts;
   const groups = page?.postsComments;
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => {
+    ({ item, index }) => {
       const post = posts && feedPosts.get(posts, item);
       if (!post) return null;
       return (
@@ -52,6 +52,7 @@ export function usePostList(page: PostLists | undefined, variant?: PostItemVaria
           onReveal={reveal}
           onReport={openReport}
           onOpenImages={openImages}
+          first={index === 0}
         />
       );
     },

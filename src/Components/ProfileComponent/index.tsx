@@ -3,12 +3,14 @@
 // the photos. The swipe deck and a user's profile both draw it.
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pictureAt } from '../../services/pictureUrl';
 import type { UserRecord } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { selectSafeSearch } from '../../state/session';
 import { ACCENT, INK } from '../../theme/palette';
+import { useColumnWidth } from '../AppColumn';
 import { cardBio, chipsFor, interestChips, photoView, shownText, stepPhoto, tagChips, type Chip } from './logic';
 
 export type ProfileCardUser = Pick<UserRecord, 'username' | 'profile_pictures' | 'profile_photo_cloud' | 'interests' | 'tags' | 'bio' | 'emojis'>;
@@ -22,13 +24,15 @@ function ProfileCard({ user }: { user: ProfileCardUser }) {
   const name = user.username ?? '';
   const emojis = shownText(user.emojis);
   const bio = cardBio(user.bio, index);
+  // The photo covers the card: a landscape one is drawn as wide as the card is tall.
+  const pictureWidth = Math.max(useColumnWidth(), useWindowDimensions().height * 0.75);
 
   return (
     <View style={styles.card} testID="profile-card">
       {/* Pictures take no pointer events: on the web a drag starting on an <img> would drag the image, not the card. */}
       {photo.kind === 'picture' ? (
         <Image
-          source={{ uri: photo.url }}
+          source={{ uri: pictureAt(photo.url, pictureWidth) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           pointerEvents="none"

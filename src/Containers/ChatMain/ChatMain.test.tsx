@@ -59,7 +59,8 @@ describe('the chat list', () => {
     expect(await screen.findByText('quinze letras!!')).toBeTruthy();
     expect(screen.getByText('Chat')).toBeTruthy();
     const rows = screen.getAllByRole('button', { name: /^Conversa com/ });
-    expect(rows.map(labelOf)).toEqual(['Conversa com Ana', 'Conversa com Bruno']);
+    // Each row is named after its partner, then what it shows.
+    expect(rows.map(labelOf)).toEqual(['Conversa com Ana, quinze letras!!, não lida', 'Conversa com Bruno, dezesseis letra...']);
     expect(screen.getByText('dezesseis letra...')).toBeTruthy();
     // Ana's message to me is unread: bold with the bell; my own unread one is not marked.
     expect(screen.getAllByLabelText('Não lida')).toHaveLength(1);
@@ -130,7 +131,7 @@ describe('the chat list', () => {
     store.dispatch(setActiveUserIdChat('ana'));
     renderScreen(ChatMainContainer, { store, others: ['ChatUser'] });
     expect(store.getState().chat.activeUserIdChat).toBeNull();
-    fireEvent.press(await screen.findByRole('button', { name: 'Conversa com Bruno' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Conversa com Bruno,/ }));
     await waitFor(() => expect(screen.queryByText('quinze letras!!')).toBeNull());
   });
 

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { mainPictureUrl } from '../../services/userRecord';
 import { useAppSelector } from '../../state/hooks';
-import { isUnread, partnerSummaryOf, previewOf, ROW_HEIGHT } from './logic';
+import { chatRowLabel, isUnread, partnerSummaryOf, previewOf, ROW_HEIGHT } from './logic';
 import { ACCENT, EMPTY_AVATAR, TEXT } from '../../theme/palette';
+import { pictureAt } from '../../services/pictureUrl';
 
 export interface ChatRowProps {
   entryKey: string;
@@ -23,17 +24,19 @@ export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowPr
   const unread = isUnread(record, me);
   const photo = mainPictureUrl(partner);
   const name = partner.name ?? partner.publicName ?? '';
+  const preview = previewOf(record);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Conversa com ${name}`} style={styles.row} onPress={() => onOpen(partner._id)}>
-      {photo ? <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={name} /> : <View style={styles.photo} />}
+    <Pressable accessibilityRole="button" accessibilityLabel={chatRowLabel(name, preview, typing, unread)} style={styles.row} onPress={() => onOpen(partner._id)}>
+      {photo ? <Image source={{ uri: pictureAt(photo, 64) }} style={styles.photo} accessibilityLabel={name} /> : <View style={styles.photo} />}
       <View style={styles.texts}>
+        {/* The trailing spaces part the row's texts where they are read as one (the row's name holds them). */}
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {`${name} `}
         </Text>
-        {typing ? <Text style={styles.typing}>Digitando...</Text> : null}
+        {typing ? <Text style={styles.typing}>Digitando... </Text> : null}
         <View style={styles.lastLine}>
           <Text style={unread ? styles.unread : styles.read} numberOfLines={1}>
-            {previewOf(record)}
+            {preview}
           </Text>
           {unread ? <MaterialIcons name="notifications" size={16} color="yellow" accessibilityLabel="Não lida" /> : null}
         </View>

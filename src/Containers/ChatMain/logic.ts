@@ -55,3 +55,8 @@ export function unreadChatCount(
     return record !== undefined && isUnread(record, me);
   }).length;
 }
+
+/** A row's accessible name: whose chat it is, then what the row shows ("Conversa com Bruno Lima, Oi!, não lida"). */
+export function chatRowLabel(name: string, preview: string, typing: boolean, unread: boolean): string {
+  return [`Conversa com ${name}`, typing ? 'Digitando...' : '', preview, unread ? 'não lida' : ''].filter((part) => part !== '').join(', ');
+}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConversationDetails } from '../../state/chat';
 import { badgeOf, type Badge, type BadgeKind } from './logic';
 import { TEXT } from '../../theme/palette';
+import { pictureAt } from '../../services/pictureUrl';
 
 const BADGE_ICONS: Record<BadgeKind, { name: 'warning' | 'verified-user' | 'privacy-tip'; color: string }> = {
   warning: { name: 'warning', color: 'red' },
@@ -32,7 +33,7 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
       {photo ? (
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpenProfile}>
           {/* A picture of a person carries the person's name. */}
-          <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={name} />
+          <Image source={{ uri: pictureAt(photo, 40) }} style={styles.photo} accessibilityLabel={name} />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.nameBox}>

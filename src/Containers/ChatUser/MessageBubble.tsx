@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../services/types';
+import { pictureAt } from '../../services/pictureUrl';
 import { DeliveryIcon, DeliveryNotice } from './DeliveryMark';
 import { bubbleContentOf, clockOf, isMine, type Delivery } from './logic';
 import { ACCENT, FAILED_BUBBLE, INK, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_SOFT } from '../../theme/palette';
@@ -41,7 +42,7 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
       ) : null}
       {content.kind === 'picture' && (!content.sensitive || revealed) ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
-          <Image source={{ uri: content.url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
+          <Image source={{ uri: pictureAt(content.url, 300) }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       ) : null}
       <View style={styles.footer}>

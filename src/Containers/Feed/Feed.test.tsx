@@ -202,8 +202,8 @@ describe('feed: post item', () => {
     server.on('POST', '/v1/api/post/app/like', { never: true });
     const { store } = openFeed();
     await screen.findByText('4');
-    fireEvent.press(screen.getByLabelText('Curtir'));
-    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
+    fireEvent.press(screen.getByLabelText(/^Curtir/));
+    expect(isOn(screen.getByLabelText(/^Curtir/))).toBe(true);
     expect(await screen.findByText('5')).toBeTruthy();
     expect(store.getState().user.userLikedPostCache).toEqual({ p1: true });
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
@@ -215,10 +215,10 @@ describe('feed: post item', () => {
     server.on('POST', '/v1/api/post/app/like', { status: 500, json: {} });
     openFeed();
     await screen.findByText('4');
-    fireEvent.press(screen.getByLabelText('Curtir'));
+    fireEvent.press(screen.getByLabelText(/^Curtir/));
     await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/api/post/app/like')).toBe(true));
     expect(await screen.findByText('4')).toBeTruthy();
-    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
+    expect(isOn(screen.getByLabelText(/^Curtir/))).toBe(true);
   });
 
   it('deleting an own post asks first; "Cancelar" keeps it and sends nothing', async () => {

@@ -15,12 +15,16 @@ describe('feed paging', () => {
   });
 
   it.each([
-    [{ nextPage: '4' }, true, 4],
-    [{ nextPage: 2 }, true, 2],
-    [{ nextPage: 'x' }, true, 0],
+    [{ nextPage: '4', lastPageSize: 10 }, true, 4],
+    [{ nextPage: 2, lastPageSize: 10 }, true, 2],
+    [{ nextPage: 'x', lastPageSize: 10 }, true, 0],
+    // A short page is no end: only an empty one is.
+    [{ nextPage: 3, lastPageSize: 2 }, true, 3],
+    // The last page came back empty: the feed has ended, asking again gets nothing.
+    [{ nextPage: 5, lastPageSize: 0 }, true, null],
     // The empty list reports its end before page 0 is back: nothing to ask for yet.
     [undefined, true, null],
-    [{ nextPage: 2 }, false, null],
+    [{ nextPage: 2, lastPageSize: 10 }, false, null],
   ])('load more with %j cached, signed in %s, asks for page %p', (cached, signedIn, expected) => {
     expect(loadMorePage(cached, signedIn)).toBe(expected);
   });

@@ -19,10 +19,12 @@ export function pageNumber(nextPage: number | string | undefined | null): number
 /**
  * The page that "load more" asks for: the cached `nextPage`; none while signed out or
  * before page 0 has come back. The list reports its end as soon as it is drawn empty,
- * and asking for page 0 then would only repeat the first load.
+ * and asking for page 0 then would only repeat the first load. Once a page came back
+ * empty the feed has ended: the list reports its end on every scroll, and each ask
+ * would be one more empty answer. A refresh loads page 0 again and starts over.
  */
-export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage'> | undefined, signedIn: boolean): number | null {
-  if (!signedIn || !cached) return null;
+export function loadMorePage(cached: Pick<CachedFeedPage, 'nextPage' | 'lastPageSize'> | undefined, signedIn: boolean): number | null {
+  if (!signedIn || !cached || cached.lastPageSize === 0) return null;
   return pageNumber(cached.nextPage);
 }
 

@@ -6,6 +6,7 @@ import type { FriendshipRow } from '../../services/types';
 import { EMPTY_AVATAR, TEXT } from '../../theme/palette';
 import { tileName } from './logic';
 import { useOpenProfile } from './useOpenProfile';
+import { pictureAt } from '../../services/pictureUrl';
 
 /** "Novos Amigos": one tall tile per newest friendship, the name over the tile's lower edge. */
 export function NewFriends({ rows }: { rows: readonly FriendshipRow[] }) {
@@ -23,7 +24,7 @@ export function NewFriends({ rows }: { rows: readonly FriendshipRow[] }) {
             onPress={() => openProfile(row.following._id)}
             style={styles.tile}
           >
-            {url ? <Image source={{ uri: url }} style={styles.picture} accessibilityLabel={name} /> : <View style={styles.picture} />}
+            {url ? <Image source={{ uri: pictureAt(url, 170) }} style={styles.picture} accessibilityLabel={name} /> : <View style={styles.picture} />}
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>

@@ -22,6 +22,7 @@ import { selectSession } from '../../state/session';
 import { updateProfilePictures } from '../../state/user';
 import { ACCENT, CAUTION_TEXT, INK_SOFT, SCREEN_BACKGROUND, VERIFIED_BLUE } from '../../theme/palette';
 import { addProfilePicks, answeredPictures, formPicks, removePick, SAVE_FAILED, withoutPicture, type PickEntry } from './logic';
+import { pictureAt } from '../../services/pictureUrl';
 
 type Route = RouteProp<RootStackParamList, 'ManageMyProfilePhotos'>;
 
@@ -131,7 +132,7 @@ export function ManageMyProfilePhotosContainer() {
 function Tile({ uri, label, verified, onRemove }: { uri?: string; label: string; verified?: boolean; onRemove: () => void }) {
   return (
     <View style={styles.tile}>
-      {uri ? <Image source={{ uri }} style={styles.image} accessibilityLabel={label} /> : null}
+      {uri ? <Image source={{ uri: pictureAt(uri, 130) }} style={styles.image} accessibilityLabel={label} /> : null}
       {verified ? (
         <View style={styles.badge} accessibilityLabel="Verificada">
           <MaterialIcons name="verified" size={22} color={VERIFIED_BLUE} />

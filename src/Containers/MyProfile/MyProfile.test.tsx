@@ -108,7 +108,7 @@ describe('my profile: gender, preference, safe search, names', () => {
 
   it('the public-name sheet keeps inner spaces and saves the name without the outer ones', async () => {
     const { store } = open({ publicName: 'Ana' });
-    fireEvent.press(screen.getByLabelText('Editar nome público'));
+    fireEvent.press(screen.getByLabelText(/^Editar nome público/));
     const field = await screen.findByLabelText('Nome');
     expect(field.props.value).toBe('Ana');
     fireEvent.changeText(field, ' Ana Lima ');
@@ -121,7 +121,7 @@ describe('my profile: gender, preference, safe search, names', () => {
 
   it('a sheet holding only spaces cannot be saved', async () => {
     open({ publicName: 'Ana' });
-    fireEvent.press(screen.getByLabelText('Editar nome público'));
+    fireEvent.press(screen.getByLabelText(/^Editar nome público/));
     fireEvent.changeText(await screen.findByLabelText('Nome'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -132,7 +132,7 @@ describe('my profile: gender, preference, safe search, names', () => {
 
 describe('my profile: user name', () => {
   const saveName = async (name: string) => {
-    fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Editar nome de usuário, @/ }));
     fireEvent.changeText(await screen.findByLabelText('Nome de usuário:'), name);
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
   };
@@ -177,11 +177,13 @@ describe('my profile: user name', () => {
 describe('my profile: sounds, links and sign-out', () => {
   it('"Ding!" sends sound 3 and plays the fourth sound on every tap', async () => {
     open({ notificationSound: 3 });
-    const ding = jest.mocked(loadSound).mock.results[jest.mocked(loadSound).mock.calls.findIndex(([url]) => url.endsWith('/generic/ding.mp3'))].value;
     expect(screen.getByRole('radio', { name: 'Ding!' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Ding!' }));
-    expect(ding.play).toHaveBeenCalledTimes(2);
+    // The sound is fetched on its first play.
+    const dings = jest.mocked(loadSound).mock.calls.flatMap(([url], index) => (url.endsWith('/generic/ding.mp3') ? [jest.mocked(loadSound).mock.results[index].value] : []));
+    expect(dings).toHaveLength(1);
+    expect(dings[0].play).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(writes('notification')).toEqual([{ soundId: 3 }, { soundId: 3 }]));
   });
 

@@ -9,6 +9,7 @@ import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
 import { useAppSelector } from '../../state/hooks';
 import { selectSession } from '../../state/session';
 import { BORDER, INK_SOFT, INPUT_BACKGROUND, SECONDARY_BUTTON, TEXT_MUTED, VERIFIED_BLUE } from '../../theme/palette';
+import { pictureAt } from '../../services/pictureUrl';
 
 export interface ProfileTopProps {
   username: string;
@@ -38,10 +39,10 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
     <View>
       <View style={styles.top}>
         <Pressable accessibilityRole="button" accessibilityLabel={publicName} onPress={viewProfile} style={styles.picture}>
-          {main ? <Image source={{ uri: main }} style={styles.pictureImage} accessibilityLabel={publicName} /> : null}
+          {main ? <Image source={{ uri: pictureAt(main, 96) }} style={styles.pictureImage} accessibilityLabel={publicName} /> : null}
         </Pressable>
         <View style={styles.topRight}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Editar" onPress={onEditUsername} style={styles.usernameRow}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`Editar nome de usuário, @${username}`} onPress={onEditUsername} style={styles.usernameRow}>
             <Text style={styles.username} numberOfLines={1}>
               @{username}
             </Text>
@@ -88,7 +89,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
             onPress={() => navigation.navigate('ManageMyProfilePhotos')}
             style={styles.tile}
           >
-            {picture.url ? <Image source={{ uri: picture.url }} style={styles.tileImage} accessibilityLabel={publicName} /> : null}
+            {picture.url ? <Image source={{ uri: pictureAt(picture.url, 100) }} style={styles.tileImage} accessibilityLabel={publicName} /> : null}
           </Pressable>
         ))}
       </ScrollView>

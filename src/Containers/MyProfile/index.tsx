@@ -137,7 +137,7 @@ export function MyProfileContainer() {
           <HelpButton onPress={() => setSheet('safeSearchHelp')} />
         </View>
         <Text style={styles.label}>Nome público</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Editar nome público" onPress={() => setSheet('publicName')} style={styles.nameButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={held.publicName ? `Editar nome público, ${held.publicName}` : 'Editar nome público'} onPress={() => setSheet('publicName')} style={styles.nameButton}>
           <Text style={styles.text}>{held.publicName}</Text>
           <MaterialIcons name="edit" size={18} color="white" />
         </Pressable>

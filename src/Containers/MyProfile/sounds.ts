@@ -1,5 +1,4 @@
-// The screen's own four sound players, loaded once when the app starts (this module is
-// loaded with the screen registry), so a tap plays at once.
+// The screen's own four sound players; each is fetched on its first tap.
 import { loadNotificationSounds } from '../../state/sounds';
 
 export const profileSounds = loadNotificationSounds();

@@ -6,6 +6,7 @@ import type { SessionRecord, UserRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { ACCENT, SECONDARY_BUTTON, TEXT, TEXT_LINK, TEXT_MUTED } from '../../theme/palette';
 import { fullName, isPlaceholder, isVoiceComment, likesText, timeAgo, type CommentRow } from './logic';
+import { pictureAt } from '../../services/pictureUrl';
 
 export interface CommentActions {
   canDelete: boolean;
@@ -94,7 +95,7 @@ export function CommentItem({ row, session, actions, onLayout }: CommentItemProp
 
 function Avatar({ url, name }: { url: string | undefined; name: string }) {
   return url ? (
-    <Image source={{ uri: url }} style={styles.avatar} accessibilityLabel={name} contentFit="cover" />
+    <Image source={{ uri: pictureAt(url, 35) }} style={styles.avatar} accessibilityLabel={name} contentFit="cover" />
   ) : (
     <View style={[styles.avatar, styles.noAvatar]} />
   );

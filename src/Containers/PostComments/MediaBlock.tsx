@@ -8,6 +8,7 @@ import type { MediaRecord } from '../../services/types';
 import { ACCENT, MEDIA_BACKDROP } from '../../theme/palette';
 import { mediaBlockKind } from './logic';
 import { useColumnWidth } from '../../Components/AppColumn';
+import { pictureAt } from '../../services/pictureUrl';
 
 const MEDIA_HEIGHT = 500;
 
@@ -21,7 +22,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
     return (
       <DoubleTap onDoubleTap={onDoubleTap} accessibilityLabel="Foto do post">
         {/* Named by the tap area around it: an empty label keeps it from being read twice. */}
-        <Image source={{ uri: media[0].url }} style={styles.single} contentFit="cover" accessibilityLabel="" />
+        <Image source={{ uri: pictureAt(media[0].url, width) }} style={styles.single} contentFit="cover" accessibilityLabel="" />
       </DoubleTap>
     );
   }
@@ -44,7 +45,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
       {media.map((medium, index) => (
         <DoubleTap key={`${medium.url}-${index}`} onDoubleTap={onDoubleTap} accessibilityLabel={`Foto ${index + 1} do post`}>
           <Image
-            source={{ uri: medium.url }}
+            source={{ uri: pictureAt(medium.url, width * 0.95) }}
             style={[styles.cell, { width: width * 0.95 }]}
             contentFit="cover"
             priority="low"

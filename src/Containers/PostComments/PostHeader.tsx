@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState, type LoadView } from '../../Components/LoadState';
+import { pictureAt } from '../../services/pictureUrl';
 import type { PostRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { TEXT, TEXT_MUTED } from '../../theme/palette';
@@ -36,7 +37,7 @@ export function PostHeader({ post, missing, view, onRetry, onDoubleTap, onOpenAu
     <>
       <MediaBlock media={post.files_cloud ?? []} onDoubleTap={onDoubleTap} />
       <Pressable accessibilityRole="button" style={styles.author} onPress={() => onOpenAuthor(post.owner?._id)}>
-        {picture ? <Image source={{ uri: picture }} style={styles.authorPicture} accessibilityLabel={name} /> : null}
+        {picture ? <Image source={{ uri: pictureAt(picture, 40) }} style={styles.authorPicture} accessibilityLabel={name} /> : null}
         <Text style={styles.authorText}>
           <Text style={styles.authorName}>{name} -</Text> {post.text ?? ''}
         </Text>

@@ -46,13 +46,13 @@ describe('tag picker', () => {
     fireEvent.press(addButton(TAG_NAMES.music[2]));
     const expected = { ...emptyTags(), tagsCount: 1, music: { '2': true } };
     expect(store.getState().user.userSessionData.tags).toEqual(expected);
-    expect(screen.getByRole('button', { name: 'Remover tag' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Remover tag ${TAG_NAMES.music[2]}` })).toBeTruthy();
     await waitFor(() => expect(sent()).toEqual([expected]));
   });
 
   it('a removal alone is stored and sent at once, as false', async () => {
     const { store } = open({ ...emptyTags(), tagsCount: 1, music: { '0': true } });
-    fireEvent.press(screen.getByRole('button', { name: 'Remover tag' }));
+    fireEvent.press(screen.getByRole('button', { name: `Remover tag ${TAG_NAMES.music[0]}` }));
     const removed = { ...emptyTags(), tagsCount: 0, music: { '0': false } };
     expect(store.getState().user.userSessionData.tags).toEqual(removed);
     await waitFor(() => expect(sent()).toEqual([removed]));
@@ -82,11 +82,12 @@ describe('tag picker', () => {
     expect(screen.getByRole('tab', { name: 'Anime' })).toBeSelected();
     expect(currentRoute()?.params).toEqual({ tagCategory: 'anime' });
     expect(screen.getByText(TAG_NAMES.anime[0].slice(0, 24))).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Remover tag' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Remover tag / })).toBeNull();
     fireEvent.press(addButton(TAG_NAMES.anime[1]));
     await waitFor(() => expect(sent()).toEqual([{ ...emptyTags(), tagsCount: 2, music: { '0': true }, anime: { '1': true } }]));
     fireEvent.press(screen.getByRole('tab', { name: 'Música' }));
-    expect(screen.getAllByRole('button', { name: 'Remover tag' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Remover tag / })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: `Remover tag ${TAG_NAMES.music[0]}` })).toBeTruthy();
   });
 
 });

@@ -21,7 +21,7 @@ export const TagRow = memo(function TagRow({ position, name, chosen, color, onAd
         {name}
       </Text>
       {chosen ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Remover tag" hitSlop={6} onPress={() => onRemove(position)} style={styles.remove}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Remover tag ${name}`} hitSlop={6} onPress={() => onRemove(position)} style={styles.remove}>
           <MaterialIcons name="close" size={20} color="white" />
         </Pressable>
       ) : (

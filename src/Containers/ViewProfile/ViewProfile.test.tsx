@@ -144,9 +144,9 @@ describe('another user\'s profile', () => {
     server.on('GET', feedPath('ana'), feedAnswer([post('p1', user('ana'))]));
     server.on('POST', '/v1/api/post/app/like', reply);
     const store = open({ profile: user('ana') });
-    fireEvent.press(await screen.findByLabelText('Curtir'));
+    fireEvent.press(await screen.findByLabelText(/^Curtir/));
     expect(store.getState().user.userLikedPostCache.p1).toBe(true);
-    expect(isOn(screen.getByLabelText('Curtir'))).toBe(true);
+    expect(isOn(screen.getByLabelText(/^Curtir/))).toBe(true);
     expect(await screen.findByText('5')).toBeTruthy();
     await waitFor(() => expect(requestsTo('/v1/api/post/app/like')).toHaveLength(1));
     expect(await screen.findByText(count)).toBeTruthy();
