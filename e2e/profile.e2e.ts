@@ -145,7 +145,8 @@ test('two pictures added and one removed before "Salvar" leave the saved picture
   assert.equal(await card.getByTestId(/^photo-bar-/).count(), 2);
   assert.equal(await cardPicture(), after[0]);
   await card.getByRole('button', { name: 'Próxima foto' }).click();
-  await page.waitForFunction((first) => !document.querySelector('[data-testid="profile-card"] img')?.getAttribute('src')?.endsWith(first), before[0]);
+  // Pictures are asked for at a width ("?w="): the path tells which one is drawn.
+  await page.waitForFunction((first) => !document.querySelector('[data-testid="profile-card"] img')?.getAttribute('src')?.split('?')[0].endsWith(first), before[0]);
   assert.equal(await cardPicture(), after[1]);
   await screenshot(page, 'profile-photos-card');
   await context.close();

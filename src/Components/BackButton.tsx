@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -14,7 +14,7 @@ export function BackButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const route = useRoute();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={() => goBackOr(navigation, 'Feed', route.name)} style={[styles.back, style]}>
-      <MaterialIcons name="arrow-back" size={25} color={TEXT} />
+      <Icon name="arrow-back" size={25} color={TEXT} />
     </Pressable>
   );
 }

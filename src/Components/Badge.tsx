@@ -1,6 +1,6 @@
 // The one count badge: the bell's unread notifications, the "Amigos" tab's requests
 // and the "Chat" tab's unread conversations. Nothing is drawn for zero.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BADGE, TEXT } from '../theme/palette';
 
@@ -32,11 +32,11 @@ export function withBadgeLabel(name: string, kind: BadgeKind, count: number): st
   return count > 0 ? `${name}, ${badgeLabel(kind, count)}` : name;
 }
 
-/** Sits over the top right corner of its parent, which holds the icon. */
-export function Badge({ kind, count }: { kind: BadgeKind; count: number }) {
+/** Sits over the top right corner of its parent, which holds the icon, unless `style` places it elsewhere. */
+export function Badge({ kind, count, style }: { kind: BadgeKind; count: number; style?: StyleProp<ViewStyle> }) {
   if (count <= 0) return null;
   return (
-    <View style={styles.badge} pointerEvents="none" accessibilityLabel={badgeLabel(kind, count)}>
+    <View style={[styles.badge, style ?? styles.corner]} pointerEvents="none" accessibilityLabel={badgeLabel(kind, count)}>
       <Text style={styles.text} numberOfLines={1}>
         {badgeText(count)}
       </Text>
@@ -47,8 +47,6 @@ export function Badge({ kind, count }: { kind: BadgeKind; count: number }) {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -10,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
@@ -57,5 +55,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  corner: { top: -6, right: -10 },
   text: { color: TEXT, fontSize: 11, fontWeight: 'bold' },
 });

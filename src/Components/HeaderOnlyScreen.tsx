@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -14,7 +14,7 @@ export function HeaderWithBack(header: TopHeaderProps) {
     <View style={styles.row}>
       {/* Opened by its address or after a reload, it has no history: back leads to the tab bar. */}
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation, 'Feed', route.name)} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={25} color={TEXT} />
+        <Icon name="arrow-back" size={25} color={TEXT} />
       </Pressable>
       <View style={styles.header}>
         <TopHeaderComponent {...header} />

@@ -1,6 +1,6 @@
 // A full-screen picture viewer over everything: pages sideways through the given
 // addresses from the first; "Fechar" or the system back key closes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
@@ -75,7 +75,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
           )}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={onRequestClose} style={styles.close}>
-          <MaterialIcons name="close" size={30} color={TEXT} />
+          <Icon name="close" size={30} color={TEXT} />
         </Pressable>
         {many ? (
           <>
@@ -87,7 +87,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
                 onPress={() => go(current - 1)}
                 style={[styles.arrow, styles.left]}
               >
-                <MaterialIcons name="chevron-left" size={44} color={TEXT} />
+                <Icon name="chevron-left" size={44} color={TEXT} />
               </Pressable>
             ) : null}
             {current < images.length - 1 ? (
@@ -97,7 +97,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
                 onPress={() => go(current + 1)}
                 style={[styles.arrow, styles.right]}
               >
-                <MaterialIcons name="chevron-right" size={44} color={TEXT} />
+                <Icon name="chevron-right" size={44} color={TEXT} />
               </Pressable>
             ) : null}
           </>

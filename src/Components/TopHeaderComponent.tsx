@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -32,7 +32,7 @@ function HeaderButton({ button, count = 0 }: { button: HeaderButtonSpec; count?:
       onPress={() => navigation.navigate(button.route)}
     >
       <View>
-        <MaterialIcons name={button.icon} size={25} color={TEXT} />
+        <Icon name={button.icon} size={25} color={TEXT} />
         <Badge kind="notifications" count={count} />
       </View>
     </Pressable>

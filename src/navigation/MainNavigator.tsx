@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../Components/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { Label } from '@react-navigation/elements';
+import { useIsFocused, useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge, withBadgeLabel, type BadgeKind } from '../Components/Badge';
@@ -21,7 +22,7 @@ const FriendsContainer = lazyScreen(() => import('../Containers/Friends'), (m) =
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const ICONS: Record<TabName, ComponentProps<typeof MaterialIcons>['name']> = {
+const ICONS: Record<TabName, IconName> = {
   Chat: 'chat',
   Feed: 'collections',
   Arrastar: 'swipe',
@@ -41,12 +42,25 @@ function TabScene({ children }: { children: ReactNode }) {
 /** The tabs that carry a count, and what it counts. */
 const TAB_BADGES: Partial<Record<TabName, BadgeKind>> = { Chat: 'chats', Amigos: 'requests' };
 
-function TabIcon({ name, count }: { name: TabName; count: number }) {
+function TabIcon({ name }: { name: TabName }) {
+  return <Icon name={ICONS[name]} size={25} color={ACCENT} />;
+}
+
+/**
+ * The tab's label, and its badge drawn up over the icon's corner. The badge comes after
+ * the label in the page, so that what the tab shows reads in its name's order
+ * ("Amigos, 4 pedidos de amizade"); the space after the label parts the two.
+ */
+function TabLabel({ name, count, color }: { name: TabName; count: number; color: string }) {
+  const { fonts } = useTheme();
   const kind = TAB_BADGES[name];
+  const shown = kind !== undefined && count > 0;
   return (
     <View>
-      <MaterialIcons name={ICONS[name]} size={25} color={ACCENT} />
-      {kind ? <Badge kind={kind} count={count} /> : null}
+      <Label style={[styles.label, fonts.medium]} tintColor={color}>
+        {shown ? `${name} ` : name}
+      </Label>
+      {kind ? <Badge kind={kind} count={count} style={styles.badgeOverIcon} /> : null}
     </View>
   );
 }
@@ -78,7 +92,8 @@ export function MainNavigator({ navigation, route }: NativeStackScreenProps<Root
           borderTopWidth: 0,
           position: 'absolute',
         },
-        tabBarIcon: () => <TabIcon name={route.name} count={counts[route.name] ?? 0} />,
+        tabBarIcon: () => <TabIcon name={route.name} />,
+        tabBarLabel: ({ color }) => <TabLabel name={route.name} count={counts[route.name] ?? 0} color={color} />,
         tabBarAccessibilityLabel: withTabBadge(route.name, counts[route.name] ?? 0),
       })}
     >
@@ -93,4 +108,8 @@ export function MainNavigator({ navigation, route }: NativeStackScreenProps<Root
 const styles = StyleSheet.create({
   held: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   scene: { flex: 1 },
+  // The tab bar's own label below its icon.
+  label: { fontSize: 10, textAlign: 'center' },
+  // Where the badge sat on the 25-point icon: its top right corner, 6 points up and 10 out.
+  badgeOverIcon: { top: -32, left: '50%', marginLeft: 4.5 },
 });

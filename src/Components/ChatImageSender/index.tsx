@@ -1,6 +1,6 @@
 // Sending pictures into a conversation: pick from the gallery, review, then upload
 // them as chat files for the partner; the service announces them as messages.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../Icon';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -78,7 +78,7 @@ export function ChatImageSender({ show, close, chatId, onRefresh }: ChatImageSen
           <Text style={sheetStyles.buttonText}>Cancelar</Text>
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Adicionar mídia" style={styles.add} onPress={() => void pick()}>
-          <MaterialIcons name="add-photo-alternate" size={30} color={TEXT} />
+          <Icon name="add-photo-alternate" size={30} color={TEXT} />
         </Pressable>
       </View>
       <BusyOverlay visible={isLoading} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../Icon';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -87,7 +87,7 @@ function VideoBox({ url, authorName }: { url: string | undefined; authorName: st
     <View style={styles.videoBox} accessible accessibilityRole="image" accessibilityLabel={`Vídeo de ${authorName}`}>
       {url ? <VideoFrame uri={url} style={styles.videoPicture} /> : null}
       <View style={styles.play} pointerEvents="none">
-        <MaterialIcons name="play-circle-outline" size={80} color={TEXT} />
+        <Icon name="play-circle-outline" size={80} color={TEXT} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 // The one way a post is drawn in a list: author row, corner delete or report,
 // media block, actions and the comment preview. The feed and a user's profile
 // use it; `variant` carries the profile's differences.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
@@ -118,7 +118,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
         </Pressable>
         {ownerId && ownerId === myId ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Excluir" hitSlop={8} onPress={remove}>
-            <MaterialIcons name="delete" size={24} color={TEXT} />
+            <Icon name="delete" size={24} color={TEXT} />
           </Pressable>
         ) : (
           <Pressable
@@ -127,7 +127,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
             hitSlop={8}
             onPress={() => onReport(ownerId ?? '', postId)}
           >
-            <MaterialIcons name="report" size={24} color="rgb(113, 38, 217)" />
+            <Icon name="report" size={24} color="rgb(113, 38, 217)" />
           </Pressable>
         )}
       </View>
@@ -155,7 +155,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
           onPress={like}
           style={styles.action}
         >
-          <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#e0245e' : TEXT} />
+          <Icon name={liked ? 'favorite' : 'favorite-border'} size={26} color={liked ? '#e0245e' : TEXT} />
           {likes ? <Text style={styles.count}>{likes}</Text> : null}
         </Pressable>
         <Pressable
@@ -165,7 +165,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
           onPress={() => openPost(post, profile ? true : undefined)}
           style={styles.action}
         >
-          <MaterialIcons name="chat" size={24} color={TEXT} />
+          <Icon name="chat" size={24} color={TEXT} />
           {commentCount ? <Text style={styles.count}>{commentCount}</Text> : null}
         </Pressable>
       </View>

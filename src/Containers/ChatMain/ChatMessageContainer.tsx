@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -88,7 +88,7 @@ export function ChatMessageContainer() {
     <View style={styles.list}>
       <View style={styles.tools}>
         <Pressable accessibilityRole="button" accessibilityLabel="Atualizar" hitSlop={8} onPress={() => void load()}>
-          <MaterialIcons name="refresh" size={26} color={TEXT} />
+          <Icon name="refresh" size={26} color={TEXT} />
         </Pressable>
       </View>
       <FlatList

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -38,7 +38,7 @@ export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowPr
           <Text style={unread ? styles.unread : styles.read} numberOfLines={1}>
             {preview}
           </Text>
-          {unread ? <MaterialIcons name="notifications" size={16} color="yellow" accessibilityLabel="Não lida" /> : null}
+          {unread ? <Icon name="notifications" size={16} color="yellow" accessibilityLabel="Não lida" /> : null}
         </View>
       </View>
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,7 +28,7 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} onPress={onBack}>
-        <MaterialIcons name="arrow-back" size={26} color={TEXT} />
+        <Icon name="arrow-back" size={26} color={TEXT} />
       </Pressable>
       {photo ? (
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpenProfile}>
@@ -49,12 +49,12 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
           hitSlop={8}
           onPress={() => onBadge(badge)}
         >
-          <MaterialIcons name={BADGE_ICONS[badge.kind].name} size={24} color={BADGE_ICONS[badge.kind].color} />
+          <Icon name={BADGE_ICONS[badge.kind].name} size={24} color={BADGE_ICONS[badge.kind].color} />
         </Pressable>
       ) : null}
       <View style={styles.spacer} />
       <Pressable accessibilityRole="button" accessibilityLabel="Denunciar" hitSlop={8} onPress={onReport}>
-        <MaterialIcons name="flag" size={24} color={TEXT} />
+        <Icon name="flag" size={24} color={TEXT} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CAUTION_TEXT, TEXT } from '../../theme/palette';
@@ -15,7 +15,7 @@ export function DeliveryIcon({ delivery }: { delivery: Delivery }) {
   const mark = MARKS[delivery.state];
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={mark.label}>
-      <MaterialIcons name={mark.icon} size={14} color={delivery.state === 'failed' ? CAUTION_TEXT : TEXT} />
+      <Icon name={mark.icon} size={14} color={delivery.state === 'failed' ? CAUTION_TEXT : TEXT} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -173,10 +173,10 @@ export function ChatUserContainer() {
               submitBehavior="submit"
             />
             <Pressable accessibilityRole="button" accessibilityLabel="Enviar foto" hitSlop={6} onPress={() => setSheet('images')}>
-              <MaterialIcons name="photo" size={26} color={TEXT} />
+              <Icon name="photo" size={26} color={TEXT} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={6} onPress={send} style={styles.send}>
-              <MaterialIcons name="send" size={26} color={ACCENT} />
+              <Icon name="send" size={26} color={ACCENT} />
             </Pressable>
           </View>
         ) : null}

@@ -1,6 +1,6 @@
 // The coins screen: what the coins will be for and how to earn one. It shows no count;
 // each focus asks the service for it all the same.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useState, type ReactNode } from 'react';
@@ -55,7 +55,7 @@ export function CoinContainer() {
               <View style={styles.titleRow}>
                 <Text style={[styles.cardTitle, styles.shrink]}>Reportar um usuário/Post fora das normas</Text>
                 <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
-                  <MaterialIcons name="help" size={22} color="white" />
+                  <Icon name="help" size={22} color="white" />
                 </Pressable>
               </View>
             }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useFocusEffect, useNavigation, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -165,7 +165,7 @@ export function FeedContainer() {
         onPress={() => setComposerShown(true)}
         style={[styles.add, list.reportDialog.show || composerShown ? styles.hidden : null]}
       >
-        <MaterialIcons name="add" size={34} color={TEXT} />
+        <Icon name="add" size={34} color={TEXT} />
       </Pressable>
       <FlatList
         // A new list for each user: it is measured afresh on the screen that shows it.

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -68,7 +68,7 @@ export function OnlineSection({ online, onRetry }: OnlineSectionProps) {
             }}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
-            <MaterialIcons name="help" size={22} color={TEXT} />
+            <Icon name="help" size={22} color={TEXT} />
           </Pressable>
         </View>
       </View>

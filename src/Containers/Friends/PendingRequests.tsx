@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PersonPicture } from '../../Components/PersonPicture';
@@ -35,7 +35,7 @@ export function PendingRequest({ row, onAccept, onDecline }: PendingRequestProps
         <Text style={styles.acceptText}>Aceitar</Text>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel="Recusar" hitSlop={8} onPress={() => onDecline(row)} style={styles.decline}>
-        <MaterialIcons name="close" size={24} color={DANGER} />
+        <Icon name="close" size={24} color={DANGER} />
       </Pressable>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 // Drawn over the live preview: the oval that frames the face, and the band at the
 // bottom with the step's instruction and its progress.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TEXT, VERIFICATION_BUTTON, VERIFICATION_PANEL, VERIFICATION_TEXT } from '../../theme/palette';
@@ -14,7 +14,7 @@ export function CaptureOverlay({ step, progress, onBack }: { step: 0 | 1 | 2; pr
         <View style={styles.oval} />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={onBack} style={styles.back}>
-        <MaterialIcons name="arrow-back" size={25} color={TEXT} />
+        <Icon name="arrow-back" size={25} color={TEXT} />
       </Pressable>
       <View style={styles.band}>
         <Text style={styles.instruction}>{INSTRUCTIONS[step]}</Text>

@@ -1,7 +1,7 @@
 // The photos manager: picks from the library and the saved pictures, saved in one
 // upload. Removing a saved picture is sent at once, so the device never shows a list
 // the service does not have.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
@@ -93,7 +93,7 @@ export function ManageMyProfilePhotosContainer() {
         <View style={styles.titleRow}>
           {/* Opened by its address, it has no history: back leads to the tab bar. */}
           <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation, 'Feed', 'ManageMyProfilePhotos')} hitSlop={8}>
-            <MaterialIcons name="arrow-back" size={25} color="white" />
+            <Icon name="arrow-back" size={25} color="white" />
           </Pressable>
           <Text style={styles.title} accessibilityRole="header">
             Suas Fotos
@@ -101,7 +101,7 @@ export function ManageMyProfilePhotosContainer() {
         </View>
         <View style={styles.tiles}>
           <Pressable accessibilityRole="button" accessibilityLabel="Adicionar foto" onPress={openLibrary} style={[styles.tile, styles.add]}>
-            <MaterialIcons name="add" size={40} color="white" />
+            <Icon name="add" size={40} color="white" />
           </Pressable>
           {/* In the order stored: the saved pictures, then the new picks, which the upload appends. */}
           {saved.map((picture, position) => (
@@ -135,11 +135,11 @@ function Tile({ uri, label, verified, onRemove }: { uri?: string; label: string;
       {uri ? <Image source={{ uri: pictureAt(uri, 130) }} style={styles.image} accessibilityLabel={label} /> : null}
       {verified ? (
         <View style={styles.badge} accessibilityLabel="Verificada">
-          <MaterialIcons name="verified" size={22} color={VERIFIED_BLUE} />
+          <Icon name="verified" size={22} color={VERIFIED_BLUE} />
         </View>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Remover foto" hitSlop={6} onPress={onRemove} style={styles.remove}>
-        <MaterialIcons name="close" size={18} color="white" />
+        <Icon name="close" size={18} color="white" />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -63,7 +63,7 @@ export function MyFriendsListContainer() {
                     hitSlop={8}
                     onPress={() => confirmUnfriend(name || friend.username || '', () => void dispatch(removeFromMyFriends(friend._id)))}
                   >
-                    <MaterialIcons name="close" size={26} color={DANGER} />
+                    <Icon name="close" size={26} color={DANGER} />
                   </Pressable>
                 </Pressable>
               );

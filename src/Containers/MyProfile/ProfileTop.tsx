@@ -1,6 +1,6 @@
 // The top of my profile: picture, user name, the two buttons, the photo row, the
 // identity check and the "Sobre você" rows.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -46,7 +46,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
             <Text style={styles.username} numberOfLines={1}>
               @{username}
             </Text>
-            <MaterialIcons name="edit" size={18} color="white" />
+            <Icon name="edit" size={18} color="white" />
           </Pressable>
           <Pressable accessibilityRole="button" onPress={viewProfile} style={styles.button}>
             <Text style={styles.buttonText}>Ver meu perfil</Text>
@@ -59,7 +59,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
           >
             {friends > 0 ? (
               <>
-                <MaterialIcons name="group" size={20} color="white" />
+                <Icon name="group" size={20} color="white" />
                 <Text style={styles.buttonText}> {friends}</Text>
               </>
             ) : (
@@ -79,7 +79,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
           onPress={() => navigation.navigate('ManageMyProfilePhotos', { upload: true })}
           style={[styles.tile, styles.addTile]}
         >
-          <MaterialIcons name="add" size={34} color="white" />
+          <Icon name="add" size={34} color="white" />
         </Pressable>
         {pictures.map((picture, position) => (
           <Pressable
@@ -100,7 +100,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
         onPress={() => navigation.navigate('Liveness', { profile: session })}
         style={[styles.button, styles.verify]}
       >
-        <MaterialIcons name="verified" size={22} color={VERIFIED_BLUE} />
+        <Icon name="verified" size={22} color={VERIFIED_BLUE} />
         <Text style={styles.buttonText}> Verificar meu perfil!</Text>
         {pending ? <Text style={styles.pending}> Em análise</Text> : null}
       </Pressable>
@@ -109,7 +109,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
       {ABOUT_ROWS.map((row) => (
         <Pressable key={row.route} accessibilityRole="button" accessibilityLabel={row.label} onPress={() => navigation.navigate(row.route)} style={styles.aboutRow}>
           <Text style={styles.aboutText}>{row.label}</Text>
-          <MaterialIcons name="chevron-right" size={24} color={TEXT_MUTED} />
+          <Icon name="chevron-right" size={24} color={TEXT_MUTED} />
         </Pressable>
       ))}
     </View>

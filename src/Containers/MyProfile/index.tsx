@@ -1,6 +1,6 @@
 // My profile: everything about the signed-in user that is not a picture, a text editor
 // or a tag, the links to those editors, and signing out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -105,7 +105,7 @@ export function MyProfileContainer() {
               selected={held.gender === choice.key}
               onPress={() => edits.chooseGender(choice.key)}
             >
-              {choice.key === 'other' ? <MaterialIcons name="edit" size={16} color={held.gender === 'other' ? 'black' : 'white'} style={styles.editIcon} /> : null}
+              {choice.key === 'other' ? <Icon name="edit" size={16} color={held.gender === 'other' ? 'black' : 'white'} style={styles.editIcon} /> : null}
             </ChoiceButton>
           ))}
         </View>
@@ -139,7 +139,7 @@ export function MyProfileContainer() {
         <Text style={styles.label}>Nome público</Text>
         <Pressable accessibilityRole="button" accessibilityLabel={held.publicName ? `Editar nome público, ${held.publicName}` : 'Editar nome público'} onPress={() => setSheet('publicName')} style={styles.nameButton}>
           <Text style={styles.text}>{held.publicName}</Text>
-          <MaterialIcons name="edit" size={18} color="white" />
+          <Icon name="edit" size={18} color="white" />
         </Pressable>
 
         <Text style={styles.heading}>Som de notificação de mensagem</Text>
@@ -155,7 +155,7 @@ export function MyProfileContainer() {
               onPress={() => edits.chooseSound(option.index)}
               style={styles.radioRow}
             >
-              <MaterialIcons name={checked ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={ACCENT} />
+              <Icon name={checked ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={ACCENT} />
               <Text style={styles.radioText}>{option.label}</Text>
             </Pressable>
           );
@@ -209,7 +209,7 @@ export function MyProfileContainer() {
 function HelpButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={onPress} style={styles.help}>
-      <MaterialIcons name="help" size={22} color="white" />
+      <Icon name="help" size={22} color="white" />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -58,7 +58,7 @@ export function NotificationsContainer() {
           <Pressable accessibilityRole="button" onPress={() => open(item)} style={styles.row}>
             <PersonPicture url={item.imageUrl || undefined} name="" size={44} />
             <Text style={styles.content}>{item.content}</Text>
-            {item.is_read === false ? <MaterialIcons name="notifications" size={18} color={UNREAD_MARK} accessibilityLabel="Não lida" /> : null}
+            {item.is_read === false ? <Icon name="notifications" size={18} color={UNREAD_MARK} accessibilityLabel="Não lida" /> : null}
           </Pressable>
         )}
         ListHeaderComponent={<LoadState view={view} emptyText="Nenhuma notificação ainda." onRetry={() => void refetch()} />}

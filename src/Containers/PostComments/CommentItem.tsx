@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../../Components/Icon';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -101,7 +101,6 @@ function Avatar({ url, name }: { url: string | undefined; name: string }) {
   );
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
 
 function IconButton(props: { icon: IconName; label: string; onPress: () => void; selected?: boolean; color?: string }) {
   const { icon, label, onPress, selected, color = TEXT } = props;
@@ -116,7 +115,7 @@ function IconButton(props: { icon: IconName; label: string; onPress: () => void;
       style={styles.iconButton}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} />
     </Pressable>
   );
 }

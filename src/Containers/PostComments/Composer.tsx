@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -37,7 +37,7 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
         <View style={styles.banner}>
           <Text style={styles.bannerText}> Respondendo a {props.replyName}</Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Cancelar resposta" hitSlop={8} onPress={props.onCloseReply}>
-            <MaterialIcons name="close" size={20} color={TEXT} />
+            <Icon name="close" size={20} color={TEXT} />
           </Pressable>
         </View>
       ) : null}
@@ -69,10 +69,10 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
         {props.attached ? (
           <>
             <Pressable accessibilityRole="button" accessibilityLabel="Reproduzir" hitSlop={8} onPress={props.onPlayClip}>
-              <MaterialIcons name="play-arrow" size={28} color={TEXT} />
+              <Icon name="play-arrow" size={28} color={TEXT} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Descartar" hitSlop={8} onPress={props.onDiscard}>
-              <MaterialIcons name="delete" size={28} color={TEXT} />
+              <Icon name="delete" size={28} color={TEXT} />
             </Pressable>
           </>
         ) : (
@@ -83,7 +83,7 @@ export function Composer({ inputRef, ...props }: ComposerProps) {
             hitSlop={8}
             onPress={props.onRecord}
           >
-            <MaterialIcons name={props.recording ? 'pause' : 'mic'} size={28} color={props.recording ? 'red' : TEXT} />
+            <Icon name={props.recording ? 'pause' : 'mic'} size={28} color={props.recording ? 'red' : TEXT} />
           </Pressable>
         )}
       </View>

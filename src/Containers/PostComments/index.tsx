@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
@@ -165,7 +165,7 @@ export function PostCommentsContainer() {
           style={styles.back}
           onPress={() => goBackOr(navigation)}
         >
-          <MaterialIcons name="arrow-back" size={25} color={TEXT} />
+          <Icon name="arrow-back" size={25} color={TEXT} />
         </Pressable>
         <View style={styles.headerBar}>
           <TopHeaderComponent title="Comentários" disableSearchIcon disableNotificationIcon disableUserIcon />

@@ -1,6 +1,6 @@
 // The sheet in which the user writes a post over the feed. Its draft lives as long
 // as the feed screen: "Cancelar" keeps it, only a publication empties it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
@@ -108,7 +108,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
                   onPress={() => setPicks((current) => removePick(current, file.name))}
                   style={styles.remove}
                 >
-                  <MaterialIcons name="close" size={20} color="red" />
+                  <Icon name="close" size={20} color="red" />
                 </Pressable>
               </View>
             ))}
@@ -135,7 +135,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             onValueChange={() => setIsPublic((current) => !current)}
           />
           <Pressable accessibilityRole="button" accessibilityLabel="Ajuda" hitSlop={8} onPress={() => setHelpShown(true)}>
-            <MaterialIcons name="help" size={24} color={TEXT} />
+            <Icon name="help" size={24} color={TEXT} />
           </Pressable>
         </View>
         {picks.length > 0 ? (
@@ -160,7 +160,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             <Text style={sheetStyles.buttonText}>Cancelar</Text>
           </Pressable>
           <Pressable accessibilityRole="button" accessibilityLabel="Adicionar mídia" hitSlop={8} onPress={pick}>
-            <MaterialIcons name="add-photo-alternate" size={34} color={TEXT} />
+            <Icon name="add-photo-alternate" size={34} color={TEXT} />
           </Pressable>
         </View>
       </SheetFrame>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ function ResultRowView({ item, onOpen, onAdd, onRemove }: ResultRowProps) {
           <Text style={styles.username} numberOfLines={1}>
             @{user.username ?? ''}
           </Text>
-          {user.newMessage ? <MaterialIcons name="notifications" size={16} color={UNREAD_MARK} accessibilityLabel="Nova mensagem" /> : null}
+          {user.newMessage ? <Icon name="notifications" size={16} color={UNREAD_MARK} accessibilityLabel="Nova mensagem" /> : null}
         </View>
       </View>
       {action === 'remove' ? (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { INPUT_BACKGROUND, PLACEHOLDER, TEXT } from '../../theme/palette';
@@ -14,7 +14,7 @@ export interface SearchBarProps {
 export function SearchBar({ phrase, active, onChangePhrase, onActiveChange }: SearchBarProps) {
   return (
     <View style={styles.bar}>
-      <MaterialIcons name="search" size={22} color={PLACEHOLDER} />
+      <Icon name="search" size={22} color={PLACEHOLDER} />
       <TextInput
         accessibilityLabel="Procurar"
         placeholder="Procurar"

@@ -3,7 +3,7 @@
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Swiper from 'react-native-deck-swiper';
 import { useStore } from 'react-redux';
@@ -195,7 +195,7 @@ function DeckButton({ icon, text, onPress }: { icon: 'close' | 'favorite'; text:
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={22} color={icon === 'favorite' ? ACCENT_TEXT : TEXT} accessible={false} aria-hidden />
+      <Icon name={icon} size={22} color={icon === 'favorite' ? ACCENT_TEXT : TEXT} accessible={false} aria-hidden />
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,7 +22,7 @@ export const TagRow = memo(function TagRow({ position, name, chosen, color, onAd
       </Text>
       {chosen ? (
         <Pressable accessibilityRole="button" accessibilityLabel={`Remover tag ${name}`} hitSlop={6} onPress={() => onRemove(position)} style={styles.remove}>
-          <MaterialIcons name="close" size={20} color="white" />
+          <Icon name="close" size={20} color="white" />
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel={`Adicionar ${name}`} onPress={() => onAdd(position)} style={styles.add}>

@@ -1,6 +1,6 @@
 // The tags screen: one button per category, each opening the picker on it.
 import { useNavigation } from '@react-navigation/native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
@@ -22,7 +22,7 @@ export function TagsContainer() {
             onPress={() => navigation.navigate('TagAdd', { tagCategory: category.key })}
             style={[styles.button, { backgroundColor: category.color }]}
           >
-            <MaterialIcons name={category.icon} size={44} color="black" style={styles.icon} testID={`tag-icon-${category.icon}`} />
+            <Icon name={category.icon} size={44} color="black" style={styles.icon} testID={`tag-icon-${category.icon}`} />
             <Text style={styles.label}>{category.label}</Text>
           </Pressable>
         ))}

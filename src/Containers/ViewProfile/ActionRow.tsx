@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../Components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT } from '../../theme/palette';
@@ -14,11 +14,11 @@ export function ActionRow({ friendship, onChat, onFriendship }: ActionRowProps) 
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={onChat} style={styles.button}>
-        <MaterialIcons name="chat" size={20} color="white" />
+        <Icon name="chat" size={20} color="white" />
         <Text style={styles.text}>Conversar...</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onFriendship} style={styles.button}>
-        <MaterialIcons name={friendship === 'remove' ? 'cancel' : 'person-add'} size={20} color="white" />
+        <Icon name={friendship === 'remove' ? 'cancel' : 'person-add'} size={20} color="white" />
         <Text style={styles.text}>{friendship === 'remove' ? 'Remover amizade..' : 'Solicitar amizade..'}</Text>
       </Pressable>
     </View>
