@@ -1,7 +1,7 @@
 // The device's media picker (gallery photos and videos, several at once), over
 // expo-image-picker, which has an Android and a web form of its own. On the web it
 // hands out blob:/data: addresses; platform/files turns them into form parts.
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerAsset } from 'expo-image-picker';
 
 import { log } from '../log';
 import { downscalePicture } from './downscale';
@@ -22,7 +22,7 @@ function extensionOf(uri: string): string {
   return match ? match[1].toLowerCase() : '';
 }
 
-function nameOf(asset: ImagePicker.ImagePickerAsset, index: number): string {
+function nameOf(asset: ImagePickerAsset, index: number): string {
   if (asset.fileName) return asset.fileName;
   if (asset.file?.name) return asset.file.name;
   const last = asset.uri.slice(asset.uri.lastIndexOf('/') + 1);
@@ -31,7 +31,7 @@ function nameOf(asset: ImagePicker.ImagePickerAsset, index: number): string {
   return `${asset.type === 'video' ? 'video' : 'image'}-${Date.now()}-${index}.${asset.type === 'video' ? 'mp4' : 'jpg'}`;
 }
 
-function typeOf(asset: ImagePicker.ImagePickerAsset): string {
+function typeOf(asset: ImagePickerAsset): string {
   if (asset.mimeType) return asset.mimeType;
   if (asset.file?.type) return asset.file.type;
   const extension = extensionOf(asset.uri);
@@ -43,6 +43,8 @@ function typeOf(asset: ImagePicker.ImagePickerAsset): string {
 export async function pickMedia({ kind = 'mixed', multiple = true, quality = 0.5 }: PickOptions = {}): Promise<
   FileRecord[] | null
 > {
+  // The picker's code loads on the first pick, outside the first download.
+  const ImagePicker = await import('expo-image-picker');
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: kind === 'mixed' ? ['images', 'videos'] : ['images'],
     allowsMultipleSelection: multiple,

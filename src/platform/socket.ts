@@ -1,6 +1,10 @@
 // The realtime connection: a Socket.IO client (protocol 5) over WebSocket, the same
-// library on Android and the web. Tests replace it at this boundary.
-import { io, type ManagerOptions, type SocketOptions } from 'socket.io-client';
+// library on Android and the web. Tests replace it at this boundary. The client's code
+// loads when the first connection opens, outside the first download: a signed-out
+// start never needs it.
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+
+import { log } from '../log';
 
 export type ConnectionOptions = Partial<ManagerOptions & SocketOptions> & Record<string, unknown>;
 
@@ -15,6 +19,59 @@ export interface ChannelSocket {
   connect(): unknown;
 }
 
+type Listener = (...args: unknown[]) => void;
+
+/**
+ * A socket at once, whose connection opens once the client has loaded: listeners and
+ * emits made meanwhile are handed over in order, as the client itself buffers emits
+ * made before it connects.
+ */
 export function openSocket(url: string, options: ConnectionOptions): ChannelSocket {
-  return io(url, options);
+  let real: Socket | null = null;
+  let closed = false;
+  const listeners: [string, Listener][] = [];
+  const emits: [string, unknown[]][] = [];
+  import('socket.io-client').then(
+    ({ io }) => {
+      if (closed) return;
+      const socket = io(url, options);
+      real = socket;
+      for (const [event, listener] of listeners) socket.on(event, listener);
+      for (const [event, args] of emits) socket.emit(event, ...args);
+      listeners.length = 0;
+      emits.length = 0;
+    },
+    (error: unknown) => log.error('realtime: could not load the client', error),
+  );
+  return {
+    get connected() {
+      return real?.connected ?? false;
+    },
+    on(event, listener) {
+      if (real) real.on(event, listener);
+      else listeners.push([event, listener]);
+      return this;
+    },
+    emit(event, ...args) {
+      if (real) real.emit(event, ...args);
+      else emits.push([event, args]);
+      return this;
+    },
+    removeAllListeners() {
+      listeners.length = 0;
+      real?.removeAllListeners();
+      return this;
+    },
+    disconnect() {
+      closed = true;
+      emits.length = 0;
+      real?.disconnect();
+      return this;
+    },
+    connect() {
+      closed = false;
+      real?.connect();
+      return this;
+    },
+  };
 }

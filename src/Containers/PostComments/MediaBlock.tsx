@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { DoubleTap } from '../../Components/DoubleTap';
-import { LoopingVideo } from '../../platform/video';
+import { LoopingVideo } from '../../Components/LoopingVideo';
 import type { MediaRecord } from '../../services/types';
 import { ACCENT, MEDIA_BACKDROP } from '../../theme/palette';
 import { mediaBlockKind } from './logic';

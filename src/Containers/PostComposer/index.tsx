@@ -11,7 +11,7 @@ import { ModalSheet, SheetFrame, sheetStyles } from '../../Components/ModalSheet
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { pickMedia } from '../../platform/picker';
-import { LoopingVideo } from '../../platform/video';
+import { LoopingVideo } from '../../Components/LoopingVideo';
 import { postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
 import { errorMessage } from '../../services/types';
