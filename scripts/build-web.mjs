@@ -27,7 +27,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'package-lock.json',
 ];
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 // This repository's build scripts, whichever app is exported (the benchmarks' blank
 // app too): a change to how we export must not reuse a build made the old way.
 const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/precompress.mjs'];
@@ -113,6 +113,10 @@ function runExport(outAbs, values, log, root) {
     // The values above are the whole configuration; a stray .env file must not change the build behind the hash.
     EXPO_NO_DOTENV: '1',
     CI: '1',
+    // Production bundles drop the exports nothing imports (react-native-web's unused
+    // components, the unused parts of Redux Toolkit): about 17 kB of the first download.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outAbs];
   return new Promise((resolve, reject) => {

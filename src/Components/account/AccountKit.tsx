@@ -17,12 +17,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DotPattern } from '../../platform/dotPattern';
 import { accountColors } from './theme';
 
 export function Background({ children }: { children: ReactNode }) {
   return (
     <View style={styles.background}>
-      <Image source={require('../assets/background_dot.png')} resizeMode="repeat" style={styles.pattern} />
+      <DotPattern />
       <KeyboardAvoidingView style={styles.column} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         {children}
       </KeyboardAvoidingView>
@@ -158,7 +159,6 @@ export function BackButton({ goBack }: { goBack: () => void }) {
 
 const styles = StyleSheet.create({
   background: { flex: 1, width: '100%', backgroundColor: accountColors.surface },
-  pattern: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: {
     flex: 1,
     padding: 20,
