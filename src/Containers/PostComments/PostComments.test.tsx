@@ -116,7 +116,8 @@ describe('post comments page', () => {
     });
     expect(screen.getByText(/ Praia$/)).toBeTruthy();
     expect(screen.getByLabelText('Ana')).toBeTruthy();
-    expect(screen.getByTestId('video:http://127.0.0.1/v.mp4')).toBeTruthy();
+    // The player's code loads when the first video is drawn.
+    expect(await screen.findByTestId('video:http://127.0.0.1/v.mp4')).toBeTruthy();
     expect(screen.queryByText(/golpe/)).toBeNull();
     expect(screen.queryByText(/Suporte Tavi/)).toBeNull();
     expect(screen.queryByLabelText('Foto do post')).toBeNull();
