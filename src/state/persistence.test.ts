@@ -5,8 +5,8 @@ import { startSession } from './session';
 import { createAppStore } from './store';
 import { TOKEN_KEY } from './persistence';
 import { log } from '../log';
-import { fetchUsersIChatted, initialChatState, storedConversation } from './chat';
-import { messageLogOf } from './messageLog';
+import { fetchUserChat, fetchUsersIChatted, initialChatState, messageFailed, sendUserMessage, storedConversation } from './chat';
+import { messageLogOf, messagesOf } from './messageLog';
 import { boundSavedChat, restoreChat, SAVED_CONVERSATIONS, SAVED_MESSAGES } from './savedRecord';
 import { removeUser, setLikedPostCache } from './user';
 
@@ -53,6 +53,26 @@ describe('saved state', () => {
     expect(state.chat.userSessionId).toBe('u1');
     expect(state.match.usersToMatch).toEqual([]);
     expect(state.api.queries).toEqual({});
+  });
+
+  it('a restart keeps the unsent messages, pending and failed, with their client ids and the copies in the conversation', async () => {
+    const disk = fakeKeyValueStore();
+    const first = await boot(disk);
+    startSession(first.store.dispatch, session);
+    first.store.dispatch(fetchUserChat.fulfilled({ body: { success: true, userId: 'p1', chat: { messages: [] } }, heldBefore: [] }, 'r', { userId: 'p1' }));
+    first.store.dispatch(sendUserMessage({ chatId: 'p1', content: 'espera' }));
+    first.store.dispatch(sendUserMessage({ chatId: 'p1', content: 'recusada' }));
+    const [waiting, refused] = first.store.getState().chat.outbox.map((entry) => entry.clientId);
+    first.store.dispatch(messageFailed({ clientId: refused, error: 'Mensagem longa demais.' }));
+    await flush(first.persistor);
+
+    const second = await boot(disk);
+    const { chat } = second.store.getState();
+    expect(chat.outbox.map((entry) => [entry.clientId, entry.content, entry.state])).toEqual([
+      [waiting, 'espera', 'pending'],
+      [refused, 'recusada', 'failed'],
+    ]);
+    expect(messagesOf(chat.chatMessagesUser.p1.messages).map((message) => message.clientId)).toEqual([waiting, refused]);
   });
 
   it('removeUser empties the session on the device, the secure token included', async () => {
