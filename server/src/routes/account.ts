@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { endSession, endUserSessions, hashPassword, requireUser, tokenHashOf, verifyPassword } from '../auth';
 import type {} from '../context';
 import { deleteAccount } from '../accountDeletion';
+import { exportArchive } from '../dataExport';
 import { ApiError } from '../errors';
 import { takeSlots } from '../limiters';
 import { resetPassword, resetTexts, sendResetLink } from '../passwordReset';
@@ -97,6 +98,17 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
       return { success: true };
     },
   );
+
+  // "Baixar meus dados": my own data only, a few times a day.
+  app.get('/api/profile/export', { preHandler: requireUser }, async (request, reply) => {
+    await takeSlots([[app.limiters.exports, `user:${request.userId}`]]);
+    const zip = await exportArchive(app, request.userId);
+    return reply
+      .type('application/zip')
+      .header('Content-Disposition', 'attachment; filename="tavi-meus-dados.zip"')
+      .header('Cache-Control', 'no-store')
+      .send(zip.outputStream);
+  });
 
   app.post<{ Body: ResetPasswordBody }>('/auth/app/reset-password', { schema: resetSchema }, async (request): Promise<ResetPasswordAnswer> => {
     const email = request.body.email.normalize('NFC').trim();

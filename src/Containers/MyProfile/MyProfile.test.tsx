@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../../platform/alert';
+import { saveDownload } from '../../platform/download';
+import { EXPORT_FAILED } from './useDataExport';
 import { openBrowser } from '../../platform/browser';
 import { exitApp } from '../../platform/exit';
 import { loadSound } from '../../platform/sound';
@@ -16,6 +18,8 @@ import { ACCENT_TEXT } from '../../theme/palette';
 import { CONTENT_HOST } from '../../config';
 import { MyProfileContainer } from '.';
 import { isOn } from '../../testing/hostProps';
+
+jest.mock('../../platform/download', () => ({ saveDownload: jest.fn(async () => ({ ok: true })) }));
 
 const server = scriptedServerForFile();
 beforeEach(() => {
@@ -298,5 +302,39 @@ describe('my profile: sounds, links and sign-out', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sair / Deslogar Conta' }));
     expect(showAlert).not.toHaveBeenCalled();
     expect(store.getState().user.userSessionData).toEqual({});
+  });
+});
+
+describe('my profile: download my data', () => {
+  beforeEach(() => jest.mocked(saveDownload).mockClear());
+
+  it('asks the platform to save the archive of the service, with the session token', async () => {
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar meus dados' }));
+    await waitFor(() => expect(saveDownload).toHaveBeenCalledTimes(1));
+    expect(saveDownload).toHaveBeenCalledWith({
+      url: expect.stringMatching(/\/v1\/api\/profile\/export$/),
+      headers: { 'x-access-token': 'tok-1' },
+      fileName: 'tavi-meus-dados.zip',
+      mimeType: 'application/zip',
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the service text', { ok: false as const, status: 429, error: 'Muitas tentativas. Tente de novo amanhã.' }, 'Muitas tentativas. Tente de novo amanhã.'],
+    ['the fallback', { ok: false as const }, EXPORT_FAILED],
+  ])('a refusal shows %s', async (_name, outcome, text) => {
+    jest.mocked(saveDownload).mockResolvedValueOnce(outcome);
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar meus dados' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Erro', text));
+  });
+
+  it('a 401 ends the session instead', async () => {
+    jest.mocked(saveDownload).mockResolvedValueOnce({ ok: false, status: 401 });
+    const { store } = open();
+    fireEvent.press(screen.getByRole('button', { name: 'Baixar meus dados' }));
+    await waitFor(() => expect(store.getState().user.sessionEnd).toEqual({ reason: 'expired', username: 'ana' }));
   });
 });

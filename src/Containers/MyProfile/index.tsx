@@ -22,6 +22,7 @@ import { ChoiceButton } from './ChoiceButton';
 import { GENDERS, INTERESTS, MAX_INTERESTS, OBJECTIVES, PREFERENCES, safeSearchState, SOUND_OPTIONS } from './logic';
 import { ProfileTop } from './ProfileTop';
 import { TextInputSheet } from './TextInputSheet';
+import { useDataExport } from './useDataExport';
 import { useProfileEdits } from './useProfileEdits';
 
 type Sheet = 'username' | 'publicName' | 'customGender' | 'preferenceHelp' | 'safeSearchHelp';
@@ -43,6 +44,7 @@ export function MyProfileContainer() {
   const dispatch = useAppDispatch();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [nameRefusal, setNameRefusal] = useState<string | null>(null);
+  const dataExport = useDataExport();
   const edits = useProfileEdits(() => setSheet('customGender'));
   const { held } = edits;
   const closeSheet = () => {
@@ -165,6 +167,9 @@ export function MyProfileContainer() {
         <Pressable accessibilityRole="button" onPress={() => navigation.navigate('ChangePassword')} style={styles.otherRow}>
           <Text style={styles.text}>Alterar senha</Text>
         </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => void dataExport.download()} style={styles.otherRow} disabled={dataExport.busy}>
+          <Text style={styles.text}>Baixar meus dados</Text>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={() => navigation.navigate('BlockedUsers')} style={styles.otherRow}>
           <Text style={styles.text}>Usuários bloqueados</Text>
         </Pressable>
@@ -201,7 +206,7 @@ export function MyProfileContainer() {
       ) : null}
       <ModalSheet show={sheet === 'preferenceHelp'} close={closeSheet} input1="Como assim preferência?" input2={PREFERENCE_HELP} {...HELP} />
       <ModalSheet show={sheet === 'safeSearchHelp'} close={closeSheet} input1="Navegação segura" input2={SAFE_SEARCH_HELP} {...HELP} />
-      <BusyOverlay visible={edits.checkingName} />
+      <BusyOverlay visible={edits.checkingName || dataExport.busy} />
     </ScreenView>
   );
 }
