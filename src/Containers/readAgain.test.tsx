@@ -9,9 +9,11 @@ import { refreshControlOf } from '../testing/hostProps';
 import { renderScreen, testStore, type TestStore } from '../testing/render';
 import { scriptedServerForFile, type Answer } from '../testing/scriptedServer';
 import { ChatMainContainer } from './ChatMain';
+import { FeedContainer } from './Feed';
 import { FriendsContainer } from './Friends';
 import { MyFriendsListContainer } from './MyFriendsList';
 import { NotificationsContainer } from './Notifications';
+import { PostCommentsContainer } from './PostComments';
 import { SearchContainer } from './Search';
 
 const server = scriptedServerForFile();
@@ -31,6 +33,7 @@ const chatList = (...partners: string[]) => ({
 interface ReadRow {
   name: string;
   Screen: ComponentType;
+  params?: object;
   path: string;
   /** Answers of the screen's other reads. */
   others?: [string, Answer][];
@@ -85,6 +88,16 @@ const ROWS: ReadRow[] = [
     newText: 'Pessoa u2',
   },
   {
+    name: 'a post\'s comments',
+    Screen: PostCommentsContainer,
+    params: { postId: 'p1' },
+    path: '/v1/api/post/p1/app/comment',
+    others: [['/v1/api/post/p1/app/image', { json: { post: { _id: 'p1', owner: person('autor'), text: 'Praia', created: new Date().toISOString(), files_cloud: [], numberLikes: 0, numberComments: 0 } } }]],
+    before: { json: { comments: [{ _id: 'c1', owner: person('b'), content: 'primeiro', numberLikes: 0, comments: [] }] } },
+    after: { json: { comments: [{ _id: 'c1', owner: person('b'), content: 'primeiro', numberLikes: 0, comments: [] }, { _id: 'c2', owner: person('c'), content: 'segundo', numberLikes: 0, comments: [] }] } },
+    newText: 'segundo',
+  },
+  {
     name: 'chat list',
     Screen: ChatMainContainer,
     path: '/v1/chats/users-i-chatted-app',
@@ -99,7 +112,7 @@ function open(row: ReadRow) {
   server.on('GET', row.path, row.before);
   const { store } = testStore();
   store.dispatch(setUser({ data: { _id: 'me', token: 'tok', username: 'eu', publicName: 'Eu' } }));
-  const view = renderScreen(row.Screen, { store, others: ['Elsewhere', 'ViewProfile', 'ChatUser', 'Search', 'Notifications', 'MyProfile', 'PostComments'] });
+  const view = renderScreen(row.Screen, { store, params: row.params, others: ['Elsewhere', 'ViewProfile', 'ChatUser', 'Search', 'Notifications', 'MyProfile', 'PostComments'] });
   return { ...view, store };
 }
 
@@ -158,5 +171,32 @@ describe('the friends tab', () => {
     act(() => navigation.goBack());
     await readAgainShows(row);
     expect(server.requests.filter((request) => request.path === '/v1/chats/users-online/app')).toHaveLength(2);
+  });
+});
+
+describe('the feed', () => {
+  const FIRST = '/v1/api/post/feed/0/explore';
+  const page = (...ids: string[]) => ({
+    json: { nextPage: 1, posts: ids.map((id) => ({ _id: id, owner: person('autor'), text: `legenda ${id}`, created: new Date().toISOString(), files_cloud: [], numberLikes: 0, numberComments: 0 })), postComments: [] },
+  });
+  const firstReads = () => server.requests.filter((request) => request.path === FIRST).length;
+
+  it.each(returns)('after a failed read, reads page 0 again when %s', async (_name, comeBack) => {
+    const { store } = open({ name: 'feed', Screen: FeedContainer, path: FIRST, before: { hangUp: true }, after: page('p1'), newText: 'legenda p1' });
+    expect(await screen.findByText('Não foi possível carregar. Verifique sua conexão.')).toBeTruthy();
+    server.on('GET', FIRST, page('p1'));
+    act(() => comeBack(store));
+    expect(await screen.findByText('legenda p1')).toBeTruthy();
+    expect(firstReads()).toBe(2);
+  });
+
+  it('a feed that was read is left where the user is when the app comes back', async () => {
+    const { store } = open({ name: 'feed', Screen: FeedContainer, path: FIRST, before: page('p1'), after: page('p2'), newText: 'legenda p2' });
+    await screen.findByText('legenda p1');
+    server.on('GET', FIRST, page('p2'));
+    act(() => returns[0][1](store));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(firstReads()).toBe(1);
+    expect(screen.getByText('legenda p1')).toBeTruthy();
   });
 });

@@ -16,6 +16,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { FIRST_FEED_TYPE, takeFirstFeedPage } from '../../state/firstFeedPage';
 import { selectMyId, selectToken } from '../../state/session';
+import { useOnReturn } from '../../state/useOnReturn';
 import { lazyComponent } from '../../Components/lazyComponent';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFillMore, shouldFirstLoad, type FeedListState } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
@@ -139,6 +140,14 @@ export function FeedContainer() {
     fillState.current = view.phase === 'ready' ? listState : 'loading';
     fill();
   }, [listState, view.phase, fill]);
+  // Back in the foreground or on the network, a feed whose read failed reads again by
+  // itself; a good one is left as it is, so that the user keeps their place in it.
+  const failedRead = view.phase === 'failed' || view.phase === 'stale';
+  useOnReturn(
+    useCallback(() => {
+      if (failedRead) refresh();
+    }, [failedRead, refresh]),
+  );
   return (
     <ScreenView>
       <ImageViewer {...list.imageViewer} />

@@ -12,6 +12,7 @@ import { log } from '../../log';
 import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
+import { READ_ON_RETURN } from '../../services/api';
 import {
   postApi,
   useCreateCommentMutation,
@@ -58,7 +59,7 @@ export function PostCommentsContainer() {
   const session = useAppSelector(selectSession);
   const likedCache = useAppSelector((state) => state.user.userLikedCommentCache);
 
-  const [fetchComment, commentsRead] = useLazyFetchCommentQuery();
+  const [fetchComment, commentsRead] = useLazyFetchCommentQuery(READ_ON_RETURN);
   const commentList = commentsRead.data;
   const commentsView = queryLoadView(commentsRead, (list) => list.ids.length > 0);
   // What the page shows of the post comes from the service's answer for its id alone.
