@@ -40,7 +40,7 @@ before(async () => {
     await page.getByText('Bem vindo de volta.').waitFor(WAIT);
     await signIn(page, name);
     await page.getByText('Chat', { exact: true }).filter(shown).last().click();
-    await page.getByRole('button', { name: `Conversa com ${partner}`, exact: true }).filter(shown).click();
+    await page.getByRole('button', { name: new RegExp(`^Conversa com ${partner}(,|$)`) }).filter(shown).click();
     await label(page, 'Mensagem').waitFor(WAIT);
     pages[name] = { page, watch };
   }

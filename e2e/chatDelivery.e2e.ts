@@ -21,7 +21,7 @@ const BACK = { timeout: 40_000 } as const;
 
 async function openConversation(page: Page, name: string) {
   await page.getByText('Chat', { exact: true }).filter(shown).last().click();
-  await page.getByRole('button', { name: `Conversa com ${name}`, exact: true }).filter(shown).click();
+  await page.getByRole('button', { name: new RegExp(`^Conversa com ${name}(,|$)`) }).filter(shown).click();
   await label(page, 'Mensagem').waitFor(WAIT);
 }
 
