@@ -77,6 +77,18 @@ describe('the swipe screen', () => {
     expect(await topCard()).toBe('c_nome');
   });
 
+  it('after the gate\'s alert the next press is a swipe again, refused again while the gate is shut', async () => {
+    server.on('GET', MATCH, batch('a', 'b', 'c'));
+    open({ likedCount: 16 });
+    await topCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Passar' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Quero conhecer' }));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(showAlert).mock.calls.map(([title]) => title)).toEqual(['Aviso - Interaja no app :)', 'Aviso - Interaja no app :)']);
+    expect(paths()).toEqual([MATCH]);
+  });
+
   it('a left swipe passes without counting towards the gate', async () => {
     server.on('GET', MATCH, batch('a', 'b'));
     server.on('POST', REMOVE, { json: { success: true } });
