@@ -98,13 +98,15 @@ test('an empty password shows its error and sends nothing', async () => {
   await context.close();
 });
 
-test('a valid reset address returns to the sign-in screen', async () => {
+test('a valid reset address is sent, the answer shown, and "Voltar para o login" returns to the sign-in screen', async () => {
   const { context, page } = await freshPage();
   await signInHeading(page).waitFor();
   await page.getByText('Esqueceu sua senha?').click();
   await page.getByText('Recuperar senha').waitFor();
   await field(page, 'Endereço de e-mail').fill('ana@tavi.dev');
   await page.getByRole('button', { name: 'Enviar link para redefinir senha!' }).click();
+  await page.getByText('Se houver uma conta com este e-mail, enviamos um link', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Voltar para o login' }).click();
   await page.getByText('Recuperar senha').waitFor({ state: 'hidden' });
   await signInHeading(page).waitFor();
   await context.close();
