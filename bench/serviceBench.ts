@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { io, type Socket } from 'socket.io-client';
 
 import { buildApp } from '../server/src/app';
+import type { ServiceLimits } from '../server/src/limits';
 import crypto from 'node:crypto';
 
 import { tokenHashOf } from '../server/src/auth';
@@ -46,12 +47,12 @@ export async function withBenchService<T>(
   name: string,
   fill: (db: Db) => T,
   body: (service: BenchService<T>) => Promise<void>,
-  options: { listen?: boolean } = {},
+  options: { listen?: boolean; limits?: Partial<ServiceLimits> } = {},
 ): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tavi-${name}-bench-`));
   const store = await openData({ sqliteFile: path.join(dir, 'bench.sqlite') });
   const db = store.sqlite as Db;
-  const app = buildApp({ store, dataDir: dir, publicOrigin: 'http://127.0.0.1:4000' });
+  const app = buildApp({ store, dataDir: dir, publicOrigin: 'http://127.0.0.1:4000', limits: options.limits });
   try {
     const filling = performance.now();
     const filled = db.transaction(() => fill(db))();
