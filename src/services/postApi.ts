@@ -85,7 +85,9 @@ function commentsOf(answer: unknown): CommentRecord[] {
 export function likePostRecipe({ id, liked }: LikePostArgs) {
   return (feed: CachedFeedPage) => {
     const post = feedPosts.get(feed.posts, id);
-    if (post) post.numberLikes += liked ? 1 : -1;
+    if (!post) return;
+    post.numberLikes += liked ? 1 : -1;
+    post.liked = liked;
   };
 }
 

@@ -43,6 +43,7 @@ function restoreMemory(saved: Record<string, unknown>): AccountMemory {
   const gate = saved.userActivityActionForAddFriend;
   return {
     userLikedPostCache: mapOf(saved.userLikedPostCache, flag),
+    userLikedPostAt: mapOf(saved.userLikedPostAt, num),
     userLikedCommentCache: mapOf(saved.userLikedCommentCache, flag),
     userDeletedPostCache: mapOf(saved.userDeletedPostCache, isTrue),
     userBlockedCache: mapOf(saved.userBlockedCache, isTrue),

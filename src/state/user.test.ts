@@ -116,7 +116,7 @@ describe('device memory belongs to the account', () => {
     a.increasePostLikedCount(),
     a.updateUserReviewActionCount(),
   ];
-  const memoryOfA: AccountMemory = {
+  const memoryOfA: Omit<AccountMemory, 'userLikedPostAt'> = {
     userLikedPostCache: { 'post-of-A': true },
     userLikedCommentCache: { 'comment-of-A': true },
     userBlockedCache: { 'reported-by-A': true },

@@ -1,10 +1,15 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
+
+import { feedPosts } from '../services/feed';
+import { postApi } from '../services/postApi';
 
 import type { Gender, InterestsRecord, PictureRecord, SessionRecord, TagsRecord, VerificationState } from '../services/types';
 
 /** What the device remembers of one account's own actions; it belongs to that account alone. */
 export interface AccountMemory {
   userLikedPostCache: Record<string, boolean>;
+  /** When this device last liked or unliked each post (ms): a list the service sent later knows better. */
+  userLikedPostAt: Record<string, number>;
   userLikedCommentCache: Record<string, boolean>;
   userDeletedPostCache: Record<string, true>;
   userBlockedCache: Record<string, true>;
@@ -45,6 +50,7 @@ export const KEPT_ACCOUNTS = 5;
 
 export const initialAccountMemory: AccountMemory = {
   userLikedPostCache: {},
+  userLikedPostAt: {},
   userLikedCommentCache: {},
   userDeletedPostCache: {},
   userBlockedCache: {},
@@ -176,8 +182,15 @@ const userSlice = createSlice({
         }
       }
     },
-    setLikedPostCache(state, { payload }: PayloadAction<{ post: string; liked: boolean }>) {
-      state.userLikedPostCache[payload.post] = payload.liked;
+    setLikedPostCache: {
+      reducer(state, { payload, meta }: PayloadAction<{ post: string; liked: boolean }, string, { now: number }>) {
+        state.userLikedPostCache[payload.post] = payload.liked;
+        state.userLikedPostAt[payload.post] = meta.now;
+      },
+      // The time is taken when the action is made, so the reducer stays pure.
+      prepare(payload: { post: string; liked: boolean }) {
+        return { payload, meta: { now: Date.now() } };
+      },
     },
     setLikedCommentCache(state, { payload }: PayloadAction<string>) {
       state.userLikedCommentCache[payload] = !state.userLikedCommentCache[payload];
@@ -256,7 +269,24 @@ const userSlice = createSlice({
       state.userReviewActionCount = (state.userReviewActionCount || 0) + 1;
     },
   },
+  extraReducers: (builder) => {
+    // A list of posts the service sent after this device's last tap on a post says how
+    // its heart stands (another device may have changed it): the device's entry gives way.
+    builder.addMatcher(isAnyOf(postApi.endpoints.fetchFeed.matchFulfilled, postApi.endpoints.fetchUserFeed.matchFulfilled), (state, action) => {
+      for (const post of feedPosts.selectAll(action.payload.posts)) {
+        const tapped = state.userLikedPostAt[post._id];
+        if (typeof post.liked !== 'boolean' || tapped === undefined || tapped >= action.meta.startedTimeStamp) continue;
+        delete state.userLikedPostCache[post._id];
+        delete state.userLikedPostAt[post._id];
+      }
+    });
+  },
 });
+
+/** Whether a post's heart is filled: the device's own tap when it is newer than the record, else the service's word. */
+export function heartOf(serviceLiked: boolean | undefined, deviceEntry: boolean | undefined): boolean {
+  return deviceEntry ?? serviceLiked === true;
+}
 
 export const userActions = userSlice.actions;
 export const {

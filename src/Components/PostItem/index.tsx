@@ -13,7 +13,7 @@ import type { CommentGroup, PostRecord } from '../../services/types';
 import { mainPicture } from '../../services/userRecord';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId, selectSafeSearch } from '../../state/session';
-import { clearDeletedPostCache, increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
+import { clearDeletedPostCache, heartOf, increasePostLikedCount, setDeletedPostCache, setLikedPostCache } from '../../state/user';
 import { confirmThen, deleteFailed } from '../confirm';
 import { CommentPreview } from './CommentPreview';
 import { authorLabel, authorName, commentButtonLabel, countLabel, likeButtonLabel, timeAgo } from './logic';
@@ -49,7 +49,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
   const postId = post._id;
   // Each item reads its own flags, so a like redraws that item alone.
   const deleted = useAppSelector((state) => state.user.userDeletedPostCache?.[postId] === true);
-  const liked = useAppSelector((state) => state.user.userLikedPostCache?.[postId] === true);
+  const liked = heartOf(post.liked, useAppSelector((state) => state.user.userLikedPostCache?.[postId]));
   const myId = useAppSelector(selectMyId);
   const safeSearch = useAppSelector(selectSafeSearch);
   const [likePost] = useLikePostMutation();
