@@ -1,4 +1,5 @@
 import {
+  newDraftKey,
   chatFileForm,
   commentForm,
   newTemporaryId,
@@ -35,6 +36,19 @@ describe('post form', () => {
       ['verifySms', 'true'],
       ...files,
     ]);
+  });
+
+  it('a draft key goes after the flags, before the files', () => {
+    const form = postForm({ caption: 'oi', isPublic: true, picks: [pick('a.jpg')], draftKey: 'k3y0000000000000' });
+    expect(shape(form).map(([name]) => name)).toEqual(['postCaption', 'publicPost', 'verifyUser', 'verifySms', 'draftKey', 'photo0']);
+  });
+
+  it.each([
+    [0, '0000000000000000'],
+    [0.9999, 'zzzzzzzzzzzzzzzz'],
+  ])('a draft key from random %p is %p, the shape the service takes', (random, key) => {
+    expect(newDraftKey(() => random)).toBe(key);
+    expect(newDraftKey()).toMatch(/^[a-z0-9]{16}$/);
   });
 });
 

@@ -45,17 +45,27 @@ export interface PostFormInput {
   caption: string;
   isPublic: boolean;
   picks: Picks;
+  /** The draft's key: the service publishes a draft once, however often it is sent. */
+  draftKey?: string;
 }
 
 /** The body of createPost from the composer; without picks it is a text-only post. */
-export function postForm({ caption, isPublic, picks }: PostFormInput): FormField[] {
+export function postForm({ caption, isPublic, picks, draftKey }: PostFormInput): FormField[] {
   return [
     text('postCaption', caption),
     text('publicPost', isPublic ? 'true' : 'false'),
     text('verifyUser', 'true'),
     text('verifySms', 'true'),
+    ...(draftKey === undefined ? [] : [text('draftKey', draftKey)]),
     ...pickedFiles(picks),
   ];
+}
+
+/** A fresh draft key: 16 letters and digits. */
+export function newDraftKey(random: () => number = Math.random): string {
+  let key = '';
+  while (key.length < 16) key += Math.floor(random() * 36).toString(36);
+  return key;
 }
 
 /** A whole number from 0 up to, not including, 1000000. */

@@ -13,6 +13,7 @@ import * as notificationGate from './migrations/002_notification_gate';
 import * as passwordResets from './migrations/003_password_resets';
 import * as nameKey from './migrations/004_name_key';
 import * as messagesOutliveRecipient from './migrations/005_messages_outlive_recipient';
+import * as postDraftKey from './migrations/006_post_draft_key';
 import { registerNameKey } from './nameKey';
 import type { Data, Engine, Queries } from './schema';
 
@@ -45,6 +46,7 @@ function migrationsFor(engine: Engine): Record<string, Migration> {
     '003_password_resets': { up: (db) => passwordResets.up(db, engine) },
     '004_name_key': { up: (db) => nameKey.up(db, engine) },
     '005_messages_outlive_recipient': { up: (db) => messagesOutliveRecipient.up(db, engine) },
+    '006_post_draft_key': { up: (db) => postDraftKey.up(db) },
   };
 }
 

@@ -81,6 +81,8 @@ export interface PostsTable {
   number_likes: Defaulted<number>;
   number_comments: Defaulted<number>;
   created_at: Defaulted<string>;
+  /** The composer's draft key it was published from, if the app sent one. */
+  draft_key: string | null;
 }
 
 export interface PostMediaTable {

@@ -192,6 +192,21 @@ describe('creating a post', () => {
     expect(uploadedFiles()).toHaveLength(2);
   });
 
+  it('a draft sent again after a lost answer makes one post: the same one, and keeps one copy of its files', async () => {
+    const draft = [...postForm('Praia', [photo(0)]), { name: 'draftKey', value: 'rascunho-12345678' }];
+    const first = await upload(ana, draft);
+    const again = await upload(ana, draft);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    const idOf = (response: typeof first) => (jsonOf(response).post as { _id: string })._id;
+    expect(idOf(again)).toBe(idOf(first));
+    expect((await feed(ana, 0)).ids).toEqual([idOf(first)]);
+    expect(uploadedFiles()).toHaveLength(1);
+    // A key is the author's own: another author's draft with the same key is another post.
+    const other = await newUser(t);
+    const theirs = await upload(other, draft);
+    expect(idOf(theirs)).not.toBe(idOf(first));
+  });
+
   it('takes a text-only post', async () => {
     const response = await upload(ana, postForm('Só texto'));
     expect(response.statusCode).toBe(201);
@@ -202,6 +217,7 @@ describe('creating a post', () => {
   it.each<[string, FormPart[], number]>([
     ['no caption and no file', postForm('  '), 400],
     ['a public flag that is not true or false', postForm('Oi', [], 'sim'), 400],
+    ['a draft key of another shape', [...postForm('Oi'), { name: 'draftKey', value: "x' OR 1=1 --" }], 400],
     ['a declared type that is not a picture or video', postForm('Oi', [photo(0, JPEG(), 'text/html')]), 415],
     ['content that is not what it claims', postForm('Oi', [photo(0, Buffer.from('<html></html>'), 'image/png')]), 415],
     ['an audio file as a post picture', postForm('Oi', [photo(0, Buffer.from('ID3aaaaaaaaaaaaa'), 'audio/mpeg')]), 415],

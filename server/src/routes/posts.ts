@@ -29,6 +29,7 @@ export const postTexts = {
   emptyPost: 'Escreva uma legenda ou adicione uma foto ou vídeo.',
   captionTooLong: 'A legenda pode ter no máximo 2000 caracteres.',
   invalidPublic: 'O campo publicPost deve ser "true" ou "false".',
+  invalidDraftKey: 'O campo draftKey deve ter de 8 a 64 letras, números, "-" ou "_".',
   invalidPage: 'Página inválida.',
   invalidFeedType: 'Tipo de feed inválido.',
   noChatFiles: 'Adicione pelo menos uma foto.',
@@ -39,6 +40,8 @@ export const FEED_PAGE_SIZE = 10;
 /** Posts listed on a profile; that list is not paged. */
 export const USER_FEED_SIZE = 50;
 export const MAX_CAPTION = 2000;
+/** A composer draft's key, as the app makes it. */
+const DRAFT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 const MAX_PAGE = 100_000;
 
 const FILE_FIELD = /^photo\d{1,4}$/;
@@ -296,12 +299,24 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       if (caption === '' && files.length === 0) throw new ApiError(400, postTexts.emptyPost);
       const publicText = form.fields.get('publicPost') ?? 'true';
       if (publicText !== 'true' && publicText !== 'false') throw new ApiError(400, postTexts.invalidPublic);
+      const draftKey = form.fields.get('draftKey');
+      if (draftKey !== undefined && !DRAFT_KEY.test(draftKey)) throw new ApiError(400, postTexts.invalidDraftKey);
+      // The same draft sent again (its first answer was lost): the post it made, not a second one.
+      const published =
+        draftKey === undefined
+          ? undefined
+          : await app.data.selectFrom('posts').selectAll().where('owner_id', '=', viewer).where('draft_key', '=', draftKey).executeTakeFirst();
+      if (published) {
+        await discardFiles(app.uploads, stored);
+        reply.code(201);
+        return { post: (await toPostRecords(app.data, viewer, [published], app.contentHost.origin))[0], warning: false, block: false };
+      }
 
       const id = newId();
       const row = await app.data.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('posts')
-          .values({ id, owner_id: viewer, text: caption, public: publicText === 'true' ? 1 : 0 })
+          .values({ id, owner_id: viewer, text: caption, public: publicText === 'true' ? 1 : 0, draft_key: draftKey ?? null })
           .returningAll()
           .executeTakeFirstOrThrow();
         if (files.length > 0) {

@@ -70,6 +70,7 @@ describe('post composer', () => {
       ['publicPost', 'false'],
       ['verifyUser', 'true'],
       ['verifySms', 'true'],
+      ['draftKey', expect.stringMatching(/^[a-z0-9]{16}$/)],
       ['photo0', 'a.jpg'],
       ['photo2', 'c.jpg'],
     ]);
@@ -95,7 +96,7 @@ describe('post composer', () => {
     expect(await screen.findByText(/^fechado/)).toBeTruthy();
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(uploads()).toHaveLength(1));
-    expect(uploads()[0].parts?.map((part) => part.name)).toEqual(['postCaption', 'publicPost', 'verifyUser', 'verifySms']);
+    expect(uploads()[0].parts?.map((part) => part.name)).toEqual(['postCaption', 'publicPost', 'verifyUser', 'verifySms', 'draftKey']);
   });
 
   it.each([
@@ -134,6 +135,7 @@ describe('post composer', () => {
     expect(await screen.findByText(/^fechado/)).toBeTruthy();
     expect(uploads()).toHaveLength(2);
     const named = (index: number) => uploads()[index].parts?.map((part) => [part.name, part.filename ?? part.value]);
+    // The same form, draft key included: a service that made the post the first time answers it again.
     expect(named(1)).toEqual(named(0));
     expect(named(1)).toContainEqual(['photo1', 'b.jpg']);
     expect(screen.queryByText('Não foi possível publicar. Tente novamente.')).toBeNull();

@@ -12,7 +12,7 @@ import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
 import { pickMedia } from '../../platform/picker';
 import { LoopingVideo } from '../../Components/LoopingVideo';
-import { postForm } from '../../services/forms';
+import { newDraftKey, postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
 import { errorMessage } from '../../services/types';
 import {
@@ -46,6 +46,8 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
   const [uploading, setUploading] = useState(false);
   // Why the last "Postar" did not publish; the draft stays for the next press.
   const [failure, setFailure] = useState<string | null>(null);
+  // Sent with every "Postar" of this draft: one whose answer was lost is not published twice.
+  const [draftKey, setDraftKey] = useState(() => newDraftKey());
 
   const pick = async () => {
     try {
@@ -63,7 +65,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
     sending.current = true;
     setUploading(true);
     setFailure(null);
-    const result = await createPost(postForm({ caption, isPublic, picks: formPicks(picks) }));
+    const result = await createPost(postForm({ caption, isPublic, picks: formPicks(picks), draftKey }));
     sending.current = false;
     setUploading(false);
     if (result.error) {
@@ -83,6 +85,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
     if (outcome.warn) showAlert(WARNING_TITLE, WARNING_TEXT);
     setPicks([]);
     setCaption('');
+    setDraftKey(newDraftKey());
     close();
     onRefresh();
   };
