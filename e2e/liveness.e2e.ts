@@ -1,6 +1,7 @@
 // The face check with a real face: Chromium's fake camera plays a video of a smiling
 // person turning to each side, the real face model (wasm backend) watches it, and the
-// four photos reach the service, which marks the user verified.
+// four photos reach the service, which keeps them for review: my profile shows
+// "Em análise" until the review approves the check and marks the user verified.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { runVerify } from '../server/src/main';
 import { faceVideo } from './faceFixture';
 import { openSignedIn, screenshot, stackForFile } from './harness';
 
@@ -37,7 +39,7 @@ function readUser(username: string) {
   }
 }
 
-test('a smiling face that turns right and then left passes the check and is marked verified', async () => {
+test('a smiling face that turns right and then left sends the check, which waits for review and is then verified', async () => {
   const before = readUser('bruno');
   assert.equal(before.verified, false);
   assert.ok((before.pictures ?? 0) > 0, 'bruno starts with profile pictures');
@@ -57,8 +59,15 @@ test('a smiling face that turns right and then left passes the check and is mark
   await page.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).click();
   await page.waitForURL((url) => url.pathname === '/perfil');
 
+  // Sent, not yet verified: the profile says so until the review.
+  await page.getByText('Em análise').filter({ visible: true }).waitFor();
+  await screenshot(page, 'liveness-pending-profile');
+  const phone = page.viewportSize();
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await screenshot(page, 'liveness-pending-profile-desktop');
+  if (phone) await page.setViewportSize(phone);
   const afterCheck = readUser('bruno');
-  assert.equal(afterCheck.verified, true);
+  assert.equal(afterCheck.verified, false);
   assert.equal(afterCheck.photos.length, 4);
   assert.equal(afterCheck.pictures, 0);
   const stored = readdirSync(path.join(run.stack.dataDir, 'private', 'verification'));
@@ -68,6 +77,9 @@ test('a smiling face that turns right and then left passes the check and is mark
     const served = await fetch(`${run.stack.serviceUrl}/uploads/${name}`);
     assert.equal(served.status, 404, `${name} is served`);
   }
+  // The review: the service command, on the service's data folder.
+  assert.equal(await runVerify({ TAVI_DATA_DIR: run.stack.dataDir }, 'bruno'), 0);
+  assert.equal(readUser('bruno').verified, true);
   // The face model came from the app's own origin; nothing left the machine.
   assert.deepEqual(watch.pageErrors, []);
   await context.close();
