@@ -83,7 +83,7 @@ describe('session tokens and requireUser', () => {
 
   it('refuses a token whose user was deleted', async () => {
     const token = await issueToken(t.data, userId);
-    t.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    await t.sql('DELETE FROM users WHERE id = ?').run(userId);
     const response = await t.app.inject({ method: 'GET', url: '/v1/test/whoami', headers: { 'x-access-token': token } });
 
     expect(response.statusCode).toBe(401);

@@ -41,7 +41,7 @@ it('chat pictures become file messages, announced to both users in the form\'s o
   expect(await echo).toMatchObject({ message: { typeMessage: 'file', sender: { _id: sender.id }, chatId: { _id: receiver.id } } });
   for (let tries = 0; received.length < 2 && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 10));
   const urls = (received as { message: { content: string } }[]).map((payload) => payload.message.content);
-  const stored = t.db.prepare<[], { content: string }>("SELECT content FROM messages WHERE type_message = 'file' ORDER BY rowid").all();
+  const stored = await t.sql<{ content: string }>("SELECT content FROM messages WHERE type_message = 'file' ORDER BY seq").all();
   expect(urls).toEqual(stored.map((row) => TEST_ORIGIN + row.content));
   expect(urls).toHaveLength(2);
   const files = (jsonOf(response).files as { url: string }[]).map((file) => file.url);
@@ -49,8 +49,8 @@ it('chat pictures become file messages, announced to both users in the form\'s o
 });
 
 it.each([
-  ['the partner locks chats for unverified users', () => t.db.prepare("UPDATE users SET preference = 'nudez' WHERE id = ?").run(receiver.id), 'O chat com este usuário pelo App está bloqueado.'],
-  ['the partner reported the sender', () => t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(receiver.id, sender.id), 'Não é possível conversar com este usuário.'],
+  ['the partner locks chats for unverified users', async () => await t.sql("UPDATE users SET preference = 'nudez' WHERE id = ?").run(receiver.id), 'O chat com este usuário pelo App está bloqueado.'],
+  ['the partner reported the sender', async () => await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(receiver.id, sender.id), 'Não é possível conversar com este usuário.'],
 ])('a chat picture is refused when %s: nothing stored, delivered or kept on disk', async (_case, rule, error) => {
   rule();
   const theirs = await connectClient(originOf(t.app.server.address()), receiver.token);
@@ -64,7 +64,7 @@ it.each([
   const response = await t.app.inject({ method: 'POST', url: '/v1/api/post/app', headers: { ...form.headers, 'x-access-token': sender.token }, payload: form.payload });
   expect(response.statusCode).toBe(403);
   expect(jsonOf(response)).toEqual({ error });
-  expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+  expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   expect(await delivered).toBeNull();
   expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
 });

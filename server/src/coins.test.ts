@@ -15,15 +15,14 @@ const getCoin = (user: TestUser | null) =>
   t.app.inject({ method: 'GET', url: '/v1/api/profile/get-coin', headers: user ? { 'x-access-token': user.token } : {} });
 
 let commentCounter = 0;
-function insertComment(owner: TestUser, postId: string, createdAt: string): void {
-  t.db
-    .prepare('INSERT INTO comments (id, post_id, owner_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
+async function insertComment(owner: TestUser, postId: string, createdAt: string): Promise<void> {
+  await t.sql('INSERT INTO comments (id, post_id, owner_id, content, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(`c${String(++commentCounter).padStart(23, '0')}`, postId, owner.id, 'oi', createdAt);
 }
 
 async function insertPostAt(owner: TestUser, createdAt: string): Promise<string> {
   const id = await insertPost(t, owner);
-  t.db.prepare('UPDATE posts SET created_at = ? WHERE id = ?').run(createdAt, id);
+  await t.sql('UPDATE posts SET created_at = ? WHERE id = ?').run(createdAt, id);
   return id;
 }
 
@@ -37,11 +36,11 @@ describe('coins', () => {
     const post = await insertPostAt(ana, '2026-03-10T12:00:00.000Z');
     await insertPostAt(ana, '2026-03-10T20:00:00.000Z'); // same day: no coin
     await insertPostAt(ana, '2026-03-11T12:00:00.000Z');
-    insertComment(ana, post, '2026-03-10T13:00:00.000Z');
-    insertComment(ana, post, '2026-03-10T14:00:00.000Z'); // same day: no coin
+    await insertComment(ana, post, '2026-03-10T13:00:00.000Z');
+    await insertComment(ana, post, '2026-03-10T14:00:00.000Z'); // same day: no coin
     // Bruno's activity is his own.
     await insertPostAt(bruno, '2026-03-12T12:00:00.000Z');
-    insertComment(bruno, post, '2026-03-12T12:00:00.000Z');
+    await insertComment(bruno, post, '2026-03-12T12:00:00.000Z');
     expect(jsonOf(await getCoin(ana)).coin).toBe(3);
     expect(jsonOf(await getCoin(bruno)).coin).toBe(2);
   });

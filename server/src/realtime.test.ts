@@ -96,7 +96,7 @@ describe('send-user-message', () => {
       });
     }
     expect(await carlaEvent).toBeNull();
-    const rows = t.db.prepare('SELECT sender_id, recipient_id, content, type_message FROM messages').all();
+    const rows = await t.sql('SELECT sender_id, recipient_id, content, type_message FROM messages').all();
     expect(rows).toEqual([{ sender_id: ana.id, recipient_id: bruno.id, content: 'oi', type_message: 'normal' }]);
   });
 
@@ -121,7 +121,7 @@ describe('send-user-message', () => {
   ])('to %s is refused and stores nothing', async (_name, payload, error) => {
     const socket = await client(ana);
     expect(await socket.emitWithAck('send-user-message', payload())).toEqual({ success: false, error });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   });
 
   it('without an acknowledgement asked for, still stores and announces', async () => {
@@ -147,9 +147,8 @@ describe('send-user-typing', () => {
 });
 
 describe('who may write to whom', () => {
-  const report = (reporter: ChatTestUser, reported: ChatTestUser | null) =>
-    t.db
-      .prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES (?, ?, ?, '1')")
+  const report = async (reporter: ChatTestUser, reported: ChatTestUser | null) =>
+    await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES (?, ?, ?, '1')")
       .run(newId(), reporter.id, reported?.id ?? null);
   const LOCKED = 'O chat com este usuário pelo App está bloqueado.';
   const BLOCKED = 'Não é possível conversar com este usuário.';
@@ -162,9 +161,9 @@ describe('who may write to whom', () => {
     ['a web-verified user to a "pack" partner', async () => [await addChatUser(t.data, 'eva', { verified: true }), await addChatUser(t.data, 'rui', { preference: 'pack' })], null],
     ['a "pack" user to an unverified partner', async () => [await addChatUser(t.data, 'eva', { preference: 'pack' }), bruno], null],
     ['an unverified user to a partner of another category', async () => [bruno, await addChatUser(t.data, 'eva', { preference: 'musica' })], null],
-    ['the reporter to the reported user', async () => (report(ana, bruno), [ana, bruno]), BLOCKED],
-    ['the reported user to the reporter', async () => (report(ana, bruno), [bruno, ana]), BLOCKED],
-    ['a user who reported only a comment', async () => (report(ana, null), [ana, bruno]), null],
+    ['the reporter to the reported user', async () => (await report(ana, bruno), [ana, bruno]), BLOCKED],
+    ['the reported user to the reporter', async () => (await report(ana, bruno), [bruno, ana]), BLOCKED],
+    ['a user who reported only a comment', async () => (await report(ana, null), [ana, bruno]), null],
   ])('%s', async (_case, pair, refusal) => {
     const [from, to] = await pair();
     const [sender, partner] = [await client(from), await client(to)];
@@ -174,7 +173,7 @@ describe('who may write to whom', () => {
     const ack = await sender.emitWithAck('send-user-message', { chatId: to.id, content: 'oi' });
     const typingAck = await sender.emitWithAck('send-user-typing', { chatId: to.id });
 
-    const stored = t.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+    const stored = await t.sql('SELECT COUNT(*) AS n FROM messages').get();
     if (refusal) {
       expect(ack).toEqual({ success: false, error: refusal });
       expect(typingAck).toEqual({ success: false, error: refusal });
@@ -199,7 +198,7 @@ describe('sending too fast', () => {
     const acks = await Promise.all(Array.from({ length: 45 }, (_, n) => send(n % 2 ? anaPhone : anaWeb, n)));
     expect(acks.filter((ack) => ack.success)).toHaveLength(40);
     expect(acks.filter((ack) => !ack.success)).toEqual(Array.from({ length: 5 }, () => TOO_FAST));
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 40 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 40 });
 
     clock.advance(1000);
     const later = await Promise.all(Array.from({ length: 21 }, (_, n) => send(anaPhone, 100 + n)));
@@ -229,7 +228,7 @@ describe('sending too fast', () => {
     }
     await flooder.emitWithAck('send-user-typing', { chatId: ana.id });
     expect(refused).toBe(2000 - 40);
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM messages WHERE content LIKE 'par %'").get()).toEqual({ n: 20 });
+    expect(await t.sql("SELECT COUNT(*) AS n FROM messages WHERE content LIKE 'par %'").get()).toEqual({ n: 20 });
   });
 
   it("one user's flood leaves another user's allowance whole", async () => {

@@ -43,13 +43,12 @@ describe('seed', () => {
     });
 
     expect(await seed(t.data)).toBe(false);
-    expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(1);
+    expect((await t.sql<{ n: number }>('SELECT count(*) AS n FROM users').get())?.n).toBe(1);
   });
 
   it('gives the demo users the identity states the flows need', async () => {
     await seed(t.data);
-    const rows = t.db
-      .prepare<[], { username: string; phone_verified: number; verified_app_photo: number; preference: string }>(
+    const rows = await t.sql<{ username: string; phone_verified: number; verified_app_photo: number; preference: string }>(
         "SELECT username, phone_verified, verified_app_photo, preference FROM users WHERE email LIKE '%@tavi.dev' AND username NOT LIKE '%.%' ORDER BY username",
       )
       .all();
@@ -88,12 +87,10 @@ describe('seed', () => {
 
   it('gives the match deck at least 40 people with one to five served pictures, a few flagged, and tags from the app\'s lists', async () => {
     await seed(t.data);
-    const people = t.db
-      .prepare<[], { id: string; tags: string; interests: string }>("SELECT id, tags, interests FROM users WHERE username LIKE '%.%'")
+    const people = await t.sql<{ id: string; tags: string; interests: string }>("SELECT id, tags, interests FROM users WHERE username LIKE '%.%'")
       .all();
     expect(people.length).toBeGreaterThanOrEqual(40);
-    const pictures = t.db
-      .prepare<[], { user_id: string; path: string; block: number; warning: number }>(
+    const pictures = await t.sql<{ user_id: string; path: string; block: number; warning: number }>(
         "SELECT user_id, path, block, warning FROM profile_pictures WHERE path LIKE '/seed/person-%'",
       )
       .all();

@@ -74,21 +74,19 @@ describe('seeded posts', () => {
   });
 
   it('keep the like and comment counts in step with the rows', async () => {
-    const drift = t.db
-      .prepare(
+    const drift = await t.sql(
         `SELECT id FROM posts p WHERE number_likes <> (SELECT count(*) FROM post_likes l WHERE l.post_id = p.id)
            OR number_comments <> (SELECT count(*) FROM comments c WHERE c.post_id = p.id)`,
       )
       .all();
     expect(drift).toEqual([]);
-    const friendDrift = t.db
-      .prepare(
+    const friendDrift = await t.sql(
         `SELECT username FROM users u WHERE number_friends <> (SELECT count(*) FROM friendships f
            WHERE f.accepted = 1 AND (f.requester_id = u.id OR f.addressee_id = u.id))`,
       )
       .all();
     expect(friendDrift).toEqual([]);
-    expect(t.db.prepare("SELECT username, number_friends FROM users WHERE username IN ('ana', 'bruno', 'carla', 'diego') ORDER BY username").all()).toEqual([
+    expect(await t.sql("SELECT username, number_friends FROM users WHERE username IN ('ana', 'bruno', 'carla', 'diego') ORDER BY username").all()).toEqual([
       { username: 'ana', number_friends: 4 },
       { username: 'bruno', number_friends: 2 },
       { username: 'carla', number_friends: 0 },

@@ -1,6 +1,7 @@
 // Who hears of each social event on the channel, and who must not: a stranger,
 // a user blocked either way, and anyone while the user's "Aparecer online" is off.
 import type { Socket } from 'socket.io-client';
+import { newId } from './db';
 
 import { SOCIAL_EVENTS, type FriendRequestEvent, type FriendshipEvent, type NotificationEvent, type PresenceEvent } from '../../src/services/types';
 import { connectClient, originOf } from './chatTestSupport';
@@ -30,14 +31,13 @@ afterEach(async () => {
 
 async function withPicturePost(user: TestUser): Promise<string> {
   const postId = await insertPost(t, user);
-  t.db
-    .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
-    .run(postId, '/seed/post-sunset.jpg', 'image/jpeg');
+  await t.sql('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, ?, ?)')
+    .run(newId(), postId, '/seed/post-sunset.jpg', 'image/jpeg');
   return postId;
 }
 
-function block(a: TestUser, b: TestUser): void {
-  t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES (lower(hex(randomblob(12))), ?, ?, '1')").run(a.id, b.id);
+async function block(a: TestUser, b: TestUser): Promise<void> {
+  await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES (?, ?, ?, '1')").run(newId(), a.id, b.id);
 }
 
 function send(user: TestUser, method: 'GET' | 'POST', url: string, payload?: object) {
@@ -116,7 +116,7 @@ describe('friend-request', () => {
     ['the asker blocked the asked', () => block(ana, bruno)],
     ['the asked blocked the asker', () => block(bruno, ana)],
   ])('is not sent when %s', async (_case, arrange) => {
-    arrange();
+    await arrange();
     const receiver = await listen(bruno);
     await send(ana, 'POST', '/api/profile/add-friend', { userId: bruno.id });
     await receiver.flush();
@@ -185,7 +185,7 @@ describe('notification', () => {
 
   it('is not sent to a user who blocked the liker', async () => {
     const postId = await withPicturePost(bruno);
-    block(bruno, ana);
+    await block(bruno, ana);
     const owner = await listen(bruno);
     await send(ana, 'POST', '/api/post/app/like', { payload: { id: postId, liked: true } });
     await owner.flush();
@@ -219,7 +219,7 @@ describe('presence', () => {
 
   it('announces nothing and lists nobody across a block', async () => {
     await befriend(t, ana, bruno);
-    block(bruno, ana);
+    await block(bruno, ana);
     const friend = await listen(bruno);
     await listen(ana);
     await friend.flush();

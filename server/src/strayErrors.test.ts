@@ -66,7 +66,7 @@ describe('reports', () => {
   ])('a report that %s is refused with 400', async (_case, body) => {
     const response = await report(body);
     expect({ status: response.statusCode, body: jsonOf(response) }).toEqual({ status: 400, body: { error: 'Diga quem ou qual post você quer denunciar.' } });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM reports').get()).toEqual({ n: 0 });
   });
 
   it('a report of a user is taken', async () => {
@@ -84,7 +84,7 @@ describe('chat files, whatever the order of the form', () => {
     { name: 'userRecievingFile', value: '' },
   ];
   const withReceiver = () => flags.map((part) => (part.name === 'userRecievingFile' ? { ...part, value: bruno.id } : part));
-  const messages = () => t.db.prepare('SELECT COUNT(*) AS n FROM messages').get();
+  const messages = async () => await t.sql('SELECT COUNT(*) AS n FROM messages').get();
 
   it.each([
     ['before the file', () => [...withReceiver(), { name: 'photo0', filename: 'v.mp4', contentType: 'video/mp4', content: MP4() }]],
@@ -92,13 +92,13 @@ describe('chat files, whatever the order of the form', () => {
   ])('a video is refused with the flag %s, and nothing is kept', async (_case, parts) => {
     const response = await send(parts() as FormPart[]);
     expect({ status: response.statusCode, body: jsonOf(response) }).toEqual({ status: 415, body: { error: 'Tipo de arquivo não permitido.' } });
-    expect(messages()).toEqual({ n: 0 });
+    expect(await messages()).toEqual({ n: 0 });
     expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
   });
 
   it('a picture with the flag after the file goes into the chat', async () => {
     const response = await send([{ name: 'photo0', filename: 'a.jpg', contentType: 'image/jpeg', content: JPEG() }, ...withReceiver()]);
     expect(response.statusCode).toBe(200);
-    expect(messages()).toEqual({ n: 1 });
+    expect(await messages()).toEqual({ n: 1 });
   });
 });

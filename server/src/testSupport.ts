@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp, type AppOptions } from './app';
 import type { DataStore } from './data/database';
@@ -14,11 +15,44 @@ import { connectShared, isRedisUrl, type SharedState } from './shared';
 
 export const TEST_ORIGIN = 'http://content.test';
 
+/** A statement in SQL text with `?` for each bound value, run on the test's engine. */
+export interface RawStatement<Row> {
+  get(...values: unknown[]): Promise<Row | undefined>;
+  all(...values: unknown[]): Promise<Row[]>;
+  /** The rows changed. */
+  run(...values: unknown[]): Promise<number>;
+}
+
+/**
+ * Fixtures and checks in plain SQL that both engines read alike; the values are bound,
+ * never spliced into the text.
+ */
+export function rawStatement<Row>(db: Data, text: string): RawStatement<Row> {
+  const query = (values: readonly unknown[]) => {
+    const pieces = text.split('?');
+    if (pieces.length - 1 !== values.length) throw new Error(`${values.length} values for ${pieces.length - 1} marks: ${text}`);
+    return pieces.slice(1).reduce((built, piece, index) => sql<Row>`${built}${values[index]}${sql.raw(piece)}`, sql<Row>`${sql.raw(pieces[0])}`);
+  };
+  return {
+    async get(...values) {
+      return (await query(values).execute(db)).rows[0];
+    },
+    async all(...values) {
+      return (await query(values).execute(db)).rows;
+    },
+    async run(...values) {
+      return Number((await query(values).execute(db)).numAffectedRows ?? 0);
+    },
+  };
+}
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
   data: Data;
   store: DataStore;
+  /** Plain SQL on the test's engine (see rawStatement). */
+  sql<Row = Record<string, unknown>>(text: string): RawStatement<Row>;
   /** Redis, when TAVI_TEST_REDIS_URL names one. */
   shared?: SharedState;
   dataDir: string;
@@ -63,12 +97,16 @@ export async function makeTestApp(options: Pick<AppOptions, 'limits' | 'clock' |
   const store = await openTestStore();
   const shared = await openTestShared();
   const dataDir = makeTempDir();
-  const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, shared, ...options });
+  // A test that drives time with a fake clock counts its limits in memory, which follows
+  // that clock; Redis counts by its own. Presence and the channel still go through Redis.
+  const limitStore = options.clock ? {} : undefined;
+  const app = buildApp({ store, dataDir, publicOrigin: TEST_ORIGIN, shared, limitStore, ...options });
   return {
     app,
     db: store.sqlite as Db,
     data: store.db,
     store,
+    sql: (text) => rawStatement(store.db, text),
     shared,
     dataDir,
     async close() {

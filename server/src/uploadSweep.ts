@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { textColumns } from './data/catalog';
 import type { Queries } from './data/schema';
 import { originalOfVariant } from './pictureVariants';
 import { sql } from 'kysely';
@@ -19,15 +20,12 @@ const GENERATED_NAME = /^[0-9a-f]{32}\.[a-z0-9]+$/;
  */
 export async function referencedFiles(db: Queries, prefix: string): Promise<Set<string>> {
   const referenced = new Set<string>();
-  const tables = await db.introspection.getTables();
-  for (const table of tables) {
-    if (table.name === 'uploads' || table.name.startsWith('sqlite_') || table.name.startsWith('kysely_')) continue;
-    for (const column of table.columns.filter((candidate) => ['text', 'citext'].includes(candidate.dataType.toLowerCase()))) {
-      // Names come from the schema itself, quoted by the builder; the value is bound.
-      const rows = await sql<{ value: string }>`SELECT ${sql.ref(column.name)} AS value FROM ${sql.table(table.name)}
-        WHERE substr(${sql.ref(column.name)}, 1, ${prefix.length}) = ${prefix}`.execute(db);
-      for (const row of rows.rows) referenced.add(row.value);
-    }
+  for (const { table, column } of await textColumns(db)) {
+    if (table === 'uploads') continue;
+    // Names come from the schema itself, quoted by the builder; the value is bound.
+    const rows = await sql<{ value: string }>`SELECT ${sql.ref(column)} AS value FROM ${sql.table(table)}
+      WHERE substr(${sql.ref(column)}, 1, ${prefix.length}) = ${prefix}`.execute(db);
+    for (const row of rows.rows) referenced.add(row.value);
   }
   return referenced;
 }

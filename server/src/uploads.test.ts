@@ -176,16 +176,16 @@ describe('the sweep at start', () => {
     const name = (n: number) => `${String(n).repeat(32)}.jpg`;
     const copy = (n: number) => `${name(n)}.w480.webp`;
     for (const file of [name(1), copy(1), name(2), name(3), copy(3), `${'4'.repeat(32)}.part`, 'LEIA-ME.txt']) fs.writeFileSync(path.join(dir, file), 'x');
-    t.db.prepare("INSERT INTO posts (id, owner_id) VALUES ('p1', ?)").run(user.id);
-    t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES ('m1', 'p1', 0, ?, 'image/jpeg')").run(`/uploads/${name(1)}`);
+    await t.sql("INSERT INTO posts (id, owner_id) VALUES ('p1', ?)").run(user.id);
+    await t.sql("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES ('m1', 'p1', 0, ?, 'image/jpeg')").run(`/uploads/${name(1)}`);
     // A table the sweep does not know by name still keeps its files.
-    t.db.exec('CREATE TABLE later_feature (picture TEXT)');
-    t.db.prepare('INSERT INTO later_feature (picture) VALUES (?)').run(`/uploads/${name(2)}`);
-    t.db.prepare('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, 1)').run(`/uploads/${name(3)}`, user.id);
+    await t.sql('CREATE TABLE later_feature (picture TEXT)').run();
+    await t.sql('INSERT INTO later_feature (picture) VALUES (?)').run(`/uploads/${name(2)}`);
+    await t.sql('INSERT INTO uploads (path, user_id, size) VALUES (?, ?, 1)').run(`/uploads/${name(3)}`, user.id);
 
     expect((await sweepUploads(t.data, dir)).sort()).toEqual([name(3), copy(3), `${'4'.repeat(32)}.part`].sort());
     expect(fs.readdirSync(dir).sort()).toEqual([name(1), copy(1), name(2), 'LEIA-ME.txt'].sort());
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
   });
 
   it('sweeps the private face photos by their own names', async () => {
@@ -194,7 +194,7 @@ describe('the sweep at start', () => {
     const dir = verificationPhotosDir(t.dataDir);
     const [kept, orphan] = ['5'.repeat(32), '6'.repeat(32)].map((name) => `${name}.jpg`);
     for (const file of [kept, orphan]) fs.writeFileSync(path.join(dir, file), 'x');
-    t.db.prepare("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('v1', ?, ?, 'image/jpeg')").run(user.id, `/verification/${kept}`);
+    await t.sql("INSERT INTO verification_photos (id, user_id, path, content_type) VALUES ('v1', ?, ?, 'image/jpeg')").run(user.id, `/verification/${kept}`);
 
     expect(await sweepUploads(t.data, dir, '/verification/')).toEqual([orphan]);
     expect(fs.readdirSync(dir)).toEqual([kept]);

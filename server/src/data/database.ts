@@ -79,8 +79,13 @@ async function migrate(store: DataStore, given: string | undefined): Promise<voi
     provider: { getMigrations: async () => migrationsFor(store.engine) },
     ...(store.engine === 'postgres' ? { migrationTableSchema: schema ?? 'public' } : {}),
   });
-  const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  // The migrator reads the catalog of every schema; one dropped meanwhile (tests make
+  // and drop their own beside this one) fails that read, and a second read passes.
+  for (let attempt = 1; ; attempt += 1) {
+    const { error } = await migrator.migrateToLatest();
+    if (!error) return;
+    if (attempt >= 5 || (error as { code?: string }).code !== '3F000') throw error;
+  }
 }
 
 // PostgreSQL answers 64-bit integers and numerics as text; every such value here

@@ -18,7 +18,7 @@ export async function openTestStore(): Promise<DataStore> {
     ...store,
     async close() {
       await store.close();
-      await adminQuery(`DROP SCHEMA ${schema} CASCADE`);
+      await adminQuery(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     },
   };
 }

@@ -81,18 +81,18 @@ describe('a socket whose session ended without it', () => {
     expect(await send(socket)).toMatchObject({ success: true });
     // The session last used longer ago than the idle limit (moving the clock that far
     // would make the client itself think its connection dead).
-    t.db.prepare('UPDATE sessions SET last_used_ms = ? WHERE user_id = ?').run(clock.now() - DEFAULT_LIMITS.sessionIdleMs - 1, ana.id);
+    await t.sql('UPDATE sessions SET last_used_ms = ? WHERE user_id = ?').run(clock.now() - DEFAULT_LIMITS.sessionIdleMs - 1, ana.id);
     const closed = closedByService(socket);
     expect(await send(socket)).toEqual({ success: false, error: 'Sessão inválida. Entre novamente.' });
     await closed;
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });
   });
 
   it('is refused at its next send when its session row is gone', async () => {
     const socket = await client(ana.token);
-    t.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(ana.id);
+    await t.sql('DELETE FROM sessions WHERE user_id = ?').run(ana.id);
     expect(await send(socket)).toEqual({ success: false, error: 'Sessão inválida. Entre novamente.' });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   });
 });
 
@@ -130,7 +130,7 @@ describe('password reset', () => {
     expect(sent[0].body).toMatch(/tavi:\/\/redefinir-senha\/[\w-]{43}/);
     // Only the link's hash is stored.
     const token = await linkToken();
-    expect(JSON.stringify(t.db.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+    expect(JSON.stringify(await t.sql('SELECT * FROM password_resets').all())).not.toContain(token);
   });
 
   it('a link sets the new password once, ends every session of the account and closes its sockets', async () => {

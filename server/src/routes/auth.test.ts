@@ -56,8 +56,7 @@ describe('register', () => {
       safeSearch: true,
       numberFriends: 0,
     });
-    const stored = t.db
-      .prepare<[string], { phone_verified: number; phone_number: string | null }>(
+    const stored = await t.sql<{ phone_verified: number; phone_number: string | null }>(
         'SELECT phone_verified, phone_number FROM users WHERE id = ?',
       )
       .get(String(answer._id));
@@ -67,7 +66,7 @@ describe('register', () => {
   it('keeps user names and e-mails as typed, without surrounding spaces', async () => {
     const answer = await register('  Maria_B ', ' Maria@Exemplo.com ');
     expect(answer.username).toBe('Maria_B');
-    const row = t.db.prepare<[], { email: string }>('SELECT email FROM users').get();
+    const row = await t.sql<{ email: string }>('SELECT email FROM users').get();
     expect(row?.email).toBe('Maria@Exemplo.com');
   });
 });
@@ -96,7 +95,7 @@ describe('login', () => {
     const first = jsonOf(await post(LOGIN, { email: 'maria', password: 'segredo1' }));
     const second = jsonOf(await post(LOGIN, { email: 'maria', password: 'segredo1' }));
     expect(first.token).not.toBe(second.token);
-    const count = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM sessions').get();
+    const count = await t.sql<{ n: number }>('SELECT count(*) AS n FROM sessions').get();
     expect(count?.n).toBe(3);
   });
 });
@@ -133,13 +132,13 @@ describe('refusals', () => {
     ['register: eight characters counted as characters, not UTF-16 units', REGISTER, { username: 'outra', email: 'outra@exemplo.com', password: '😀😀😀😀' }, 400, 'A senha precisa ter pelo menos 8 caracteres.'],
     ['register: user name too long', REGISTER, { username: 'a'.repeat(41), email: 'outra@exemplo.com', password: 'segredo12' }, 400, 'Dados inválidos.'],
   ])('%s', async (_case, url, payload, status, error) => {
-    const before = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get();
+    const before = await t.sql<{ n: number }>('SELECT count(*) AS n FROM users').get();
 
     const response = await post(url, payload);
 
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response)).toEqual({ error });
-    const after = t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get();
+    const after = await t.sql<{ n: number }>('SELECT count(*) AS n FROM users').get();
     expect(after).toEqual(before);
   });
 });
@@ -149,7 +148,7 @@ describe('secrets', () => {
 
   it('stores only the hash of the session token', async () => {
     const { token } = await register('maria', 'maria@exemplo.com', password);
-    const rows = t.db.prepare<[], Record<string, unknown>>('SELECT * FROM sessions').all();
+    const rows = await t.sql<Record<string, unknown>>('SELECT * FROM sessions').all();
 
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain(String(token));
@@ -159,7 +158,7 @@ describe('secrets', () => {
   it('never stores the password in the clear nor returns it or its hash', async () => {
     const registered = await post(REGISTER, { username: 'maria', email: 'maria@exemplo.com', password });
     const signedIn = await post(LOGIN, { email: 'maria', password });
-    const row = t.db.prepare<[], Record<string, unknown>>('SELECT * FROM users').get();
+    const row = await t.sql<Record<string, unknown>>('SELECT * FROM users').get();
 
     expect(JSON.stringify(row)).not.toContain(password);
     for (const response of [registered, signedIn]) {
@@ -173,7 +172,7 @@ describe('secrets', () => {
   it('gives two accounts with the same password different hashes', async () => {
     await register('maria', 'maria@exemplo.com', password);
     await register('joao', 'joao@exemplo.com', password);
-    const rows = t.db.prepare<[], { password_hash: string; password_salt: string }>('SELECT password_hash, password_salt FROM users').all();
+    const rows = await t.sql<{ password_hash: string; password_salt: string }>('SELECT password_hash, password_salt FROM users').all();
 
     expect(rows[0].password_salt).not.toBe(rows[1].password_salt);
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
@@ -337,7 +336,7 @@ describe('limits', () => {
         clock.advance(MINUTE);
       }
       expectLimited(await signUp(10), 50 * MINUTE);
-      expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(10);
+      expect((await t.sql<{ n: number }>('SELECT count(*) AS n FROM users').get())?.n).toBe(10);
       expect((await signUp(10, '10.6.0.2')).statusCode).toBe(200);
       clock.advance(50 * MINUTE);
       expect((await signUp(11)).statusCode).toBe(200);
@@ -347,7 +346,7 @@ describe('limits', () => {
       const answers = await Promise.all(Array.from({ length: 40 }, (_, n) => signUp(n)));
       expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(10);
       expect(answers.filter((answer) => answer.statusCode === 429)).toHaveLength(30);
-      expect(t.db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users').get()?.n).toBe(10);
+      expect((await t.sql<{ n: number }>('SELECT count(*) AS n FROM users').get())?.n).toBe(10);
     });
 
     it('a name already taken gives its slot back', async () => {

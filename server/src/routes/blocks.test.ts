@@ -1,6 +1,7 @@
 // A report blocks the pair both ways: every write between them is refused as if the
 // other did not exist, and no notification passes between them.
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { newId } from '../db';
 import { befriend, insertPost, multipart, newUser, type TestUser } from '../formTestSupport';
 import { relationBetween } from '../friendships';
 
@@ -22,9 +23,8 @@ afterEach(async () => {
 
 async function withPicturePost(user: TestUser): Promise<string> {
   const postId = await insertPost(t, user);
-  t.db
-    .prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')")
-    .run(postId);
+  await t.sql("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')")
+    .run(newId(), postId);
   return postId;
 }
 
@@ -47,10 +47,10 @@ async function comment(user: TestUser, post: string, content: string, parent?: s
 const likeComment = (user: TestUser, commentId: string) =>
   t.app.inject({ method: 'GET', url: `/v1/api/post/${commentId}/app/like/undefined`, headers: auth(user) });
 
-const notificationsOf = (user: TestUser) =>
-  t.db.prepare<[string], { actor_id: string; kind: string }>('SELECT actor_id, kind FROM notifications WHERE user_id = ? ORDER BY seq').all(user.id);
-const friendCount = (user: TestUser) =>
-  t.db.prepare<[string], { n: number }>('SELECT number_friends AS n FROM users WHERE id = ?').get(user.id)?.n;
+const notificationsOf = async (user: TestUser) =>
+  await t.sql<{ actor_id: string; kind: string }>('SELECT actor_id, kind FROM notifications WHERE user_id = ? ORDER BY seq').all(user.id);
+const friendCount = async (user: TestUser) =>
+  (await t.sql<{ n: number }>('SELECT number_friends AS n FROM users WHERE id = ?').get(user.id))?.n;
 
 describe('a report ends what stands between the two', () => {
   it.each([
@@ -59,10 +59,10 @@ describe('a report ends what stands between the two', () => {
     ['his pending request to her', async () => void (await profileWrite(bruno, 'add-friend', { userId: carla.id })), 0],
   ])('%s', async (_case, arrange) => {
     await arrange();
-    t.db.prepare('UPDATE users SET number_friends = (SELECT COUNT(*) FROM friendships WHERE accepted = 1 AND (requester_id = users.id OR addressee_id = users.id))').run();
+    await t.sql('UPDATE users SET number_friends = (SELECT COUNT(*) FROM friendships WHERE accepted = 1 AND (requester_id = users.id OR addressee_id = users.id))').run();
     expect((await report(bruno, carla)).statusCode).toBe(201);
     expect(await relationBetween(t.data, bruno.id, carla.id)).toEqual({ kind: 'none', passed: false });
-    expect([friendCount(bruno), friendCount(carla)]).toEqual([0, 0]);
+    expect([await friendCount(bruno), await friendCount(carla)]).toEqual([0, 0]);
     // Nor can she take it up again: her old request is gone, a new one is refused.
     const again = await profileWrite(carla, 'add-friend', { userId: bruno.id });
     expect({ status: again.statusCode, body: jsonOf(again) }).toEqual({ status: 404, body: { error: 'Usuário não encontrado.' } });
@@ -111,7 +111,7 @@ describe('a blocked pair, in either direction, is refused every write as a missi
       [
         "a reply to a comment on someone else's post",
         async () => {
-          const post = String(t.db.prepare<[string], { post_id: string }>('SELECT post_id FROM comments WHERE id = ?').get(ownerComment)?.post_id);
+          const post = String((await t.sql<{ post_id: string }>('SELECT post_id FROM comments WHERE id = ?').get(ownerComment))?.post_id);
           return comment(actor, post, 'resposta', ownerComment);
         },
         404,
@@ -120,10 +120,10 @@ describe('a blocked pair, in either direction, is refused every write as a missi
       ['a friend request', () => profileWrite(actor, 'add-friend', { userId: owner.id }), 404, 'Usuário não encontrado.'],
       ['a left swipe', () => profileWrite(actor, 'remove-friend', { userId: owner.id }), 404, 'Usuário não encontrado.'],
     ])('%s', async (_case, write, status, error) => {
-      const before = notificationsOf(owner).length;
+      const before = (await notificationsOf(owner)).length;
       const response = await write();
       expect({ status: response.statusCode, body: jsonOf(response) }).toEqual({ status, body: { error } });
-      expect(notificationsOf(owner)).toHaveLength(before);
+      expect(await notificationsOf(owner)).toHaveLength(before);
     });
 
     it('while a third user may still do each', async () => {
@@ -131,7 +131,7 @@ describe('a blocked pair, in either direction, is refused every write as a missi
       expect((await comment(diego, ownerPost, 'oi')).statusCode).toBe(201);
       expect((await likeComment(diego, ownerComment)).statusCode).toBe(200);
       expect((await profileWrite(diego, 'add-friend', { userId: owner.id })).statusCode).toBe(200);
-      expect(notificationsOf(owner).filter((row) => row.actor_id === diego.id).map((row) => row.kind)).toEqual(['like', 'comment', 'friend_request']);
+      expect((await notificationsOf(owner)).filter((row) => row.actor_id === diego.id).map((row) => row.kind)).toEqual(['like', 'comment', 'friend_request']);
     });
   });
 });
@@ -145,16 +145,16 @@ describe('notifications', () => {
     // Diego's post is open to both; a like by her on his comment is refused, and nothing reaches him.
     expect((await likeComment(carla, brunoComment._id)).statusCode).toBe(404);
     expect((await comment(diego, diegoPost, 'resposta do diego', carlaComment._id)).statusCode).toBe(201);
-    expect(notificationsOf(carla).map((row) => row.actor_id)).toEqual([diego.id]);
-    expect(notificationsOf(bruno).filter((row) => row.actor_id === carla.id)).toEqual([]);
+    expect((await notificationsOf(carla)).map((row) => row.actor_id)).toEqual([diego.id]);
+    expect((await notificationsOf(bruno)).filter((row) => row.actor_id === carla.id)).toEqual([]);
   });
 
   it('a notification already made between the pair is not sent again by the rules', async () => {
     const post = await insertPost(t, bruno);
     await report(bruno, carla);
     // A row the rules would have written, inserted below the routes: the gate still holds.
-    t.db.prepare("INSERT INTO notifications (user_id, actor_id, kind, post_id) VALUES (?, ?, 'like', ?)").run(bruno.id, carla.id, post);
-    expect(notificationsOf(bruno)).toEqual([]);
+    await t.sql("INSERT INTO notifications (user_id, actor_id, kind, post_id) VALUES (?, ?, 'like', ?)").run(bruno.id, carla.id, post);
+    expect(await notificationsOf(bruno)).toEqual([]);
   });
 
   it('200 like and unlike pairs make one notification; another post, or an hour later, makes another', async () => {
@@ -163,15 +163,15 @@ describe('notifications', () => {
       expect((await likePost(carla, post, true)).statusCode).toBe(200);
       expect((await likePost(carla, post, false)).statusCode).toBe(200);
     }
-    expect(notificationsOf(bruno)).toEqual([{ actor_id: carla.id, kind: 'like' }]);
-    expect(t.db.prepare<[string], { n: number }>('SELECT number_likes AS n FROM posts WHERE id = ?').get(post)?.n).toBe(0);
+    expect(await notificationsOf(bruno)).toEqual([{ actor_id: carla.id, kind: 'like' }]);
+    expect((await t.sql<{ n: number }>('SELECT number_likes AS n FROM posts WHERE id = ?').get(post))?.n).toBe(0);
 
     await likePost(carla, await insertPost(t, bruno));
-    expect(notificationsOf(bruno)).toHaveLength(2);
+    expect(await notificationsOf(bruno)).toHaveLength(2);
 
-    t.db.prepare("UPDATE notifications SET created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-61 minutes')").run();
+    await t.sql('UPDATE notifications SET created_at = ?').run(new Date(Date.now() - 61 * 60_000).toISOString());
     await likePost(carla, post, true);
-    expect(notificationsOf(bruno)).toHaveLength(3);
+    expect(await notificationsOf(bruno)).toHaveLength(3);
   });
 
   it('asking, cancelling and asking again within the hour notifies once', async () => {
@@ -179,6 +179,6 @@ describe('notifications', () => {
       expect((await profileWrite(carla, 'add-friend', { userId: bruno.id })).statusCode).toBe(200);
       expect((await profileWrite(carla, 'remove-friend', { userId: bruno.id })).statusCode).toBe(200);
     }
-    expect(notificationsOf(bruno)).toEqual([{ actor_id: carla.id, kind: 'friend_request' }]);
+    expect(await notificationsOf(bruno)).toEqual([{ actor_id: carla.id, kind: 'friend_request' }]);
   });
 });

@@ -47,15 +47,17 @@ it(`the chat list, short of the limit, holds every partner but the blocked ones`
   for (const [n, partner] of [a, b, c].entries()) {
     await storeMessage(t.data, { senderId: partner.id, recipientId: me.id, content: `oi ${n}`, createdAt: at(n) });
   }
-  t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, b.id);
+  await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, b.id);
   const lasts = jsonOf(await get('/v1/chats/users-i-chatted-app')).lastMessageUsers as { content: string }[][];
   expect(lasts.map(([last]) => last.content)).toEqual(['oi 2', 'oi 0']);
 });
 
 it(`the requests to accept are the ${FRIEND_REQUESTS_LIMIT} newest`, async () => {
   const askers = await people(FRIEND_REQUESTS_LIMIT + 5);
-  const ask = t.db.prepare('INSERT INTO friendships (id, requester_id, addressee_id, created_at) VALUES (?, ?, ?, ?)');
-  t.db.transaction(() => askers.forEach((asker, n) => ask.run(`f${n}`, asker.id, me.id, at(n))))();
+  await t.data
+    .insertInto('friendships')
+    .values(askers.map((asker, n) => ({ id: `f${n}`, requester_id: asker.id, addressee_id: me.id, created_at: at(n) })))
+    .execute();
   const rows = jsonOf(await get('/v1/api/profile/get-friends-to-accept')).friends as { _id: string }[];
   expect(rows).toHaveLength(FRIEND_REQUESTS_LIMIT);
   expect(rows[0]._id).toBe(`f${FRIEND_REQUESTS_LIMIT + 4}`);
@@ -64,16 +66,20 @@ it(`the requests to accept are the ${FRIEND_REQUESTS_LIMIT} newest`, async () =>
 
 it(`a comment shows its ${REPLIES_PER_COMMENT} newest replies in the order written; its other comments keep theirs`, async () => {
   const [writer] = await people(1);
-  t.db.prepare("INSERT INTO posts (id, owner_id, text, public) VALUES ('post1', ?, 'post', 1)").run(me.id);
-  const comment = t.db.prepare(
-    "INSERT INTO comments (id, post_id, owner_id, parent_id, content, created_at) VALUES (?, 'post1', ?, ?, ?, ?)",
-  );
-  t.db.transaction(() => {
-    comment.run('busy', writer.id, null, 'muito respondido', at(0));
-    comment.run('quiet', writer.id, null, 'pouco respondido', at(1));
-    for (let n = 0; n < 5_000; n += 1) comment.run(`r${n}`, writer.id, 'busy', `resposta ${n}`, new Date(Date.UTC(2026, 0, 2) + n).toISOString());
-    comment.run('q0', writer.id, 'quiet', 'uma resposta', at(2));
-  })();
+  await t.sql("INSERT INTO posts (id, owner_id, text, public) VALUES ('post1', ?, 'post', 1)").run(me.id);
+  const comment = (id: string, parentId: string | null, content: string, createdAt: string) => ({
+    id,
+    post_id: 'post1',
+    owner_id: writer.id,
+    parent_id: parentId,
+    content,
+    created_at: createdAt,
+  });
+  await t.data.insertInto('comments').values([comment('busy', null, 'muito respondido', at(0)), comment('quiet', null, 'pouco respondido', at(1))]).execute();
+  const replies = Array.from({ length: 5_000 }, (_, n) => comment(`r${n}`, 'busy', `resposta ${n}`, new Date(Date.UTC(2026, 0, 2) + n).toISOString()));
+  // In slices: an engine binds a bounded number of values per statement.
+  for (let start = 0; start < replies.length; start += 500) await t.data.insertInto('comments').values(replies.slice(start, start + 500)).execute();
+  await t.data.insertInto('comments').values(comment('q0', 'quiet', 'uma resposta', at(2))).execute();
   const comments = jsonOf(await get('/v1/api/post/post1/app/comment')).comments as { _id: string; comments: { content: string }[] }[];
   const byId = new Map(comments.map((entry) => [entry._id, entry.comments.map((reply) => reply.content)]));
   expect(byId.get('busy')).toEqual(Array.from({ length: REPLIES_PER_COMMENT }, (_, n) => `resposta ${5_000 - REPLIES_PER_COMMENT + n}`));

@@ -67,7 +67,7 @@ describe('the chat list', () => {
     await storeMessage(t.data, { senderId: bruno.id, recipientId: ana.id, content: 'oi ana', createdAt: at(1) });
     await storeMessage(t.data, { senderId: carla.id, recipientId: ana.id, content: 'oi de carla', createdAt: at(2) });
     await storeMessage(t.data, { senderId: bruno.id, recipientId: diego.id, content: 'oi diego', createdAt: at(3) });
-    t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(ana.id, bruno.id);
+    await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(ana.id, bruno.id);
 
     const partners = async (user: ChatTestUser) =>
       ((jsonOf(await get('/v1/chats/users-i-chatted-app', user)).users as { _id: string }[]) ?? []).map((partner) => partner._id);
@@ -99,7 +99,7 @@ describe('a conversation', () => {
       ['um', 'normal', false],
     ]);
     expect(messages[0].sender).toMatchObject({ _id: bruno.id });
-    const reads = t.db.prepare('SELECT sender_id AS s, read FROM messages ORDER BY created_at').all();
+    const reads = await t.sql('SELECT sender_id AS s, read FROM messages ORDER BY created_at').all();
     // Only the messages sent to me become read.
     expect(reads).toEqual([{ s: bruno.id, read: 2 }, { s: ana.id, read: 1 }, { s: bruno.id, read: 2 }]);
   });
@@ -114,7 +114,7 @@ describe('a conversation', () => {
     await storeMessage(t.data, { senderId: carla.id, recipientId: bruno.id, content: 'privada 2' });
     const answer = jsonOf(await get(`/v1/chats/user/${bruno.id}`, diego));
     expect(answer.chat).toEqual({ messages: [] });
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE read = 2').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT COUNT(*) AS n FROM messages WHERE read = 2').get()).toEqual({ n: 0 });
   });
 
   it.each([

@@ -76,8 +76,8 @@ async function list(user: TestUser, post = postId): Promise<Comment[]> {
   return jsonOf(response).comments as Comment[];
 }
 
-function numberComments(): number {
-  return t.db.prepare<[string], { n: number }>('SELECT number_comments AS n FROM posts WHERE id = ?').get(postId)?.n ?? -1;
+async function numberComments(): Promise<number> {
+  return (await t.sql<{ n: number }>('SELECT number_comments AS n FROM posts WHERE id = ?').get(postId))?.n ?? -1;
 }
 
 function remove(user: TestUser, id: string, body: object = { commentId: id, postId }) {
@@ -104,7 +104,7 @@ describe('writing comments', () => {
     expect(comments[0]).toMatchObject({ content: '', contentType: 'audio/mp4', url: expect.stringMatching(/^http:\/\/content\.test\/uploads\//) });
     expect(comments[1]).toMatchObject({ content: 'Que lindo!', numberLikes: 0, owner: { _id: bruno.id } });
     expect(comments[1].comments).toEqual([expect.objectContaining({ _id: reply._id, contentType: 'audio/mp4', comments: [] })]);
-    expect(numberComments()).toBe(3);
+    expect(await numberComments()).toBe(3);
     const clip = await t.app.inject({ method: 'GET', url: new URL(String(comments[0].url)).pathname });
     expect(clip.statusCode).toBe(200);
   });
@@ -155,7 +155,7 @@ describe('writing comments', () => {
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response).error).toEqual(expect.any(String));
     expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
-    expect(numberComments()).toBe(0);
+    expect(await numberComments()).toBe(0);
   });
 
   it('refuses comments on posts the writer cannot see', async () => {
@@ -180,7 +180,7 @@ describe('deleting comments', () => {
     // Ana wrote the post.
     expect((await remove(ana, byCarla._id)).statusCode).toBe(200);
     expect(await list(ana)).toEqual([]);
-    expect(numberComments()).toBe(0);
+    expect(await numberComments()).toBe(0);
   });
 
   it('takes the replies with a top-level comment and only the reply with a reply', async () => {
@@ -193,7 +193,7 @@ describe('deleting comments', () => {
 
     expect((await remove(bruno, first._id)).statusCode).toBe(200);
     expect(await list(ana)).toEqual([]);
-    expect(numberComments()).toBe(0);
+    expect(await numberComments()).toBe(0);
     expect(fs.readdirSync(uploadsDir(t.dataDir))).toEqual([]);
   });
 

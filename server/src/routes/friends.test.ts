@@ -1,4 +1,5 @@
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { newId } from '../db';
 import { insertPost, newUser, type TestUser } from '../formTestSupport';
 import { relationBetween, type Relation } from '../friendships';
 
@@ -19,9 +20,8 @@ afterEach(async () => {
 
 async function withPicturePost(user: TestUser, contentType = 'image/jpeg'): Promise<void> {
   const postId = await insertPost(t, user);
-  t.db
-    .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
-    .run(postId, '/seed/post-sunset.jpg', contentType);
+  await t.sql('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, ?, ?)')
+    .run(newId(), postId, '/seed/post-sunset.jpg', contentType);
 }
 
 function post(user: TestUser, path: string, body: object) {
@@ -32,8 +32,8 @@ function get(user: TestUser, path: string) {
   return t.app.inject({ method: 'GET', url: `/v1/api/profile/${path}`, headers: { 'x-access-token': user.token } });
 }
 
-const friendCount = (user: TestUser) =>
-  t.db.prepare<[string], { number_friends: number }>('SELECT number_friends FROM users WHERE id = ?').get(user.id)?.number_friends;
+const friendCount = async (user: TestUser) =>
+  (await t.sql<{ number_friends: number }>('SELECT number_friends FROM users WHERE id = ?').get(user.id))?.number_friends;
 
 type Kind = Relation['kind'] | 'passed';
 const kindOf = (relation: Relation): Kind => (relation.kind === 'none' && relation.passed ? 'passed' : relation.kind);
@@ -80,8 +80,8 @@ describe('the friendship state machine', () => {
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response)).toMatchObject(answer);
     expect(kindOf(await relationBetween(t.data, me.id, other.id))).toBe(after);
-    expect(friendCount(me)).toBe(count);
-    expect(friendCount(other)).toBe(count);
+    expect(await friendCount(me)).toBe(count);
+    expect(await friendCount(other)).toBe(count);
   });
 
   it.each([
@@ -94,7 +94,7 @@ describe('the friendship state machine', () => {
     const response = await post(me, path, { userId: userId() });
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response)).toEqual({ error });
-    expect(t.db.prepare('SELECT count(*) AS n FROM friendships').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT count(*) AS n FROM friendships').get()).toEqual({ n: 0 });
   });
 
   it('every write needs a session', async () => {
@@ -105,7 +105,7 @@ describe('the friendship state machine', () => {
   it('a request either way leaves one row for the pair', async () => {
     await arrange('asked');
     await post(me, 'add-friend', { userId: other.id });
-    expect(t.db.prepare('SELECT count(*) AS n, sum(accepted) AS accepted FROM friendships').get()).toEqual({ n: 1, accepted: 1 });
+    expect(await t.sql('SELECT count(*) AS n, sum(accepted) AS accepted FROM friendships').get()).toEqual({ n: 1, accepted: 1 });
   });
 });
 
@@ -157,7 +157,7 @@ describe('friend lists', () => {
     await post(me, 'add-friend', { userId: fourth.id });
     const answer = jsonOf(await get(me, 'get-friends-to-accept'));
     expect(followingIds(answer)).toEqual([third.id, other.id]);
-    const rowIds = t.db.prepare<[string], { id: string }>('SELECT id FROM friendships WHERE addressee_id = ? ORDER BY rowid DESC').all(me.id);
+    const rowIds = await t.sql<{ id: string }>('SELECT id FROM friendships WHERE addressee_id = ? ORDER BY seq DESC').all(me.id);
     expect(ids(answer)).toEqual(rowIds.map((row) => row.id));
     expect((answer.friends as { following: Record<string, unknown> }[])[0].following).toMatchObject({ _id: third.id, profile_pictures: [] });
   });
@@ -174,7 +174,7 @@ describe('friend lists', () => {
     expect(followingIds(jsonOf(await get(me, 'get-last-added-friends')))).toEqual([third.id, other.id]);
     expect(followingIds(jsonOf(await get(other, 'get-last-added-friends')))).toEqual([me.id]);
     expect(ids(jsonOf(await get(fourth, 'get-my-friends')))).toEqual([]);
-    expect(friendCount(me)).toBe(2);
+    expect(await friendCount(me)).toBe(2);
   });
 
   it('reads list only the signed-in user\'s own relations', async () => {

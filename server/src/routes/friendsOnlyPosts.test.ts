@@ -21,7 +21,7 @@ beforeEach(async () => {
   await befriend(t, author, friend);
   closed = await insertPost(t, author, { public: false });
   comment = 'c'.repeat(24);
-  t.db.prepare("INSERT INTO comments (id, post_id, owner_id, content) VALUES (?, ?, ?, 'só amigos')").run(comment, closed, friend.id);
+  await t.sql("INSERT INTO comments (id, post_id, owner_id, content) VALUES (?, ?, ?, 'só amigos')").run(comment, closed, friend.id);
 });
 afterEach(() => t.close());
 
@@ -40,9 +40,8 @@ const CALLS: [string, Call][] = [
   ['a report of the post', (user, post) => ({ method: 'POST', url: '/v1/api/profile/report', headers: by(user), payload: { reasonSelected: '1', postId: post } })],
 ];
 
-const counts = () =>
-  t.db
-    .prepare(
+const counts = async () =>
+  await t.sql(
       `SELECT (SELECT COUNT(*) FROM post_likes) AS likes, (SELECT COUNT(*) FROM comment_likes) AS commentLikes,
          (SELECT COUNT(*) FROM reports) AS reports, (SELECT COUNT(*) FROM comments) AS comments, (SELECT COUNT(*) FROM posts) AS posts`,
     )
@@ -50,13 +49,13 @@ const counts = () =>
 
 describe.each(CALLS)('%s', (_name, call) => {
   it('answers a stranger exactly as for a missing post, and changes nothing', async () => {
-    const before = counts();
+    const before = await counts();
     const hidden = await t.app.inject(call(stranger, closed, comment));
     const missing = await t.app.inject(call(stranger, MISSING_POST, MISSING_COMMENT));
 
     expect(hidden.statusCode).toBe(404);
     expect([hidden.statusCode, hidden.body]).toEqual([missing.statusCode, missing.body]);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it("is not refused as missing for the author's friend", async () => {

@@ -1,4 +1,5 @@
 import { insertPost, newUser, type TestUser } from '../formTestSupport';
+import { newId } from '../db';
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
 import { MATCH_BATCH, matchTexts } from './match';
 
@@ -16,24 +17,22 @@ afterEach(async () => {
 
 let rows = 0;
 /** A bare user row, without the cost of a sign-up; later rows are newer. */
-function insertPerson(gender: string): void {
+async function insertPerson(gender: string): Promise<void> {
   rows += 1;
-  t.db
-    .prepare(
+  await t.sql(
       `INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests, gender, created_at)
        VALUES (?, ?, ?, 'x', 'x', ?, '{}', '{}', ?, ?)`,
     )
     .run(`row${rows}`, `linha${rows}`, `linha${rows}@exemplo.com`, `Linha ${rows}`, gender, new Date(Date.now() + rows).toISOString());
 }
 
-const setGender = (user: TestUser, gender: string, preference = '') =>
-  t.db.prepare('UPDATE users SET gender = ?, people_preference = ? WHERE id = ?').run(gender, preference, user.id);
+const setGender = async (user: TestUser, gender: string, preference = '') =>
+  await t.sql('UPDATE users SET gender = ?, people_preference = ? WHERE id = ?').run(gender, preference, user.id);
 
 async function withPicturePost(user: TestUser): Promise<void> {
   const postId = await insertPost(t, user);
-  t.db
-    .prepare('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (lower(hex(randomblob(12))), ?, 0, ?, ?)')
-    .run(postId, '/seed/post-sunset.jpg', 'image/jpeg');
+  await t.sql('INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, ?, ?)')
+    .run(newId(), postId, '/seed/post-sunset.jpg', 'image/jpeg');
 }
 
 const write = (by: TestUser, path: string, payload: object) =>
@@ -66,12 +65,12 @@ describe('the match deck', () => {
   });
 
   it('splits people by my preference, newest first, and sends full user records', async () => {
-    setGender(me, 'woman', 'man');
+    await setGender(me, 'woman', 'man');
     const [man1, woman, other, man2] = [await newUser(t), await newUser(t), await newUser(t), await newUser(t)];
-    setGender(man1, 'man');
-    setGender(woman, 'woman');
-    setGender(other, 'other');
-    setGender(man2, 'man');
+    await setGender(man1, 'man');
+    await setGender(woman, 'woman');
+    await setGender(other, 'other');
+    await setGender(man2, 'man');
     const { body, users, users2 } = await deck();
     expect(users).toEqual([man2.id, man1.id]);
     expect(users2).toEqual([other.id, woman.id]);
@@ -82,9 +81,9 @@ describe('the match deck', () => {
   });
 
   it(`sends at most ${MATCH_BATCH} people in each list`, async () => {
-    setGender(me, 'man', 'woman');
-    for (let i = 0; i < MATCH_BATCH + 3; i += 1) insertPerson(i % 2 === 0 ? 'woman' : 'man');
-    for (let i = 0; i < MATCH_BATCH; i += 1) insertPerson('man');
+    await setGender(me, 'man', 'woman');
+    for (let i = 0; i < MATCH_BATCH + 3; i += 1) await insertPerson(i % 2 === 0 ? 'woman' : 'man');
+    for (let i = 0; i < MATCH_BATCH; i += 1) await insertPerson('man');
     const { users, users2 } = await deck();
     expect(users).toHaveLength(12);
     expect(users2).toHaveLength(MATCH_BATCH);

@@ -78,7 +78,7 @@ describe('feeds', () => {
 
   it('answers each post in the shape the app draws', async () => {
     const id = await insertPost(t, bruno, { text: 'Oi' });
-    t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type, block) VALUES ('m1', ?, 0, '/seed/x.jpg', 'image/jpeg', 1)").run(id);
+    await t.sql("INSERT INTO post_media (id, post_id, position, path, content_type, block) VALUES ('m1', ?, 0, '/seed/x.jpg', 'image/jpeg', 1)").run(id);
 
     const { answer } = await feed(ana, 0);
 
@@ -162,7 +162,7 @@ describe('creating a post', () => {
 
     expect(response.statusCode).toBe(200);
     expect(jsonOf(response)).toEqual({ message: 'Verificar telefone' });
-    expect(t.db.prepare('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
     expect(uploadedFiles()).toEqual([]);
   });
 
@@ -231,7 +231,7 @@ describe('creating a post', () => {
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response).error).toEqual(expect.any(String));
     expect(uploadedFiles()).toEqual([]);
-    expect(t.db.prepare('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
   });
 
   it('refuses a body that is not a form', async () => {
@@ -261,7 +261,7 @@ describe('chat pictures through the post upload', () => {
     expect(message).toMatchObject({ senderId: diego.id, receiverId: ana.id });
     expect(message.files.map((file) => file.field)).toEqual(['photo0', 'photo1']);
     expect(uploadedFiles()).toHaveLength(2);
-    expect(t.db.prepare('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
+    expect(await t.sql('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 0 });
   });
 
   it.each<[string, (receiver: string) => FormPart[], number]>([

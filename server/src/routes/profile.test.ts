@@ -148,8 +148,8 @@ describe('profile writes', () => {
 });
 
 describe('free texts', () => {
-  const stored = (column: 'public_name' | 'bio' | 'custom_gender' | 'emojis') =>
-    t.db.prepare<[string], Record<string, string>>(`SELECT ${column} AS value FROM users WHERE id = ?`).get(ana.id)?.value;
+  const stored = async (column: 'public_name' | 'bio' | 'custom_gender' | 'emojis') =>
+    (await t.sql<Record<string, string>>(`SELECT ${column} AS value FROM users WHERE id = ?`).get(ana.id))?.value;
 
   it.each<[string, string, object, 'public_name' | 'bio' | 'custom_gender', string]>([
     ['a public name with a right-to-left override', 'public-name', { publicName: '\u202Eazuos anA' }, 'public_name', 'azuos anA'],
@@ -157,7 +157,7 @@ describe('free texts', () => {
     ['a custom gender with a bidirectional isolate', 'custom-gender', { customGender: '\u2066fluido\u2069' }, 'custom_gender', 'fluido'],
   ])('stores %s without its invisible characters', async (_case, path, body, column, value) => {
     expect((await write(ana, path, body)).statusCode).toBe(200);
-    expect(stored(column)).toBe(value);
+    expect(await stored(column)).toBe(value);
   });
 
   it('a like by a user whose name was sent reversed reads as it looks', async () => {
@@ -176,7 +176,7 @@ describe('free texts', () => {
     const response = await write(ana, 'emojis', { emojis });
     expect(response.statusCode).toBe(status);
     if (status === 400) expect(jsonOf(response).error).toBe('Use apenas emojis.');
-    expect(stored('emojis')).toBe(status === 200 ? emojis : '');
+    expect(await stored('emojis')).toBe(status === 200 ? emojis : '');
   });
 });
 
@@ -230,10 +230,10 @@ beforeAll(async () => {
 });
 
 describe('verification pictures', () => {
-  const stored = (user: TestUser) =>
-    t.db.prepare<[string], { path: string; content_type: string }>('SELECT path, content_type FROM verification_photos WHERE user_id = ?').all(user.id);
-  const faceVerified = (user: TestUser) =>
-    t.db.prepare<[string], { verified_app_photo: number }>('SELECT verified_app_photo FROM users WHERE id = ?').get(user.id)?.verified_app_photo;
+  const stored = async (user: TestUser) =>
+    await t.sql<{ path: string; content_type: string }>('SELECT path, content_type FROM verification_photos WHERE user_id = ?').all(user.id);
+  const faceVerified = async (user: TestUser) =>
+    (await t.sql<{ verified_app_photo: number }>('SELECT verified_app_photo FROM users WHERE id = ?').get(user.id))?.verified_app_photo;
   const privateFiles = () => fs.readdirSync(verificationPhotosDir(t.dataDir));
   const capture = (...names: string[]): FormPart[] => [{ name: 'teste', value: 'true' }, ...names.map((name) => picture(name))];
 
@@ -243,7 +243,7 @@ describe('verification pictures', () => {
   };
   const sessionOf = async (username: string) =>
     jsonOf(await t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: username, password: 'segredo1' } })).verification;
-  const usernameOf = (user: TestUser) => t.db.prepare<[string], { username: string }>('SELECT username FROM users WHERE id = ?').get(user.id)?.username ?? '';
+  const usernameOf = async (user: TestUser) => (await t.sql<{ username: string }>('SELECT username FROM users WHERE id = ?').get(user.id))?.username ?? '';
 
   it('keeps the photos outside the public uploads, waiting for review, and removes the profile pictures', async () => {
     await form(ana, 'profile-pictures', [picture('photo0'), picture('photo1')]);
@@ -253,29 +253,29 @@ describe('verification pictures', () => {
 
     expect(response.statusCode).toBe(200);
     expect(jsonOf(response)).toEqual({ success: true, photos: 4, verification: 'pending' });
-    expect(stored(ana)).toHaveLength(4);
-    expect(stored(ana).every((row) => row.content_type === 'image/jpeg' && row.path.startsWith('/verification/'))).toBe(true);
+    expect(await stored(ana)).toHaveLength(4);
+    expect((await stored(ana)).every((row) => row.content_type === 'image/jpeg' && row.path.startsWith('/verification/'))).toBe(true);
     expect(privateFiles()).toHaveLength(4);
     expect(uploaded()).toEqual([]);
     expect((await profile(ana)).profile_pictures).toEqual([]);
     // Sent is not verified: the chat badge and the locked chats wait for the review.
-    expect(faceVerified(ana)).toBe(0);
+    expect(await faceVerified(ana)).toBe(0);
     expect(await chatFlags(ana, bruno)).toEqual({ verifiedAppPhoto: false, iAmVerified: false });
-    expect(await sessionOf(usernameOf(ana))).toBe('pending');
-    expect(await sessionOf(usernameOf(bruno))).toBeUndefined();
+    expect(await sessionOf(await usernameOf(ana))).toBe('pending');
+    expect(await sessionOf(await usernameOf(bruno))).toBeUndefined();
   });
 
   it('the review approves a pending check, and only a pending one', async () => {
-    expect(await approveVerification(t.data, usernameOf(ana))).toBe('nothing to review');
+    expect(await approveVerification(t.data, await usernameOf(ana))).toBe('nothing to review');
     await form(ana, 'verification-pictures', capture('photo_0'));
     expect(await approveVerification(t.data, 'ninguem')).toBe('unknown user');
-    expect(await approveVerification(t.data, usernameOf(ana).toUpperCase())).toBe('approved');
-    expect(faceVerified(ana)).toBe(1);
-    expect(faceVerified(bruno)).toBe(0);
+    expect(await approveVerification(t.data, (await usernameOf(ana)).toUpperCase())).toBe('approved');
+    expect(await faceVerified(ana)).toBe(1);
+    expect(await faceVerified(bruno)).toBe(0);
     expect(await chatFlags(ana, bruno)).toEqual({ verifiedAppPhoto: true, iAmVerified: false });
     expect(await chatFlags(bruno, ana)).toMatchObject({ iAmVerified: true });
-    expect(await sessionOf(usernameOf(ana))).toBe('approved');
-    expect(await approveVerification(t.data, usernameOf(ana))).toBe('nothing to review');
+    expect(await sessionOf(await usernameOf(ana))).toBe('approved');
+    expect(await approveVerification(t.data, await usernameOf(ana))).toBe('nothing to review');
   });
 
   it('with auto-approval a check is verified as it arrives', async () => {
@@ -284,25 +284,25 @@ describe('verification pictures', () => {
     const carla = await newUser(t);
     const response = await form(carla, 'verification-pictures', capture('photo_0'));
     expect(jsonOf(response)).toEqual({ success: true, photos: 1, verification: 'approved' });
-    expect(faceVerified(carla)).toBe(1);
+    expect(await faceVerified(carla)).toBe(1);
   });
 
   it('a repeated check keeps only the latest photos', async () => {
     await form(ana, 'verification-pictures', capture('photo_0', 'photo_1'));
     await form(bruno, 'verification-pictures', capture('photo_0'));
-    const first = stored(ana).map((row) => row.path);
+    const first = (await stored(ana)).map((row) => row.path);
 
     expect((await form(ana, 'verification-pictures', capture('photo_0', 'photo_1', 'photo_2'))).statusCode).toBe(200);
 
-    const latest = stored(ana).map((row) => row.path);
+    const latest = (await stored(ana)).map((row) => row.path);
     expect(latest).toHaveLength(3);
     expect(latest.filter((p) => first.includes(p))).toEqual([]);
-    expect(privateFiles().sort()).toEqual([...latest, ...stored(bruno).map((row) => row.path)].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort());
+    expect(privateFiles().sort()).toEqual([...latest, ...(await stored(bruno)).map((row) => row.path)].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort());
   });
 
   it('no address serves a stored photo, to its owner or to anyone else', async () => {
     await form(ana, 'verification-pictures', capture('photo_0'));
-    const [{ path: storedPath }] = stored(ana);
+    const [{ path: storedPath }] = await stored(ana);
     const name = storedPath.slice(storedPath.lastIndexOf('/') + 1);
     const addresses = [storedPath, `/uploads/${name}`, `/private/verification/${name}`, `/v1${storedPath}`, `/seed/../private/verification/${name}`];
     for (const user of [bruno, ana]) {
@@ -329,9 +329,9 @@ describe('verification pictures', () => {
     await form(ana, 'profile-pictures', [picture('photo0')]);
     const response = await form(ana, 'verification-pictures', parts);
     expect(response.statusCode).toBe(status);
-    expect(stored(ana)).toEqual([]);
+    expect(await stored(ana)).toEqual([]);
     expect(privateFiles()).toEqual([]);
-    expect(faceVerified(ana)).toBe(0);
+    expect(await faceVerified(ana)).toBe(0);
     expect((await profile(ana)).profile_pictures).toHaveLength(1);
   });
 
@@ -357,8 +357,8 @@ describe('phone verification', () => {
   const sendSms = (user: TestUser, phoneNumber: unknown = PHONE) => write(user, 'sms/verification', { phoneNumber });
   const confirm = (user: TestUser, code: string, phoneNumber = PHONE) =>
     write(user, 'sms/verification/confirm', { code, phoneNumber });
-  const phoneState = (user: TestUser) =>
-    t.db.prepare<[string], { phone_verified: number; phone_number: string | null }>('SELECT phone_verified, phone_number FROM users WHERE id = ?').get(user.id);
+  const phoneState = async (user: TestUser) =>
+    await t.sql<{ phone_verified: number; phone_number: string | null }>('SELECT phone_verified, phone_number FROM users WHERE id = ?').get(user.id);
 
   it('prints one log line with the code and never puts the code in an answer', async () => {
     const lines: string[] = [];
@@ -384,12 +384,12 @@ describe('phone verification', () => {
     const refused = await confirm(diego, wrong);
     expect(refused.statusCode).toBe(400);
     expect(jsonOf(refused)).toMatchObject({ success: false, error: 'Código inválido.' });
-    expect(phoneState(diego)).toEqual({ phone_verified: 0, phone_number: null });
+    expect(await phoneState(diego)).toEqual({ phone_verified: 0, phone_number: null });
 
     const accepted = await confirm(diego, codes[0]);
     expect(accepted.statusCode).toBe(200);
     expect(jsonOf(accepted)).toEqual({ success: true });
-    expect(phoneState(diego)).toEqual({ phone_verified: 1, phone_number: PHONE });
+    expect(await phoneState(diego)).toEqual({ phone_verified: 1, phone_number: PHONE });
     expect((await confirm(diego, codes[0])).statusCode).toBe(400);
 
     const { payload, headers } = multipart([{ name: 'postCaption', value: 'Enfim!' }]);
@@ -458,9 +458,9 @@ describe('phone verification', () => {
 
     it('answers 429, not whether a number is in use, past the daily share of the account', async () => {
       const numbers = Array.from({ length: 40 }, (_, n) => phoneOf(n));
-      const taken = t.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?');
+      const taken = t.sql('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?');
       // Every probed number belongs to someone.
-      for (const number of numbers) taken.run(number, (await newUser(t)).id);
+      for (const number of numbers) await taken.run(number, (await newUser(t)).id);
       const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode).sort((x, y) => x - y);
       // A parallel burst learns of the account's daily share of numbers, no more.
       const burst = await Promise.all(numbers.map((number) => sendSms(bruno, number)));
@@ -486,7 +486,7 @@ describe('phone verification', () => {
 
     it('a number in use costs no minute: the account may ask for its own number right after', async () => {
       const codes = captureCodes();
-      t.db.prepare('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(OTHER, ana.id);
+      await t.sql('UPDATE users SET phone_number = ?, phone_verified = 1 WHERE id = ?').run(OTHER, ana.id);
       expect((await sendSms(bruno, OTHER)).statusCode).toBe(409);
       expect((await sendSms(bruno)).statusCode).toBe(200);
       expect(codes).toHaveLength(1);
@@ -514,7 +514,7 @@ describe('phone verification', () => {
       const again = await sendSms(bruno);
       expect(again.statusCode).toBe(409);
       expect(jsonOf(again).error).toBe('Este telefone já está em uso.');
-      expect(phoneState(bruno)).toEqual({ phone_verified: 1, phone_number: null });
+      expect(await phoneState(bruno)).toEqual({ phone_verified: 1, phone_number: null });
       // Its own number the account may confirm again.
       clock.advance(MINUTE);
       expect((await sendSms(ana)).statusCode).toBe(200);
@@ -545,7 +545,7 @@ describe('phone verification', () => {
 describe('reports', () => {
   const report = (body: unknown) =>
     t.app.inject({ method: 'POST', url: '/v1/api/profile/report', headers: auth(ana), payload: body as object });
-  const stored = () => t.db.prepare('SELECT reporter_id, reported_user_id, post_id, reason, message FROM reports').all();
+  const stored = async () => await t.sql('SELECT reporter_id, reported_user_id, post_id, reason, message FROM reports').all();
 
   it('stores a report about a user and a post, and one about neither', async () => {
     const postId = await insertPost(t, bruno);
@@ -553,7 +553,7 @@ describe('reports', () => {
     expect((await report({ userReported: bruno.id, reasonSelected: '7', reportCustomMessage: ' Chato ', postId })).statusCode).toBe(201);
     expect((await report({ reasonSelected: '13', reportCustomMessage: '' })).statusCode).toBe(201);
 
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       { reporter_id: ana.id, reported_user_id: bruno.id, post_id: postId, reason: '7', message: 'Chato' },
       { reporter_id: ana.id, reported_user_id: null, post_id: null, reason: '13', message: '' },
     ]);
@@ -570,7 +570,7 @@ describe('reports', () => {
     const response = await report(body());
     expect(response.statusCode).toBe(status);
     expect(jsonOf(response).error).toEqual(expect.any(String));
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 });
 

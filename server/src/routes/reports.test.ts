@@ -54,7 +54,7 @@ describe('blocked users', () => {
     expect(await searchIds(ana)).toContain(bruno.id);
     const chat = jsonOf(await get(ana, `/chats/user/${bruno.id}`));
     expect(chat.success).not.toBe(false);
-    const kept = t.db.prepare('SELECT reporter_id, reported_user_id, post_id, reason FROM lifted_reports').all();
+    const kept = await t.sql('SELECT reporter_id, reported_user_id, post_id, reason FROM lifted_reports').all();
     expect(kept).toEqual([{ reporter_id: ana.id, reported_user_id: bruno.id, post_id: postId, reason: '1' }]);
   });
 
@@ -63,7 +63,7 @@ describe('blocked users', () => {
     const answer = await post(ana, '/api/profile/unblock', { userId: bruno.id });
     expect(answer.statusCode).toBe(200);
     expect(await blocked(carla)).toEqual([bruno.id]);
-    expect(t.db.prepare('SELECT 1 FROM lifted_reports').all()).toEqual([]);
+    expect(await t.sql('SELECT 1 FROM lifted_reports').all()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { newId } from '../db';
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
 import { ftsQuery } from '../data/userSearch';
 import { searchWords } from '../search';
@@ -21,14 +22,13 @@ function get(user: ChatTestUser, url: string) {
 
 async function named(username: string, publicName: string): Promise<ChatTestUser> {
   const user = await addChatUser(t.data, username);
-  t.db.prepare('UPDATE users SET public_name = ? WHERE id = ?').run(publicName, user.id);
+  await t.sql('UPDATE users SET public_name = ? WHERE id = ?').run(publicName, user.id);
   return user;
 }
 
-function relate(from: ChatTestUser, to: ChatTestUser, accepted: boolean): void {
-  t.db
-    .prepare('INSERT INTO friendships (id, requester_id, addressee_id, accepted, accepted_at) VALUES (lower(hex(randomblob(12))), ?, ?, ?, ?)')
-    .run(from.id, to.id, accepted ? 1 : 0, accepted ? new Date().toISOString() : null);
+async function relate(from: ChatTestUser, to: ChatTestUser, accepted: boolean): Promise<void> {
+  await t.sql('INSERT INTO friendships (id, requester_id, addressee_id, accepted, accepted_at) VALUES (?, ?, ?, ?, ?)')
+    .run(newId(), from.id, to.id, accepted ? 1 : 0, accepted ? new Date().toISOString() : null);
 }
 
 async function search(phrase: string, user = me) {
@@ -67,7 +67,7 @@ describe('search', () => {
     const { friends, users } = await search(phrase);
     expect(friends).toEqual([]);
     expect([...users].sort()).toEqual(expected);
-    expect(t.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 });
+    expect(await t.sql('SELECT count(*) AS n FROM users').get()).toEqual({ n: 6 });
   });
 
   it('the phrase becomes quoted word prefixes only', async () => {
@@ -77,10 +77,10 @@ describe('search', () => {
 
   it('splits friends from the others, marks the requests pending either way, never lists me or whom I reported', async () => {
     const [friend, asked, asker, reported] = [await named('ana.f', 'Ana F'), await named('ana.s', 'Ana S'), await named('ana.r', 'Ana R'), await named('ana.x', 'Ana X')];
-    relate(me, friend, true);
-    relate(me, asked, false);
-    relate(asker, me, false);
-    t.db.prepare("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, reported.id);
+    await relate(me, friend, true);
+    await relate(me, asked, false);
+    await relate(asker, me, false);
+    await t.sql("INSERT INTO reports (id, reporter_id, reported_user_id, reason) VALUES ('r1', ?, ?, '1')").run(me.id, reported.id);
     await named('ana.eu', 'Eu Ana');
     const { friends, users, answer } = await search('ana');
     expect(friends).toEqual(['ana.f']);
@@ -103,7 +103,7 @@ describe('search', () => {
 
   it('follows a change of name', async () => {
     const user = await named('velho', 'Nome Velho');
-    t.db.prepare("UPDATE users SET public_name = 'Nome Novo' WHERE id = ?").run(user.id);
+    await t.sql("UPDATE users SET public_name = 'Nome Novo' WHERE id = ?").run(user.id);
     expect((await search('novo')).users).toEqual(['velho']);
     expect((await search('velho nome')).users).toEqual(['velho']);
     expect((await search('Velho Nome')).users).toHaveLength(1);
@@ -117,7 +117,7 @@ describe('notifications', () => {
   beforeEach(async () => {
     other = await addChatUser(t.data, 'outra', { pictures: [true] });
     myPost = 'p'.padEnd(24, '1');
-    t.db.prepare('INSERT INTO posts (id, owner_id, text) VALUES (?, ?, ?)').run(myPost, me.id, 'oi');
+    await t.sql('INSERT INTO posts (id, owner_id, text) VALUES (?, ?, ?)').run(myPost, me.id, 'oi');
   });
 
   async function notificationsOf(user: ChatTestUser) {
@@ -126,37 +126,37 @@ describe('notifications', () => {
     return jsonOf(response).notifications as Record<string, unknown>[];
   }
 
-  const comment = (id: string, by: ChatTestUser, parent: string | null) =>
-    t.db.prepare('INSERT INTO comments (id, post_id, owner_id, parent_id, content) VALUES (?, ?, ?, ?, ?)').run(id, myPost, by.id, parent, 'x');
+  const comment = async (id: string, by: ChatTestUser, parent: string | null) =>
+    await t.sql('INSERT INTO comments (id, post_id, owner_id, parent_id, content) VALUES (?, ?, ?, ?, ?)').run(id, myPost, by.id, parent, 'x');
 
-  const events: [string, () => void, Record<string, unknown>][] = [
+  const events: [string, () => Promise<unknown>, Record<string, unknown>][] = [
     [
       'a like on my post',
-      () => t.db.prepare('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, other.id),
+      async () => await t.sql('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, other.id),
       { content: 'Nome outra curtiu seu post.', route: 'PostComments', notificationType: 'like' },
     ],
-    ['a comment on my post', () => comment('c1', other, null), { content: 'Nome outra comentou no seu post.', route: 'PostComments' }],
+    ['a comment on my post', async () => await comment('c1', other, null), { content: 'Nome outra comentou no seu post.', route: 'PostComments' }],
     [
       'a reply to my comment',
-      () => {
-        comment('c1', me, null);
-        comment('c2', other, 'c1');
+      async () => {
+        await comment('c1', me, null);
+        await comment('c2', other, 'c1');
       },
       { content: 'Nome outra respondeu ao seu comentário.', route: 'PostComments' },
     ],
-    ['a friend request', () => relate(other, me, false), { content: 'Nome outra enviou um pedido de amizade.', route: 'ViewProfile' }],
+    ['a friend request', async () => await relate(other, me, false), { content: 'Nome outra enviou um pedido de amizade.', route: 'ViewProfile' }],
     [
       'an accepted request',
-      () => {
-        relate(me, other, false);
-        t.db.prepare('UPDATE friendships SET accepted = 1 WHERE requester_id = ?').run(me.id);
+      async () => {
+        await relate(me, other, false);
+        await t.sql('UPDATE friendships SET accepted = 1 WHERE requester_id = ?').run(me.id);
       },
       { content: 'Nome outra aceitou seu pedido de amizade.', route: 'ViewProfile' },
     ],
   ];
 
   it.each(events)('%s makes one notification with the actor\'s picture and the right screen', async (_name, happen, expected) => {
-    happen();
+    await happen();
     const [notification, ...rest] = await notificationsOf(me);
     expect(rest).toEqual([]);
     expect(notification).toMatchObject({ ...expected, is_read: false, imageUrl: 'http://content.test/seed/outra-0.jpg' });
@@ -166,10 +166,10 @@ describe('notifications', () => {
   });
 
   it('is returned unread once, then read; my own actions notify nobody', async () => {
-    t.db.prepare('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, me.id);
-    comment('c0', me, null);
+    await t.sql('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, me.id);
+    await comment('c0', me, null);
     expect(await notificationsOf(me)).toEqual([]);
-    t.db.prepare('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, other.id);
+    await t.sql('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(myPost, other.id);
     expect((await notificationsOf(me)).map((n) => n.is_read)).toEqual([false]);
     expect((await notificationsOf(me)).map((n) => n.is_read)).toEqual([true]);
     expect(await notificationsOf(other)).toEqual([]);
@@ -210,7 +210,7 @@ describe('users online', () => {
 
   it('includes the users the seed marks as online', async () => {
     const carla = await addChatUser(t.data, 'carla');
-    t.db.prepare('INSERT INTO seeded_presence (user_id, since) VALUES (?, ?)').run(carla.id, new Date().toISOString());
+    await t.sql('INSERT INTO seeded_presence (user_id, since) VALUES (?, ?)').run(carla.id, new Date().toISOString());
     expect((jsonOf(await get(me, '/chats/users-online/app')).users as { username: string }[]).map((u) => u.username)).toEqual(['carla']);
   });
 });

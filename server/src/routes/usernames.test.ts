@@ -1,6 +1,9 @@
 // One user-name rule at sign-up and rename, and names found by their key's index.
 import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
 import { newUser, type TestUser } from '../formTestSupport';
+import { isPostgresUrl } from '../data/database';
+
+const onSqlite = isPostgresUrl(process.env.TAVI_TEST_DATABASE_URL) ? it.skip : it;
 
 let t: TestApp;
 let someone: TestUser;
@@ -62,28 +65,29 @@ describe.each(ROUTES)('%s', (_route, send) => {
 });
 
 describe('the name key', () => {
-  const keyOf = (username: string) => t.db.prepare<[string], { name_key: string }>('SELECT name_key FROM users WHERE username = ?').get(username)?.name_key;
+  const keyOf = async (username: string) => (await t.sql<{ name_key: string }>('SELECT name_key FROM users WHERE username = ?').get(username))?.name_key;
 
   it('is written with every name, and follows a rename', async () => {
-    expect(keyOf('ana')).toBe('ana');
+    expect(await keyOf('ana')).toBe('ana');
     await ROUTES[1][1]('Bia.Nova');
-    expect(keyOf('Bia.Nova')).toBe('bia.nova');
+    expect(await keyOf('Bia.Nova')).toBe('bia.nova');
   });
 
-  it('is unique, and found by its index', () => {
-    expect(() =>
-      t.db
-        .prepare("INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, tags, interests) VALUES ('x1', 'outra', 'ana', 'x@x.com', 'h', 's', 'x', '{}', '{}')")
-        .run(),
-    ).toThrow(/UNIQUE/);
-    const plan = t.db.prepare<[string], { detail: string }>('EXPLAIN QUERY PLAN SELECT 1 FROM users WHERE name_key = ?').all('ana');
+  it('is unique', async () => {
+    await expect(
+      t.sql("INSERT INTO users (id, username, name_key, email, password_hash, password_salt, public_name, tags, interests) VALUES ('x1', 'outra', 'ana', 'x@x.com', 'h', 's', 'x', '{}', '{}')").run(),
+    ).rejects.toMatchObject({ message: expect.stringMatching(/unique/i) });
+  });
+
+  // SQLite's plan and its trigger for rows written without a key; PostgreSQL rows always carry one.
+  onSqlite('is found by its index', async () => {
+    const plan = await t.sql<{ detail: string }>('EXPLAIN QUERY PLAN SELECT 1 FROM users WHERE name_key = ?').all('ana');
     expect(plan.map((step) => step.detail).join(' ')).toMatch(/USING (COVERING )?INDEX users_by_name_key/);
   });
 
-  it('is filled for a row inserted without one', () => {
-    t.db
-      .prepare("INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests) VALUES ('x2', 'Ｃarla', 'c@x.com', 'h', 's', 'x', '{}', '{}')")
+  onSqlite('is filled for a row inserted without one', async () => {
+    await t.sql("INSERT INTO users (id, username, email, password_hash, password_salt, public_name, tags, interests) VALUES ('x2', 'Ｃarla', 'c@x.com', 'h', 's', 'x', '{}', '{}')")
       .run();
-    expect(keyOf('Ｃarla')).toBe('carla');
+    expect(await keyOf('Ｃarla')).toBe('carla');
   });
 });

@@ -21,9 +21,9 @@ beforeEach(async () => {
   post = await insertPost(t, bruno);
   // Friend requests need a picture post of the asker's own.
   const own = await insertPost(t, ana);
-  const media = t.db.prepare("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')");
-  media.run('m1', own);
-  media.run('m2', post);
+  const media = t.sql("INSERT INTO post_media (id, post_id, position, path, content_type) VALUES (?, ?, 0, '/seed/post-sunset.jpg', 'image/jpeg')");
+  await media.run('m1', own);
+  await media.run('m2', post);
 });
 
 afterEach(async () => {
@@ -70,7 +70,7 @@ it('the rules count apart: comments used up leave likes whole', async () => {
 });
 
 it('a name already taken does not use up a rename', async () => {
-  const taken = String(t.db.prepare<[string], { username: string }>('SELECT username FROM users WHERE id = ?').get(bruno.id)?.username);
+  const taken = String((await t.sql<{ username: string }>('SELECT username FROM users WHERE id = ?').get(bruno.id))?.username);
   for (let n = 0; n < LIMIT + 2; n += 1) expect((await profileWrite(ana, 'username', { username: taken })).statusCode).toBe(409);
   expect((await profileWrite(ana, 'username', { username: 'ana.nova' })).statusCode).toBe(200);
 });

@@ -20,7 +20,7 @@ async function as(username: string) {
 
 describe('the seeded social graph', () => {
   it('has at least 40 generated people who sign in like the demo accounts', async () => {
-    const { n } = t.db.prepare<[], { n: number }>("SELECT count(*) AS n FROM users WHERE username LIKE '%.%'").get() ?? { n: 0 };
+    const { n } = await t.sql<{ n: number }>("SELECT count(*) AS n FROM users WHERE username LIKE '%.%'").get() ?? { n: 0 };
     expect(n).toBeGreaterThanOrEqual(40);
     const login = await t.app.inject({ method: 'POST', url: '/v1/auth/app/login', payload: { email: 'joao.silva', password: 'demo-pw' } });
     expect(login.statusCode).toBe(200);

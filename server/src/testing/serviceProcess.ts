@@ -67,7 +67,7 @@ export async function sharedEngines(): Promise<SharedEngines> {
     const url = new URL(databaseUrl);
     url.searchParams.set('options', `-c search_path=${schema},public`);
     env.TAVI_DATABASE_URL = url.toString();
-    drop = () => adminQuery(databaseUrl, `DROP SCHEMA ${schema} CASCADE`);
+    drop = () => adminQuery(databaseUrl, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
   }
   if (isRedisUrl(redisUrl)) {
     env.TAVI_REDIS_URL = redisUrl;
