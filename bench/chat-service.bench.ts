@@ -56,7 +56,8 @@ async function main(): Promise<void> {
       messages_stored: { value: stored, unit: `of ${WARM_UP + MESSAGES}`, goal: { min: WARM_UP + MESSAGES } },
     });
     clients.forEach((socket) => socket.disconnect());
-  }, { listen: true });
+    // Every user of the bench connects from this one address.
+  }, { listen: true, limits: { socketsPerAddress: USERS } });
 }
 
 runBench(main);

@@ -69,7 +69,8 @@ async function main(): Promise<void> {
     for (let start = 0; start < USERS; start += 100) {
       clients.push(...(await Promise.all(tokens.slice(start, start + 100).map((token) => connectChat(origin, token)))));
     }
-    // Every connection counted and announced before anything is timed.
+    // Every connection counted (and so announced) before anything is timed.
+    while ((await app.presence.list()).length < USERS) await new Promise((resolve) => setTimeout(resolve, 20));
     await Promise.all(clients.map((socket) => socket.emitWithAck('send-user-typing', {})));
 
     const post = (from: number, url: string, payload: object) =>
@@ -127,7 +128,8 @@ async function main(): Promise<void> {
       events_received: { value: events.length, unit: `of ${TOGGLES * friendsOf.length + REQUESTS}`, goal: { min: TOGGLES * friendsOf.length + REQUESTS } },
     });
     clients.forEach((socket) => socket.disconnect());
-  }, { listen: true });
+    // Every user of the bench connects from this one address.
+  }, { listen: true, limits: { socketsPerAddress: USERS } });
 }
 
 runBench(main);
