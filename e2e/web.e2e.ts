@@ -184,11 +184,16 @@ test('the end of the feed is marked, and the add button leaves the last post unc
     await page.waitForTimeout(120);
   }
   await end.waitFor(WAIT);
-  // At the very bottom, the last post sits fully above the floating button.
-  for (let step = 0; step < 5; step += 1) {
+  // The list fills itself ahead of the view, so the end notice is drawn before it is in
+  // view: scroll on until the list is at its bottom. There the last post sits fully
+  // above the floating button.
+  const atBottom = () =>
+    list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  for (let step = 0; step < 60 && !(await atBottom()); step += 1) {
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(120);
   }
+  assert.ok(await atBottom(), 'the feed never reached its bottom');
   const last = await box(page, page.getByTestId('post-item').filter(shown).last());
   const add = await box(page, byLabel(page, 'Novo post'));
   assert.ok(last.y + last.height <= add.y, `the last post ends at ${last.y + last.height}, the button starts at ${add.y}`);
