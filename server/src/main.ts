@@ -21,6 +21,8 @@ export interface ServiceOptions {
   dataDir: string;
   /** A postgres:// address; without one the database is SQLite in the data folder. */
   databaseUrl?: string;
+  /** The address to listen on; 127.0.0.1 unless the instance sits behind a load balancer. */
+  host?: string;
   /** A redis:// address shared by every instance; without one, limits and presence live in this process. */
   redisUrl?: string;
   /** Put before every Redis key and channel, so that several services can share one Redis. */
@@ -66,7 +68,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       shared,
     });
     try {
-      await app.listen({ port: options.port, host: HOST });
+      // Behind a load balancer the service listens on the machine's network (TAVI_SERVICE_HOST).
+      await app.listen({ port: options.port, host: options.host ?? HOST });
     } catch (error) {
       await app.close();
       throw error;
@@ -125,6 +128,7 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     port,
     dataDir: path.resolve(env.TAVI_DATA_DIR || '.data'),
     databaseUrl: env.TAVI_DATABASE_URL || undefined,
+    host: env.TAVI_SERVICE_HOST || undefined,
     redisUrl: env.TAVI_REDIS_URL || undefined,
     redisPrefix: env.TAVI_REDIS_PREFIX || undefined,
     // Port 0 means "pick one": the origin is then known only once listening.
