@@ -169,3 +169,27 @@ test('deleting my account removes its files from the data folder and signs me ou
   assert.deepEqual(watch.pageErrors, []);
   await context.close();
 });
+
+test('the sign-in form behaves like a phone’s: "next" moves on, "Mostrar senha" shows the password, an empty submit marks both fields', async () => {
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 900 }]) {
+    const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, viewport });
+    const { page, watch } = await openApp(context);
+    await page.getByText('Bem vindo de volta.').waitFor({ timeout: 20_000 });
+    await button(page, 'Login').click();
+    await page.getByText('Email ou nome de usuário não pode estar vazio.').filter(shown).waitFor();
+    await page.getByText('Senha não pode estar vazia.').filter(shown).waitFor();
+    await field(page, 'Email ou nome de usuário').click();
+    await page.keyboard.type('Ana');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('segredo');
+    assert.equal(await field(page, 'Email ou nome de usuário').inputValue(), 'Ana');
+    assert.equal(await field(page, 'Senha').inputValue(), 'segredo');
+    assert.equal(await field(page, 'Senha').getAttribute('type'), 'password');
+    await page.getByRole('switch', { name: 'Mostrar senha' }).filter(shown).click();
+    assert.notEqual(await field(page, 'Senha').getAttribute('type'), 'password');
+    assert.equal(await field(page, 'Email ou nome de usuário').getAttribute('autocorrect'), 'off');
+    await screenshot(page, `account-sign-in-shown-${viewport.width}`);
+    assert.deepEqual(watch.pageErrors, []);
+    await context.close();
+  }
+});

@@ -45,3 +45,15 @@ export function refreshControlOf(list: Element): { refreshing: boolean; onRefres
   }
   throw new Error('No refresh control on this list');
 }
+
+/** What a text field is set to do with its text, read the same on both platforms. */
+export function fieldSettings(field: { props: Record<string, unknown> }): { capitalize: unknown; correct: boolean; returnKey: unknown; hidden: boolean } {
+  const { props } = field;
+  const correct = props.autoCorrect;
+  return {
+    capitalize: props.autoCapitalize,
+    correct: !(correct === false || correct === 'off'),
+    returnKey: props.returnKeyType ?? props.enterKeyHint,
+    hidden: props.secureTextEntry === true || props.type === 'password',
+  };
+}

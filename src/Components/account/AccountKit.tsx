@@ -1,7 +1,7 @@
 // The account screens' form kit: a Material-style outlined field and buttons, drawn
 // with the platform's own views. It is small enough to be part of the first download,
 // so that a signed-out start draws the sign-in screen without waiting for more code.
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -90,7 +90,11 @@ export interface TextInputProps
     | 'autoComplete'
     | 'textContentType'
     | 'onSubmitEditing'
+    | 'autoCorrect'
+    | 'submitBehavior'
   > {
+  /** The input itself, for the field before it to move the focus here ("next"). */
+  ref?: Ref<NativeTextInput>;
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -100,8 +104,10 @@ export interface TextInputProps
 }
 
 /** An outlined field whose label rests inside it and moves onto its border while focused or filled. */
-export function TextInput({ label, value, onChangeText, error, errorText, description, ...field }: TextInputProps) {
+export function TextInput({ label, value, onChangeText, error, errorText, description, ref, secureTextEntry, ...field }: TextInputProps) {
   const [focused, setFocused] = useState(false);
+  // A password field can show what was typed ("Mostrar senha").
+  const [revealed, setRevealed] = useState(false);
   const raised = focused || value !== '';
   const accent = error ? accountColors.error : focused ? accountColors.primary : undefined;
   return (
@@ -120,9 +126,25 @@ export function TextInput({ label, value, onChangeText, error, errorText, descri
           selectionColor={accountColors.primary}
           cursorColor={accountColors.primary}
           underlineColorAndroid="transparent"
-          style={styles.input}
+          style={[styles.input, secureTextEntry ? styles.inputWithToggle : null]}
+          ref={ref}
+          secureTextEntry={secureTextEntry === true && !revealed}
           {...field}
         />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Mostrar senha"
+            accessibilityState={{ checked: revealed }}
+            aria-checked={revealed}
+            hitSlop={8}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.toggle}
+          >
+            {/* One visible word, inside the switch's name; the switch's state says whether it is on. */}
+            <Text style={[styles.toggleText, revealed ? styles.toggleOn : null]}>Mostrar</Text>
+          </Pressable>
+        ) : null}
         {/* The field is named by its accessibilityLabel; this is the picture of that name. */}
         <Text
           pointerEvents="none"
@@ -208,6 +230,10 @@ const styles = StyleSheet.create({
     // The outline above shows focus; the browser's own ring would draw a second box.
     outlineWidth: 0,
   },
+  inputWithToggle: { paddingRight: 84 },
+  toggle: { position: 'absolute', right: 8, top: 10, height: 36, paddingHorizontal: 8, justifyContent: 'center' },
+  toggleText: { fontSize: 14, fontWeight: 'bold', color: accountColors.primary },
+  toggleOn: { textDecorationLine: 'line-through' },
   label: { position: 'absolute', left: 12, paddingHorizontal: 4, maxWidth: '90%' },
   labelResting: { top: 17, fontSize: 16, lineHeight: 22 },
   labelRaised: { top: -9, fontSize: 12, lineHeight: 16, backgroundColor: accountColors.surface },

@@ -24,12 +24,21 @@ export function applyFieldErrors(checks: readonly (readonly [Pick<ReturnType<typ
   return checks.every(([, error]) => error === '');
 }
 
-/** Settings of a field that takes an e-mail address. */
+/** Settings of a field that takes an e-mail address: as typed, no capitals, no corrections. */
 export const EMAIL_FIELD = {
   autoCapitalize: 'none',
+  autoCorrect: false,
   autoComplete: 'email',
   textContentType: 'emailAddress',
   keyboardType: 'email-address',
+} as const;
+
+/** Settings of a user-name field. */
+export const USERNAME_FIELD = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'username',
+  textContentType: 'username',
 } as const;
 
 /** Settings of a password field. */

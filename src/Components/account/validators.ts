@@ -27,6 +27,11 @@ export function repeatPasswordValidator(repeat: string, password: string): strin
   return repeat === password ? '' : 'As senhas não são iguais.';
 }
 
+/** The sign-in identifier: a user name or an e-mail address, only not empty. */
+export function identifierValidator(identifier: string): string {
+  return identifier.trim() ? '' : 'Email ou nome de usuário não pode estar vazio.';
+}
+
 export function nameValidator(name: string): string {
   if (!name) return 'Nome não pode estar vazio.';
   return '';

@@ -1,8 +1,8 @@
 // "Alterar senha": the current password, the new one twice. The service ends the
 // account's other sessions; this device stays signed in.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
@@ -21,6 +21,8 @@ export function ChangePasswordContainer() {
   const current = useField();
   const next = useField();
   const repeat = useField();
+  const nextInput = useRef<TextInput>(null);
+  const repeatInput = useRef<TextInput>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   const onSave = async () => {
@@ -44,16 +46,17 @@ export function ChangePasswordContainer() {
     <>
       <Account.Background>
         <Account.Header>Alterar senha</Account.Header>
-        <Account.TextInput label="Senha atual" {...current.bind} {...PASSWORD_FIELD} returnKeyType="next" autoComplete="current-password" />
+        <Account.TextInput label="Senha atual" {...current.bind} {...PASSWORD_FIELD} returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => nextInput.current?.focus()} autoComplete="current-password" />
         <Account.TextInput
+          ref={nextInput}
           label="Nova senha"
           {...next.bind}
           {...PASSWORD_FIELD}
-          returnKeyType="next"
+          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => repeatInput.current?.focus()}
           autoComplete="new-password"
           description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
         />
-        <Account.TextInput label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
+        <Account.TextInput ref={repeatInput} label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
         {failure ? <Text style={styles.failure}>{failure}</Text> : null}
         <Account.Button mode="contained" onPress={() => void onSave()}>
           Salvar nova senha

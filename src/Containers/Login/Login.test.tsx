@@ -6,6 +6,7 @@ import { push } from '../../platform/push';
 import { renderApp, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
 import { setLikedPostCache, setUser } from '../../state/user';
+import { fieldSettings } from '../../testing/hostProps';
 
 const server = scriptedServerForFile();
 beforeEach(() => {
@@ -44,15 +45,36 @@ describe('sign-in screen', () => {
     expect(authRequests()).toHaveLength(0);
   });
 
-  it('an empty identifier with a valid password is sent', async () => {
+  it('an empty submit marks every empty field, sends nothing and clears the service’s last answer', async () => {
     server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
     await openLogin();
-    fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'errada');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Email/usuário ou senha incorretos.')).toBeTruthy();
-    expect(authRequests()[0].json).toEqual({ email: '', password: 'abc' });
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), '');
+    fireEvent.changeText(screen.getByLabelText('Senha'), '');
+    fireEvent.press(screen.getByText('Login'));
+    expect(await screen.findByText('Email ou nome de usuário não pode estar vazio.')).toBeTruthy();
+    expect(screen.getByText('Senha não pode estar vazia.')).toBeTruthy();
+    expect(screen.queryByText('Email/usuário ou senha incorretos.')).toBeNull();
+    expect(authRequests()).toHaveLength(1);
     // Both fields stay as typed.
-    expect(screen.getByLabelText('Senha').props.value).toBe('abc');
+    expect(screen.getByLabelText('Senha').props.value).toBe('');
+  });
+
+  it('user-name and e-mail fields take text as typed; "next" moves on; a password field can be shown', async () => {
+    await openLogin();
+    const identifier = screen.getByLabelText('Email ou nome de usuário');
+    expect(fieldSettings(identifier)).toEqual({ capitalize: 'none', correct: false, returnKey: 'next', hidden: false });
+    expect(fieldSettings(screen.getByLabelText('Senha')).hidden).toBe(true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Mostrar senha' }));
+    expect(fieldSettings(screen.getByLabelText('Senha')).hidden).toBe(false);
+    fireEvent.press(screen.getByText('Cadastrar'));
+    await screen.findByText('Criar Conta');
+    for (const label of ['Nome_de_usuario', 'Email']) {
+      expect(fieldSettings(screen.getByLabelText(label))).toEqual({ capitalize: 'none', correct: false, returnKey: 'next', hidden: false });
+    }
   });
 
   it.each([
@@ -62,6 +84,7 @@ describe('sign-in screen', () => {
   ])('%s shows the fallback message', async (_name, answer) => {
     server.on('POST', '/v1/auth/app/login', answer);
     await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
     fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Erro ao processar a requisição.')).toBeTruthy();
@@ -84,6 +107,7 @@ describe('sign-in screen', () => {
   it('a password fixed since the last press loses its error beside the service answer', async () => {
     server.on('POST', '/v1/auth/app/login', { status: 401, json: { error: 'Email/usuário ou senha incorretos.' } });
     await openLogin();
+    fireEvent.changeText(screen.getByLabelText('Email ou nome de usuário'), 'ana');
     fireEvent.press(screen.getByText('Login'));
     expect(await screen.findByText('Senha não pode estar vazia.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Senha'), 'abc');

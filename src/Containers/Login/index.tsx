@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
-import { passwordValidator } from '../../Components/account/validators';
+import { identifierValidator, passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
 import { goTo } from '../../navigation/goTo';
@@ -30,6 +30,7 @@ export function LoginContainer() {
   const [loginUser] = useLoginUserMutation();
   const identifier = useField(sessionEnd?.username ?? '');
   const password = useField();
+  const passwordInput = useRef<TextInput>(null);
   const [message, setMessage] = useState<string | null>(sessionEnd ? SESSION_END_TEXTS[sessionEnd.reason] : null);
   const [busy, setBusy] = useState(false);
 
@@ -40,8 +41,11 @@ export function LoginContainer() {
   }, []);
 
   const onLogin = async () => {
-    // The identifier is not checked: its error is always cleared.
-    if (!applyFieldErrors([[identifier, ''], [password, passwordValidator(password.value)]])) return;
+    // An empty submit marks every empty field, and the service's last answer no longer stands.
+    if (!applyFieldErrors([[identifier, identifierValidator(identifier.value)], [password, passwordValidator(password.value)]])) {
+      setMessage(null);
+      return;
+    }
     setBusy(true);
     try {
       const result = await loginUser({ email: identifier.value, password: password.value });
@@ -67,11 +71,12 @@ export function LoginContainer() {
         <Account.Header>Bem vindo de volta.</Account.Header>
         <Account.TextInput
           label="Email ou nome de usuário"
-          returnKeyType="next"
           {...identifier.bind}
           {...EMAIL_FIELD}
+          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <Account.TextInput
+          ref={passwordInput}
           label="Senha"
           {...password.bind}
           {...PASSWORD_FIELD}

@@ -1,8 +1,8 @@
 // "Nova senha": opened by the link of a reset e-mail (web address or Android deep link).
 // The token in the address is only handed to the service, which decides what it is worth.
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
@@ -22,6 +22,7 @@ export function NewPasswordContainer() {
   const [setNewPassword, { isLoading }] = useSetNewPasswordMutation();
   const password = useField();
   const repeat = useField();
+  const repeatInput = useRef<TextInput>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   const onSave = async () => {
@@ -49,11 +50,11 @@ export function NewPasswordContainer() {
           label="Nova senha"
           {...password.bind}
           {...PASSWORD_FIELD}
-          returnKeyType="next"
+          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => repeatInput.current?.focus()}
           autoComplete="new-password"
           description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
         />
-        <Account.TextInput label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
+        <Account.TextInput ref={repeatInput} label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
         {failure ? (
           <>
             <Text style={styles.failure}>{failure}</Text>

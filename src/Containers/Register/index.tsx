@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
-import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
+import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, USERNAME_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator, newPasswordValidator, usernameValidator } from '../../Components/account/validators';
 import { TERMS_URL } from '../../config';
 import { goBackOr, goTo } from '../../navigation/goTo';
@@ -23,6 +23,8 @@ export function RegisterContainer() {
   const username = useField();
   const email = useField();
   const password = useField();
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [message, setMessage] = useState('');
   const token = useAppSelector(selectToken);
@@ -40,7 +42,11 @@ export function RegisterContainer() {
       [email, emailValidator(email.value)],
       [password, newPasswordValidator(password.value)],
     ]);
-    if (!valid) return;
+    if (!valid) {
+      // The service's last answer no longer stands.
+      setMessage('');
+      return;
+    }
     const result = await createAccount({ username: username.value, email: email.value, password: password.value });
     // An answer without a session (no token) is a failure too, not a sign-in.
     if (result.error || !result.data.token) {
@@ -57,16 +63,19 @@ export function RegisterContainer() {
         <Account.Header>Criar Conta</Account.Header>
         <Account.TextInput
           label="Nome_de_usuario"
-          returnKeyType="next"
           {...username.bind}
+          {...USERNAME_FIELD}
+          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => emailInput.current?.focus()}
         />
         <Account.TextInput
+          ref={emailInput}
           label="Email"
-          returnKeyType="next"
           {...email.bind}
           {...EMAIL_FIELD}
+          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => passwordInput.current?.focus()}
         />
         <Account.TextInput
+          ref={passwordInput}
           label="Senha"
           {...password.bind}
           {...PASSWORD_FIELD}
