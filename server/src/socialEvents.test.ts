@@ -225,7 +225,8 @@ describe('presence', () => {
     await friend.flush();
     expect(friend.events).toEqual([]);
     expect(await onlineFor(bruno)).toEqual([]);
-    expect(await onlineFor(stranger)).toEqual([ana.id, bruno.id]);
+    // Both are online to a third user, in either order: connections within one millisecond tie.
+    expect((await onlineFor(stranger)).sort()).toEqual([ana.id, bruno.id].sort());
   });
 
   it('never shows a user whose switch is off, in the read or in the events', async () => {
