@@ -547,16 +547,13 @@ describe('reports', () => {
     t.app.inject({ method: 'POST', url: '/v1/api/profile/report', headers: auth(ana), payload: body as object });
   const stored = async () => await t.sql('SELECT reporter_id, reported_user_id, post_id, reason, message FROM reports').all();
 
-  it('stores a report about a user and a post, and one about neither', async () => {
+  it('stores a report about a user and a post, and refuses one about neither', async () => {
     const postId = await insertPost(t, bruno);
 
     expect((await report({ userReported: bruno.id, reasonSelected: '7', reportCustomMessage: ' Chato ', postId })).statusCode).toBe(201);
-    expect((await report({ reasonSelected: '13', reportCustomMessage: '' })).statusCode).toBe(201);
+    expect((await report({ reasonSelected: '13', reportCustomMessage: '' })).statusCode).toBe(400);
 
-    expect(await stored()).toEqual([
-      { reporter_id: ana.id, reported_user_id: bruno.id, post_id: postId, reason: '7', message: 'Chato' },
-      { reporter_id: ana.id, reported_user_id: null, post_id: null, reason: '13', message: '' },
-    ]);
+    expect(await stored()).toEqual([{ reporter_id: ana.id, reported_user_id: bruno.id, post_id: postId, reason: '7', message: 'Chato' }]);
   });
 
   it.each<[string, () => object, number]>([
