@@ -77,7 +77,8 @@ test('a request from the search, accepted on the friends tab, shows on both side
   for (let step = 0; step < 3 && !(await text(carla, 'Pessoas Online').isVisible()); step += 1) {
     await label(carla, 'Voltar').first().click();
   }
-  await label(carla, 'Notificações').first().dispatchEvent('click');
+  // The bell's name carries its count: "Notificações, 2 notificações não lidas".
+  await carla.getByRole('button', { name: /^Notificações/ }).filter(shown).first().dispatchEvent('click');
   const notice = text(carla, 'Diego Rocha curtiu seu post.').first();
   await notice.waitFor(WAIT);
   await notice.click();

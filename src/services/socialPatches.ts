@@ -64,15 +64,33 @@ export function takeFace<T extends Partial<Pick<UserRecord, (typeof FACE_FIELDS)
   }
 }
 
-/** Every row of the user shows the user's current face. */
-export function rowsWithFace(list: EntityList<FriendshipRow>, user: UserRecord): void {
+/** Users by id, as the latest event or read brought them. */
+export type Faces = ReadonlyMap<string, UserRecord>;
+
+export function facesOf(users: readonly UserRecord[]): Faces {
+  return new Map(users.map((user) => [user._id, user]));
+}
+
+/** Every row of a user among `faces` shows that user's current face. */
+export function rowsWithFaces(list: EntityList<FriendshipRow>, faces: Faces): void {
   for (const key of list.ids) {
     const row = list.entities[key];
-    if (row?.following._id === user._id) takeFace(row.following, user);
+    const user = row && faces.get(row.following._id);
+    if (row && user) takeFace(row.following, user);
   }
 }
 
-export function usersWithFace(list: EntityList<UserRecord>, user: UserRecord): void {
-  const entry = list.entities[user._id];
-  if (entry) takeFace(entry, user);
+export function usersWithFaces(list: EntityList<UserRecord>, faces: Faces): void {
+  for (const [userId, user] of faces) {
+    const entry = list.entities[userId];
+    if (entry) takeFace(entry, user);
+  }
+}
+
+/** A plain list of users (the users online), changed in place. */
+export function listWithFaces(list: UserRecord[] | undefined, faces: Faces): void {
+  for (const entry of list ?? []) {
+    const user = faces.get(entry._id);
+    if (user) takeFace(entry, user);
+  }
 }

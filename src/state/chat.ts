@@ -9,7 +9,7 @@ import { emptyMessageLog, indexOfClientId, messageLogOf, messagesOf, withMessage
 import { entriesOf, isOutboxFull, localMessageOf, withEntry, type OutboxEntry } from './outbox';
 import { randomId } from '../platform/randomId';
 import { selectToken } from './session';
-import { userFaceSeen } from './userFaces';
+import { userFacesSeen } from './userFaces';
 import { takeFace } from '../services/socialPatches';
 import { accountDeleted, passwordWasReset, removeUser, sessionExpired } from './user';
 
@@ -453,9 +453,11 @@ const chatSlice = createSlice({
     sendUserTyping(_state, _action: PayloadAction<{ chatId: string }>) {},
   },
   extraReducers: (builder) => {
-    builder.addCase(userFaceSeen, (state, { payload }) => {
-      const info = state.usersIChattedInfo[payload._id];
-      if (info) takeFace(info, payload);
+    builder.addCase(userFacesSeen, (state, { payload }) => {
+      for (const user of payload) {
+        const info = state.usersIChattedInfo[user._id];
+        if (info) takeFace(info, user);
+      }
     });
     // The next person on this device must not read the account's messages: once its
     // session ends they leave the device, and come back from the service at its next sign-in.

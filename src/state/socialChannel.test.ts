@@ -180,4 +180,24 @@ describe('another user changes in place', () => {
     deliver(store, 'new-message', { message: { sender: renamed, chatId: { _id: 'me' }, content: 'oi de novo' } });
     expect(faceOf(store.getState().chat.usersIChattedInfo.n1)).toEqual(['Novo Nome', 'http://x/new.jpg']);
   });
+
+  it('a read brings current faces to the other lists too, and a partial record changes nothing', () => {
+    const store = storeWith();
+    const chatRead = (user: object) =>
+      store.dispatch(
+        fetchUsersIChatted.fulfilled(
+          { userId: 'me', lastMessageUsers: [[{ sender: 'n1', chatId: 'me', content: 'oi', createdAt: 1, read: 1 }]], users: [user] },
+          'req',
+        ),
+      );
+    const friendFace = () => faceOf(friendsApi.endpoints.fetchFriends.select()(store.getState()).data?.entities.n1);
+    const tileFace = () => faceOf(friendsApi.endpoints.fetchFriendsLastAdded.select()(store.getState()).data?.entities.l1?.following);
+
+    chatRead({ _id: 'n1', publicName: 'Sem Nome de Usuário' });
+    expect(friendFace()).toEqual(['pessoa n1', 'http://x/n1.jpg']);
+
+    chatRead(renamed);
+    expect(friendFace()).toEqual(['Novo Nome', 'http://x/new.jpg']);
+    expect(tileFace()).toEqual(['Novo Nome', 'http://x/new.jpg']);
+  });
 });

@@ -15,11 +15,14 @@ import {
   isRecord,
 } from '../services/narrow';
 import {
+  facesOf,
+  listWithFaces,
   onlineWith,
   onlineWithout,
-  rowsWithFace,
+  rowsWithFaces,
+  takeFace,
   unreadWith,
-  usersWithFace,
+  usersWithFaces,
   withNotificationFirst,
   withoutRowsOf,
   withoutUser,
@@ -30,21 +33,29 @@ import { SOCIAL_EVENTS, type FriendshipEvent, type UserRecord } from '../service
 import { userApi } from '../services/userApi';
 import { selectMyId } from './session';
 import type { RootState } from './store';
-import { userFaceSeen } from './userFaces';
+import { userFacesSeen } from './userFaces';
 
 type Dispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
 
 const patch = friendsApi.util.updateQueryData;
 
-/** Puts a user's current face on every cached list and profile that holds them. */
-export function showCurrentFace(dispatch: Dispatch, user: UserRecord): void {
-  dispatch(userFaceSeen(user));
-  dispatch(patch('fetchPendingFriends', undefined, (list) => rowsWithFace(list, user)));
-  dispatch(patch('fetchFriendsLastAdded', undefined, (list) => rowsWithFace(list, user)));
-  dispatch(patch('fetchFriends', undefined, (list) => usersWithFace(list, user)));
-  dispatch(patch('fetchUsersOnline', undefined, (list) => list?.map((entry) => (entry._id === user._id ? user : entry))));
-  dispatch(userApi.util.updateQueryData('fetchUserProfile', user._id, (profile) => (profile ? { ...profile, ...user } : profile)));
+/**
+ * Puts users' current faces (name and pictures) on every cached list and profile that
+ * holds them, and on the chat list: all at once, so no screen shows a mix of old and new.
+ */
+export function showCurrentFaces(dispatch: Dispatch, users: readonly UserRecord[]): void {
+  // Only a whole record says what the user has: one without a user name may lack the pictures too.
+  const faces = facesOf(users.filter((user) => typeof user.username === 'string'));
+  if (faces.size === 0) return;
+  dispatch(userFacesSeen([...faces.values()]));
+  dispatch(patch('fetchPendingFriends', undefined, (list) => rowsWithFaces(list, faces)));
+  dispatch(patch('fetchFriendsLastAdded', undefined, (list) => rowsWithFaces(list, faces)));
+  dispatch(patch('fetchFriends', undefined, (list) => usersWithFaces(list, faces)));
+  dispatch(patch('fetchUsersOnline', undefined, (list) => listWithFaces(list, faces)));
+  for (const user of faces.values()) {
+    dispatch(userApi.util.updateQueryData('fetchUserProfile', user._id, (profile) => (profile ? takeFace(profile, user) : profile)));
+  }
 }
 
 function onFriendship(dispatch: Dispatch, event: FriendshipEvent): void {
@@ -54,7 +65,7 @@ function onFriendship(dispatch: Dispatch, event: FriendshipEvent): void {
     if (!row) return;
     dispatch(patch('fetchFriendsLastAdded', undefined, (list) => withRowFirst(list, row)));
     dispatch(patch('fetchFriends', undefined, (list) => withUserFirst(list, row.following)));
-    showCurrentFace(dispatch, row.following);
+    showCurrentFaces(dispatch, [row.following]);
   } else if (change === 'ended') {
     dispatch(patch('fetchFriendsLastAdded', undefined, (list) => withoutRowsOf(list, userId)));
     dispatch(patch('fetchFriends', undefined, (list) => withoutUser(list, userId)));
@@ -72,7 +83,7 @@ export function socialHandlers(dispatch: Dispatch, getState: () => RootState): R
       if (!event) return unreadable(SOCIAL_EVENTS.friendRequest);
       if (blocked(event.row.following._id)) return;
       dispatch(patch('fetchPendingFriends', undefined, (list) => withRowFirst(list, event.row)));
-      showCurrentFace(dispatch, event.row.following);
+      showCurrentFaces(dispatch, [event.row.following]);
     },
     [SOCIAL_EVENTS.friendship]: (payload) => {
       const event = narrowFriendshipEvent(payload);
@@ -93,7 +104,7 @@ export function socialHandlers(dispatch: Dispatch, getState: () => RootState): R
       const { user } = event;
       if (user) {
         dispatch(patch('fetchUsersOnline', undefined, (list) => onlineWith(list, user)));
-        showCurrentFace(dispatch, user);
+        showCurrentFaces(dispatch, [user]);
       } else dispatch(patch('fetchUsersOnline', undefined, (list) => onlineWithout(list, event.userId)));
     },
     // The chat bridge handles the message itself; here its sender's face is brought up to date.
@@ -101,7 +112,7 @@ export function socialHandlers(dispatch: Dispatch, getState: () => RootState): R
       const message = narrowChatMessage(isRecord(payload) ? payload.message : undefined);
       const sender = message?.sender;
       if (!sender || sender._id === selectMyId(getState()) || !('username' in sender)) return;
-      dispatch(userFaceSeen(sender));
+      showCurrentFaces(dispatch, [sender]);
     },
   };
 }

@@ -7,6 +7,7 @@ import type { SecureStore } from '../platform/secureStore';
 import { api } from '../services/api';
 import chat, { type ChatState } from './chat';
 import { createChatMiddleware } from './chatMiddleware';
+import { facesMiddleware } from './facesMiddleware';
 import coin from './coin';
 import match from './match';
 import { SAVED_SECTIONS, tokenSafeStorage } from './persistence';
@@ -66,6 +67,7 @@ export function createAppStore(options: StoreOptions) {
         api.middleware,
         createSessionEndMiddleware(),
         createChatMiddleware({ sounds }),
+        facesMiddleware,
       ),
   });
   const persistor = persistStore(store);

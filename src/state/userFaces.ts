@@ -4,4 +4,4 @@ import { createAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '../services/types';
 
-export const userFaceSeen = createAction<UserRecord>('social/userFaceSeen');
+export const userFacesSeen = createAction<UserRecord[]>('social/userFacesSeen');
