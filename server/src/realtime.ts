@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAdapter } from '@socket.io/redis-adapter';
 import { Server, type Socket } from 'socket.io';
 
-import { SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
+import { SESSION_ENDED_EVENT, SESSION_REFUSED, type SendMessageAck } from '../../src/services/types';
 
 import { sessionPolicyOf, tokenHashOf, userIdForSession } from './auth';
 import { chatRefusal } from './chatRules';
@@ -112,7 +112,9 @@ export async function disconnectSessions(app: FastifyInstance, userId: string, t
   if (!io) return;
   const ended = tokenHashes ? new Set(tokenHashes) : null;
   for (const socket of await io.in(userRoom(userId)).fetchSockets()) {
-    if (!ended || ended.has(String(socket.data.tokenHash))) socket.disconnect(true);
+    if (ended && !ended.has(String(socket.data.tokenHash))) continue;
+    socket.emit(SESSION_ENDED_EVENT, {});
+    socket.disconnect(true);
   }
 }
 
@@ -120,6 +122,7 @@ export async function disconnectSessions(app: FastifyInstance, userId: string, t
 async function sessionHolds(app: FastifyInstance, socket: Socket, userId: string, ack: Ack | TypingAck): Promise<boolean> {
   if ((await userIdForSession(app.data, String(socket.data.tokenHash), sessionPolicyOf(app))) === userId) return true;
   ack({ success: false, error: realtimeTexts.sessionInvalid });
+  socket.emit(SESSION_ENDED_EVENT, {});
   socket.disconnect(true);
   return false;
 }

@@ -85,6 +85,13 @@ export const NEW_PASSWORD_TOO_SHORT = `A senha precisa ter pelo menos ${NEW_PASS
 /** The status a refused session token answers with, on REST and in the channel's connection error's `data`. */
 export const SESSION_REFUSED = 401;
 
+/**
+ * Sent on the channel just before the service closes a socket whose session ended
+ * (sign-out, a new password, an idle token, a deleted account): the app's session is over.
+ * A socket closed for any other reason (too many of them) gets no such event.
+ */
+export const SESSION_ENDED_EVENT = 'session-ended';
+
 /** POST "/auth/app/logout": ends the session whose token the request carries. */
 export interface LogoutAnswer {
   success: true;

@@ -373,20 +373,22 @@ describe('the connection follows the session', () => {
     expect(store.getState().chat.isConnected).toBe(false);
   });
 
-  it('a connection the service closes on purpose tries once more, and a refused token then ends the session', async () => {
+  it('the service saying the session ended (elsewhere) ends it here', async () => {
     const { store } = channelStore({ _id: 'me', token: 'tok', username: 'ana' });
     const socket = await connect(store);
-    refusedTokens.add('tok');
+    socket.emit('session-ended', {});
     socket.disconnect(true);
     await until(() => store.getState().user.sessionEnd !== null, 'the end of the session');
-    expect(store.getState().user.userSessionData).toEqual({});
+    expect(store.getState().user).toMatchObject({ userSessionData: {}, sessionEnd: { reason: 'expired', username: 'ana' } });
   });
 
-  it('a connection the service closes on purpose comes back while the token holds', async () => {
+  it('a socket the service closes for another reason (too many of them) ends nothing and does not come back', async () => {
     const { store } = channelStore();
     const socket = await connect(store);
     socket.disconnect(true);
-    await until(() => connected.length === 2 && connected[1].connected && store.getState().chat.isConnected, 'the reconnection');
+    await until(() => !store.getState().chat.isConnected, 'the close');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(connected).toHaveLength(1);
     expect(store.getState().user.userSessionData.token).toBe('tok');
   });
 

@@ -7,7 +7,7 @@ import { Config } from '../config';
 import { log } from '../log';
 import { openSocket as openPlatformSocket, type ChannelSocket, type ConnectionOptions } from '../platform/socket';
 import { sessionRefused } from '../services/api';
-import { SESSION_REFUSED, type ChannelAuth, type ChatMessage, type OutgoingChatMessage } from '../services/types';
+import { SESSION_ENDED_EVENT, SESSION_REFUSED, type ChannelAuth, type ChatMessage, type OutgoingChatMessage } from '../services/types';
 import {
   connectionEstablished,
   connectionFailed,
@@ -232,14 +232,13 @@ export function createChatMiddleware({ sounds, openSocket = openPlatformSocket }
       // A message out now may or may not have been stored; it goes again, with its client id.
       socket.on(
         'disconnect',
-        guarded((reason) => {
+        guarded(() => {
           stopSending();
           api.dispatch(connectionFailed());
-          // The service closed it on purpose (the session ended elsewhere) and the client
-          // will not come back by itself: one more try learns whether the token still holds.
-          if (reason === 'io server disconnect') socket.connect();
         }),
       );
+      // The service ended this session (elsewhere: a sign-out, a new password, the account deleted).
+      socket.on(SESSION_ENDED_EVENT, guarded(() => api.dispatch(sessionRefused({ token }))));
       socket.on('error', guarded(() => api.dispatch(connectionFailed())));
       socket.on(
         'connect_error',

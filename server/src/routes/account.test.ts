@@ -42,7 +42,9 @@ function send(socket: Socket, content = 'oi'): Promise<{ success: boolean; error
 
 /** Resolves once the service has closed the socket. */
 function closedByService(socket: Socket): Promise<string> {
-  return new Promise((resolve) => socket.once('disconnect', (reason) => resolve(reason)));
+  // The service says why before it closes the socket.
+  const told = new Promise<void>((resolve) => socket.once('session-ended', () => resolve()));
+  return new Promise((resolve) => socket.once('disconnect', (reason) => void told.then(() => resolve(reason))));
 }
 
 describe('sign-out', () => {
