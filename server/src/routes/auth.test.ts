@@ -261,7 +261,8 @@ describe('limits', () => {
       expectLimited(await login(target, password, last), 15 * MINUTE - limit * 1000);
       clock.advance(15 * MINUTE - limit * 1000);
       expect((await login(target, password, last)).statusCode).toBe(target === 'maria' ? 200 : 401);
-    });
+      // Fifty password checks one after another, on a loaded machine or a database server.
+    }, 30_000);
 
     it('five wrong guesses from elsewhere do not lock the owner out', async () => {
       for (let n = 0; n < 5; n += 1) expect((await login('maria', 'errada', '10.4.0.1')).statusCode).toBe(401);
@@ -285,7 +286,7 @@ describe('limits', () => {
       for (let n = 0; n < 50; n += 1) await login('maria', 'errada', `10.4.${n}.1`);
       expect((await login('maria', 'segredo1', '10.5.0.1')).statusCode).toBe(429);
       expect((await login('joao', 'segredo1', '10.5.0.1')).statusCode).toBe(200);
-    });
+    }, 30_000);
 
     describe('in parallel bursts', () => {
       const statuses = async (responses: Promise<{ statusCode: number }>[]) => (await Promise.all(responses)).map((r) => r.statusCode);

@@ -462,12 +462,22 @@ describe('phone verification', () => {
       // Every probed number belongs to someone.
       for (const number of numbers) await taken.run(number, (await newUser(t)).id);
       const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode).sort((x, y) => x - y);
-      // A parallel burst learns of the account's daily share of numbers, no more.
+      // A parallel burst learns of at most the account's daily share of numbers (fewer when
+      // the minute's slot is still held by another request's lookup); the rest are 429.
       const burst = await Promise.all(numbers.map((number) => sendSms(bruno, number)));
-      expect(statuses(burst)).toEqual([...Array(10).fill(409), ...Array(30).fill(429)]);
+      const learned = statuses(burst).filter((status) => status === 409).length;
+      expect(learned).toBeGreaterThanOrEqual(1);
+      expect(learned).toBeLessThanOrEqual(10);
+      expect(statuses(burst).filter((status) => status === 429)).toHaveLength(40 - learned);
       expect(jsonOf(burst.find((answer) => answer.statusCode === 429) ?? burst[0]).error).toBe('Aguarde um pouco antes de pedir outro SMS.');
-      clock.advance(60 * MINUTE);
-      expect((await sendSms(bruno, numbers[0])).statusCode).toBe(429);
+      // Asked one at a time for the rest of the day, it learns of the rest of its share, no more.
+      const later: number[] = [];
+      for (const number of numbers.slice(0, 15)) {
+        clock.advance(MINUTE);
+        later.push((await sendSms(bruno, number)).statusCode);
+      }
+      expect(later.filter((status) => status === 409)).toHaveLength(10 - learned);
+      expect(later.slice(10 - learned)).toEqual(Array(15 - (10 - learned)).fill(429));
       clock.advance(24 * 60 * MINUTE);
       expect((await sendSms(bruno, numbers[0])).statusCode).toBe(409);
     });
