@@ -100,14 +100,15 @@ export async function notificationMark(db: Queries): Promise<number> {
   return Number(row?.mark ?? 0);
 }
 
-/** The notifications made since the mark, each with the user it is for, as the read answers them. */
+/** The notifications `actor` made since the mark, each with the user it is for, as the read answers them. */
 export async function notificationsAfter(
   db: Queries,
   mark: number,
   origin: string,
   defaultPicture: string,
+  actor: string,
 ): Promise<{ userId: string; actorId: string | null; notification: NotificationRecord }[]> {
-  const { rows } = await sql<NotificationRow>`${SELECT_ROWS} WHERE n.seq > ${mark} ORDER BY n.seq`.execute(db);
+  const { rows } = await sql<NotificationRow>`${SELECT_ROWS} WHERE n.seq > ${mark} AND n.actor_id = ${actor} ORDER BY n.seq`.execute(db);
   const records = await toRecords(db, rows, origin, defaultPicture);
   return rows.map((row, index) => ({ userId: row.user_id, actorId: row.actor_id, notification: records[index] }));
 }

@@ -5,6 +5,7 @@ import { newId } from './db';
 
 import { SOCIAL_EVENTS, type FriendRequestEvent, type FriendshipEvent, type NotificationEvent, type PresenceEvent } from '../../src/services/types';
 import { connectClient, originOf } from './chatTestSupport';
+import { notificationMark, notificationsAfter } from './notifications';
 import { userRoom } from './rooms';
 import { befriend, insertPost, newUser, type TestUser } from './formTestSupport';
 import { jsonOf, makeTestApp, type TestApp } from './testSupport';
@@ -181,6 +182,16 @@ describe('notification', () => {
     await send(ana, 'POST', '/api/profile/add-friend', { userId: bruno.id });
     const { notification } = (await receiver.next(SOCIAL_EVENTS.notification)) as NotificationEvent;
     expect(notification).toMatchObject({ notificationType: 'friend_request', route: 'ViewProfile' });
+  });
+
+  it("a write announces only its own actor's notifications, not another's made meanwhile", async () => {
+    const [brunoPost, anaPost] = [await withPicturePost(bruno), await withPicturePost(ana)];
+    const mark = await notificationMark(t.app.data);
+    // Stranger's like lands between the mark and the read of what Ana's like made.
+    await t.sql('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(anaPost, stranger.id);
+    await t.sql('INSERT INTO post_likes (post_id, user_id) VALUES (?, ?)').run(brunoPost, ana.id);
+    const made = await notificationsAfter(t.app.data, mark, 'http://x', 'http://x/default.png', ana.id);
+    expect(made.map((entry) => [entry.userId, entry.notification.notificationType])).toEqual([[bruno.id, 'like']]);
   });
 
   it('is not sent to a user who blocked the liker', async () => {

@@ -19,12 +19,17 @@ export function defaultPictureOf(app: FastifyInstance): string {
   return `${app.contentHost.origin}/public/default-user-image.png`;
 }
 
-/** Runs a write and announces each notification it made to the user it is for. */
-export async function withNotifications<T>(app: FastifyInstance, write: () => Promise<T>): Promise<T> {
+/**
+ * Runs a write of `actor`'s and announces each notification it made to the user it is
+ * for. Only the actor's own are taken: a write of someone else's that lands meanwhile
+ * is announced by its own request.
+ */
+export async function withNotifications<T>(app: FastifyInstance, actor: string, write: () => Promise<T>): Promise<T> {
   const mark = await notificationMark(app.data);
   const result = await write();
-  for (const { userId, actorId, notification } of await notificationsAfter(app.data, mark, app.contentHost.origin, defaultPictureOf(app))) {
-    if (actorId && (await blockedBetween(app.data, actorId, userId))) continue;
+  const made = await notificationsAfter(app.data, mark, app.contentHost.origin, defaultPictureOf(app), actor);
+  for (const { userId, notification } of made) {
+    if (await blockedBetween(app.data, actor, userId)) continue;
     emitToUsers(app, [userId], SOCIAL_EVENTS.notification, { notification } satisfies NotificationEvent);
   }
   return result;

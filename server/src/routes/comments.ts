@@ -122,7 +122,7 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
         }
 
         const id = newId();
-        const row = await withNotifications(app, () =>
+        const row = await withNotifications(app, viewer, () =>
           app.data.transaction().execute(async (trx) => {
             const created = await trx
               .insertInto('comments')

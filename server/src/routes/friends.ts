@@ -97,7 +97,7 @@ export async function friendRoutes(app: FastifyInstance): Promise<void> {
     try {
       const me = request.userId;
       const other = request.body.userId;
-      const outcome = await withNotifications(app, () => addFriend(app.data, me, other));
+      const outcome = await withNotifications(app, me, () => addFriend(app.data, me, other));
       if (outcome.kind === 'requested') await announceFriendRequest(app, me, other, outcome.rowId);
       else await announceFriendship(app, me, other, 'accepted', outcome.rowId);
       return { success: true, friends: outcome.kind === 'accepted' };

@@ -224,7 +224,7 @@ export async function postRoutes(app: FastifyInstance): Promise<void> {
       const { id, liked } = request.body.payload;
       const viewer = request.userId;
       await takeUserWrite(app, 'likes', viewer);
-      return withNotifications(app, () =>
+      return withNotifications(app, viewer, () =>
         app.data.transaction().execute(async (trx) => {
           const post = await findVisiblePost(trx, viewer, id);
           if (!post || (await hiddenFor(trx, viewer, post))) throw new ApiError(404, postTexts.postNotFound);
