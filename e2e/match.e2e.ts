@@ -104,7 +104,8 @@ test('a profile opened from a comment, then another from its posts; back shows t
   await post('Fim de tarde perfeito').first().getByText(/Fim de tarde perfeito/).first().click();
   await page.getByText('Que lugar é esse?').filter(shown).waitFor();
   await page.getByRole('link', { name: 'Bruno Lima' }).filter(shown).first().click();
-  await page.getByTestId('profile-card').filter(shown).getByText('bruno', { exact: true }).waitFor();
+  // The card's name line also holds the user's emojis, when there are any.
+  await page.getByTestId('profile-card').filter(shown).getByText(/^bruno( |$)/).first().waitFor();
   const brunoPost = post('Ficou muito bom!').first();
   await brunoPost.waitFor();
   // From bruno's posts: one of them, its comments, and diego's profile.
@@ -118,7 +119,8 @@ test('a profile opened from a comment, then another from its posts; back shows t
   // Back twice: the comments page, then bruno's profile with bruno's posts only.
   await page.getByRole('button', { name: 'Voltar' }).filter(shown).first().click();
   await page.getByRole('button', { name: 'Voltar' }).filter(shown).first().click();
-  await page.getByTestId('profile-card').filter(shown).getByText('bruno', { exact: true }).waitFor();
+  // The card's name line also holds the user's emojis, when there are any.
+  await page.getByTestId('profile-card').filter(shown).getByText(/^bruno( |$)/).first().waitFor();
   await post('Ficou muito bom!').first().waitFor();
   assert.equal(await post('Primeiro post aqui!').count(), 0);
   assert.deepEqual(errors, []);

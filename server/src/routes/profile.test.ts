@@ -573,6 +573,7 @@ describe('reports', () => {
     ['an unknown user', () => ({ userReported: 'nobody', reasonSelected: '1' }), 404],
     ['an unknown post', () => ({ userReported: bruno.id, reasonSelected: '1', postId: 'nobody' }), 404],
     ['oneself', () => ({ userReported: ana.id, reasonSelected: '1' }), 400],
+    ['a report that names nobody', () => ({ reasonSelected: '13', reportCustomMessage: '' }), 400],
   ])('refuses %s', async (_case, body, status) => {
     const response = await report(body());
     expect(response.statusCode).toBe(status);
