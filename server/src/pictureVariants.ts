@@ -7,8 +7,11 @@ import path from 'node:path';
 
 import sharp, { type Metadata } from 'sharp';
 
-/** Widths of the copies, narrowest first: an avatar, a feed cell, a full-width picture. */
-export const VARIANT_WIDTHS = [160, 480, 1080] as const;
+/**
+ * Widths of the copies, narrowest first: an avatar, a cell, a phone's full width at
+ * twice its points (414 × 2), and a full-size picture.
+ */
+export const VARIANT_WIDTHS = [160, 480, 828, 1080] as const;
 
 const WEBP_QUALITY = 78;
 
