@@ -31,7 +31,7 @@ function mappedCodePoints(font: Buffer): Set<number> {
 }
 
 describe('the icon font', () => {
-  const font = fs.readFileSync(path.join(__dirname, '..', '..', 'assets', 'fonts', 'tavi-icons.ttf'));
+  const font = fs.readFileSync(path.join(__dirname, '..', '..', 'public', 'fonts', 'tavi-icons.ttf'));
 
   it.each(Object.entries(ICON_GLYPHS))('"%s" is the Material set\'s glyph', (name, point) => {
     expect((materialGlyphs as Record<string, number>)[name]).toBe(point);

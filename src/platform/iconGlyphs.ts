@@ -1,6 +1,7 @@
 // The icons the app draws, from the Material set, with their code points in its font.
-// The app's icon font holds these glyphs alone (scripts/icon-font.ts cuts it from the
-// Material font): a name missing here is a type error, not a blank square.
+// The app's icon font (public/fonts/tavi-icons.ttf) holds these glyphs alone
+// (scripts/icon-font.ts cuts it from the Material font): a name missing here is a type
+// error, not a blank square.
 export const ICON_GLYPHS = {
   'account-circle': 0xe853,
   'add': 0xe145,
