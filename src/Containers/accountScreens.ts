@@ -1,5 +1,3 @@
-// The screens of a signed-out user, which share the account form kit.
+// The sign-in screen, drawn first on a signed-out start; the other account screens
+// share its form kit and load when first shown.
 export { LoginContainer } from './Login';
-export { RegisterContainer } from './Register';
-export { ResetPasswordContainer } from './ResetPassword';
-export { NewPasswordContainer } from './NewPassword';

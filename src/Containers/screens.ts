@@ -7,10 +7,10 @@ import type { ComponentType } from 'react';
 import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteName } from '../navigation/routes';
 
-// The exception: a signed-out start draws the sign-in screen first, so the account
-// screens (small, with their own form kit) are part of the first download.
+// The exception: a signed-out start draws the sign-in screen first, so it is part of
+// the first download with the account form kit; the other account screens load from it.
 // eslint-disable-next-line no-restricted-imports -- drawn first when signed out
-import { LoginContainer, NewPasswordContainer, RegisterContainer, ResetPasswordContainer } from './accountScreens';
+import { LoginContainer } from './accountScreens';
 
 type StackScreens = Record<Exclude<RouteName, 'Main'>, ComponentType>;
 
@@ -34,7 +34,7 @@ export const screens: StackScreens = {
   Liveness: lazyScreen(() => import('./Liveness'), (m) => m.Liveness),
   VerifyPhone: lazyScreen(() => import('./VerifyPhone'), (m) => m.VerifyPhone),
   LoginScreen: LoginContainer,
-  RegisterScreen: RegisterContainer,
-  ResetPasswordScreen: ResetPasswordContainer,
-  NewPasswordScreen: NewPasswordContainer,
+  RegisterScreen: lazyScreen(() => import('./Register'), (m) => m.RegisterContainer),
+  ResetPasswordScreen: lazyScreen(() => import('./ResetPassword'), (m) => m.ResetPasswordContainer),
+  NewPasswordScreen: lazyScreen(() => import('./NewPassword'), (m) => m.NewPasswordContainer),
 };

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../log';
 import type { FileRecord } from '../../platform/files';
-import { pickMedia } from '../../platform/picker';
+import { pickMedia } from '../pickMedia';
 import { chatFileForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
 import { BusyOverlay } from '../BusyOverlay';

@@ -4,9 +4,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatImageSender } from '../../Components/ChatImageSender';
-import { ImageViewer } from '../../Components/ImageViewer';
+import { ImageViewer, ReportDialog } from '../../Components/dialogs';
 import { ModalSheet } from '../../Components/ModalSheet';
-import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { goBackOr, goTo } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';

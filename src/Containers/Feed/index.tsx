@@ -3,10 +3,9 @@ import { useFocusEffect, useNavigation, useScrollToTop } from '@react-navigation
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { ImageViewer } from '../../Components/ImageViewer';
+import { ImageViewer, ReportDialog } from '../../Components/dialogs';
 import { LoadState, loadView } from '../../Components/LoadState';
 import { usePostList } from '../../Components/PostItem/usePostList';
-import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';

@@ -12,7 +12,7 @@ import { log } from '../../log';
 import { goBackOr } from '../../navigation/goTo';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { FileRecord } from '../../platform/files';
-import { pickMedia } from '../../platform/picker';
+import { pickMedia } from '../../Components/pickMedia';
 import { profilePicturesForm, type MultipartForm } from '../../services/forms';
 import type { PictureRecord } from '../../services/types';
 import { isVerifiedPicture } from '../../services/userRecord';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-n
 
 import { confirmThen, deleteFailed } from '../../Components/confirm';
 import { LoadState, queryLoadView } from '../../Components/LoadState';
-import { ReportDialog } from '../../Components/ReportDialog';
+import { ReportDialog } from '../../Components/dialogs';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';

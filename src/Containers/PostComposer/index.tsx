@@ -10,7 +10,7 @@ import { BusyOverlay } from '../../Components/BusyOverlay';
 import { ModalSheet, SheetFrame, sheetStyles } from '../../Components/ModalSheet';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';
-import { pickMedia } from '../../platform/picker';
+import { pickMedia } from '../../Components/pickMedia';
 import { LoopingVideo } from '../../Components/LoopingVideo';
 import { newDraftKey, postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';

@@ -10,7 +10,7 @@ import { useStore } from 'react-redux';
 
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { LoadState, loadView } from '../../Components/LoadState';
-import { ProfileComponent } from '../../Components/ProfileComponent';
+import { ProfileComponent } from '../../Components/ProfileCard';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import { showAlert } from '../../platform/alert';

@@ -5,12 +5,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { BackButton } from '../../Components/BackButton';
-import { ImageViewer } from '../../Components/ImageViewer';
+import { ImageViewer, ReportDialog } from '../../Components/dialogs';
 import { LoadState, loadView, queryLoadView } from '../../Components/LoadState';
 import { usePostList } from '../../Components/PostItem/usePostList';
-import { ProfileComponent } from '../../Components/ProfileComponent';
+import { ProfileComponent } from '../../Components/ProfileCard';
 import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
-import { ReportDialog } from '../../Components/ReportDialog';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
 import type { RootStackParamList } from '../../navigation/routes';
