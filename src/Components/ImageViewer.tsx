@@ -1,7 +1,7 @@
 // A full-screen picture viewer over everything: pages sideways through the given
 // addresses from the first; "Fechar" or the system back key closes it.
 import { Icon } from './Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { useRef, useState } from 'react';
 import {
   FlatList,
@@ -65,7 +65,7 @@ export function ImageViewer({ images, visible, onRequestClose }: ImageViewerProp
             setIndex(Math.round(event.nativeEvent.contentOffset.x / width))
           }
           renderItem={({ item, index: i }) => (
-            <Image
+            <Picture
               // The viewer's full size: the longer side, so a tall picture fitted by height is sharp too.
               source={{ uri: pictureAt(item, Math.max(width, height)) }}
               style={{ width, height }}

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../platform/picture';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { EMPTY_AVATAR } from '../theme/palette';
@@ -17,7 +17,7 @@ export interface PersonPictureProps {
 export function PersonPicture({ url, name, size, style }: PersonPictureProps) {
   const shape = { width: size, height: size, borderRadius: size / 2 };
   return url ? (
-    <Image source={{ uri: pictureAt(url, size) }} style={[styles.picture, shape, style]} accessibilityLabel={name} />
+    <Picture source={{ uri: pictureAt(url, size) }} style={[styles.picture, shape, style]} accessibilityLabel={name} />
   ) : (
     <View style={[styles.picture, shape, style as object]} accessibilityLabel={name} />
   );

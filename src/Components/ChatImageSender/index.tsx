@@ -1,7 +1,7 @@
 // Sending pictures into a conversation: pick from the gallery, review, then upload
 // them as chat files for the partner; the service announces them as messages.
 import { Icon } from '../Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -60,7 +60,7 @@ export function ChatImageSender({ show, close, chatId, onRefresh }: ChatImageSen
       <ScrollView horizontal style={styles.row}>
         {selection.map((file) => (
           <View key={file.name} style={styles.thumb}>
-            <Image source={{ uri: file.uri }} style={styles.thumbImage} accessibilityLabel={file.name} />
+            <Picture source={{ uri: file.uri }} style={styles.thumbImage} accessibilityLabel={file.name} />
             <Pressable accessibilityRole="button" accessibilityLabel="Remover" style={styles.remove} onPress={() => setSelection((old) => removePick(old, file.name))}>
               <Text style={styles.removeText}>x</Text>
             </Pressable>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommentRecord, PostRecord, UserRecord } from '../../services/types';
@@ -40,7 +40,7 @@ function PreviewComment({ comment, depth }: { comment: CommentRecord; depth: num
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor}>
           {picture ? (
-            <Image source={{ uri: pictureAt(picture, 45) }} style={styles.avatar} accessibilityLabel={name} />
+            <Picture source={{ uri: pictureAt(picture, 45) }} style={styles.avatar} accessibilityLabel={name} />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} />
           )}

@@ -1,5 +1,5 @@
 import { Icon } from '../Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -52,7 +52,7 @@ function SingleFile({
     media = <SensitiveNotice height={profile ? 498 : 300} onReveal={onReveal} />;
   } else if (isImage(file) && (!profile || file.url)) {
     const picture = (
-      <Image
+      <Picture
         source={{ uri: pictureAt(file.url, width) }}
         style={profile ? styles.profileImage : styles.feedImage}
         contentFit="contain"
@@ -128,7 +128,7 @@ function SeveralFiles({
               style={cell}
               testID="post-media-cell"
             >
-              <Image
+              <Picture
                 source={{ uri: pictureAt(file.url, cellWidth) }}
                 style={styles.fill}
                 contentFit="cover"
@@ -136,7 +136,7 @@ function SeveralFiles({
                 priority="low"
                 cachePolicy="memory-disk"
                 // Named by its button; an empty label keeps the picture from being announced twice.
-                // expo-image's web form writes only the label, not `alt`, onto the <img>.
+                // On the web the label is the <img> alt: empty, the picture is decorative.
                 accessibilityLabel=""
               />
             </Pressable>

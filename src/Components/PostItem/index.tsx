@@ -3,7 +3,7 @@
 // use it; `variant` carries the profile's differences.
 import { Icon } from '../Icon';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -105,7 +105,7 @@ function PostItemView({ post, commentGroup, variant = 'feed', revealed, onReveal
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel={authorLabel(name, time)} onPress={openAuthor} style={styles.author}>
           {picture ? (
-            <Image source={{ uri: pictureAt(picture, AVATAR_SIZE) }} style={styles.avatar} accessibilityLabel={name} priority="low" />
+            <Picture source={{ uri: pictureAt(picture, AVATAR_SIZE) }} style={styles.avatar} accessibilityLabel={name} priority="low" />
           ) : (
             <View style={[styles.avatar, styles.noAvatar]} accessibilityLabel={name} />
           )}

@@ -1,7 +1,7 @@
 // One user as a full-size card: the photo with its position bar, the user name and,
 // on the second and third photo, the interests and the tags. The edges step through
 // the photos. The swipe deck and a user's profile both draw it.
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -31,7 +31,7 @@ function ProfileCard({ user }: { user: ProfileCardUser }) {
     <View style={styles.card} testID="profile-card">
       {/* Pictures take no pointer events: on the web a drag starting on an <img> would drag the image, not the card. */}
       {photo.kind === 'picture' ? (
-        <Image
+        <Picture
           source={{ uri: pictureAt(photo.url, pictureWidth) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

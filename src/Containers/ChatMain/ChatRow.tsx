@@ -1,5 +1,5 @@
 import { Icon } from '../../Components/Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -27,7 +27,7 @@ export const ChatRow = memo(function ChatRow({ entryKey, me, onOpen }: ChatRowPr
   const preview = previewOf(record);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={chatRowLabel(name, preview, typing, unread)} style={styles.row} onPress={() => onOpen(partner._id)}>
-      {photo ? <Image source={{ uri: pictureAt(photo, 64) }} style={styles.photo} accessibilityLabel={name} /> : <View style={styles.photo} />}
+      {photo ? <Picture source={{ uri: pictureAt(photo, 64) }} style={styles.photo} accessibilityLabel={name} /> : <View style={styles.photo} />}
       <View style={styles.texts}>
         {/* The trailing spaces part the row's texts where they are read as one (the row's name holds them). */}
         <Text style={styles.name} numberOfLines={1}>

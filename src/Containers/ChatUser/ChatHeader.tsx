@@ -1,5 +1,5 @@
 import { Icon } from '../../Components/Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ConversationDetails } from '../../state/chat';
@@ -33,7 +33,7 @@ export function ChatHeader({ name, photo, record, onOpenProfile, onBadge, onRepo
       {photo ? (
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onOpenProfile}>
           {/* A picture of a person carries the person's name. */}
-          <Image source={{ uri: pictureAt(photo, 40) }} style={styles.photo} accessibilityLabel={name} />
+          <Picture source={{ uri: pictureAt(photo, 40) }} style={styles.photo} accessibilityLabel={name} />
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onOpenProfile} style={styles.nameBox}>

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +42,7 @@ export const MessageBubble = memo(function MessageBubble({ message, me, revealed
       ) : null}
       {content.kind === 'picture' && (!content.sensitive || revealed) ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Foto da conversa" onPress={() => onOpenPicture(content.url)}>
-          <Image source={{ uri: pictureAt(content.url, 300) }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
+          <Picture source={{ uri: pictureAt(content.url, 300) }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       ) : null}
       <View style={styles.footer}>

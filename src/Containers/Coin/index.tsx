@@ -2,7 +2,7 @@
 // each focus asks the service for it all the same.
 import { Icon } from '../../Components/Icon';
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -81,7 +81,7 @@ function Card({ title }: { title: ReactNode }) {
       {title}
       <View style={styles.value}>
         <Text style={styles.valueText}>1</Text>
-        <Image source={{ uri: COIN_PICTURE }} style={styles.coin} accessibilityLabel="moeda" />
+        <Picture source={{ uri: COIN_PICTURE }} style={styles.coin} accessibilityLabel="moeda" />
       </View>
     </View>
   );

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { mainPictureUrl } from '../../services/userRecord';
@@ -24,7 +24,7 @@ export function NewFriends({ rows }: { rows: readonly FriendshipRow[] }) {
             onPress={() => openProfile(row.following._id)}
             style={styles.tile}
           >
-            {url ? <Image source={{ uri: pictureAt(url, 170) }} style={styles.picture} accessibilityLabel={name} /> : <View style={styles.picture} />}
+            {url ? <Picture source={{ uri: pictureAt(url, 170) }} style={styles.picture} accessibilityLabel={name} /> : <View style={styles.picture} />}
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>

@@ -3,7 +3,7 @@
 // the service does not have.
 import { Icon } from '../../Components/Icon';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -132,7 +132,7 @@ export function ManageMyProfilePhotosContainer() {
 function Tile({ uri, label, verified, onRemove }: { uri?: string; label: string; verified?: boolean; onRemove: () => void }) {
   return (
     <View style={styles.tile}>
-      {uri ? <Image source={{ uri: pictureAt(uri, 130) }} style={styles.image} accessibilityLabel={label} /> : null}
+      {uri ? <Picture source={{ uri: pictureAt(uri, 130) }} style={styles.image} accessibilityLabel={label} /> : null}
       {verified ? (
         <View style={styles.badge} accessibilityLabel="Verificada">
           <Icon name="verified" size={22} color={VERIFIED_BLUE} />

@@ -2,7 +2,7 @@
 // identity check and the "Sobre você" rows.
 import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
@@ -39,7 +39,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
     <View>
       <View style={styles.top}>
         <Pressable accessibilityRole="button" accessibilityLabel={publicName} onPress={viewProfile} style={styles.picture}>
-          {main ? <Image source={{ uri: pictureAt(main, 96) }} style={styles.pictureImage} accessibilityLabel={publicName} /> : null}
+          {main ? <Picture source={{ uri: pictureAt(main, 96) }} style={styles.pictureImage} accessibilityLabel={publicName} /> : null}
         </Pressable>
         <View style={styles.topRight}>
           <Pressable accessibilityRole="button" accessibilityLabel={`Editar nome de usuário, @${username}`} onPress={onEditUsername} style={styles.usernameRow}>
@@ -89,7 +89,7 @@ export function ProfileTop({ username, publicName, onEditUsername }: ProfileTopP
             onPress={() => navigation.navigate('ManageMyProfilePhotos')}
             style={styles.tile}
           >
-            {picture.url ? <Image source={{ uri: pictureAt(picture.url, 100) }} style={styles.tileImage} accessibilityLabel={publicName} /> : null}
+            {picture.url ? <Picture source={{ uri: pictureAt(picture.url, 100) }} style={styles.tileImage} accessibilityLabel={publicName} /> : null}
           </Pressable>
         ))}
       </ScrollView>

@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '../../Components/Icon';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { SessionRecord, UserRecord } from '../../services/types';
@@ -95,7 +95,7 @@ export function CommentItem({ row, session, actions, onLayout }: CommentItemProp
 
 function Avatar({ url, name }: { url: string | undefined; name: string }) {
   return url ? (
-    <Image source={{ uri: pictureAt(url, 35) }} style={styles.avatar} accessibilityLabel={name} contentFit="cover" />
+    <Picture source={{ uri: pictureAt(url, 35) }} style={styles.avatar} accessibilityLabel={name} contentFit="cover" />
   ) : (
     <View style={[styles.avatar, styles.noAvatar]} />
   );

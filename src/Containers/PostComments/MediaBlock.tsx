@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -22,7 +22,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
     return (
       <DoubleTap onDoubleTap={onDoubleTap} accessibilityLabel="Foto do post">
         {/* Named by the tap area around it: an empty label keeps it from being read twice. */}
-        <Image source={{ uri: pictureAt(media[0].url, width) }} style={styles.single} contentFit="cover" accessibilityLabel="" />
+        <Picture source={{ uri: pictureAt(media[0].url, width) }} style={styles.single} contentFit="cover" accessibilityLabel="" />
       </DoubleTap>
     );
   }
@@ -44,7 +44,7 @@ export function MediaBlock({ media, onDoubleTap }: { media: MediaRecord[]; onDou
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
       {media.map((medium, index) => (
         <DoubleTap key={`${medium.url}-${index}`} onDoubleTap={onDoubleTap} accessibilityLabel={`Foto ${index + 1} do post`}>
-          <Image
+          <Picture
             source={{ uri: pictureAt(medium.url, width * 0.95) }}
             style={[styles.cell, { width: width * 0.95 }]}
             contentFit="cover"

@@ -1,6 +1,6 @@
 // The top of a post's page: its media, author and caption as the service has them for
 // the post's id (the address only names the id: anything else in it is not shown).
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadState, type LoadView } from '../../Components/LoadState';
@@ -37,7 +37,7 @@ export function PostHeader({ post, missing, view, onRetry, onDoubleTap, onOpenAu
     <>
       <MediaBlock media={post.files_cloud ?? []} onDoubleTap={onDoubleTap} />
       <Pressable accessibilityRole="button" style={styles.author} onPress={() => onOpenAuthor(post.owner?._id)}>
-        {picture ? <Image source={{ uri: pictureAt(picture, 40) }} style={styles.authorPicture} accessibilityLabel={name} /> : null}
+        {picture ? <Picture source={{ uri: pictureAt(picture, 40) }} style={styles.authorPicture} accessibilityLabel={name} /> : null}
         <Text style={styles.authorText}>
           <Text style={styles.authorName}>{name} -</Text> {post.text ?? ''}
         </Text>

@@ -2,7 +2,7 @@
 // as the feed screen: "Cancelar" keeps it, only a publication empties it.
 import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { Picture } from '../../platform/picture';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -99,7 +99,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
             {previews.map((file) => (
               <View key={file.name} style={styles.preview}>
                 {file.type.includes('image') ? (
-                  <Image source={{ uri: file.uri }} style={styles.fill} contentFit="cover" accessibilityLabel={file.name} />
+                  <Picture source={{ uri: file.uri }} style={styles.fill} contentFit="cover" accessibilityLabel={file.name} />
                 ) : file.type.includes('video') ? (
                   <LoopingVideo uri={file.uri} style={styles.fill} contentFit="contain" />
                 ) : null}
