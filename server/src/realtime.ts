@@ -40,7 +40,12 @@ export interface Realtime {
   io: Server | null;
   /** Stops the checks of the connections' bounds. */
   stopBounds?: () => void;
+  /** Stops the sweep of sockets whose sessions ended. */
+  stopSweep?: () => void;
 }
+
+/** How often the open sockets' sessions are checked again (an idle one expires without a send). */
+export const SESSION_SWEEP_MS = 60_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -118,6 +123,24 @@ export async function disconnectSessions(app: FastifyInstance, userId: string, t
   }
 }
 
+/**
+ * Closes this instance's sockets whose session no longer holds (gone idle, or ended
+ * where no event reached): a socket that only listens must not go on receiving.
+ */
+export async function sweepEndedSessions(app: FastifyInstance): Promise<number> {
+  const io = app.realtime.io;
+  if (!io) return 0;
+  let closed = 0;
+  for (const socket of [...io.of('/').sockets.values()]) {
+    const userId = await userIdForSession(app.data, String(socket.data.tokenHash), sessionPolicyOf(app));
+    if (userId === String(socket.data.userId)) continue;
+    socket.emit(SESSION_ENDED_EVENT, {});
+    socket.disconnect(true);
+    closed += 1;
+  }
+  return closed;
+}
+
 /** Whether the socket's session still holds (it may have ended or gone idle since the socket opened); closes it when not. */
 async function sessionHolds(app: FastifyInstance, socket: Socket, userId: string, ack: Ack | TypingAck): Promise<boolean> {
   if ((await userIdForSession(app.data, String(socket.data.tokenHash), sessionPolicyOf(app))) === userId) return true;
@@ -183,6 +206,7 @@ export function registerRealtime(app: FastifyInstance, webOrigins: readonly stri
     const io = app.realtime.io;
     if (!io) return;
     app.realtime.stopBounds?.();
+    app.realtime.stopSweep?.();
     io.engine.close();
     app.realtime.io = null;
   });
@@ -219,6 +243,11 @@ export function attachRealtime(app: FastifyInstance, webOrigins: readonly string
   });
   io.on('connection', (socket) => onSocket(app, socket));
   app.realtime.stopBounds = boundSockets(app, io);
+  const sweep = setInterval(() => {
+    sweepEndedSessions(app).catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
+  }, SESSION_SWEEP_MS);
+  sweep.unref();
+  app.realtime.stopSweep = () => clearInterval(sweep);
   app.realtime.io = io;
   return io;
 }

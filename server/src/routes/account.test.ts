@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { addChatUser, connectClient, originOf, type ChatTestUser } from '../chatTestSupport';
 import { hashPassword, issueToken } from '../auth';
 import { mailOutbox } from '../passwordReset';
+import { sweepEndedSessions } from '../realtime';
 import { DEFAULT_LIMITS } from '../limits';
 import { fakeClock, makeTestApp, type FakeClock, type TestApp } from '../testSupport';
 
@@ -88,6 +89,16 @@ describe('a socket whose session ended without it', () => {
     expect(await send(socket)).toEqual({ success: false, error: 'Sessão inválida. Entre novamente.' });
     await closed;
     expect(await t.sql('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 1 });
+  });
+
+  it('that only listens is closed by the sweep once its session went idle; a live one stays', async () => {
+    const idle = await client(ana.token);
+    const live = await client(bruno.token);
+    const closed = closedByService(idle);
+    await t.data.updateTable('sessions').set({ last_used_ms: clock.now() - DEFAULT_LIMITS.sessionIdleMs - 1 }).where('user_id', '=', ana.id).execute();
+    expect(await sweepEndedSessions(t.app)).toBe(1);
+    await closed;
+    expect(live.connected).toBe(true);
   });
 
   it('is refused at its next send when its session row is gone', async () => {
