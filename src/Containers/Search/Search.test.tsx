@@ -92,7 +92,8 @@ describe('the search screen', () => {
     expect(within(rowOf('Pessoa u1')).getByRole('button', { name: 'Enviado!' })).toBeDisabled();
     expect(within(rowOf('Pessoa u2')).getByText('+ Adicionar')).toBeTruthy();
     expect(within(rowOf('Pessoa u2')).queryByLabelText('Nova mensagem')).toBeNull();
-    expect(imageUri(within(rowOf('Pessoa u2')).getByLabelText('Pessoa u2'))).toBe(DEFAULT_USER_PICTURE);
+    // The default picture, asked for at the width it is drawn.
+    expect(imageUri(within(rowOf('Pessoa u2')).getByLabelText('Pessoa u2'))?.split('?')[0]).toBe(DEFAULT_USER_PICTURE);
     expect(screen.getByText('@u2')).toBeTruthy();
   });
 
