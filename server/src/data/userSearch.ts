@@ -56,8 +56,10 @@ async function postgresStatements(db: Kysely<unknown>): Promise<string[]> {
   return [
     // Lower case, no accents, and everything but letters and digits a space: the
     // words FTS5's unicode61 tokenizer sees ("joao.silva" is "joao" and "silva").
+    // Its cost is set high so that the planner reads the index rather than computing
+    // the words of every row (it cannot tell how few rows a prefix query matches).
     `CREATE FUNCTION tavi_search_text(name text, public_name text) RETURNS text
-       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE COST 1000
        AS $$ SELECT regexp_replace(lower(public.unaccent('public.unaccent'::regdictionary, name || ' ' || public_name)), '[^[:alnum:]]+', ' ', 'g') $$`,
     // The phrase's words as "w1:* & w2:*"; only letters and digits reach the tsquery.
     `CREATE FUNCTION tavi_search_query(phrase text) RETURNS text
