@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { ApplicationNavigator } from '../src/navigation/ApplicationNavigator';
-import { navigationRef } from '../src/navigation/navigationRef';
+import { navigationRef } from '../src/routing/navigationRef';
 import { fetchUserChat, fetchUsersIChatted, setUserSessionId } from '../src/state/chat';
 import { createAppStore } from '../src/state/store';
 import { setUser } from '../src/state/user';

@@ -2,7 +2,7 @@ import { Icon } from './Icon';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { goBackOr } from '../navigation/goTo';
+import { goBackOr } from '../routing/goTo';
 import { TEXT } from '../theme/palette';
 
 /**

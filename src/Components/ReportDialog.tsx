@@ -6,7 +6,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { log } from '../log';
-import { goTo } from '../navigation/goTo';
+import { goTo } from '../routing/goTo';
 import { useReportUserMutation } from '../services/userApi';
 import { useAppDispatch } from '../state/hooks';
 import { setDeletedPostCache, setUserBlockedCache } from '../state/user';

@@ -2,7 +2,7 @@ import { Icon } from './Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUnreadNotificationCount } from '../navigation/badgeCounts';
+import { useUnreadNotificationCount } from '../state/badgeCounts';
 import { TEXT } from '../theme/palette';
 import { Badge, withBadgeLabel } from './Badge';
 

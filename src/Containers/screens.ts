@@ -4,8 +4,8 @@
 // refuses a plain import of a screen in this file.
 import type { ComponentType } from 'react';
 
-import { lazyScreen } from '../navigation/lazyScreen';
-import type { RouteName } from '../navigation/routes';
+import { lazyScreen } from '../routing/lazyScreen';
+import type { RouteName } from '../routing/routes';
 
 // The exception: a signed-out start draws the sign-in screen first, so it is part of
 // the first download with the account form kit; the other account screens load from it.

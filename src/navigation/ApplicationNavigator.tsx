@@ -15,13 +15,13 @@ import { useAppSelector, useAppStore } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
 import { PAGE_BACKGROUND } from '../theme/palette';
 import { NAVIGATION_THEME } from '../theme/navigationTheme';
-import { useUnreadChatCount } from './badgeCounts';
-import { linking } from './linking';
+import { useUnreadChatCount } from '../state/badgeCounts';
+import { linking } from '../routing/linking';
 import { MainNavigator } from './MainNavigator';
-import { navigationRef } from './navigationRef';
-import { openPush, releaseHeldPush } from './pushOpen';
+import { navigationRef } from '../routing/navigationRef';
+import { openPush, releaseHeldPush } from '../routing/pushOpen';
 import { useSessionEndRedirect } from './useSessionEndRedirect';
-import { declaredRoutes, type RootStackParamList } from './routes';
+import { declaredRoutes, type RootStackParamList } from '../routing/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -10,9 +10,9 @@ import { Badge, withBadgeLabel, type BadgeKind } from '../Components/Badge';
 import { FeedContainer } from '../Containers/Feed';
 import { inactiveSceneProps } from '../platform/inactiveScene';
 import { ACCENT, SCREEN_BACKGROUND, TAB_BAR_BACKGROUND, TAB_LABEL } from '../theme/palette';
-import { useChatListForBadge, usePendingRequestCount, useUnreadChatCount } from './badgeCounts';
-import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList, TabName, TabParamList } from './routes';
+import { useChatListForBadge, usePendingRequestCount, useUnreadChatCount } from '../state/badgeCounts';
+import { lazyScreen } from '../routing/lazyScreen';
+import type { RootStackParamList, TabName, TabParamList } from '../routing/routes';
 import { useTabsHeldForSignIn } from './signedOutStart';
 
 // The feed is the first tab the app shows; the others load when first opened.

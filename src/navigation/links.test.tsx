@@ -4,9 +4,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { push } from '../platform/push';
 import { setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
-import { APP_SCHEME_PREFIX, linking } from './linking';
-import { navigate, navigationRef } from './navigationRef';
-import { dropHeldPush, pushDestination } from './pushOpen';
+import { APP_SCHEME_PREFIX, linking } from '../routing/linking';
+import { navigate, navigationRef } from '../routing/navigationRef';
+import { dropHeldPush, pushDestination } from '../routing/pushOpen';
 
 type State = PartialState<NavigationState> | undefined;
 

@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { removeUser, setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
-import { isDeclared, navigate, navigateAndSimpleReset, navigationRef } from './navigationRef';
-import { declaredRoutes } from './routes';
+import { isDeclared, navigate, navigateAndSimpleReset, navigationRef } from '../routing/navigationRef';
+import { declaredRoutes } from '../routing/routes';
 import { holdsTabsAtStart } from './signedOutStart';
 
 const currentRoute = () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined);

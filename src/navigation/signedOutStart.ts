@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 import { afterNextPaint } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../routing/routes';
 
 /** Whether the tab bar waits for the sign-in screen: only a signed-out start on the feed tab, the one that sends there. */
 export function holdsTabsAtStart(signedIn: boolean, focusedTab: string | undefined): boolean {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { useAppSelector } from '../state/hooks';
 import { selectIsSignedIn } from '../state/session';
-import { navigate } from './navigationRef';
+import { navigate } from '../routing/navigationRef';
 
 export function useSessionEndRedirect(): void {
   const signedIn = useAppSelector(selectIsSignedIn);

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { navigate, navigationRef } from '../navigation/navigationRef';
+import { navigate, navigationRef } from '../routing/navigationRef';
 import { fakeKeyValueStore, fakeSecureStore } from '../testing/fakeStores';
 import { renderApp } from '../testing/render';
 import { testStore } from '../testing/store';

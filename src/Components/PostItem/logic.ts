@@ -3,7 +3,7 @@
 import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
-import type { PostCommentsParams } from '../../navigation/routes';
+import type { PostCommentsParams } from '../../routing/routes';
 import type { CommentRecord, MediaRecord, PostRecord, UserRecord } from '../../services/types';
 
 /** Longest user name shown whole in a post's author row. */

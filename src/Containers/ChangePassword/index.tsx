@@ -8,7 +8,7 @@ import * as Account from '../../Components/account/AccountKit';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { newPasswordValidator, passwordValidator, repeatPasswordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
-import { goBackOr } from '../../navigation/goTo';
+import { goBackOr } from '../../routing/goTo';
 import { showAlert } from '../../platform/alert';
 import { useChangePasswordMutation } from '../../services/accountApi';
 import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';

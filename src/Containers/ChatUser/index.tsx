@@ -7,8 +7,8 @@ import { ChatImageSender } from '../../Components/ChatImageSender';
 import { ImageViewer, ReportDialog } from '../../Components/dialogs';
 import { ModalSheet } from '../../Components/ModalSheet';
 import { ScreenView } from '../../Components/ScreenView';
-import { goBackOr, goTo } from '../../navigation/goTo';
-import type { RootStackParamList } from '../../navigation/routes';
+import { goBackOr, goTo } from '../../routing/goTo';
+import type { RootStackParamList } from '../../routing/routes';
 import { useLazyFetchUserProfileQuery } from '../../services/userApi';
 import type { UserRecord } from '../../services/types';
 import {

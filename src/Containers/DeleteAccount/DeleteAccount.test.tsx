@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '../../routing/navigationRef';
 import { removeUser, setLikedPostCache, setUser } from '../../state/user';
 import { renderApp, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';

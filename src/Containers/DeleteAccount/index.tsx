@@ -9,7 +9,7 @@ import { accountColors } from '../../Components/account/theme';
 import { PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
-import { goBackOr } from '../../navigation/goTo';
+import { goBackOr } from '../../routing/goTo';
 import { useDeleteAccountMutation } from '../../services/accountApi';
 import { DELETED_ACCOUNT_NAME, errorMessage } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';

@@ -6,7 +6,7 @@ import { LoadState, queryLoadView } from '../../Components/LoadState';
 import { usePullToRefresh } from '../../Components/LoadState/usePullToRefresh';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
-import { useReadOnShow } from '../../navigation/useReadOnShow';
+import { useReadOnShow } from '../../routing/useReadOnShow';
 import { READ_ON_RETURN } from '../../services/api';
 import { useFetchFriendsLastAddedQuery, useFetchPendingFriendsQuery, useFetchUsersOnlineQuery } from '../../services/friendsApi';
 import { byId, type EntityList } from '../../services/entities';

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../navigation/goTo';
+import { goTo } from '../../routing/goTo';
 import { CameraPreview, requestCameraAccess, type CameraAccess, type CameraHandle } from '../../platform/camera';
 import { MEDIA_BACKDROP } from '../../theme/palette';
 import { CaptureOverlay } from './CaptureOverlay';

@@ -8,7 +8,7 @@ import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../C
 import { identifierValidator, passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
-import { goTo } from '../../navigation/goTo';
+import { goTo } from '../../routing/goTo';
 import { useLoginUserMutation } from '../../services/authApi';
 import { errorMessage } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

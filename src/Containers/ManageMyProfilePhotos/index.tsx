@@ -9,8 +9,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
-import { goBackOr } from '../../navigation/goTo';
-import type { RootStackParamList } from '../../navigation/routes';
+import { goBackOr } from '../../routing/goTo';
+import type { RootStackParamList } from '../../routing/routes';
 import type { FileRecord } from '../../platform/files';
 import { pickMedia } from '../../Components/pickMedia';
 import { profilePicturesForm, type MultipartForm } from '../../services/forms';

@@ -9,7 +9,7 @@ import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { newPasswordValidator, repeatPasswordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../routing/routes';
 import { useSetNewPasswordMutation } from '../../services/authApi';
 import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';

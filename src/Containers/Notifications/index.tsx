@@ -11,7 +11,7 @@ import { ScreenView } from '../../Components/ScreenView';
 import { NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
-import { goTo } from '../../navigation/goTo';
+import { goTo } from '../../routing/goTo';
 import { READ_ON_RETURN } from '../../services/api';
 import { byId } from '../../services/entities';
 import { useFetchNotificationsQuery } from '../../services/friendsApi';

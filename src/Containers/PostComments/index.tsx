@@ -9,8 +9,8 @@ import { ReportDialog } from '../../Components/dialogs';
 import { ScreenView } from '../../Components/ScreenView';
 import { TopHeaderComponent } from '../../Components/TopHeaderComponent';
 import { log } from '../../log';
-import { goBackOr, goTo } from '../../navigation/goTo';
-import type { RootStackParamList } from '../../navigation/routes';
+import { goBackOr, goTo } from '../../routing/goTo';
+import type { RootStackParamList } from '../../routing/routes';
 import { showAlert } from '../../platform/alert';
 import { READ_ON_RETURN } from '../../services/api';
 import {

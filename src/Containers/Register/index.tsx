@@ -7,7 +7,7 @@ import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, USERNAME_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator, newPasswordValidator, usernameValidator } from '../../Components/account/validators';
 import { TERMS_URL } from '../../config';
-import { goBackOr, goTo } from '../../navigation/goTo';
+import { goBackOr, goTo } from '../../routing/goTo';
 import { openBrowser } from '../../platform/browser';
 import { LabelledCheckbox } from '../../platform/checkbox';
 import { useCreateAccountMutation } from '../../services/authApi';

@@ -7,7 +7,7 @@ import { accountColors } from '../../Components/account/theme';
 import { EMAIL_FIELD, useField } from '../../Components/account/useField';
 import { emailValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
-import { goBackOr } from '../../navigation/goTo';
+import { goBackOr } from '../../routing/goTo';
 import { useRequestPasswordResetMutation } from '../../services/authApi';
 import { errorMessage } from '../../services/types';
 

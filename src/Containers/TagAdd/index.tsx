@@ -8,7 +8,7 @@ import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlySc
 import { isTagCategory, TAG_NAMES } from '../../Components/ProfileComponent/tagNames';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../routing/routes';
 import { showAlert } from '../../platform/alert';
 import type { TagCategory, TagsRecord } from '../../services/types';
 import { statusOf } from '../../services/narrow';

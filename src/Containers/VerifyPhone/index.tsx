@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaskInput from 'react-native-mask-input';
 
 import { log } from '../../log';
-import { goBackOr } from '../../navigation/goTo';
+import { goBackOr } from '../../routing/goTo';
 import { useConfirmSmsPhoneVerificationCodeMutation, useSendSmsPhoneVerificationMutation } from '../../services/userApi';
 import {
   CODE_MASK,

@@ -12,7 +12,7 @@ import { ProfileComponent } from '../../Components/ProfileCard';
 import { ProfileAbout } from '../../Components/ProfileComponent/ProfileAbout';
 import { ScreenView } from '../../Components/ScreenView';
 import { log } from '../../log';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../routing/routes';
 import { showAlert } from '../../platform/alert';
 import { BLOCK_ALERT, useAddFriendMutation, useRemoveFriendMutation } from '../../services/friendsApi';
 import { useLazyFetchUserFeedQuery } from '../../state/feedCalls';

@@ -3,14 +3,14 @@
 // pending requests, the "Chat" tab from the chat list's read flags.
 import { createSelector } from '@reduxjs/toolkit';
 
-import { unreadChatCount } from '../Containers/ChatMain/logic';
+import { unreadChatCount } from './chatList';
 import { useFetchPendingFriendsQuery, useFetchUnreadNotificationsQuery } from '../services/friendsApi';
 import { useEffect } from 'react';
 
-import { fetchUsersIChatted } from '../state/chat';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { selectIsSignedIn, selectMyId } from '../state/session';
-import type { RootState } from '../state/store';
+import { fetchUsersIChatted } from './chat';
+import { useAppDispatch, useAppSelector } from './hooks';
+import { selectIsSignedIn, selectMyId } from './session';
+import type { RootState } from './store';
 
 export const selectUnreadChatCount = createSelector(
   [
