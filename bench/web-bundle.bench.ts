@@ -11,7 +11,7 @@ import { buildBlankApp } from './blankApp';
 import { report } from './report';
 
 const KB = 1000;
-const GOAL_GZIP_KB = 450;
+const GOAL_GZIP_KB = 320;
 
 /** The local scripts that index.html loads, as paths relative to the build folder. */
 export function initialScripts(html: string): string[] {
