@@ -2,7 +2,7 @@
 // report stays for moderation) and this device shows their messages again.
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { BackButton } from '../../Components/BackButton';
+import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
 import { LoadState, queryLoadView } from '../../Components/LoadState';
 import { PersonPicture } from '../../Components/PersonPicture';
 import { ScreenView } from '../../Components/ScreenView';
@@ -65,10 +65,7 @@ export function BlockedUsersContainer() {
 
   return (
     <ScreenView>
-      <BackButton />
-      <Text style={styles.title} accessibilityRole="header">
-        Usuários bloqueados
-      </Text>
+      <HeaderWithBack title="Usuários bloqueados" {...NO_HEADER_BUTTONS} />
       <FlatList
         data={list}
         keyExtractor={keyOf}
@@ -82,7 +79,6 @@ export function BlockedUsersContainer() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: TEXT, fontSize: 28, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 10 },
   list: { paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 10 },
   names: { flex: 1 },

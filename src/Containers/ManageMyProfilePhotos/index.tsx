@@ -7,9 +7,9 @@ import { Picture } from '../../platform/picture';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
-import { goBackOr } from '../../routing/goTo';
 import type { RootStackParamList } from '../../routing/routes';
 import type { FileRecord } from '../../platform/files';
 import { pickMedia } from '../../Components/pickMedia';
@@ -89,16 +89,9 @@ export function ManageMyProfilePhotosContainer() {
 
   return (
     <View style={styles.screen}>
+      {/* Opened by its address, its back arrow leads to my profile. */}
+      <HeaderWithBack title="Suas Fotos" {...NO_HEADER_BUTTONS} />
       <ScrollView contentContainerStyle={styles.page}>
-        <View style={styles.titleRow}>
-          {/* Opened by its address, it has no history: back leads to the tab bar. */}
-          <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={() => goBackOr(navigation, 'Feed', 'ManageMyProfilePhotos')} hitSlop={8}>
-            <Icon name="arrow-back" size={25} color="white" />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Suas Fotos
-          </Text>
-        </View>
         <View style={styles.tiles}>
           <Pressable accessibilityRole="button" accessibilityLabel="Adicionar foto" onPress={openLibrary} style={[styles.tile, styles.add]}>
             <Icon name="add" size={40} color="white" />
@@ -148,8 +141,6 @@ function Tile({ uri, label, verified, onRemove }: { uri?: string; label: string;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
   page: { padding: 15, paddingBottom: 60 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 15 },
-  title: { color: 'white', fontSize: 22, fontWeight: 'bold' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   // Three to a row at any phone width, never past the screen's edge.
   tile: { width: '30%', aspectRatio: 104 / 130, borderRadius: 10, overflow: 'hidden', backgroundColor: INK_SOFT },

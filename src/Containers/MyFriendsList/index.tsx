@@ -2,7 +2,7 @@ import { Icon } from '../../Components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BackButton } from '../../Components/BackButton';
+import { HeaderWithBack, NO_HEADER_BUTTONS } from '../../Components/HeaderOnlyScreen';
 import { confirmUnfriend } from '../../Components/confirm';
 import { LoadState, queryLoadView } from '../../Components/LoadState';
 import { usePullToRefresh } from '../../Components/LoadState/usePullToRefresh';
@@ -34,10 +34,7 @@ export function MyFriendsListContainer() {
         refreshControl={<RefreshControl {...pull} colors={[ACCENT]} tintColor={ACCENT} />}
         testID="my-friends-page"
       >
-        <BackButton />
-        <Text style={styles.title} accessibilityRole="header">
-          Amigos
-        </Text>
+        <HeaderWithBack title="Amigos" {...NO_HEADER_BUTTONS} />
         <LoadState view={view} emptyText="Você ainda não tem amigos." onRetry={() => void refetch()} />
         {(data ? friends.selectAll(data) : []).map((friend) => {
               const name = friend.publicName ?? '';
@@ -75,7 +72,6 @@ export function MyFriendsListContainer() {
 
 const styles = StyleSheet.create({
   page: { paddingTop: 15, paddingBottom: 40 },
-  title: { color: TEXT, fontSize: 28, fontWeight: 'bold', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 10 },
   names: { flex: 1 },
   name: { color: TEXT, fontSize: 15, fontWeight: 'bold' },
