@@ -154,7 +154,8 @@ test('deleting my account removes its files from the data folder and signs me ou
   const answered = page.waitForResponse((response) => response.url().endsWith('/v1/api/profile/delete-account'));
   await button(page, 'Excluir minha conta').click();
   const answer = await answered;
-  assert.equal(answer.status(), 200, await answer.text());
+  // The body only when it failed: once the app signs out and moves on, it is no longer there to read.
+  if (answer.status() !== 200) assert.fail(`delete-account answered ${answer.status()}: ${await answer.text().catch(() => '')}`);
   await page.getByText('Sua conta foi excluída.').filter(shown).waitFor({ timeout: 5000 }).catch(async (error: unknown) => {
     await screenshot(page, 'account-deleted-failure');
     throw error;

@@ -12,7 +12,7 @@ test('a visitor without a session gets the sign-in screen', async () => {
   const { page, watch } = await openApp(context);
 
   await page.getByText('Bem vindo de volta.').waitFor();
-  assert.ok(await page.getByLabel('Senha').isVisible(), 'the password field is not shown');
+  assert.ok(await page.getByLabel('Senha', { exact: true }).isVisible(), 'the password field is not shown');
   assert.ok(await page.getByRole('button', { name: 'Login' }).isVisible(), 'the Login button is not shown');
   await screenshot(page, 'smoke-sign-in');
 
