@@ -31,6 +31,8 @@ export async function serveWeb({ dir, port, host = '127.0.0.1' }) {
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // The build's own records (.build-hash) are not for the browser; the plugin's default serves dot files.
+    dotfiles: 'ignore',
     // The build stores .br and .gz copies of its text files (see precompress.mjs).
     preCompressed: true,
     setHeaders(reply, filePath) {

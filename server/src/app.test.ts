@@ -77,6 +77,14 @@ describe('content host', () => {
     expect(response.headers['content-type']).toBe('image/png');
   });
 
+  it('never serves a dot file of the data folder', async () => {
+    fs.writeFileSync(path.join(t.dataDir, 'uploads', '.segredo'), 'not for the web');
+    const response = await t.app.inject({ method: 'GET', url: '/uploads/.segredo' });
+
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('not for the web');
+  });
+
   it.each([
     ['/termos', 'Termos de uso'],
     ['/privacidade', 'Políticas de privacidade'],

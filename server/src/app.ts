@@ -141,7 +141,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   ];
   staticRoots.forEach(([prefix, root], index) => {
     // Only the first registration may add reply.sendFile; the plugin refuses twice.
-    app.register(fastifyStatic, { root, prefix, index: false, decorateReply: index === 0, setHeaders: setContentHeaders });
+    // Dot files are never served (the plugin's default allows them).
+    app.register(fastifyStatic, { root, prefix, index: false, dotfiles: 'ignore', decorateReply: index === 0, setHeaders: setContentHeaders });
   });
   // Upload names are random and never reused; seed files change only with a new version.
   registerPictureRoots(app, [
