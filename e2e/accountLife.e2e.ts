@@ -7,10 +7,10 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
-import { fromBuffer, type ZipFile } from 'yauzl';
 
 import { mailOutbox } from '../server/src/passwordReset';
 import { newUserContext, openApp, openSignedIn, screenshot, signIn, stackForFile } from './harness';
+import { zipEntries } from '../server/src/testing/zipEntries';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -25,29 +25,6 @@ mailOutbox.deliver = (to, subject, body) => {
   deliver(to, subject, body);
 };
 
-/** The names of the entries of a ZIP archive. */
-function entryNames(archive: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    fromBuffer(archive, { lazyEntries: true }, (error, zip: ZipFile) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('error', reject);
-      zip.on('end', () => resolve(entries));
-      zip.on('entry', (entry) => {
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.readEntry();
-    });
-  });
-}
 
 /** A new account through the service, with a profile picture uploaded the way the app sends it. */
 async function newAccountWithPicture(name: string, password: string): Promise<{ id: string; pictureFile: string }> {
@@ -123,7 +100,7 @@ test('"Baixar meus dados" downloads an archive of my own data', async () => {
   const download = await downloading;
   assert.equal(download.suggestedFilename(), 'tavi-meus-dados.zip');
   const file = await download.path();
-  const entries = await entryNames(fs.readFileSync(file));
+  const entries = await zipEntries(fs.readFileSync(file));
   for (const name of ['conta.json', 'posts.json', 'comentarios.json', 'mensagens.json', 'amigos.json']) assert.ok(entries.has(name), name);
   const account = JSON.parse(entries.get('conta.json')?.toString('utf8') ?? '{}') as { username?: string; password_hash?: string };
   assert.equal(account.username, 'bruno');

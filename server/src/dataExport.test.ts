@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 
-import { fromBuffer, type ZipFile } from 'yauzl';
 
 import { uploadsDir } from './app';
 import { befriend, JPEG, multipart, newUser, type FormPart, type TestUser } from './formTestSupport';
 import { jsonOf, makeTestApp, type TestApp } from './testSupport';
+import { zipEntries } from './testing/zipEntries';
 
 let t: TestApp;
 let ana: TestUser;
@@ -38,29 +38,6 @@ async function comment(user: TestUser, postId: string, content: string) {
   ]);
 }
 
-/** Every entry of an archive, by name. */
-function entriesOf(archive: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    fromBuffer(archive, { lazyEntries: true }, (error, zip: ZipFile) => {
-      if (error) return reject(error);
-      const entries = new Map<string, Buffer>();
-      zip.on('error', reject);
-      zip.on('end', () => resolve(entries));
-      zip.on('entry', (entry) => {
-        zip.openReadStream(entry, (streamError, stream) => {
-          if (streamError) return reject(streamError);
-          const chunks: Buffer[] = [];
-          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-          stream.on('end', () => {
-            entries.set(entry.fileName, Buffer.concat(chunks));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.readEntry();
-    });
-  });
-}
 
 const download = (user: TestUser) => t.app.inject({ method: 'GET', url: '/v1/api/profile/export', headers: auth(user) });
 const json = (entries: Map<string, Buffer>, name: string): unknown => JSON.parse(entries.get(name)?.toString('utf8') ?? 'null');
@@ -93,7 +70,7 @@ describe('download my data', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toBe('application/zip');
     expect(answer.headers['content-disposition']).toBe('attachment; filename="tavi-meus-dados.zip"');
-    const entries = await entriesOf(answer.rawPayload);
+    const entries = await zipEntries(answer.rawPayload);
 
     expect([...entries.keys()].sort()).toEqual(
       ['amigos.json', 'comentarios.json', 'conta.json', 'mensagens.json', 'posts.json', ...anasUploads.map((name) => `arquivos/${name}`)].sort(),
