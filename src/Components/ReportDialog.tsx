@@ -4,7 +4,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
-
 import { log } from '../log';
 import { goTo } from '../routing/goTo';
 import { useReportUserMutation } from '../services/userApi';
@@ -13,7 +12,8 @@ import { setDeletedPostCache, setUserBlockedCache } from '../state/user';
 import { sheetStyles, SheetFrame } from './ModalSheet';
 import { ACCENT, BORDER, CAUTION_TEXT, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
 import { statusOf } from '../services/narrow';
-import { errorMessage } from '../services/types';
+import { serviceTextOf } from '../services/narrow';
+
 
 /** The reasons in display order; the id is what the service receives. */
 export const REPORT_REASONS = [
@@ -98,7 +98,7 @@ export function ReportDialog({ show, close, userReported, postId, hidePost = tru
     if ('error' in result && result.error) {
       log.error('report not sent', { status: statusOf(result.error) });
       // The reason and the text stay for "Enviar" again.
-      setFailure(errorMessage(result.error) ?? REPORT_FAILED);
+      setFailure(serviceTextOf(result.error) ?? REPORT_FAILED);
       return;
     }
     setStep('sent');

@@ -136,13 +136,6 @@ export interface ApiError {
 
 export type RequestResult<T> = { data: T; error?: undefined } | { data?: undefined; error: ApiError };
 
-/** The `error` text of a failure body, when the service sent one. */
-export function errorMessage(error: unknown): string | undefined {
-  const data = error && typeof error === 'object' && 'data' in error ? error.data : undefined;
-  const text = data && typeof data === 'object' && 'error' in data ? data.error : undefined;
-  return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
 // Chat records.
 
 /** The last message of a chat list entry; `read` 1 is unread, 2 read. */

@@ -3,7 +3,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { newPasswordValidator, passwordValidator, repeatPasswordValidator } from '../../Components/account/validators';
@@ -11,7 +10,8 @@ import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../routing/goTo';
 import { showAlert } from '../../platform/alert';
 import { useChangePasswordMutation } from '../../services/accountApi';
-import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
+import {NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
+import { serviceTextOf } from '../../services/narrow';
 
 export const PASSWORD_CHANGED = 'Senha alterada. Os outros aparelhos precisam entrar de novo.';
 
@@ -35,7 +35,7 @@ export function ChangePasswordContainer() {
     if (!valid) return;
     const result = await changePassword({ currentPassword: current.value, newPassword: next.value });
     if (result.error) {
-      setFailure(errorMessage(result.error) ?? 'Não foi possível alterar a senha. Tente novamente.');
+      setFailure(serviceTextOf(result.error) ?? 'Não foi possível alterar a senha. Tente novamente.');
       return;
     }
     showAlert('', PASSWORD_CHANGED);

@@ -3,7 +3,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { PASSWORD_FIELD, useField } from '../../Components/account/useField';
@@ -11,9 +10,10 @@ import { passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../routing/goTo';
 import { useDeleteAccountMutation } from '../../services/accountApi';
-import { DELETED_ACCOUNT_NAME, errorMessage } from '../../services/types';
+import {DELETED_ACCOUNT_NAME } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';
 import { accountDeleted } from '../../state/user';
+import { serviceTextOf } from '../../services/narrow';
 
 /** What deleting removes, as the page lists it. */
 export const WHAT_GOES = [
@@ -37,7 +37,7 @@ export function DeleteAccountContainer() {
     if (error) return;
     const result = await deleteAccount({ password: password.value });
     if (result.error) {
-      setFailure(errorMessage(result.error) ?? 'Não foi possível excluir a conta. Tente novamente.');
+      setFailure(serviceTextOf(result.error) ?? 'Não foi possível excluir a conta. Tente novamente.');
       return;
     }
     dispatch(accountDeleted());

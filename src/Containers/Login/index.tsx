@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../Components/account/useField';
@@ -10,9 +9,9 @@ import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
 import { goTo } from '../../routing/goTo';
 import { useLoginUserMutation } from '../../services/authApi';
-import { errorMessage } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, startSession } from '../../state/session';
+import { serviceTextOf } from '../../services/narrow';
 
 /** What the sign-in screen says about how the last session ended. */
 export const SESSION_END_TEXTS = {
@@ -51,7 +50,7 @@ export function LoginContainer() {
       const result = await loginUser({ email: identifier.value, password: password.value });
       // An answer without a session (no token) is a failure too, not a sign-in.
       if (result.error || !result.data.token) {
-        setMessage((result.error && errorMessage(result.error)) ?? 'Erro ao processar a requisição.');
+        setMessage((result.error && serviceTextOf(result.error)) ?? 'Erro ao processar a requisição.');
         setBusy(false);
         return;
       }

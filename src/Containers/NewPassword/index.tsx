@@ -3,7 +3,6 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
@@ -11,9 +10,10 @@ import { newPasswordValidator, repeatPasswordValidator } from '../../Components/
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import type { RootStackParamList } from '../../routing/routes';
 import { useSetNewPasswordMutation } from '../../services/authApi';
-import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
+import {NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';
 import { passwordWasReset } from '../../state/user';
+import { serviceTextOf } from '../../services/narrow';
 
 export function NewPasswordContainer() {
   const navigation = useNavigation();
@@ -34,7 +34,7 @@ export function NewPasswordContainer() {
     if (!valid) return;
     const result = await setNewPassword({ token: params?.token ?? '', password: password.value });
     if (result.error) {
-      setFailure(errorMessage(result.error) ?? 'Não foi possível alterar a senha. Tente novamente.');
+      setFailure(serviceTextOf(result.error) ?? 'Não foi possível alterar a senha. Tente novamente.');
       return;
     }
     // Every session of the account ended on the service; this device's too.

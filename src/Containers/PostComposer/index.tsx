@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { Picture } from '../../platform/picture';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { ModalSheet, SheetFrame, sheetStyles } from '../../Components/ModalSheet';
 import { log } from '../../log';
@@ -14,7 +13,7 @@ import { pickMedia } from '../../Components/pickMedia';
 import { LoopingVideo } from '../../Components/LoopingVideo';
 import { newDraftKey, postForm } from '../../services/forms';
 import { useCreatePostMutation } from '../../services/postApi';
-import { errorMessage } from '../../services/types';
+
 import {
   addPicks,
   formPicks,
@@ -27,6 +26,7 @@ import {
   type PickEntry,
 } from './logic';
 import { ACCENT, BORDER, CAUTION_TEXT, PLACEHOLDER, SECONDARY_BUTTON, TEXT, TEXT_SOFT } from '../../theme/palette';
+import { serviceTextOf } from '../../services/narrow';
 
 export interface ModalAddPostFeedProps {
   show: boolean;
@@ -70,7 +70,7 @@ export function ModalAddPostFeed({ show, close, onRefresh }: ModalAddPostFeedPro
     setUploading(false);
     if (result.error) {
       log.error('post not published', { error: result.error });
-      setFailure(errorMessage(result.error) ?? PUBLISH_FAILED);
+      setFailure(serviceTextOf(result.error) ?? PUBLISH_FAILED);
       return;
     }
     const outcome = uploadOutcome(result.data);

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, USERNAME_FIELD, useField } from '../../Components/account/useField';
@@ -11,10 +10,11 @@ import { goBackOr, goTo } from '../../routing/goTo';
 import { openBrowser } from '../../platform/browser';
 import { LabelledCheckbox } from '../../platform/checkbox';
 import { useCreateAccountMutation } from '../../services/authApi';
-import { errorMessage, NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
+import {NEW_PASSWORD_MIN_LENGTH } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, startSession } from '../../state/session';
 import { ACCENT } from '../../theme/palette';
+import { serviceTextOf } from '../../services/narrow';
 
 export function RegisterContainer() {
   const navigation = useNavigation();
@@ -50,7 +50,7 @@ export function RegisterContainer() {
     const result = await createAccount({ username: username.value, email: email.value, password: password.value });
     // An answer without a session (no token) is a failure too, not a sign-in.
     if (result.error || !result.data.token) {
-      setMessage((result.error && errorMessage(result.error)) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
+      setMessage((result.error && serviceTextOf(result.error)) ?? 'Alguma coisa estranha aconteceu... Malditos estagiários');
       return;
     }
     startSession(dispatch, result.data);

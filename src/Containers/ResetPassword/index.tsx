@@ -1,7 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { EMAIL_FIELD, useField } from '../../Components/account/useField';
@@ -9,7 +8,8 @@ import { emailValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../routing/goTo';
 import { useRequestPasswordResetMutation } from '../../services/authApi';
-import { errorMessage } from '../../services/types';
+import { serviceTextOf } from '../../services/narrow';
+
 
 export function ResetPasswordContainer() {
   const navigation = useNavigation();
@@ -26,7 +26,7 @@ export function ResetPasswordContainer() {
     if (error) return;
     const result = await requestReset({ email: email.value.trim() });
     if (result.error) {
-      setFailure(errorMessage(result.error) ?? 'Não foi possível enviar o link. Tente novamente.');
+      setFailure(serviceTextOf(result.error) ?? 'Não foi possível enviar o link. Tente novamente.');
       return;
     }
     setSent(result.data.message);
