@@ -4,6 +4,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+
 import { log } from '../log';
 import { goTo } from '../routing/goTo';
 import { useReportUserMutation } from '../services/userApi';
@@ -11,8 +12,7 @@ import { useAppDispatch } from '../state/hooks';
 import { setDeletedPostCache, setUserBlockedCache } from '../state/user';
 import { sheetStyles, SheetFrame } from './ModalSheet';
 import { ACCENT, BORDER, CAUTION_TEXT, EMPTY_AVATAR, PLACEHOLDER, SECONDARY_BUTTON, TEXT } from '../theme/palette';
-import { statusOf } from '../services/narrow';
-import { serviceTextOf } from '../services/narrow';
+import { statusOf , serviceTextOf } from '../services/narrow';
 
 
 /** The reasons in display order; the id is what the service receives. */

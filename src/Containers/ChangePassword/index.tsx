@@ -3,6 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
+
 import * as Account from '../../Components/account/AccountKit';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { newPasswordValidator, passwordValidator, repeatPasswordValidator } from '../../Components/account/validators';
