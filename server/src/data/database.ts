@@ -79,14 +79,19 @@ async function migrate(store: DataStore, given: string | undefined): Promise<voi
     provider: { getMigrations: async () => migrationsFor(store.engine) },
     ...(store.engine === 'postgres' ? { migrationTableSchema: schema ?? 'public' } : {}),
   });
-  // The migrator reads the catalog of every schema; one dropped meanwhile (tests make
-  // and drop their own beside this one) fails that read, and a second read passes.
+  // The migrator reads the catalog of every schema; a schema, table or column dropped
+  // meanwhile (tests make and drop their own beside this one) fails that read with one
+  // of these codes, and a later read passes. The migrations run in one transaction, so
+  // a try that failed left nothing behind.
   for (let attempt = 1; ; attempt += 1) {
     const { error } = await migrator.migrateToLatest();
     if (!error) return;
-    if (attempt >= 5 || (error as { code?: string }).code !== '3F000') throw error;
+    if (attempt >= 8 || !CATALOG_RACE_CODES.has(String((error as { code?: unknown }).code))) throw error;
   }
 }
+
+/** invalid_schema_name, undefined_table, undefined_column: another schema's objects went during the read. */
+const CATALOG_RACE_CODES = new Set(['3F000', '42P01', '42703']);
 
 // PostgreSQL answers 64-bit integers and numerics as text; every such value here
 // (counts, sums, milliseconds) fits a JavaScript number.
