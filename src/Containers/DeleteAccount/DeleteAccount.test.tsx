@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../routing/navigationRef';
+import { sessionRefused } from '../../services/api';
 import { removeUser, setLikedPostCache, setUser } from '../../state/user';
 import { renderApp, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
@@ -49,6 +50,22 @@ describe('delete my account', () => {
     expect(user.accountMemories.bruno.userLikedPostCache).toEqual({ 'p-bruno': true });
     // No sign-out request: the sessions went with the account.
     expect(server.requests.filter((request) => request.path === '/v1/auth/app/logout')).toHaveLength(0);
+  });
+
+  it('the channel saying the session ended before the answer comes is the deletion, not an expiry', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.on('POST', '/v1/api/profile/delete-account', { json: { success: true }, after: held });
+    const store = await openAsAna();
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'senha-da-ana');
+    fireEvent.press(screen.getByRole('button', { name: 'Excluir minha conta' }));
+    await waitFor(() => expect(deletes()).toHaveLength(1));
+    act(() => void store.dispatch(sessionRefused({ token: 'tok-a' })));
+    expect(store.getState().user.userSessionData._id).toBe('ana');
+    answer();
+    expect(await screen.findByText('Sua conta foi excluída.')).toBeTruthy();
+    expect(screen.queryByText('Sua sessão expirou. Entre novamente.')).toBeNull();
+    expect(store.getState().user.accountMemories.ana).toBeUndefined();
   });
 
   it('a wrong password shows the service text and deletes nothing here', async () => {

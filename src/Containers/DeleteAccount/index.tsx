@@ -13,6 +13,7 @@ import { goBackOr } from '../../routing/goTo';
 import { useDeleteAccountMutation } from '../../services/accountApi';
 import {DELETED_ACCOUNT_NAME } from '../../services/types';
 import { useAppDispatch } from '../../state/hooks';
+import { accountDeletionOut } from '../../state/sessionEnd';
 import { accountDeleted } from '../../state/user';
 import { serviceTextOf } from '../../services/narrow';
 
@@ -36,8 +37,10 @@ export function DeleteAccountContainer() {
     const error = passwordValidator(password.value);
     password.setError(error);
     if (error) return;
+    dispatch(accountDeletionOut(true));
     const result = await deleteAccount({ password: password.value });
     if (result.error) {
+      dispatch(accountDeletionOut(false));
       setFailure(serviceTextOf(result.error) ?? 'Não foi possível excluir a conta. Tente novamente.');
       return;
     }
