@@ -14,6 +14,8 @@ describe('the back arrow', () => {
     ['the tag picker leads to the tags', false, 'TagAdd', StackActions.replace('MyTags')],
     ['the tags lead to my profile', false, 'MyTags', StackActions.replace('MyProfile')],
     ['the blocked users lead to my profile', false, 'BlockedUsers', StackActions.replace('MyProfile')],
+    ['changing the password leads to my profile', false, 'ChangePassword', StackActions.replace('MyProfile')],
+    ['deleting the account leads to my profile', false, 'DeleteAccount', StackActions.replace('MyProfile')],
     ['any other screen leads to the tab bar', false, 'Search', StackActions.popTo('Main', { screen: 'Feed', params: undefined })],
     ['so does a screen not named', false, undefined, StackActions.popTo('Main', { screen: 'Feed', params: undefined })],
   ] as const)('%s', (_case, canGoBack, from, expected) => {

@@ -4,7 +4,8 @@ import { TAB_NAMES, type RouteName, type TabName } from './routes';
 
 /**
  * Where the back arrow of a screen opened by its address (no history under it) leads
- * instead of a tab: the editors of my profile lead back to it, the tag picker to the tags.
+ * instead of a tab: the editors and account pages of my profile lead back to it, the tag
+ * picker to the tags.
  */
 export const PARENT_SCREENS: Partial<Record<RouteName, RouteName>> = {
   ManageMyProfilePhotos: 'MyProfile',
@@ -13,6 +14,8 @@ export const PARENT_SCREENS: Partial<Record<RouteName, RouteName>> = {
   MyTags: 'MyProfile',
   TagAdd: 'MyTags',
   BlockedUsers: 'MyProfile',
+  ChangePassword: 'MyProfile',
+  DeleteAccount: 'MyProfile',
 };
 
 export function isTabName(name: string): name is TabName {

@@ -22,10 +22,13 @@ export function renderApp(store: TestStore = testStore().store) {
   return { ...view, store };
 }
 
-/** Renders one screen inside a stack with the real store; other routes are blank. */
+/**
+ * Renders one screen inside a stack with the real store; other routes are blank. `name`
+ * is the screen's route name, for what a screen does by the name it is opened under.
+ */
 export function renderScreen(
   Screen: ComponentType,
-  { store = testStore().store, params, others = [] }: { store?: TestStore; params?: object; others?: string[] } = {},
+  { store = testStore().store, params, others = [], name = 'Under' }: { store?: TestStore; params?: object; others?: string[]; name?: string } = {},
 ) {
   const Stack = createNativeStackNavigator();
   const Blank = (): ReactElement | null => null;
@@ -34,7 +37,7 @@ export function renderScreen(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Under" component={Screen} initialParams={params} />
+          <Stack.Screen name={name} component={Screen} initialParams={params} />
           {others.map((name) => (
             <Stack.Screen key={name} name={name} component={Blank} />
           ))}

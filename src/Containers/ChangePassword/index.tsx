@@ -1,6 +1,6 @@
 // "Alterar senha": the current password, the new one twice. The service ends the
 // account's other sessions; this device stays signed in.
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
@@ -18,6 +18,9 @@ export const PASSWORD_CHANGED = 'Senha alterada. Os outros aparelhos precisam en
 
 export function ChangePasswordContainer() {
   const navigation = useNavigation();
+  const route = useRoute();
+  // Opened by its address, there is no history under it: back leads to my profile.
+  const leave = () => goBackOr(navigation, 'Feed', route.name);
   const [changePassword, { isLoading }] = useChangePasswordMutation();
   const current = useField();
   const next = useField();
@@ -40,7 +43,7 @@ export function ChangePasswordContainer() {
       return;
     }
     showAlert('', PASSWORD_CHANGED);
-    goBackOr(navigation);
+    leave();
   };
 
   return (
@@ -63,7 +66,7 @@ export function ChangePasswordContainer() {
           Salvar nova senha
         </Account.Button>
       </Account.Background>
-      <Account.BackButton goBack={() => goBackOr(navigation)} />
+      <Account.BackButton goBack={leave} />
       <BusyOverlay visible={isLoading} />
     </>
   );

@@ -1,6 +1,6 @@
 // "Excluir minha conta": what goes, the password, then the service deletes the account
 // for good. The app then signs out and drops that account's memory on this device.
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +27,9 @@ export const WHAT_GOES = [
 
 export function DeleteAccountContainer() {
   const navigation = useNavigation();
+  const route = useRoute();
+  // Opened by its address, there is no history under it: back leads to my profile.
+  const leave = () => goBackOr(navigation, 'Feed', route.name);
   const dispatch = useAppDispatch();
   const [deleteAccount, { isLoading }] = useDeleteAccountMutation();
   const password = useField();
@@ -67,7 +70,7 @@ export function DeleteAccountContainer() {
           Excluir minha conta
         </Account.Button>
       </Account.Background>
-      <Account.BackButton goBack={() => goBackOr(navigation)} />
+      <Account.BackButton goBack={leave} />
       <BusyOverlay visible={isLoading} />
     </>
   );
