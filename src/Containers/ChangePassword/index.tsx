@@ -2,12 +2,12 @@
 // account's other sessions; this device stays signed in.
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { type TextInput } from 'react-native';
 
+import { AccountForm } from '../../Components/account/AccountForm';
 import * as Account from '../../Components/account/AccountKit';
 import { applyFieldErrors, PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { newPasswordValidator, passwordValidator, repeatPasswordValidator } from '../../Components/account/validators';
-import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../routing/goTo';
 import { showAlert } from '../../platform/alert';
 import { useChangePasswordMutation } from '../../services/accountApi';
@@ -47,31 +47,24 @@ export function ChangePasswordContainer() {
   };
 
   return (
-    <>
-      <Account.Background>
-        <Account.Header>Alterar senha</Account.Header>
-        <Account.TextInput label="Senha atual" {...current.bind} {...PASSWORD_FIELD} returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => nextInput.current?.focus()} autoComplete="current-password" />
-        <Account.TextInput
-          ref={nextInput}
-          label="Nova senha"
-          {...next.bind}
-          {...PASSWORD_FIELD}
-          returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => repeatInput.current?.focus()}
-          autoComplete="new-password"
-          description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
-        />
-        <Account.TextInput ref={repeatInput} label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
-        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
-        <Account.Button mode="contained" onPress={() => void onSave()}>
-          Salvar nova senha
-        </Account.Button>
-      </Account.Background>
-      <Account.BackButton goBack={leave} />
-      <BusyOverlay visible={isLoading} />
-    </>
+    <AccountForm
+      title="Alterar senha"
+      failure={failure}
+      submit={{ label: 'Salvar nova senha', onPress: () => void onSave() }}
+      busy={isLoading}
+      onBack={leave}
+    >
+      <Account.TextInput label="Senha atual" {...current.bind} {...PASSWORD_FIELD} returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => nextInput.current?.focus()} autoComplete="current-password" />
+      <Account.TextInput
+        ref={nextInput}
+        label="Nova senha"
+        {...next.bind}
+        {...PASSWORD_FIELD}
+        returnKeyType="next" submitBehavior="submit" onSubmitEditing={() => repeatInput.current?.focus()}
+        autoComplete="new-password"
+        description={`Pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`}
+      />
+      <Account.TextInput ref={repeatInput} label="Repita a nova senha" {...repeat.bind} {...PASSWORD_FIELD} autoComplete="new-password" onSubmitEditing={() => void onSave()} />
+    </AccountForm>
   );
 }
-
-const styles = StyleSheet.create({
-  failure: { color: 'red', textAlign: 'center', width: '100%' },
-});

@@ -4,11 +4,11 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AccountForm } from '../../Components/account/AccountForm';
 import * as Account from '../../Components/account/AccountKit';
 import { accountColors } from '../../Components/account/theme';
 import { PASSWORD_FIELD, useField } from '../../Components/account/useField';
 import { passwordValidator } from '../../Components/account/validators';
-import { BusyOverlay } from '../../Components/BusyOverlay';
 import { goBackOr } from '../../routing/goTo';
 import { useDeleteAccountMutation } from '../../services/accountApi';
 import {DELETED_ACCOUNT_NAME } from '../../services/types';
@@ -52,33 +52,29 @@ export function DeleteAccountContainer() {
   };
 
   return (
-    <>
-      <Account.Background>
-        <Account.Header>Excluir minha conta</Account.Header>
-        <View style={styles.list} accessibilityRole="summary">
-          <Text style={styles.text}>Isto não pode ser desfeito. Serão apagados para sempre:</Text>
-          {WHAT_GOES.map((item) => (
-            <Text key={item} style={styles.text}>
-              {`• ${item};`}
-            </Text>
-          ))}
-          <Text style={styles.text}>{`As mensagens que outras pessoas enviaram a você ficam com elas, sob "${DELETED_ACCOUNT_NAME}".`}</Text>
-        </View>
-        <Account.TextInput label="Senha" {...password.bind} {...PASSWORD_FIELD} autoComplete="current-password" onSubmitEditing={() => void onDelete()} />
-        {failure ? <Text style={styles.failure}>{failure}</Text> : null}
-        <Account.Button mode="contained" onPress={() => void onDelete()} style={styles.danger}>
-          Excluir minha conta
-        </Account.Button>
-      </Account.Background>
-      <Account.BackButton goBack={leave} />
-      <BusyOverlay visible={isLoading} />
-    </>
+    <AccountForm
+      title="Excluir minha conta"
+      failure={failure}
+      submit={{ label: 'Excluir minha conta', onPress: () => void onDelete(), style: styles.danger }}
+      busy={isLoading}
+      onBack={leave}
+    >
+      <View style={styles.list} accessibilityRole="summary">
+        <Text style={styles.text}>Isto não pode ser desfeito. Serão apagados para sempre:</Text>
+        {WHAT_GOES.map((item) => (
+          <Text key={item} style={styles.text}>
+            {`• ${item};`}
+          </Text>
+        ))}
+        <Text style={styles.text}>{`As mensagens que outras pessoas enviaram a você ficam com elas, sob "${DELETED_ACCOUNT_NAME}".`}</Text>
+      </View>
+      <Account.TextInput label="Senha" {...password.bind} {...PASSWORD_FIELD} autoComplete="current-password" onSubmitEditing={() => void onDelete()} />
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
   list: { width: '100%', gap: 4, marginBottom: 12 },
   text: { color: accountColors.secondary, fontSize: 14, lineHeight: 20 },
-  failure: { color: 'red', textAlign: 'center', width: '100%' },
   danger: { backgroundColor: accountColors.danger },
 });
