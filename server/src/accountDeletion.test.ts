@@ -5,8 +5,9 @@ import { sql } from 'kysely';
 
 import { hashPassword } from './auth';
 import { connectClient, originOf } from './chatTestSupport';
-import { befriend, JPEG, M4A, multipart, newUser, type FormPart, type TestUser } from './formTestSupport';
-import { jsonOf, makeTestApp, type TestApp } from './testSupport';
+import { befriend, JPEG, M4A, multipart, type FormPart, type TestUser } from './formTestSupport';
+import { jsonOf, type TestApp } from './testSupport';
+import { appWithThreeUsers } from './testing/threeUsers';
 
 let t: TestApp;
 let ana: TestUser;
@@ -57,8 +58,7 @@ async function setPassword(password: string) {
 const files = () => [...fs.readdirSync(uploadsDir(t.dataDir)), ...fs.readdirSync(verificationPhotosDir(t.dataDir))];
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [ana, bruno, carla] } = await appWithThreeUsers());
 });
 afterEach(async () => {
   await t.close();

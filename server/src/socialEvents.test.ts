@@ -7,8 +7,9 @@ import { SOCIAL_EVENTS, type FriendRequestEvent, type FriendshipEvent, type Noti
 import { connectClient, originOf } from './chatTestSupport';
 import { notificationMark, notificationsAfter } from './notifications';
 import { userRoom } from './rooms';
-import { befriend, insertPost, newUser, type TestUser } from './formTestSupport';
-import { jsonOf, makeTestApp, type TestApp } from './testSupport';
+import { befriend, insertPost, type TestUser } from './formTestSupport';
+import { jsonOf, type TestApp } from './testSupport';
+import { appWithThreeUsers } from './testing/threeUsers';
 
 let t: TestApp;
 let origin: string;
@@ -18,8 +19,7 @@ let stranger: TestUser;
 const sockets: Socket[] = [];
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [ana, bruno, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [ana, bruno, stranger] } = await appWithThreeUsers());
   for (const user of [ana, bruno, stranger]) await withPicturePost(user);
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   origin = originOf(t.app.server.address());

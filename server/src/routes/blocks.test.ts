@@ -1,9 +1,10 @@
 // A report blocks the pair both ways: every write between them is refused as if the
 // other did not exist, and no notification passes between them.
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { jsonOf, type TestApp } from '../testSupport';
 import { newId } from '../db';
-import { befriend, insertPost, multipart, newUser, type TestUser } from '../formTestSupport';
+import { befriend, insertPost, multipart, type TestUser } from '../formTestSupport';
 import { relationBetween } from '../friendships';
+import { appWithThreeUsers } from '../testing/threeUsers';
 
 let t: TestApp;
 let bruno: TestUser;
@@ -12,8 +13,7 @@ let diego: TestUser;
 
 beforeEach(async () => {
   // The likes here run in loops far past the per-minute limit, which is tested on its own.
-  t = await makeTestApp({ limits: { likesPerMinute: 10_000, friendWritesPerMinute: 10_000 } });
-  [bruno, carla, diego] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [bruno, carla, diego] } = await appWithThreeUsers({ limits: { likesPerMinute: 10_000, friendWritesPerMinute: 10_000 } }));
   for (const user of [bruno, carla, diego]) await withPicturePost(user);
 });
 

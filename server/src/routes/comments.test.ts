@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { jsonOf, type TestApp } from '../testSupport';
 import { uploadsDir } from '../app';
-import { befriend, insertPost, JPEG, M4A, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
+import { befriend, insertPost, JPEG, M4A, multipart, type FormPart, type TestUser } from '../formTestSupport';
+import { appWithThreeUsers } from '../testing/threeUsers';
 
 let t: TestApp;
 let ana: TestUser;
@@ -11,8 +12,7 @@ let carla: TestUser;
 let postId: string;
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [ana, bruno, carla] } = await appWithThreeUsers());
   postId = await insertPost(t, ana);
 });
 

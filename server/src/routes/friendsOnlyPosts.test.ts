@@ -2,8 +2,9 @@
 // that does not exist: every route answers as it does for a missing id.
 import type { InjectOptions } from 'fastify';
 
-import { befriend, insertPost, newUser, type TestUser } from '../formTestSupport';
-import { makeTestApp, type TestApp } from '../testSupport';
+import { befriend, insertPost, type TestUser } from '../formTestSupport';
+import type { TestApp } from '../testSupport';
+import { appWithThreeUsers } from '../testing/threeUsers';
 
 let t: TestApp;
 let author: TestUser;
@@ -16,8 +17,7 @@ const MISSING_POST = 'ffffffffffffffffffffffff';
 const MISSING_COMMENT = 'eeeeeeeeeeeeeeeeeeeeeeee';
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [author, friend, stranger] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [author, friend, stranger] } = await appWithThreeUsers());
   await befriend(t, author, friend);
   closed = await insertPost(t, author, { public: false });
   comment = 'c'.repeat(24);

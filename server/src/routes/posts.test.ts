@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
+import { jsonOf, type TestApp } from '../testSupport';
 import * as chatFiles from '../chatFiles';
 import { befriend, insertPost, JPEG, MP4, multipart, newUser, type FormPart, type TestUser } from '../formTestSupport';
 import { uploadsDir } from '../app';
 import { FEED_PAGE_SIZE } from './posts';
 import { originalOfVariant } from '../pictureVariants';
+import { appWithThreeUsers } from '../testing/threeUsers';
 
 let t: TestApp;
 let ana: TestUser;
@@ -13,8 +14,7 @@ let bruno: TestUser;
 let carla: TestUser;
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [ana, bruno, carla] } = await appWithThreeUsers());
 });
 
 afterEach(async () => {

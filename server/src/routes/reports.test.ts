@@ -1,5 +1,6 @@
-import { jsonOf, makeTestApp, type TestApp } from '../testSupport';
-import { insertPost, newUser, type TestUser } from '../formTestSupport';
+import { jsonOf, type TestApp } from '../testSupport';
+import { insertPost, type TestUser } from '../formTestSupport';
+import { appWithThreeUsers } from '../testing/threeUsers';
 
 let t: TestApp;
 let ana: TestUser;
@@ -7,8 +8,7 @@ let bruno: TestUser;
 let carla: TestUser;
 
 beforeEach(async () => {
-  t = await makeTestApp();
-  [ana, bruno, carla] = [await newUser(t), await newUser(t), await newUser(t)];
+  ({ t, users: [ana, bruno, carla] } = await appWithThreeUsers());
 });
 
 afterEach(async () => {
