@@ -4,46 +4,22 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newUserContext, openApp, screenshot, signIn, startStack, type PageWatch, type Stack } from './harness';
+import { conversationTexts, openChatPair, type ChatSide, type ChatUser } from './chatPair';
+import { launchBrowser, screenshot, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let browser: Browser;
-const pages: Record<'ana' | 'bruno', { page: Page; watch: PageWatch }> = {} as never;
+let pages: Record<ChatUser, ChatSide>;
 
 const shown = { visible: true } as const;
 const label = (page: Page, value: string) => page.getByLabel(value, { exact: true }).filter(shown);
 const WAIT = { timeout: 20_000 } as const;
 
-/** The texts of the open conversation's messages from the top down, as drawn. */
-async function conversationTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const lists = Array.from(document.querySelectorAll('[data-testid="messages"]')).filter((list) => list.getBoundingClientRect().height > 0);
-    const list = lists[lists.length - 1];
-    if (!list) throw new Error('no conversation on screen');
-    return Array.from(list.querySelectorAll('[data-testid^="bubble-"]'))
-      .map((bubble) => ({ top: bubble.getBoundingClientRect().top, text: bubble.querySelector('div[dir="auto"]')?.textContent ?? '' }))
-      .sort((a, b) => a.top - b.top)
-      .map((bubble) => bubble.text);
-  });
-}
-
 before(async () => {
   // Four at once, then two a second: a dozen lines are well past it.
   stack = await startStack({ limits: { chatBurst: 4, chatEventsPerSecond: 2 } });
   browser = await launchBrowser();
-  for (const [name, partner] of [
-    ['ana', 'Bruno Lima'],
-    ['bruno', 'Ana Souza'],
-  ] as const) {
-    const context = await newUserContext(browser, { baseURL: stack.webUrl });
-    const { page, watch } = await openApp(context);
-    await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-    await signIn(page, name);
-    await page.getByText('Chat', { exact: true }).filter(shown).last().click();
-    await page.getByRole('button', { name: new RegExp(`^Conversa com ${partner}(,|$)`) }).filter(shown).click();
-    await label(page, 'Mensagem').waitFor(WAIT);
-    pages[name] = { page, watch };
-  }
+  pages = await openChatPair({ browser, stack });
 });
 
 after(async () => {

@@ -3,14 +3,15 @@
 // as pending and arrive once each, in order, when it is back, also after a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startRestartableStack, type RestartableStack } from './chatStack';
-import { launchBrowser, newUserContext, openApp, screenshot, signIn, type PageWatch } from './harness';
+import { conversationTexts, openChatPair, type ChatSide, type ChatUser } from './chatPair';
+import { launchBrowser, openApp, screenshot } from './harness';
 
 let stack: RestartableStack;
 let browser: Browser;
-const users: Record<'ana' | 'bruno', { context: BrowserContext; page: Page; watch: PageWatch }> = {} as never;
+let users: Record<ChatUser, ChatSide>;
 
 const shown = { visible: true } as const;
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter(shown);
@@ -19,28 +20,9 @@ const WAIT = { timeout: 15_000 } as const;
 // The client's back-off after the service comes back takes a few seconds.
 const BACK = { timeout: 40_000 } as const;
 
-async function openConversation(page: Page, name: string) {
-  await page.getByText('Chat', { exact: true }).filter(shown).last().click();
-  await page.getByRole('button', { name: new RegExp(`^Conversa com ${name}(,|$)`) }).filter(shown).click();
-  await label(page, 'Mensagem').waitFor(WAIT);
-}
-
 async function send(page: Page, content: string) {
   await label(page, 'Mensagem').fill(content);
   await label(page, 'Enviar').click();
-}
-
-/** The texts of the open conversation's messages from the top down, as drawn. */
-async function conversationTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const lists = Array.from(document.querySelectorAll('[data-testid="messages"]')).filter((list) => list.getBoundingClientRect().height > 0);
-    const list = lists[lists.length - 1];
-    if (!list) throw new Error('no conversation on screen');
-    return Array.from(list.querySelectorAll('[data-testid^="bubble-"]'))
-      .map((bubble) => ({ top: bubble.getBoundingClientRect().top, text: bubble.querySelector('div[dir="auto"]')?.textContent ?? '' }))
-      .sort((a, b) => a.top - b.top)
-      .map((bubble) => bubble.text);
-  });
 }
 
 /** How many of these texts the conversation shows, each. */
@@ -52,17 +34,7 @@ async function countsOf(page: Page, contents: readonly string[]): Promise<number
 before(async () => {
   stack = await startRestartableStack();
   browser = await launchBrowser();
-  for (const [name, partner] of [
-    ['ana', 'Bruno Lima'],
-    ['bruno', 'Ana Souza'],
-  ] as const) {
-    const context = await newUserContext(browser, { baseURL: stack.webUrl });
-    const { page, watch } = await openApp(context);
-    await page.getByText('Bem vindo de volta.').waitFor(WAIT);
-    await signIn(page, name);
-    await openConversation(page, partner);
-    users[name] = { context, page, watch };
-  }
+  users = await openChatPair({ browser, stack });
 });
 
 after(async () => {
