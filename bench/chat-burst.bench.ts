@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 
 import { fakeKeyValueStore, fakeSecureStore } from '../src/testing/fakeStores';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const EVENTS = 10_000;
 const PARTNERS = 200;
@@ -98,7 +98,6 @@ async function main() {
     final_state_saved: { value: finalSaved ? 1 : 0, unit: '(1 = yes)', goal: { min: 1 } },
   });
   io.close();
-  process.exit(0);
 }
 
-void main();
+runBench(main);

@@ -11,7 +11,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startService, type RunningService, type ServiceOptions } from '../server/src/main';
 import { fakeKeyValueStore, fakeSecureStore } from '../src/testing/fakeStores';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const MESSAGES = 100;
 const PASSWORD = 'tavi123';
@@ -109,10 +109,6 @@ async function main(): Promise<void> {
     await service?.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  process.exit(0);
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
 import { BLANK_FIRST_TEXT, serveBlankApp } from './blankApp';
-import { report } from './report';
+import { report, runBench } from './report';
 
 // Page loads swing by about a tenth from one to the next: enough of them for a steady median.
 const RUNS = 15;
@@ -136,10 +136,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

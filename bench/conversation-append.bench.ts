@@ -5,7 +5,7 @@
 // message must not grow with the conversation: the figure is the 10,000 / 100 ratio.
 import chatReducer, { addChatToList, fetchUserChat, initialChatState, messagesReceived, setUserSessionId, type ChatState } from '../src/state/chat';
 import type { ChatMessage } from '../src/services/types';
-import { percentile, report } from './report';
+import { percentile, report, runBench } from './report';
 
 const SIZES = [100, 1000, 10_000] as const;
 const WARM_ROUNDS = 10;
@@ -64,4 +64,4 @@ function main() {
   });
 }
 
-main();
+runBench(main);

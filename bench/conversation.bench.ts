@@ -11,7 +11,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack, PHONE_VIEWPORT } from '../e2e/harness';
 import { newId, type Db } from '../server/src/db';
-import { report } from './report';
+import { report, runBench } from './report';
 import { benchToken } from './serviceBench';
 
 const BURST = 200;
@@ -142,10 +142,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

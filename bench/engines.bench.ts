@@ -22,8 +22,8 @@ import { tokenHashOf } from '../server/src/auth';
 import { isPostgresUrl, openData, type DataStore } from '../server/src/data/database';
 import type { Engine } from '../server/src/data/schema';
 import { connectShared, isRedisUrl, type SharedState } from '../server/src/shared';
-import { percentile, report, type Figure } from './report';
-import { arrivalOf, connectChat, runBench, timedGets } from './serviceBench';
+import { percentile, report, runBench, type Figure } from './report';
+import { arrivalOf, connectChat, timedGets } from './serviceBench';
 
 const USERS = 100_000;
 const POSTS = 1_000_000;

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { readSettings } from '../scripts/settings.mjs';
 import { openFacePage } from './faceDetectPage';
-import { report } from './report';
+import { report, runBench } from './report';
 import { initialScripts } from './web-bundle.bench';
 
 const KB = 1000;
@@ -61,7 +61,4 @@ async function main() {
   });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBench(main);

@@ -2,8 +2,8 @@
 // posts by 1,000 users, with media, likes, comments, friendships and reports.
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { percentile, report } from './report';
-import { benchId as id, benchToken, runBench, timedGets, withBenchService } from './serviceBench';
+import { percentile, report, runBench } from './report';
+import { benchId as id, benchToken, timedGets, withBenchService } from './serviceBench';
 
 const USERS = 1_000;
 const POSTS = 100_000;

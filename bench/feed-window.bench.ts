@@ -3,7 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const PAGES = 50;
 const PAGE_SIZE = 10;
@@ -81,7 +81,4 @@ async function main() {
   }
 }
 
-void main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -2,8 +2,8 @@
 // friendship rows (half of them accepted, half pending, both ways).
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { percentile, report } from './report';
-import { benchId as id, benchToken, runBench, timedGets, withBenchService } from './serviceBench';
+import { percentile, report, runBench } from './report';
+import { benchId as id, benchToken, timedGets, withBenchService } from './serviceBench';
 
 const USERS = 100_000;
 const ROWS_PER_USER = 10;

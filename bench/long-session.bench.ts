@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const ROUNDS = 3;
 const shown = { visible: true } as const;
@@ -86,10 +86,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

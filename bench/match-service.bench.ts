@@ -5,8 +5,8 @@ import { performance } from 'node:perf_hooks';
 
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { percentile, report } from './report';
-import { benchId as id, benchToken, runBench, withBenchService } from './serviceBench';
+import { percentile, report, runBench } from './report';
+import { benchId as id, benchToken, withBenchService } from './serviceBench';
 
 const USERS = 100_000;
 const VIEWERS = 20;

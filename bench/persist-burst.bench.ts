@@ -3,7 +3,7 @@
 import { createAppStore } from '../src/state/store';
 import { setLikedPostCache, updateBio } from '../src/state/user';
 import { fakeKeyValueStore, fakeSecureStore } from '../src/testing/fakeStores';
-import { report } from './report';
+import { report, runBench } from './report';
 
 async function main() {
   const disk = fakeKeyValueStore();
@@ -39,7 +39,6 @@ async function main() {
     burst_duration: { value: burstMs, unit: 'ms' },
     last_state_saved: { value: lastSaved ? 1 : 0, unit: '(1 = yes)', goal: { min: 1 } },
   });
-  process.exit(0);
 }
 
-void main();
+runBench(main);

@@ -69,3 +69,19 @@ export function report(name: string, figures: Record<string, Figure>): BenchResu
   writeFileSync(path.join(RESULTS_DIR, `${name}.json`), `${JSON.stringify(result, null, 2)}\n`);
   return result;
 }
+
+/**
+ * Runs a bench's main and ends the process: 0 once it is done (a socket or a timer left
+ * open would keep it alive), 1 with the failure printed, so that `npm run bench` reports it.
+ */
+export function runBench(main: () => Promise<void> | void): void {
+  Promise.resolve()
+    .then(main)
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+}

@@ -4,8 +4,8 @@
 import { performance } from 'node:perf_hooks';
 
 import { mailOutbox } from '../server/src/passwordReset';
-import { percentile, report } from './report';
-import { runBench, withBenchService } from './serviceBench';
+import { percentile, report, runBench } from './report';
+import { withBenchService } from './serviceBench';
 
 const ROUNDS = 400;
 const KNOWN = 50;

@@ -13,8 +13,8 @@ import type { Socket } from 'socket.io-client';
 import type { Db } from '../server/src/db';
 import { makeLimiters } from '../server/src/limiters';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { nearestRankPercentile as percentile, report, type Figure } from './report';
-import { arrivalOf, benchId, benchToken, connectChat, runBench, withBenchService } from './serviceBench';
+import { nearestRankPercentile as percentile, report, runBench, type Figure } from './report';
+import { arrivalOf, benchId, benchToken, connectChat, withBenchService } from './serviceBench';
 
 const EXCHANGED = 500;
 const WARM_UP = 50;

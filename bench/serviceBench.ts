@@ -110,14 +110,3 @@ export function arrivalOf(socket: Socket, content: string): Promise<number> {
     socket.on('new-message', listener);
   });
 }
-
-/** Ends the process with the bench's failure, so `npm run bench` reports it. */
-export function runBench(main: () => Promise<void>): void {
-  main().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}

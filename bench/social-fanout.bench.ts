@@ -9,8 +9,8 @@ import type { Socket } from 'socket.io-client';
 
 import type { Db } from '../server/src/db';
 import { emptyInterests, emptyTags } from '../server/src/users';
-import { nearestRankPercentile as percentile, report } from './report';
-import { arrivalOf, benchId, benchToken, connectChat, runBench, withBenchService } from './serviceBench';
+import { nearestRankPercentile as percentile, report, runBench } from './report';
+import { arrivalOf, benchId, benchToken, connectChat, withBenchService } from './serviceBench';
 
 const USERS = 1000;
 /** Each user is friends with the next and the previous HALF users around a ring: 50 friends each. */

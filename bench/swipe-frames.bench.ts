@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
-import { percentile, report } from './report';
+import { percentile, report, runBench } from './report';
 
 const SWIPES = 12;
 const STEPS = 30;
@@ -102,7 +102,4 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

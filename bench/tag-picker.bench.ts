@@ -4,7 +4,7 @@
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
 import { TAG_NAMES } from '../src/Components/ProfileComponent/tagNames';
 import { profileInJest } from './profileInJest';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const NAMES = TAG_NAMES.anime.length;
 /** Bounded: a window of rows around the view, far from all of them. */
@@ -62,7 +62,4 @@ async function main() {
   });
 }
 
-void main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { readSettings } from '../scripts/settings.mjs';
 import { buildBlankApp } from './blankApp';
-import { report } from './report';
+import { report, runBench } from './report';
 
 const KB = 1000;
 const GOAL_GZIP_KB = 320;
@@ -71,9 +71,4 @@ async function main() {
   });
 }
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runBench(main);

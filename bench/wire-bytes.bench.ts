@@ -11,7 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { launchBrowser, newUserContext, openApp, signIn, startStack } from '../e2e/harness';
-import { report, type Figure } from './report';
+import { report, runBench, type Figure } from './report';
 
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true } as const;
 const shown = { visible: true } as const;
@@ -237,10 +237,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
