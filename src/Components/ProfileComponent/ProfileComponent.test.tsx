@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import type { UserRecord } from '../../services/types';
 import { setUser } from '../../state/user';
+import { INK } from '../../theme/palette';
 import { testStore } from '../../testing/store';
 import { ProfileComponent } from './index';
 import { imageUri, testIdOf } from '../../testing/hostProps';
@@ -82,6 +83,16 @@ describe('the profile card', () => {
     expect(screen.getByText(/desabilite a\s+navegação segura/)).toBeTruthy();
     // Tags still show over the notice.
     expect(screen.getByText('Naruto')).toBeTruthy();
+  });
+
+  it('draws the name dark over the light notice, where white would not read, and white again over a picture', () => {
+    show(ANA, true);
+    fireEvent.press(screen.getByLabelText('Foto anterior'));
+    expect(screen.getByText('Esse conteúdo pode ser')).toBeTruthy();
+    expect(screen.getByText('ana')).toHaveStyle({ color: INK });
+    expect(screen.getByText('ana')).not.toHaveStyle({ color: 'white' });
+    fireEvent.press(screen.getByLabelText('Próxima foto'));
+    expect(screen.getByText('ana')).toHaveStyle({ color: 'white' });
   });
 
   it('without pictures it shows the older picture, no bar, and taps do nothing', () => {
