@@ -4,12 +4,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export const COLUMN_MAX_WIDTH = 600;
+import { COLUMN_MAX_WIDTH, columnWidth } from '../theme/column';
 
-/** The width the screens are drawn in, for a window this wide. */
-export function columnWidth(windowWidth: number): number {
-  return Math.min(windowWidth, COLUMN_MAX_WIDTH);
-}
+export { COLUMN_MAX_WIDTH, columnWidth };
 
 /** The column's width: what "full width" means to a screen. */
 export function useColumnWidth(): number {

@@ -5,6 +5,7 @@
 import type { BaseQueryFn, FetchArgs, QueryReturnValue } from '@reduxjs/toolkit/query';
 
 import { api, JSON_HEADER } from './api';
+import { segment } from './paths';
 import { byId, type EntityList } from './entities';
 import { answerInSearch, removeEntry, removeSearchUser, type CachedSearch, type OwnChange } from './friendPatches';
 import { isRecord } from './narrow';
@@ -36,7 +37,6 @@ const users = byId<UserRecord>();
 const rows = byId<FriendshipRow>();
 const notifications = byId<NotificationRecord>();
 
-const segment = (value: string): string => encodeURIComponent(value);
 
 type Send = (args: string | FetchArgs) => ReturnType<BaseQueryFn<string | FetchArgs, unknown, ApiError>>;
 

@@ -1,27 +1,17 @@
-// Pictures are fetched at the size they are drawn: the content host keeps narrower
-// copies of every picture and serves the next one up for "?w=". A service that does
-// not know the parameter ignores it and sends the picture whole.
+// The address of a picture at the size this screen draws it (see pictureAddress).
 import { PixelRatio } from 'react-native';
 
 import { CONTENT_HOST } from '../config';
+import { pictureAddress, pictureRatio } from './pictureAddress';
 
-/**
- * Pixels per point asked for at most: past twice the points a photo looks no sharper on
- * a phone and costs twice the bytes (a 3× phone would fetch originals for the feed).
- */
-export const MAX_PICTURE_RATIO = 2;
-
-const screenRatio = () => Math.min(PixelRatio.get(), MAX_PICTURE_RATIO);
+export { MAX_PICTURE_RATIO } from './pictureAddress';
 
 /**
  * The address of a picture drawn `width` points wide on a screen of `pixelRatio`
- * (the screen's own, up to `MAX_PICTURE_RATIO`).
- * Addresses of other hosts, or that already carry a query, stay as they are: their
- * parameters are not ours to add to.
+ * (the screen's own by default, up to `MAX_PICTURE_RATIO`).
  */
 export function pictureAt(url: string, width: number, pixelRatio?: number, host?: string): string;
 export function pictureAt(url: string | undefined, width: number, pixelRatio?: number, host?: string): string | undefined;
-export function pictureAt(url: string | undefined, width: number, pixelRatio: number = screenRatio(), host: string = CONTENT_HOST): string | undefined {
-  if (!url || !(width > 0) || !url.startsWith(`${host}/`) || /[?#]/.test(url)) return url;
-  return `${url}?w=${Math.ceil(width * pixelRatio)}`;
+export function pictureAt(url: string | undefined, width: number, pixelRatio: number = pictureRatio(PixelRatio.get()), host: string = CONTENT_HOST): string | undefined {
+  return pictureAddress(url, width, pixelRatio, host);
 }

@@ -5,6 +5,7 @@ import { api, JSON_HEADER } from './api';
 import { byId, type EntityList } from './entities';
 import { feedArgumentsChanged, feedCacheKey, feedPosts, mergeFeedPage, transformFeedPage, userFeedCacheKey } from './feed';
 import { sendForm, type MultipartForm } from './forms';
+import { feedPagePath, segment } from './paths';
 import { isRecord, listOf, narrowComment } from './narrow';
 import {
   PLACEHOLDER_OWNER,
@@ -71,7 +72,6 @@ interface Patch {
   undo(): void;
 }
 
-const segment = (value: unknown): string => encodeURIComponent(String(value));
 
 // Both feeds share one entry whatever the arguments, so any argument addresses it.
 const MAIN_FEED: FeedArgs = { page: 0, typeFeed: 'explore' };
@@ -157,7 +157,7 @@ export const postApi = api.injectEndpoints({
     }),
 
     fetchFeed: build.query<CachedFeedPage, FeedArgs>({
-      query: ({ page, typeFeed }) => `/api/post/feed/${segment(page)}/${segment(typeFeed)}`,
+      query: ({ page, typeFeed }) => feedPagePath(page, typeFeed),
       serializeQueryArgs: feedCacheKey,
       forceRefetch: feedArgumentsChanged,
       transformResponse: transformFeedPage,
@@ -230,7 +230,7 @@ export const postApi = api.injectEndpoints({
     // A write that the service offers as a read: every call goes out, and its answer is never read.
     likeComment: build.query<unknown, LikeCommentArgs>({
       query: ({ commentId, answeringCommentId }) => ({
-        url: `/api/post/${segment(commentId)}/app/like/${segment(answeringCommentId)}`,
+        url: `/api/post/${segment(commentId)}/app/like/${segment(String(answeringCommentId))}`,
         headers: JSON_HEADER,
       }),
       forceRefetch: () => true,

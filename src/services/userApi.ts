@@ -1,6 +1,7 @@
 // The user group: the signed-in user's profile writes and verification uploads, and
 // the reads and writes about other users.
 import { api, JSON_HEADER } from './api';
+import { segment } from './paths';
 import { sendForm, type MultipartForm } from './forms';
 import { isRecord, narrowUser } from './narrow';
 import type { Gender, InterestsRecord, PictureRecord, ReportBody, TagsRecord, UserRecord, VerificationState } from './types';
@@ -10,7 +11,6 @@ const jsonPost = (url: string) => (body: object) => ({ url, method: 'POST', body
 /** A JSON write sent with the client's default JSON type. */
 const defaultJsonPost = (url: string) => (body: object) => ({ url, method: 'POST', body });
 
-const segment = (value: string): string => encodeURIComponent(value);
 
 export interface ProfilePicturesAnswer {
   profilePictures: PictureRecord[];

@@ -4,12 +4,12 @@
 // page is asked for once and the first posts wait for the network only as long as the
 // screen itself takes to draw.
 import { postApi, type FeedArgs } from '../services/postApi';
+import { FIRST_FEED_TYPE } from '../services/paths';
 import type { FeedType } from '../services/types';
 import { selectMyId, selectToken } from './session';
 import type { AppDispatch, RootState } from './store';
 
-/** The feed a start shows first. */
-export const FIRST_FEED_TYPE: FeedType = 'explore';
+export { FIRST_FEED_TYPE };
 
 interface FirstPage {
   userId: string;
