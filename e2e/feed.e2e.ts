@@ -185,6 +185,34 @@ test('a phone-sized photo goes up scaled to 1600 pixels on its longest side, and
   await context.close();
 });
 
+test('a signed-in start: the page itself asks for the first feed page and its first picture, once each', async () => {
+  const { context, page, watch } = await signedInFeed('ana');
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(request.url()));
+  // Who asked for each address: the page's own script is the document's, the app's code is a bundle's.
+  const askedBy = new Map<string, string>();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => {
+    // A cross-origin read's preflight names the read itself as its initiator.
+    if (event.initiator.type === 'preflight' || askedBy.has(event.request.url)) return;
+    askedBy.set(event.request.url, event.initiator.stack?.callFrames[0]?.url ?? event.initiator.url ?? event.initiator.type);
+  });
+  await page.reload();
+  const first = page.getByTestId('post-item').first().locator('img[fetchpriority="high"]');
+  await first.waitFor();
+  const drawn = await first.getAttribute('src');
+  assert.ok(drawn, 'the first post has a picture');
+  const feed = `${run.stack.serviceUrl}/v1/api/post/feed/0/explore`;
+  assert.equal(asked.filter((url) => url === feed).length, 1, 'page 0 asked for once');
+  assert.equal(asked.filter((url) => url === drawn).length, 1, `the drawn picture ${drawn} asked for once`);
+  const pageUrl = new URL('/', run.stack.webUrl).href;
+  assert.equal(askedBy.get(feed), pageUrl, 'page 0 asked for by the page');
+  assert.equal(askedBy.get(drawn), pageUrl, 'the picture asked for by the page');
+  assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
 test('a video tile draws its first frame from a muted video that loads only its metadata', async () => {
   const { context, page, watch } = await signedInFeed('diego');
   const post = postWith(page, 'Testando a câmera nova').first();

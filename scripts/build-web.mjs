@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { copyFaceModel } from './face-model.mjs';
+import { writeBootScript } from './page-boot.mjs';
 import { precompress } from './precompress.mjs';
 import { readSettings } from './settings.mjs';
 
@@ -30,7 +31,7 @@ const INPUT_FILES = [
 const INPUT_DIRS = ['src', 'assets', 'public'];
 // This repository's build scripts, whichever app is exported (the benchmarks' blank
 // app too): a change to how we export must not reuse a build made the old way.
-const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/precompress.mjs'];
+const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/page-boot.mjs', 'scripts/precompress.mjs'];
 // Tests sit beside the code but never reach the bundle.
 const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__(\/|$)/;
 
@@ -165,6 +166,8 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
     await runExport(outAbs, values, log, projectRoot);
     // The liveness screen's face model, served from the app's own origin.
     if (projectRoot === ROOT) copyFaceModel(outAbs);
+    // The signed-in start's first reads, asked for by the page itself (src/pageBoot.ts).
+    if (projectRoot === ROOT) await writeBootScript(outAbs, values, ROOT);
     precompress(outAbs);
     writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
     const ms = Date.now() - started;

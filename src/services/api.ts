@@ -3,18 +3,31 @@ import { createApi, fetchBaseQuery, type BaseQueryFn, type FetchArgs, type Fetch
 
 import { Config } from '../config';
 import { log } from '../log';
+import { answerUnlessAborted, takeEarlyRead } from '../platform/earlyReads';
 import { sessionTokenOf } from './narrow';
 import { SESSION_REFUSED, type ApiError } from './types';
 
 // A request that never answers must end, or busy overlays would stay forever.
 const REQUEST_TIMEOUT_MS = 20000;
 
+const TOKEN_HEADER = 'x-access-token';
+
+/** A read the page asked for before the app started is taken rather than asked again. */
+function fetchOrTakeEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+  if (input instanceof Request && input.method === 'GET') {
+    const early = takeEarlyRead(input.url, input.headers.get(TOKEN_HEADER) ?? '');
+    if (early) return answerUnlessAborted(early, input.signal);
+  }
+  return fetch(input, init);
+}
+
 const rawBaseQuery = fetchBaseQuery({
   baseUrl: Config.API_URL,
   timeout: REQUEST_TIMEOUT_MS,
+  fetchFn: fetchOrTakeEarly,
   prepareHeaders(headers, { getState }) {
     const token = sessionTokenOf(getState());
-    if (token) headers.set('x-access-token', token);
+    if (token) headers.set(TOKEN_HEADER, token);
     return headers;
   },
 });

@@ -7,6 +7,7 @@ import { TOKEN_KEY } from './persistence';
 import { log } from '../log';
 import { fetchUserChat, fetchUsersIChatted, initialChatState, messageFailed, sendUserMessage, storedConversation } from './chat';
 import { messageLogOf, messagesOf } from './messageLog';
+import { SAVED_RECORD_KEY, tokenInSavedRecord } from './savedSession';
 import { boundSavedChat, restoreChat, SAVED_CONVERSATIONS, SAVED_MESSAGES } from './savedRecord';
 import { removeUser, setLikedPostCache } from './user';
 
@@ -97,6 +98,26 @@ describe('saved state', () => {
     made.store.dispatch(removeUser());
     await flush(made.persistor);
     expect(disk.items.get('persist:root')).not.toContain(session.token);
+  });
+
+  it.each([
+    ['without a secure store, the page finds the saved token', false, true],
+    ['with a secure store, the saved record gives the page no token', true, false],
+  ])('%s', async (_case, secure, found) => {
+    const disk = fakeKeyValueStore();
+    const made = await boot(disk, fakeSecureStore(secure));
+    startSession(made.store.dispatch, session);
+    await flush(made.persistor);
+    expect(tokenInSavedRecord(disk.items.get(SAVED_RECORD_KEY))).toBe(found ? session.token : '');
+  });
+
+  it.each([
+    ['nothing saved', undefined],
+    ['not JSON', '{broken'],
+    ['a user section that is not JSON', JSON.stringify({ user: '{nope' })],
+    ['a token that is not text', JSON.stringify({ user: JSON.stringify({ userSessionData: { token: 7 } }) })],
+  ])('the page finds no token in %s', (_case, text) => {
+    expect(tokenInSavedRecord(text)).toBe('');
   });
 
   it('without a secure store the token stays in the saved record', async () => {

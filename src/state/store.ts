@@ -15,6 +15,7 @@ import { boundSavedChat, reconcileSaved, type SavedChat } from './savedRecord';
 import { selectToken } from './session';
 import { createSessionEndMiddleware } from './sessionEnd';
 import type { NotificationSounds } from './sounds';
+import { SAVED_RECORD_NAME } from './savedSession';
 import theme from './theme';
 import user from './user';
 
@@ -46,7 +47,7 @@ export function createAppStore(options: StoreOptions) {
   const { sounds } = options;
   const persisted = persistReducer<RootState>(
     {
-      key: 'root',
+      key: SAVED_RECORD_NAME,
       storage: tokenSafeStorage(options.keyValueStore, options.secureStore),
       whitelist: [...SAVED_SECTIONS],
       throttle: options.writeEvery ?? 200,
