@@ -34,7 +34,6 @@ const config: ExpoConfig = {
     ],
   },
   web: {
-    favicon: './assets/favicon.png',
     lang: 'pt-BR',
     name: 'Tavi',
     bundler: 'metro',
