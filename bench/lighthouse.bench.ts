@@ -4,7 +4,7 @@
 // are the medians, and every run is printed.
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -49,11 +49,15 @@ interface Report {
   runtimeError?: { code: string; message: string };
 }
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<RunFigures> {
+// Set to a folder to keep each run's whole report there, for reading what costs the score.
+const REPORT_DIR = process.env.TAVI_BENCH_LIGHTHOUSE_DIR;
+
+async function audit(url: string, port: number, keepStorage: boolean, name: string): Promise<RunFigures> {
   const args = [LIGHTHOUSE_CLI, url, `--port=${port}`, '--output=json', '--output-path=stdout', '--quiet', `--only-categories=${CATEGORIES.join(',')}`];
   // The signed-in run keeps the saved session; its HTTP cache is emptied before each run.
   if (keepStorage) args.push('--disable-storage-reset');
   const { stdout } = await promisify(execFile)(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 });
+  if (REPORT_DIR) writeFileSync(path.join(REPORT_DIR, `${name}.json`), stdout);
   const { categories, audits, runtimeError } = JSON.parse(stdout) as Report;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
@@ -99,7 +103,7 @@ async function main() {
     const signedOutUrl = `${stack.webUrl}/`;
     const signedOut: RunFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      signedOut.push(await audit(signedOutUrl, port, false));
+      signedOut.push(await audit(signedOutUrl, port, false, `signed-out-${run + 1}`));
       printRun('signed out', run, signedOut[run]);
     }
 
@@ -111,7 +115,7 @@ async function main() {
     const signedIn: RunFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await cdp.send('Network.clearBrowserCache');
-      signedIn.push(await audit(signedOutUrl, port, true));
+      signedIn.push(await audit(signedOutUrl, port, true, `signed-in-${run + 1}`));
       printRun('signed in', run, signedIn[run]);
     }
     await page.close();
