@@ -17,9 +17,12 @@ export interface PictureProps extends Pick<ViewProps, 'pointerEvents' | 'accessi
   cachePolicy?: 'none' | 'disk' | 'memory' | 'memory-disk';
   /** The picture's text alternative ("" for one its control already names). */
   accessibilityLabel?: string;
+  /** Called once the picture is drawn, or once it could not be loaded. */
+  onLoad?: () => void;
+  onError?: () => void;
 }
 
-export function Picture({ source, style, contentFit = 'cover', blurRadius, priority = 'normal', loading = 'lazy', cachePolicy: _cache, accessibilityLabel, ...props }: PictureProps) {
+export function Picture({ source, style, contentFit = 'cover', blurRadius, priority = 'normal', loading = 'lazy', cachePolicy: _cache, accessibilityLabel, onLoad, onError, ...props }: PictureProps) {
   const uri = source.uri;
   return (
     <View style={[styles.frame, style as StyleProp<never>]} {...props}>
@@ -31,6 +34,8 @@ export function Picture({ source, style, contentFit = 'cover', blurRadius, prior
             loading,
             decoding: 'async',
             fetchPriority: priority === 'normal' ? 'auto' : priority,
+            onLoad,
+            onError,
             style: { ...fill, objectFit: contentFit, ...(blurRadius ? { filter: `blur(${blurRadius}px)` } : {}) },
           })
         : null}

@@ -83,6 +83,58 @@ describe('work after the first screen', () => {
   });
 });
 
+describe('a screen that waits for its content holds the start', () => {
+  it('the queue waits for the first screen and for every hold to let go, then for a paint', () => {
+    const startup = loadStartup();
+    const task = jest.fn();
+    startup.afterFirstScreen(task);
+    const feedPage = startup.holdStart();
+    startup.firstScreenShown();
+    jest.advanceTimersByTime(50);
+    const picture = startup.holdStart();
+    feedPage();
+    jest.advanceTimersByTime(50);
+    expect(task).not.toHaveBeenCalled();
+    picture();
+    // Letting go twice changes nothing.
+    picture();
+    expect(task).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(50);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(startup.startIsOver()).toBe(true);
+  });
+
+  it('a hold taken while the queue waits for its paint still holds it', () => {
+    const startup = loadStartup();
+    const task = jest.fn();
+    startup.afterFirstScreen(task);
+    startup.firstScreenShown();
+    const late = startup.holdStart();
+    jest.advanceTimersByTime(50);
+    expect(task).not.toHaveBeenCalled();
+    late();
+    jest.advanceTimersByTime(50);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hold never let go holds only until the fallback time', () => {
+    const startup = loadStartup();
+    const task = jest.fn();
+    startup.afterFirstScreen(task);
+    startup.holdStart();
+    startup.firstScreenShown();
+    jest.advanceTimersByTime(startup.FIRST_SCREEN_FALLBACK_MS);
+    expect(task).toHaveBeenCalledTimes(1);
+    // Once the start is over a hold holds nothing.
+    const release = startup.holdStart();
+    const later = jest.fn();
+    startup.afterFirstScreen(later);
+    jest.advanceTimersByTime(0);
+    expect(later).toHaveBeenCalledTimes(1);
+    release();
+  });
+});
+
 describe('after the next paint', () => {
   it('runs after a frame and a turn, and not at all once cancelled', () => {
     const { afterNextPaint } = loadStartup();

@@ -1,8 +1,9 @@
 import { Icon } from '../Icon';
 import { Picture } from '../../platform/picture';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useStartHold } from '../../platform/useStartHold';
 import { VideoFrame } from '../../platform/videoFrame';
 import { pictureAt } from '../../services/pictureUrl';
 import type { MediaRecord } from '../../services/types';
@@ -47,10 +48,16 @@ function SingleFile({
 }: MediaBlockProps & { file: MediaRecord }) {
   const profile = variant === 'profile';
   const width = useColumnWidth();
+  const sensitive = isSensitive(file, safeSearch, revealed);
+  const drawsPicture = !sensitive && isImage(file) && (!profile || Boolean(file.url));
+  // The first post's picture is what a start waits to show: the start's other work waits for it.
+  const [settled, setSettled] = useState(false);
+  const settle = () => setSettled(true);
+  useStartHold(eager && drawsPicture && !settled);
   let media: ReactNode = null;
-  if (isSensitive(file, safeSearch, revealed)) {
+  if (sensitive) {
     media = <SensitiveNotice height={profile ? 498 : 300} onReveal={onReveal} />;
-  } else if (isImage(file) && (!profile || file.url)) {
+  } else if (drawsPicture) {
     const picture = (
       <Picture
         source={{ uri: pictureAt(file.url, width) }}
@@ -60,6 +67,8 @@ function SingleFile({
         loading={eager ? 'eager' : 'lazy'}
         cachePolicy="memory-disk"
         accessibilityLabel={`Foto de ${authorName}`}
+        onLoad={eager ? settle : undefined}
+        onError={eager ? settle : undefined}
       />
     );
     media = profile ? (

@@ -1,5 +1,5 @@
 import { Icon } from '../../Components/Icon';
-import { useFocusEffect, useNavigation, useScrollToTop } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useScrollToTop } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -16,14 +16,15 @@ import { useLazyFetchFeedQuery } from '../../state/feedCalls';
 import { FIRST_FEED_TYPE, takeFirstFeedPage } from '../../state/firstFeedPage';
 import { selectMyId, selectToken } from '../../state/session';
 import { useOnReturn } from '../../state/useOnReturn';
+import { useStartHold } from '../../platform/useStartHold';
 import { lazyComponent } from '../../Components/lazyComponent';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFillMore, shouldFirstLoad, type FeedListState } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 import { statusOf } from '../../services/narrow';
 
 const EMPTY_IDS: string[] = [];
-// The composer, its media picker and video previews load after the feed is drawn.
-const ModalAddPostFeed = lazyComponent(() => import('../PostComposer'), (m) => m.ModalAddPostFeed);
+// The composer, its media picker and video previews load once the start is over, or when first opened.
+const ModalAddPostFeed = lazyComponent(() => import('../PostComposer'), (m) => m.ModalAddPostFeed, null, (props) => props.show);
 
 export function FeedContainer() {
   const navigation = useNavigation();
@@ -129,6 +130,12 @@ export function FeedContainer() {
   }, [loadMore]);
 
   const closeComposer = useCallback(() => setComposerShown(false), []);
+
+  // A start waits for the feed's first page (signed out, for the sign-in screen it
+  // leaves for) before it does the work nobody sees yet; the first picture then holds
+  // it on its own.
+  const focused = useIsFocused();
+  useStartHold(focused && (signedIn ? firstRead.type === null && firstRead.error === undefined : true));
 
   // Another type's posts are not shown while this one's are on their way.
   const shownType = firstRead.type === feedType;

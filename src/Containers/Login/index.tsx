@@ -8,6 +8,7 @@ import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../C
 import { identifierValidator, passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
+import { useStartHoldUntilPainted } from '../../platform/useStartHold';
 import { goTo } from '../../routing/goTo';
 import { useLoginUserMutation } from '../../services/authApi';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -33,6 +34,8 @@ export function LoginContainer() {
   const passwordInput = useRef<TextInput>(null);
   const [message, setMessage] = useState<string | null>(sessionEnd ? SESSION_END_TEXTS[sessionEnd.reason] : null);
   const [busy, setBusy] = useState(false);
+  // The screen a signed-out start shows: the start's other work waits until it is drawn.
+  useStartHoldUntilPainted();
 
   useEffect(() => {
     if (token) goTo(navigation, 'Feed');
