@@ -12,9 +12,24 @@ const mockReal = {
 jest.mock('socket.io-client', () => ({ io: jest.fn(() => mockReal) }));
 const { io } = jest.requireMock<{ io: jest.Mock }>('socket.io-client');
 
+const { firstScreenShown } = jest.requireActual<typeof import('./startup')>('./startup');
+
 const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 beforeEach(() => jest.clearAllMocks());
+
+// First in the file: the start is going on until this case ends it.
+it("the client loads only once the start's first screen is shown", async () => {
+  const socket = openSocket('http://127.0.0.1:4000', {});
+  await loaded();
+  expect(io).not.toHaveBeenCalled();
+  firstScreenShown();
+  await painted();
+  await loaded();
+  expect(io).toHaveBeenCalledTimes(1);
+  socket.disconnect();
+});
 
 describe('the realtime socket, whose client loads on the first connection', () => {
   it('hands the listeners and emits made while loading to the client, in order, then passes straight through', async () => {

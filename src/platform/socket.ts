@@ -1,10 +1,12 @@
 // The realtime connection: a Socket.IO client (protocol 5) over WebSocket, the same
 // library on Android and the web. Tests replace it at this boundary. The client's code
-// loads when the first connection opens, outside the first download: a signed-out
-// start never needs it.
+// loads when the first connection opens, outside the first download (a signed-out
+// start never needs it), and not before the start's first screen is shown: a
+// signed-in start draws its feed first.
 import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { log } from '../log';
+import { afterFirstScreen } from './startup';
 
 export type ConnectionOptions = Partial<ManagerOptions & SocketOptions> & Record<string, unknown>;
 
@@ -31,7 +33,8 @@ export function openSocket(url: string, options: ConnectionOptions): ChannelSock
   let closed = false;
   const listeners: [string, Listener][] = [];
   const emits: [string, unknown[]][] = [];
-  import('socket.io-client').then(
+  const client = new Promise<typeof import('socket.io-client')>((resolve) => afterFirstScreen(() => resolve(import('socket.io-client'))));
+  client.then(
     ({ io }) => {
       if (closed) return;
       const socket = io(url, options);
