@@ -187,6 +187,9 @@ test('a phone-sized photo goes up scaled to 1600 pixels on its longest side, and
 
 test('a signed-in start: the page itself asks for the first feed page and its first picture, once each', async () => {
   const { context, page, watch } = await signedInFeed('ana');
+  // The page before the reload must be done with its own first picture, or its request would count.
+  const firstDrawn = () => page.waitForFunction(() => [...document.images].some((image) => image.fetchPriority === 'high' && image.complete));
+  await firstDrawn();
   const asked: string[] = [];
   page.on('request', (request) => asked.push(request.url()));
   // Who asked for each address: the page's own script is the document's, the app's code is a bundle's.
@@ -201,6 +204,7 @@ test('a signed-in start: the page itself asks for the first feed page and its fi
   await page.reload();
   const first = page.getByTestId('post-item').first().locator('img[fetchpriority="high"]');
   await first.waitFor();
+  await firstDrawn();
   const drawn = await first.getAttribute('src');
   assert.ok(drawn, 'the first post has a picture');
   const feed = `${run.stack.serviceUrl}/v1/api/post/feed/0/explore`;

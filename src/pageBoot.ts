@@ -45,6 +45,10 @@ export function firstPictureAddress(answer: unknown, width: number, deviceRatio:
   return pictureAddress(file.url, columnWidth(width), pictureRatio(deviceRatio), CONTENT_HOST);
 }
 
+// An image nobody refers to may be collected, and its download dropped, before the
+// app's own picture of the same address could use it.
+const asked: unknown[] = [];
+
 /** Asks for the first feed page (and then its first picture) when the saved record is signed in. */
 export function bootPage(win: BootWindow): void {
   let token: string;
@@ -67,6 +71,7 @@ export function bootPage(win: BootWindow): void {
       picture.fetchPriority = 'high';
       picture.decoding = 'async';
       picture.src = address;
+      asked.push(picture);
     })
     .catch(() => undefined);
 }
