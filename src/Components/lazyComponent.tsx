@@ -1,27 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 
-import { afterFirstScreen, startIsOver } from '../platform/startup';
+import { afterFirstScreen } from '../platform/startup';
+import { useStartOver } from '../platform/useStartHold';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the component's code without drawing it. */
   preload(): Promise<unknown>;
 };
-
-/** True once the start's deferred work has run (see platform/startup). */
-function useStartOver(): boolean {
-  const [over, setOver] = useState(startIsOver);
-  useEffect(() => {
-    if (over) return undefined;
-    let live = true;
-    afterFirstScreen(() => {
-      if (live) setOver(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [over]);
-  return over;
-}
 
 /**
  * A component whose code is loaded the first time it is drawn (or preloaded). On the

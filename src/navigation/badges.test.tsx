@@ -56,6 +56,22 @@ describe('the badges on the header and the tabs', () => {
     server.on('GET', '/v1/api/profile/get-friends-to-accept', { json: { friends: [row('r1', 'a1'), row('r2', 'a2')] } });
   });
 
+  it("a signed-in start reads the badges' counts only once the feed's first page is in", async () => {
+    // Held open until the test lets it through: the badges must not be asked for meanwhile.
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.on('GET', '/v1/api/post/feed/0/explore', { json: { posts: [], postComments: [], nextPage: 1 }, after: held });
+    renderApp(signedIn());
+    await waitFor(() => expect(server.requests.some((request) => request.path === '/v1/api/post/feed/0/explore')).toBe(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const badgeReads = ['/v1/api/utils/notifications-unread', '/v1/api/profile/get-friends-to-accept', '/v1/chats/users-i-chatted-app'];
+    expect(server.requests.filter((request) => badgeReads.includes(request.path))).toEqual([]);
+    answer();
+    expect(await screen.findByLabelText('Notificações, 3 notificações não lidas')).toBeTruthy();
+    const paths = server.requests.map((request) => request.path);
+    for (const path of badgeReads) expect(paths).toContain(path);
+  });
+
   it('the bell counts the unread notifications, one more per event, and clears once they are shown', async () => {
     const store = signedIn();
     renderApp(store);

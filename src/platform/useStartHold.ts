@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { afterNextPaint, holdStart } from './startup';
+import { afterFirstScreen, afterNextPaint, holdStart, startIsOver } from './startup';
 
 /**
  * Holds the start's deferred work (see startup) while `waiting` is true, from the first
@@ -33,4 +33,20 @@ export function useStartHoldUntilPainted(): void {
   const [painted, setPainted] = useState(false);
   useEffect(() => afterNextPaint(() => setPainted(true)), []);
   useStartHold(!painted);
+}
+
+/** True once the start's deferred work has run (see startup). */
+export function useStartOver(): boolean {
+  const [over, setOver] = useState(startIsOver);
+  useEffect(() => {
+    if (over) return undefined;
+    let live = true;
+    afterFirstScreen(() => {
+      if (live) setOver(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [over]);
+  return over;
 }

@@ -7,6 +7,8 @@ import { unreadChatCount } from './chatList';
 import { useFetchPendingFriendsQuery, useFetchUnreadNotificationsQuery } from '../services/friendsApi';
 import { useEffect } from 'react';
 
+import { useStartOver } from '../platform/useStartHold';
+
 import { fetchUsersIChatted } from './chat';
 import { useAppDispatch, useAppSelector } from './hooks';
 import { selectIsSignedIn, selectMyId } from './session';
@@ -34,19 +36,22 @@ export function useUnreadChatCount(): number {
 export function useChatListForBadge(): void {
   const dispatch = useAppDispatch();
   const myId = useAppSelector(selectMyId);
+  const started = useStartOver();
   useEffect(() => {
-    if (myId) void dispatch(fetchUsersIChatted());
-  }, [dispatch, myId]);
+    if (myId && started) void dispatch(fetchUsersIChatted());
+  }, [dispatch, myId, started]);
 }
 
 export function usePendingRequestCount(): number {
   const signedIn = useAppSelector(selectIsSignedIn);
-  const { data } = useFetchPendingFriendsQuery(undefined, { skip: !signedIn });
+  const started = useStartOver();
+  const { data } = useFetchPendingFriendsQuery(undefined, { skip: !signedIn || !started });
   return signedIn && data ? data.ids.length : 0;
 }
 
 export function useUnreadNotificationCount(): number {
   const signedIn = useAppSelector(selectIsSignedIn);
-  const { data } = useFetchUnreadNotificationsQuery(undefined, { skip: !signedIn });
+  const started = useStartOver();
+  const { data } = useFetchUnreadNotificationsQuery(undefined, { skip: !signedIn || !started });
   return signedIn && data ? data.length : 0;
 }

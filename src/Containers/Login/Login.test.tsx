@@ -321,6 +321,8 @@ describe('new password screen (the reset link)', () => {
   async function openLink(store = testStore().store) {
     renderApp(store);
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    // A signed-out start shows the sign-in screen first; the link opens over it.
+    if (!store.getState().user.userSessionData.token) await screen.findByText('Bem vindo de volta.');
     act(() => navigationRef.navigate('NewPasswordScreen', { token: 'tok-link' }));
     await screen.findByText('Salvar nova senha');
     return store;
