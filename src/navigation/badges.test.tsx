@@ -6,7 +6,7 @@ import { socialHandlers } from '../state/socialChannel';
 import { setUser } from '../state/user';
 import { renderApp, testStore } from '../testing/render';
 import { scriptedServerForFile } from '../testing/scriptedServer';
-import { titleWithUnread } from '../routing/unreadTitle';
+import { titleWithUnread } from '../platform/unreadTitle';
 
 const server = scriptedServerForFile();
 

@@ -1,6 +1,6 @@
 // The web page's title: the navigator names the screen, the unread count goes in front.
 // Android has no page title; pageTitle.native.ts does nothing.
-import { titleWithUnread } from '../routing/unreadTitle';
+import { titleWithUnread } from './unreadTitle';
 
 let screenTitle = '';
 let unread = 0;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { lazyComponent, type LazyComponent } from '../Components/lazyComponent';
+import { lazyComponent, type LazyComponent } from './lazyComponent';
 import { ACCENT, SCREEN_BACKGROUND } from '../theme/palette';
 
 /** A screen whose code loads when it is first shown, with a busy page meanwhile. */

@@ -17,7 +17,7 @@ import { FIRST_FEED_TYPE, takeFirstFeedPage } from '../../state/firstFeedPage';
 import { selectMyId, selectToken } from '../../state/session';
 import { useOnReturn } from '../../state/useOnReturn';
 import { useStartHold } from '../../platform/useStartHold';
-import { lazyComponent } from '../../Components/lazyComponent';
+import { lazyComponent } from '../../routing/lazyComponent';
 import { FEED_TYPES, feedListState, loadMorePage, pageNumber, shouldFillMore, shouldFirstLoad, type FeedListState } from './logic';
 import { ACCENT, TEXT, TEXT_MUTED } from '../../theme/palette';
 import { statusOf } from '../../services/narrow';
