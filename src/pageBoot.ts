@@ -10,6 +10,7 @@ import { Config, CONTENT_HOST } from './config';
 import { leaveEarlyRead } from './platform/earlyReads';
 import { pictureAddress, pictureRatio } from './services/pictureAddress';
 import { FIRST_FEED_TYPE, feedPagePath } from './services/paths';
+import { SESSION_TOKEN_HEADER } from './services/types';
 import { isRecord, narrowPost } from './services/narrow';
 import { SAVED_RECORD_KEY, tokenInSavedRecord } from './state/savedSession';
 import { columnWidth } from './theme/column';
@@ -60,7 +61,7 @@ export function bootPage(win: BootWindow): void {
   if (!token) return;
   const url = `${Config.API_URL}${feedPagePath(0, FIRST_FEED_TYPE)}`;
   // The headers the app's own request sends, so that the answer is the one it would get.
-  const answer = win.fetch(url, { headers: { 'x-access-token': token, accept: 'application/json' } });
+  const answer = win.fetch(url, { headers: { [SESSION_TOKEN_HEADER]: token, accept: 'application/json' } });
   leaveEarlyRead({ url, token, answer });
   answer
     .then((response) => (response.ok ? response.clone().json() : undefined))

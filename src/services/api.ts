@@ -5,17 +5,15 @@ import { Config } from '../config';
 import { log } from '../log';
 import { answerUnlessAborted, takeEarlyRead } from '../platform/earlyReads';
 import { sessionTokenOf } from './narrow';
-import { SESSION_REFUSED, type ApiError } from './types';
+import { SESSION_REFUSED, SESSION_TOKEN_HEADER, type ApiError } from './types';
 
 // A request that never answers must end, or busy overlays would stay forever.
 const REQUEST_TIMEOUT_MS = 20000;
 
-const TOKEN_HEADER = 'x-access-token';
-
 /** A read the page asked for before the app started is taken rather than asked again. */
 function fetchOrTakeEarly(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   if (input instanceof Request && input.method === 'GET') {
-    const early = takeEarlyRead(input.url, input.headers.get(TOKEN_HEADER) ?? '');
+    const early = takeEarlyRead(input.url, input.headers.get(SESSION_TOKEN_HEADER) ?? '');
     if (early) return answerUnlessAborted(early, input.signal);
   }
   return fetch(input, init);
@@ -27,7 +25,7 @@ const rawBaseQuery = fetchBaseQuery({
   fetchFn: fetchOrTakeEarly,
   prepareHeaders(headers, { getState }) {
     const token = sessionTokenOf(getState());
-    if (token) headers.set(TOKEN_HEADER, token);
+    if (token) headers.set(SESSION_TOKEN_HEADER, token);
     return headers;
   },
 });
@@ -56,7 +54,7 @@ export const sessionRefused = createAction<{ token: string }>('session/refused')
 /** The token a request carries: its own header, else the signed-in one. */
 function tokenCarried(args: string | FetchArgs, state: unknown): string {
   const headers = typeof args === 'string' ? undefined : args.headers;
-  const own = headers && !(headers instanceof Headers) && !Array.isArray(headers) ? headers['x-access-token'] : undefined;
+  const own = headers && !(headers instanceof Headers) && !Array.isArray(headers) ? headers[SESSION_TOKEN_HEADER] : undefined;
   return typeof own === 'string' ? own : sessionTokenOf(state);
 }
 

@@ -1,7 +1,7 @@
 import { log } from '../log';
 import { api } from './api';
 import { isRecord, narrowSession, statusOf } from './narrow';
-import type { LogoutAnswer, NewPasswordBody, ResetPasswordAnswer, ResetPasswordBody, SessionRecord } from './types';
+import { SESSION_TOKEN_HEADER, type LogoutAnswer, type NewPasswordBody, type ResetPasswordAnswer, type ResetPasswordBody, type SessionRecord } from './types';
 
 export interface LoginBody {
   email: string;
@@ -44,7 +44,7 @@ export const authApi = api.injectEndpoints({
     }),
     // The token is passed in: the session record is emptied while the request is out.
     logoutUser: build.mutation<LogoutAnswer, { token: string }>({
-      query: ({ token }) => ({ url: '/auth/app/logout', method: 'POST', headers: { 'x-access-token': token } }),
+      query: ({ token }) => ({ url: '/auth/app/logout', method: 'POST', headers: { [SESSION_TOKEN_HEADER]: token } }),
     }),
     requestPasswordReset: build.mutation<ResetPasswordAnswer, ResetPasswordBody>({
       query: (body) => ({ url: '/auth/app/reset-password', method: 'POST', body }),

@@ -3,6 +3,7 @@
 import { Config } from '../config';
 import { log } from '../log';
 import { isRecord } from './narrow';
+import { SESSION_TOKEN_HEADER } from './types';
 
 /** The failure value of the direct reads. */
 export const NO_USER_FOUND = 'No user found';
@@ -24,7 +25,7 @@ function isSuccessful(body: Record<string, unknown>): body is Record<string, unk
 /** A GET with the session token (none is sent when `token` is empty). */
 export async function directGet(path: string, token: string): Promise<DirectAnswer> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers['x-access-token'] = token;
+  if (token) headers[SESSION_TOKEN_HEADER] = token;
   let response: Response;
   try {
     response = await fetch(`${Config.API_URL}${path}`, { method: 'GET', headers, signal: AbortSignal.timeout(TIMEOUT_MS) });

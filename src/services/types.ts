@@ -82,6 +82,9 @@ export type SessionRecord = Partial<UserRecord> & { token?: string; [extra: stri
 export const NEW_PASSWORD_MIN_LENGTH = 8;
 export const NEW_PASSWORD_TOO_SHORT = `A senha precisa ter pelo menos ${NEW_PASSWORD_MIN_LENGTH} caracteres.`;
 
+/** The request header that carries the session token, both ways of the wire. */
+export const SESSION_TOKEN_HEADER = 'x-access-token';
+
 /** The status a refused session token answers with, on REST and in the channel's connection error's `data`. */
 export const SESSION_REFUSED = 401;
 

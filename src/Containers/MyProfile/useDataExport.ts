@@ -5,7 +5,7 @@ import { Config } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { saveDownload } from '../../platform/download';
 import { sessionRefused } from '../../services/api';
-import { SESSION_REFUSED } from '../../services/types';
+import { SESSION_REFUSED, SESSION_TOKEN_HEADER } from '../../services/types';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken } from '../../state/session';
 
@@ -21,7 +21,7 @@ export function useDataExport(): { busy: boolean; download: () => Promise<void> 
     setBusy(true);
     const outcome = await saveDownload({
       url: `${Config.API_URL}/api/profile/export`,
-      headers: { 'x-access-token': token },
+      headers: { [SESSION_TOKEN_HEADER]: token },
       fileName: 'tavi-meus-dados.zip',
       mimeType: 'application/zip',
     });
