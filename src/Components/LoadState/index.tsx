@@ -6,6 +6,7 @@ import { ACCENT, SECONDARY_BUTTON, TEXT, TEXT_MUTED } from '../../theme/palette'
 import { RETRY_TEXT, type LoadView } from './logic';
 
 export { failureText, LOAD_FAILED_TEXT, loadView, queryLoadView, RETRY_TEXT, type LoadPhase, type LoadView, type ReadState } from './logic';
+export { useRead, type ReadProgress } from './useRead';
 
 export interface LoadStateProps {
   view: LoadView;

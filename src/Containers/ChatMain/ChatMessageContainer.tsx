@@ -1,10 +1,10 @@
 import { Icon } from '../../Components/Icon';
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { shallowEqual } from 'react-redux';
 
-import { LoadState, loadView } from '../../Components/LoadState';
+import { LoadState, loadView, useRead } from '../../Components/LoadState';
 import { fetchUsersIChatted, setActiveUserIdChat } from '../../state/chat';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectMyId } from '../../state/session';
@@ -12,16 +12,6 @@ import { useOnReturn } from '../../state/useOnReturn';
 import { ACCENT, TEXT } from '../../theme/palette';
 import { ChatRow } from './ChatRow';
 import { ROW_HEIGHT, visibleEntries } from './logic';
-
-interface ListRead {
-  reading: boolean;
-  error?: unknown;
-  answered: boolean;
-}
-
-// The first read starts as the list is shown.
-const FIRST_READ: ListRead = { reading: true, answered: false };
-const LIST_NOT_READ = { status: 'NOT_READ' };
 
 function refreshAsked(params: unknown): boolean {
   return typeof params === 'object' && params !== null && (params as { refresh?: unknown }).refresh === true;
@@ -44,27 +34,15 @@ export function ChatMessageContainer() {
       ),
     shallowEqual,
   );
-  // The list's reads: whether one is out, the last one's failure, and whether one ever answered.
-  const [read, setRead] = useState<ListRead>(FIRST_READ);
-  const alive = useRef(true);
   const listRef = useRef<FlatList<string>>(null);
   // A press on the tab already shown brings the list back to its top.
   useScrollToTop(listRef);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setRead((last) => ({ ...last, reading: true }));
-    // The request always ends (fulfilled or rejected); either way the indicator goes. No
-    // answer, or one without the list, is a failed read, never an empty list.
+  // No answer, or one without the list, is a failed read, never an empty list.
+  const readList = useCallback(async () => {
     const result = await dispatch(fetchUsersIChatted());
-    const answered = fetchUsersIChatted.fulfilled.match(result) && result.payload !== undefined;
-    if (alive.current) setRead((last) => ({ reading: false, error: answered ? undefined : LIST_NOT_READ, answered: last.answered || answered }));
+    return fetchUsersIChatted.fulfilled.match(result) && result.payload !== undefined;
   }, [dispatch]);
+  const [read, load] = useRead(readList);
   useOnReturn(() => void load());
 
   useFocusEffect(

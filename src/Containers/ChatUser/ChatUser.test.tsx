@@ -9,6 +9,7 @@ import {
   addChatMessage,
   connectionEstablished,
   connectionFailed,
+  fetchUserChat,
   messageAcknowledged,
   messageDeferred,
   messageFailed,
@@ -20,6 +21,7 @@ import { OUTBOX_FULL_TEXT, OUTBOX_LIMIT } from '../../state/outbox';
 import { setUser } from '../../state/user';
 import { renderScreen, testStore } from '../../testing/render';
 import { scriptedServerForFile } from '../../testing/scriptedServer';
+import { LOAD_FAILED_TEXT, RETRY_TEXT } from '../../Components/LoadState';
 import { ChatUserContainer } from './index';
 import { messageLogOf, withMessage } from '../../state/messageLog';
 import { badgeOf, clockOf, displayNameOf, isInputLocked, LOCKED_NOTICE, messageAt, messageKey, newestIdOf } from './logic';
@@ -43,7 +45,7 @@ function conversation(fields: Record<string, unknown> = {}, messages: ChatMessag
   return { success: true, userId: 'bruno', preference: '', iAmVerified: false, totalPhotos: 3, verifiedPhotos: 2, verifiedAppPhoto: false, verified: false, chat: { messages }, ...fields };
 }
 
-function open(convo: object | null, { profile = true }: { profile?: boolean } = {}) {
+function open(convo: object | null, { profile = true, saved }: { profile?: boolean; saved?: ChatMessage[] } = {}) {
   if (convo) server.on('GET', '/v1/chats/user/bruno', { json: convo });
   else server.on('GET', '/v1/chats/user/bruno', { status: 500, json: {} });
   server.on('GET', '/v1/api/profile/get-user-profile/bruno', profile ? { json: { user: BRUNO } } : { status: 404, json: {} });
@@ -52,6 +54,8 @@ function open(convo: object | null, { profile = true }: { profile?: boolean } = 
   store.dispatch(setUserSessionId(ME));
   // The channel is up (the platform socket is a stand-in here).
   store.dispatch(connectionEstablished());
+  // The conversation as an earlier visit left it.
+  if (saved) store.dispatch(fetchUserChat.fulfilled({ body: conversation({}, saved), heldBefore: [] }, 'earlier', { userId: 'bruno' }));
   // What the screen dispatches, recorded from before its first render.
   const dispatched: { type: string; payload?: unknown }[] = [];
   const original = store.dispatch;
@@ -192,11 +196,25 @@ describe('the conversation screen', () => {
     }
   });
 
-  it('a failed load keeps the busy indicator and the lock', async () => {
+  it('a failed load says so instead of spinning, keeps the lock, and its retry draws the conversation', async () => {
     open(null);
-    await waitFor(() => expect(server.requests.some((r) => r.path === '/v1/chats/user/bruno')).toBe(true));
     expect(screen.getByLabelText('Carregando')).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
     expect(screen.getByText(LOCKED_NOTICE)).toBeTruthy();
+    server.on('GET', '/v1/chats/user/bruno', { json: conversation({}, [msg('1', 'bruno')]) });
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(await screen.findByText('texto 1')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_TEXT)).toBeNull();
+    expect(await screen.findByLabelText('Mensagem')).toBeTruthy();
+  });
+
+  it('a conversation saved from an earlier visit stays drawn when the read fails, with the failure said under it', async () => {
+    open(null, { saved: [msg('2', 'bruno')] });
+    expect(screen.getByText('texto 2')).toBeTruthy();
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('texto 2')).toBeTruthy();
+    expect(screen.getByText(RETRY_TEXT)).toBeTruthy();
   });
 
   it('a failed profile load shows no name and no input row', async () => {

@@ -1,10 +1,11 @@
 import { Icon } from '../../Components/Icon';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatImageSender } from '../../Components/ChatImageSender';
 import { ImageViewer, ReportDialog } from '../../Components/dialogs';
+import { LoadState, loadView, useRead } from '../../Components/LoadState';
 import { ModalSheet } from '../../Components/ModalSheet';
 import { ScreenView } from '../../Components/ScreenView';
 import { goBackOr, goTo } from '../../routing/goTo';
@@ -57,6 +58,13 @@ export function ChatUserContainer() {
   const [noticeKey, setNoticeKey] = useState(0);
   const list = useRef<MessageListHandle>(null);
   const input = useRef<TextInput>(null);
+  // No answer (or a refusal) is a failed read: said, with a retry, not an endless spinner.
+  const readConversation = useCallback(async () => {
+    if (!partnerId) return false;
+    const result = await dispatch(fetchUserChat({ userId: partnerId }));
+    return fetchUserChat.fulfilled.match(result) && result.payload !== undefined;
+  }, [dispatch, partnerId]);
+  const [read, load] = useRead(readConversation);
 
   useFocusEffect(
     useCallback(() => {
@@ -68,12 +76,12 @@ export function ChatUserContainer() {
         });
       }
       dispatch(setActiveUserIdChat(partnerId));
-      void dispatch(fetchUserChat({ userId: partnerId }));
+      void load();
       if (partnerId === me) goTo(navigation, 'Chat');
       return () => {
         active = false;
       };
-    }, [partnerId, routeProfile, fetchProfile, dispatch, me, navigation]),
+    }, [partnerId, routeProfile, fetchProfile, dispatch, load, me, navigation]),
   );
 
   const scrollToEnd = useCallback(() => list.current?.scrollToEnd(), []);
@@ -111,6 +119,9 @@ export function ChatUserContainer() {
 
   const locked = isInputLocked(record);
   const messages = record?.messages;
+  // Saved messages stay drawn when a read fails; the failure is said below them.
+  const view = loadView({ ...read, hasContent: messages !== undefined });
+  const retryRead = () => void load();
   return (
     <ScreenView>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -140,10 +151,9 @@ export function ChatUserContainer() {
             onDelete={remove}
           />
         ) : (
-          <View style={styles.busy}>
-            <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Carregando" />
-          </View>
+          <LoadState view={view} onRetry={retryRead} style={styles.fill} />
         )}
+        {view.phase === 'stale' ? <LoadState view={view} onRetry={retryRead} /> : null}
         {typing ? <Text style={styles.typing}>{`${name} está digitando...`}</Text> : null}
         {heldBack && outboxFull ? (
           <Text style={styles.offline} accessibilityLiveRegion="polite">
@@ -204,7 +214,6 @@ export function ChatUserContainer() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   typing: { color: TEXT_NOTICE, fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
   offline: { color: CAUTION_TEXT, fontSize: 13, paddingHorizontal: 15, paddingVertical: 4 },
   locked: { color: TEXT_NOTICE, fontSize: 14, textAlign: 'center', padding: 15 },
