@@ -55,7 +55,6 @@ export function ChatMessageContainer() {
   const params = route.params;
   useEffect(() => {
     // A report from a conversation asks for a reload; the indicator shows during it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (refreshAsked(params)) void load();
   }, [params, load]);
 
