@@ -1,7 +1,4 @@
 // What the browser tests share between the runner (plain Node) and the harness (TypeScript).
-import { accessSync, constants } from 'node:fs';
-import path from 'node:path';
-
 import { port } from '../scripts/settings.mjs';
 
 /**
@@ -21,29 +18,5 @@ export function e2eSettings() {
   };
 }
 
-export const CHROMIUM_MISSING =
-  'Chromium was not found. Install it with `apt-get install -y chromium` (Debian), or set TAVI_CHROMIUM to its path.';
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The Chromium to drive: TAVI_CHROMIUM, else `chromium` on PATH. Null when there is none.
- * @returns {string | null}
- */
-export function findChromium() {
-  const chosen = process.env.TAVI_CHROMIUM;
-  if (chosen) return executable(chosen) ? chosen : null;
-  const dirs = (process.env.PATH || '').split(path.delimiter).filter(Boolean);
-  for (const dir of [...dirs, '/usr/bin']) {
-    const candidate = path.join(dir, 'chromium');
-    if (executable(candidate)) return candidate;
-  }
-  return null;
-}
+// Chromium is found where the build finds it (the build draws the sign-in page's copy with it).
+export { CHROMIUM_MISSING, findChromium } from '../scripts/settings.mjs';

@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import { newUserContext, openApp, openSignedIn, screenshot, stackForFile } from './harness';
+import { changedPixels } from './pictures';
 
 const run = stackForFile();
 const shown = { visible: true } as const;
@@ -19,26 +19,6 @@ const WIDTHS = [
 
 // A few letters of 14-16 px text change hundreds of pixels; the caret is hidden in the pictures.
 const MIN_CHANGED_PIXELS = 60;
-
-async function pixels(shot: Buffer): Promise<{ data: Buffer; width: number; height: number }> {
-  const { data, info } = await sharp(shot).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
-
-/** How many pixels differ between two pictures of the same element. */
-async function changedPixels(a: Buffer, b: Buffer): Promise<number> {
-  const [left, right] = await Promise.all([pixels(a), pixels(b)]);
-  if (left.width !== right.width || left.height !== right.height) return left.width * left.height;
-  let changed = 0;
-  for (let at = 0; at < left.data.length; at += 4) {
-    const delta =
-      Math.abs(left.data[at] - right.data[at]) +
-      Math.abs(left.data[at + 1] - right.data[at + 1]) +
-      Math.abs(left.data[at + 2] - right.data[at + 2]);
-    if (delta > 48) changed += 1;
-  }
-  return changed;
-}
 
 /**
  * Waits until a sliding sheet has brought the field into the window and stopped moving

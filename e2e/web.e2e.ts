@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { newUserContext, openApp, openSignedIn, stackForFile } from './harness';
+import { changedPixels } from './pictures';
 
 const run = stackForFile();
 
@@ -198,5 +199,50 @@ test('the end of the feed is marked, and the add button leaves the last post unc
   const add = await box(page, byLabel(page, 'Novo post'));
   assert.ok(last.y + last.height <= add.y, `the last post ends at ${last.y + last.height}, the button starts at ${add.y}`);
   assert.deepEqual(watch.pageErrors, []);
+  await context.close();
+});
+
+test("a signed-out start shows the sign-in screen from the page itself, before the app's code has run; the app's own screen takes its place", async () => {
+  for (const options of [{}, DESKTOP]) {
+    const context = await newUserContext(run.browser, { baseURL: run.stack.webUrl, ...options });
+    // With the app's code held back, what the page shows is the build's copy alone.
+    const held = await context.newPage();
+    await held.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await held.goto('/');
+    const copy = held.locator('#page-preview');
+    await copy.waitFor(WAIT);
+    assert.equal(await held.evaluate(() => document.documentElement.dataset.preview), 'sign-in');
+    const copyShot = await held.screenshot();
+    // Inert and out of the accessibility tree: nothing can be typed into it and lost.
+    assert.equal(await copy.getAttribute('inert'), '');
+    assert.equal(await copy.getAttribute('aria-hidden'), 'true');
+    assert.equal(await held.getByRole('heading').count(), 0);
+
+    // With the code, the app's own screen replaces it, drawn the same.
+    const { page, watch } = await openApp(context, '/');
+    await page.getByRole('heading', { name: 'Bem vindo de volta.' }).waitFor(WAIT);
+    assert.equal(await page.locator('#page-preview').count(), 0, 'the copy is gone');
+    assert.equal(await page.evaluate(() => document.documentElement.dataset.preview), undefined);
+    await page.waitForTimeout(300);
+    const changed = await changedPixels(copyShot, await page.screenshot());
+    assert.equal(changed, 0, `the app draws the sign-in screen as its copy did (${options === DESKTOP ? 'desktop' : 'phone'})`);
+    assert.deepEqual(watch.pageErrors, []);
+    await context.close();
+  }
+});
+
+test('a signed-in start and a signed-out start on another address never show the sign-in copy', async () => {
+  const { context, page, watch } = await signedIn('ana');
+  await page.reload();
+  await feedTab(page).waitFor(WAIT);
+  const other = await context.browser()!.newContext({ baseURL: run.stack.webUrl });
+  const signUp = await other.newPage();
+  await signUp.goto('/cadastro');
+  for (const shownPage of [page, signUp]) {
+    assert.equal(await shownPage.evaluate(() => document.documentElement.dataset.preview), undefined);
+    assert.equal(await shownPage.locator('#page-preview').isVisible().catch(() => false), false);
+  }
+  assert.deepEqual(watch.pageErrors, []);
+  await other.close();
   await context.close();
 });

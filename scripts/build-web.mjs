@@ -9,8 +9,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { copyFaceModel } from './face-model.mjs';
 import { writeBootScript } from './page-boot.mjs';
+import { writePreview } from './page-preview.mjs';
 import { precompress } from './precompress.mjs';
-import { readSettings } from './settings.mjs';
+import { findChromium, readSettings } from './settings.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:4000';
@@ -31,7 +32,7 @@ const INPUT_FILES = [
 const INPUT_DIRS = ['src', 'assets', 'public'];
 // This repository's build scripts, whichever app is exported (the benchmarks' blank
 // app too): a change to how we export must not reuse a build made the old way.
-const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/page-boot.mjs', 'scripts/precompress.mjs'];
+const BUILD_SCRIPTS = ['scripts/build-web.mjs', 'scripts/face-model.mjs', 'scripts/page-boot.mjs', 'scripts/page-preview.mjs', 'scripts/precompress.mjs'];
 // Tests sit beside the code but never reach the bundle.
 const NOT_BUNDLED = /(\.test\.[cm]?[jt]sx?$)|(^|\/)__(tests|snapshots|mocks)__(\/|$)/;
 
@@ -72,8 +73,9 @@ function listFiles(root, dir) {
  * Hash of everything the export depends on: file names and contents, and the public values.
  * @param {Record<string, string>} values
  * @param {string} [root] the project folder
+ * @param {Record<string, unknown>} [build] how the build is made besides (whether it draws the sign-in copy)
  */
-export function inputHash(values, root = ROOT) {
+export function inputHash(values, root = ROOT, build = {}) {
   const hash = createHash('sha256');
   const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
   // Only the parts of package.json that shape the bundle: its scripts block must not force a rebuild.
@@ -89,6 +91,7 @@ export function inputHash(values, root = ROOT) {
     hash.update(readFileSync(path.join(ROOT, file)));
   }
   hash.update(`\0env:${JSON.stringify(values)}`);
+  hash.update(`\0build:${JSON.stringify(build)}`);
   return hash.digest('hex');
 }
 
@@ -153,8 +156,10 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
   const shown = displayPath(outAbs);
   const release = await lockFolder(outAbs, log);
   try {
-    // Hashed under the lock: a build that finished while we waited counts.
-    const hash = inputHash(values, projectRoot);
+    // Hashed under the lock: a build that finished while we waited counts. A build made
+    // without Chromium lacks the sign-in copy: one made once it is there is not the same.
+    const chromium = projectRoot === ROOT ? findChromium() : null;
+    const hash = inputHash(values, projectRoot, { preview: Boolean(chromium) });
     if (!force && readStoredHash(outAbs) === hash) {
       log(`Web app: reused the build in ${shown} (sources unchanged)`);
       return { outDir: outAbs, built: false, hash, ms: 0 };
@@ -168,6 +173,8 @@ export async function buildWeb({ serviceOrigin, outDir = DEFAULT_OUT_DIR, force 
     if (projectRoot === ROOT) copyFaceModel(outAbs);
     // The signed-in start's first reads, asked for by the page itself (src/pageBoot.ts).
     if (projectRoot === ROOT) await writeBootScript(outAbs, values, ROOT);
+    // The sign-in screen drawn into the page, for a signed-out start (page-preview.mjs).
+    if (projectRoot === ROOT) await writePreview(outAbs, chromium, log);
     precompress(outAbs);
     writeFileSync(path.join(outAbs, HASH_FILE), `${hash}\n`);
     const ms = Date.now() - started;

@@ -1,5 +1,8 @@
 // The settings of the start, dev and build scripts, read from the environment once.
 
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
 import { portInUse } from './service-process.mjs';
 
 /** A port number from a setting, or the fallback when the setting is empty. */
@@ -46,4 +49,31 @@ export async function localRunSettings() {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
+}
+
+export const CHROMIUM_MISSING =
+  'Chromium was not found. Install it with `apt-get install -y chromium` (Debian), or set TAVI_CHROMIUM to its path.';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium to drive: TAVI_CHROMIUM, else `chromium` on PATH. Null when there is none.
+ * @returns {string | null}
+ */
+export function findChromium() {
+  const chosen = process.env.TAVI_CHROMIUM;
+  if (chosen) return executable(chosen) ? chosen : null;
+  const dirs = (process.env.PATH || '').split(path.delimiter).filter(Boolean);
+  for (const dir of [...dirs, '/usr/bin']) {
+    const candidate = path.join(dir, 'chromium');
+    if (executable(candidate)) return candidate;
+  }
+  return null;
 }

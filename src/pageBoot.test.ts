@@ -1,6 +1,7 @@
 import { bootPage, firstPictureAddress, type BootWindow } from './pageBoot';
 import { CONTENT_HOST } from './config';
 import { leaveEarlyRead, takeEarlyRead } from './platform/earlyReads';
+import { PREVIEW_ATTRIBUTE, SIGN_IN_PREVIEW } from './platform/pagePreview';
 import { postApi } from './services/postApi';
 import { SAVED_RECORD_KEY } from './state/savedSession';
 import { setUser } from './state/user';
@@ -22,17 +23,29 @@ function savedRecord(token: string | undefined): string {
 
 interface FakeWindow extends BootWindow {
   pictures: { src: string; fetchPriority: string }[];
+  /** The page's own attributes (the mark that shows the sign-in copy). */
+  marks: Map<string, string>;
 }
 
-function fakeWindow(saved: string | null | (() => never), width = 412, ratio = 1.75): FakeWindow {
+function fakeWindow(saved: string | null | (() => never), width = 412, ratio = 1.75, pathname = '/'): FakeWindow {
   const pictures: FakeWindow['pictures'] = [];
+  const marks = new Map<string, string>();
   return {
     pictures,
+    marks,
+    location: { pathname },
     localStorage: { getItem: (key) => (typeof saved === 'function' ? saved() : key === SAVED_RECORD_KEY ? saved : null) },
     fetch: (url, init) => fetch(url, init),
     devicePixelRatio: ratio,
     visualViewport: { width, scale: 1 },
-    document: { documentElement: { clientWidth: width } },
+    document: {
+      getElementById: () => null,
+      documentElement: {
+        clientWidth: width,
+        setAttribute: (name, value) => void marks.set(name, value),
+        removeAttribute: (name) => void marks.delete(name),
+      },
+    },
     Image: class {
       src = '';
       fetchPriority: HTMLImageElement['fetchPriority'] = 'auto';
@@ -112,6 +125,20 @@ describe('the page boot script', () => {
     await settle();
     expect(server.requests).toHaveLength(0);
     expect(win.pictures).toHaveLength(0);
+  });
+
+  it.each<[string, string | null, string, boolean]>([
+    ['signed out, on the feed\'s address: shown', savedRecord(undefined), '/', true],
+    ['nothing saved, on the sign-in screen\'s: shown', null, '/entrar', true],
+    ['nothing saved, with a trailing slash: shown', null, '/entrar/', true],
+    ['nothing saved, on the sign-up screen: not shown', null, '/cadastro', false],
+    ['nothing saved, on a post\'s address: not shown', null, '/post/p1', false],
+    ['signed in, on the feed\'s address: not shown', savedRecord('tok-1'), '/', false],
+  ])('the copy of the sign-in screen, %s', (_case, saved, pathname, shown) => {
+    server.on('GET', FEED_PATH, { json: page() });
+    const win = fakeWindow(saved, 412, 1.75, pathname);
+    bootPage(win);
+    expect(win.marks.get(PREVIEW_ATTRIBUTE)).toBe(shown ? SIGN_IN_PREVIEW : undefined);
   });
 
   it.each([

@@ -4,10 +4,14 @@
 // and for the first post's picture (at the size the feed draws it) as soon as the feed
 // is in, so both are on their way while the code downloads. The app takes the feed's
 // answer instead of asking again (see platform/earlyReads); the picture is then in the
-// browser's cache. Nothing here may throw: the app does its own reads regardless.
+// browser's cache. A signed-out start on the sign-in screen's address is shown the
+// build's copy of that screen at once (see platform/pagePreview). Nothing here may
+// throw: the app does its own reads regardless.
 import { isImage, isSensitive, mediaLayout } from './Components/PostItem/logic';
 import { Config, CONTENT_HOST } from './config';
 import { leaveEarlyRead } from './platform/earlyReads';
+import { showSignInPreview, type PreviewDocument } from './platform/pagePreview';
+import { SIGN_IN_PATH } from './routing/linking';
 import { pictureAddress, pictureRatio } from './services/pictureAddress';
 import { FIRST_FEED_TYPE, feedPagePath } from './services/paths';
 import { SESSION_TOKEN_HEADER } from './services/types';
@@ -21,7 +25,8 @@ export interface BootWindow {
   fetch: (url: string, init: RequestInit) => Promise<Response>;
   devicePixelRatio?: number;
   visualViewport?: { width: number; scale: number } | null;
-  document: { documentElement: { clientWidth: number } };
+  location: { pathname: string };
+  document: PreviewDocument & { documentElement: { clientWidth: number } };
   Image: new () => Pick<HTMLImageElement, 'src' | 'fetchPriority' | 'decoding'>;
 }
 
@@ -46,6 +51,12 @@ export function firstPictureAddress(answer: unknown, width: number, deviceRatio:
   return pictureAddress(file.url, columnWidth(width), pictureRatio(deviceRatio), CONTENT_HOST);
 }
 
+/** Whether a signed-out start at this address shows the sign-in screen: its own address, or the feed's. */
+export function showsSignIn(pathname: string): boolean {
+  const path = pathname.replace(/\/+$/, '');
+  return path === '' || path === `/${SIGN_IN_PATH}`;
+}
+
 // An image nobody refers to may be collected, and its download dropped, before the
 // app's own picture of the same address could use it.
 const asked: unknown[] = [];
@@ -58,7 +69,10 @@ export function bootPage(win: BootWindow): void {
   } catch {
     return;
   }
-  if (!token) return;
+  if (!token) {
+    if (showsSignIn(win.location.pathname)) showSignInPreview(win.document);
+    return;
+  }
   const url = `${Config.API_URL}${feedPagePath(0, FIRST_FEED_TYPE)}`;
   // The headers the app's own request sends, so that the answer is the one it would get.
   const answer = win.fetch(url, { headers: { [SESSION_TOKEN_HEADER]: token, accept: 'application/json' } });

@@ -4,7 +4,7 @@
 // feed sending a signed-out user to the sign-in screen again) is as on any other start.
 import { getFocusedRouteNameFromRoute, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { afterNextPaint } from '../platform/startup';
 import { useAppSelector } from '../state/hooks';
@@ -35,7 +35,7 @@ export function useTabsHeldForSignIn(
     let left = false;
     const offBlur = navigation.addListener('blur', () => {
       left = true;
-      cancelPaint = afterNextPaint(() => setHeld(false));
+      cancelPaint = afterNextPaint(() => startTransition(() => setHeld(false)));
     });
     // "Main" is focused as the app starts; only a return to it releases the hold.
     const offFocus = navigation.addListener('focus', () => {
@@ -43,7 +43,9 @@ export function useTabsHeldForSignIn(
     });
     // One turn later, so that on the web the sign-in screen gets a history entry of its
     // own and the back button returns to the tab bar.
-    const timer = setTimeout(() => navigation.navigate('LoginScreen'), 0);
+    // Both draws are transitions: React builds them in slices, so that the page stays
+    // responsive while they are made (the sign-in screen, then the tab bar under it).
+    const timer = setTimeout(() => startTransition(() => navigation.navigate('LoginScreen')), 0);
     return () => {
       clearTimeout(timer);
       cancelPaint();

@@ -4,6 +4,7 @@
 // being drawn. A screen that still waits for its content (the feed for its first page
 // and picture) holds the start until that content is in.
 import { log } from '../log';
+import { endPagePreview } from './pagePreview';
 
 type Task = () => unknown;
 
@@ -43,6 +44,8 @@ function flush(force = false): void {
   const tasks = queued;
   queued = null;
   if (fallback !== undefined) clearTimeout(fallback);
+  // Whatever the first screen was, the page's copy of the sign-in screen is not wanted now.
+  endPagePreview();
   runAll(tasks);
 }
 

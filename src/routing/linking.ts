@@ -7,6 +7,9 @@ import type { RootStackParamList } from './routes';
 // Record-valued parameters cannot travel in an address and are left out of it.
 const noRecord = { profile: () => '' };
 
+/** The sign-in screen's address; a signed-out start on the feed's ("") goes there too. */
+export const SIGN_IN_PATH = 'entrar';
+
 /** The app's own scheme, declared in app.config.ts. */
 export const APP_SCHEME_PREFIX = 'tavi://';
 
@@ -36,7 +39,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CoinContainer: 'moedas',
       Liveness: { path: 'verificacao/rosto', stringify: noRecord },
       VerifyPhone: 'verificacao/telefone',
-      LoginScreen: 'entrar',
+      LoginScreen: SIGN_IN_PATH,
       RegisterScreen: 'cadastro',
       ResetPasswordScreen: 'recuperar-senha',
       NewPasswordScreen: 'redefinir-senha/:token',

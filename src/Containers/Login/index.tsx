@@ -8,6 +8,7 @@ import { applyFieldErrors, EMAIL_FIELD, PASSWORD_FIELD, useField } from '../../C
 import { identifierValidator, passwordValidator } from '../../Components/account/validators';
 import { BusyOverlay } from '../../Components/BusyOverlay';
 import { log } from '../../log';
+import { usePagePreviewEnd } from '../../platform/usePagePreviewEnd';
 import { useStartHoldUntilPainted } from '../../platform/useStartHold';
 import { goTo } from '../../routing/goTo';
 import { useLoginUserMutation } from '../../services/authApi';
@@ -36,6 +37,8 @@ export function LoginContainer() {
   const [busy, setBusy] = useState(false);
   // The screen a signed-out start shows: the start's other work waits until it is drawn.
   useStartHoldUntilPainted();
+  // The page's copy of this screen (a signed-out start on the web) gives way to it.
+  usePagePreviewEnd();
 
   useEffect(() => {
     if (token) goTo(navigation, 'Feed');
