@@ -74,7 +74,12 @@ test('with the service down the lists say so; back up, "Tentar novamente" brings
 
   // Back up: each list comes back with its retry.
   for (let presses = 0; (await retry(page, 'friends-page').count()) > 0 && presses < 5; presses += 1) {
-    await retry(page, 'friends-page').first().click();
+    // A list may read again by itself once the channel is back: its button can go between
+    // the count and the press, and then there is nothing left to press.
+    await retry(page, 'friends-page')
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
     await page.waitForTimeout(300);
   }
   await page.getByText('Pedidos de Amizade').filter(shown).waitFor(WAIT);
