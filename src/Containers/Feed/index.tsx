@@ -208,9 +208,10 @@ export function FeedContainer() {
         }}
         onEndReachedThreshold={5}
         // A phone shows two posts at most: the first commit draws no more than fit, the
-        // rest follow in batches once it is on screen.
+        // rest follow two at a time once it is on screen (short turns that leave the page
+        // free to answer between them).
         initialNumToRender={3}
-        maxToRenderPerBatch={5}
+        maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={5}
         windowSize={7}
         // Without scroll ticks the web list hears only where a scroll started and ended,
