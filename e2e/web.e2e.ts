@@ -222,6 +222,8 @@ test("a signed-out start shows the sign-in screen from the page itself, before t
     const { page, watch } = await openApp(context, '/');
     await page.getByRole('heading', { name: 'Bem vindo de volta.' }).waitFor(WAIT);
     assert.equal(await page.locator('#page-preview').count(), 0, 'the copy is gone');
+    // The browser's tab names the screen in the app's words, not the route's name in code.
+    assert.equal(await page.title(), 'Entrar · Tavi');
     assert.equal(await page.evaluate(() => document.documentElement.dataset.preview), undefined);
     await page.waitForTimeout(300);
     const changed = await changedPixels(copyShot, await page.screenshot());

@@ -17,6 +17,7 @@ import { PAGE_BACKGROUND } from '../theme/palette';
 import { NAVIGATION_THEME } from '../theme/navigationTheme';
 import { useUnreadChatCount } from '../state/badgeCounts';
 import { linking } from '../routing/linking';
+import { screenTitle } from '../routing/pageTitles';
 import { MainNavigator } from './MainNavigator';
 import { navigationRef } from '../routing/navigationRef';
 import { openPush, releaseHeldPush } from '../routing/pushOpen';
@@ -26,7 +27,7 @@ import { declaredRoutes, type RootStackParamList } from '../routing/routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const documentTitle = {
-  formatter: (options?: { title?: string }, route?: { name: string }) => pageTitle.forScreen(options?.title ?? route?.name ?? ''),
+  formatter: (options?: { title?: string }, route?: { name: string }) => pageTitle.forScreen(options?.title ?? screenTitle(route?.name)),
 };
 
 /** Keeps the page title's "(N)" in step with the unread conversations. */
