@@ -30,6 +30,7 @@ import { profileRoutes } from './routes/profile';
 import { reportRoutes } from './routes/reports';
 import { userRoutes } from './routes/users';
 import { registerUploads } from './uploads';
+import { SESSION_TOKEN_HEADER } from '../../src/services/types';
 
 export const CONTENT_DIR = path.join(__dirname, '..', 'content');
 /** Plain pages of the content host, each served from content/<name>.html at /<name>. */
@@ -126,7 +127,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(cors, {
     origin: [...(options.webOrigins ?? DEFAULT_WEB_ORIGINS)],
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'x-access-token'],
+    allowedHeaders: ['Content-Type', SESSION_TOKEN_HEADER],
   });
 
   const uploads = uploadsDir(options.dataDir);

@@ -6,6 +6,7 @@ import type {} from './context';
 import type {} from './limiters';
 import type { Queries } from './data/schema';
 import { ApiError, errorTexts } from './errors';
+import { SESSION_TOKEN_HEADER } from '../../src/services/types';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -109,7 +110,7 @@ export function sessionPolicyOf(app: FastifyInstance): SessionPolicy {
  * `x-access-token` and sets `request.userId`.
  */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  const userId = await userIdForToken(request.server.data, request.headers['x-access-token'], sessionPolicyOf(request.server));
+  const userId = await userIdForToken(request.server.data, request.headers[SESSION_TOKEN_HEADER], sessionPolicyOf(request.server));
   if (userId === null) throw new ApiError(401, errorTexts.sessionInvalid);
   request.userId = userId;
 }

@@ -11,6 +11,7 @@ import { resetPassword, resetTexts, sendResetLink } from '../passwordReset';
 import { disconnectSessions } from '../realtime';
 import { authTexts, isNewPasswordLongEnough } from './auth';
 import type { ChangePasswordBody, DeleteAccountBody, LogoutAnswer, NewPasswordBody, ResetPasswordAnswer, ResetPasswordBody } from '../../../src/services/types';
+import { SESSION_TOKEN_HEADER } from '../../../src/services/types';
 
 export const accountTexts = {
   // Not 401: the session is fine, the password typed is not.
@@ -61,7 +62,7 @@ export async function checkOwnPassword(app: FastifyInstance, userId: string, add
 export async function accountRoutes(app: FastifyInstance, options: AccountRoutesOptions): Promise<void> {
   // Sign-out: the token stops working at once, and so do the sockets opened with it.
   app.post('/auth/app/logout', { preHandler: requireUser }, async (request): Promise<LogoutAnswer> => {
-    const tokenHash = tokenHashOf(request.headers['x-access-token']);
+    const tokenHash = tokenHashOf(request.headers[SESSION_TOKEN_HEADER]);
     if (tokenHash !== null) {
       await endSession(app.data, tokenHash);
       await disconnectSessions(app, request.userId, [tokenHash]);
@@ -78,7 +79,7 @@ export async function accountRoutes(app: FastifyInstance, options: AccountRoutes
       if (!isNewPasswordLongEnough(newPassword)) throw new ApiError(400, authTexts.passwordTooShort);
       await checkOwnPassword(app, request.userId, request.ip, currentPassword);
       const stored = await hashPassword(newPassword);
-      const kept = tokenHashOf(request.headers['x-access-token']);
+      const kept = tokenHashOf(request.headers[SESSION_TOKEN_HEADER]);
       const ended = await app.data.transaction().execute(async (trx) => {
         await trx.updateTable('users').set({ password_hash: stored.hash, password_salt: stored.salt }).where('id', '=', request.userId).execute();
         return endUserSessions(trx, request.userId, kept);
